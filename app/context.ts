@@ -1,0 +1,51 @@
+// What a page may touch. The runtime builds one context per page; tests build it from the test
+// platform (see app/testing.ts).
+import type { Platform, DeviceStorage, ToastOptions } from '@/platform/types'
+import type { PageHooks, PageView, Query, Rect, StackEntry } from '@/platform/runtime/types'
+import type { Common } from './utils/common'
+import type { Router } from './router'
+import type { Services } from '@/net/catalogue'
+import type { HttpClient } from '@/net/http'
+
+/** What start-up makes once and every page shares. */
+export interface AppServices {
+  platform: Platform
+  storage: DeviceStorage
+  common: Common
+  router: Router
+  http: HttpClient
+  services: Services
+  stack(): StackEntry[]
+}
+
+export interface PageContext extends AppServices {
+  /** the page path without the leading "/" */
+  route: string
+  options: Query
+  /** the page's own toast control */
+  toast(params: ToastOptions): void
+  loading: { show(text: string): void; hide(): void }
+  measure(name: string): Rect | null
+  scrollTo(scrollTop: number, duration?: number): void
+  pageScrollTop(): number
+  stopPullDownRefresh(): void
+}
+
+/** A page's model: its state and handlers; the lifecycle hooks are the runtime's. */
+export type PageModel = PageHooks & object
+
+export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M
+
+export function makePageContext(app: AppServices, route: string, options: Query, view: PageView): PageContext {
+  return {
+    ...app,
+    route,
+    options,
+    toast: (params) => app.platform.ui.toast(params),
+    loading: { show: (text) => app.platform.ui.showLoading(text), hide: () => app.platform.ui.hideLoading() },
+    measure: (name) => view.measure(name),
+    scrollTo: (top, duration) => view.scrollTo(top, duration),
+    pageScrollTop: () => view.scrollTop(),
+    stopPullDownRefresh: () => view.stopPullDownRefresh(),
+  }
+}

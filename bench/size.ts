@@ -1,0 +1,36 @@
+// Builds the app and prints what the entry page loads before the first page can draw:
+// the entry script, the chunks it preloads, and the style sheets, raw and gzipped.
+import { execSync } from 'node:child_process'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+
+const dist = 'dist'
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const assets = [
+  ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
+].map((m) => m[1])
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+let raw = 0
+let gz = 0
+const rows: string[] = []
+for (const asset of [...new Set(assets)]) {
+  const body = readFileSync(join(dist, asset.replace(/^\//, '')))
+  const zipped = gzipSync(body, { level: 9 }).length
+  raw += body.length
+  gz += zipped
+  rows.push(`  ${asset.padEnd(48)} ${kb(body.length).padStart(10)} ${kb(zipped).padStart(10)} gzip`)
+}
+const all = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+const allGz = all.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length, 0)
+const allRaw = all.reduce((sum, f) => sum + statSync(join(dist, 'assets', f)).size, 0)
+
+console.log('\nEntry page loads (before the first page chunk):')
+console.log(rows.join('\n'))
+console.log(`  ${'total'.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gz).padStart(10)} gzip`)
+console.log(`\nAll JavaScript and CSS of the build: ${all.length} files, ${kb(allRaw)} (${kb(allGz)} gzip)`)

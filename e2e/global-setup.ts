@@ -1,0 +1,33 @@
+// Starts the reference back end with a fresh database in a temporary folder, on a free port,
+// serving the built app; the tests read its address from E2E_BASE_URL.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvale-e2e-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = ''
+    const timer = setTimeout(() => reject(new Error(`back end did not start: ${seen}`)), 30_000)
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString()
+      const match = /E2E_SERVER (http:\/\/\S+)/.exec(seen)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`back end exited with ${code}: ${seen}`)))
+  })
+  process.env.E2E_BASE_URL = url
+  process.env.E2E_DATA_DIR = dataDir
+  return async () => {
+    child.kill()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,64 @@
+import { test, expect, baseUrl, topRoute, openRoute, topPage } from './fixtures'
+
+const tabs = [
+  'pages/databoard/databoard',
+  'pages/microphoto/microphoto',
+  'pages/index/index',
+  'pages/directly/directly',
+  'pages/melting/melting',
+]
+
+test('switches tabs, pushes and goes back, and a reload reopens the same page', async ({ page }) => {
+  await page.goto(baseUrl())
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  // The splash closes by itself a second after launch.
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+
+  for (const tab of tabs) {
+    await topPage(page).locator(`[data-tab="${tab}"]`).click()
+    await expect.poll(() => topRoute(page)).toBe(tab)
+    await expect(page).toHaveURL(new RegExp(`/${tab}$`))
+  }
+  await openRoute(page, 'index', false, true)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+  await openRoute(page, 'search', { key: '安全&环保=1' })
+  await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+  await openRoute(page, 'article', { tid: '12' })
+  await expect.poll(() => topRoute(page)).toBe('pages/article/article')
+  await expect(topPage(page).getByText('页面建设中')).toBeVisible()
+  await expect(topPage(page).getByText('今日热闻')).toBeVisible()
+  await page.screenshot({ path: 'e2e/screenshots/placeholder-article.png' })
+
+  // A reload of a pushed page opens it again with its arguments.
+  const articleUrl = page.url()
+  expect(articleUrl).toMatch(/\/pages\/article\/article\?rnd=\d+&tid=12$/)
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe('pages/article/article')
+  expect(page.url()).toBe(articleUrl)
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+  expect(decodeURIComponent(new URL(page.url()).searchParams.get('key') ?? '')).toBe('安全&环保=1')
+
+  // The page's own back arrow, then the browser's back: one page each.
+  await openRoute(page, 'article', { tid: '13' })
+  await expect.poll(() => topRoute(page)).toBe('pages/article/article')
+  await topPage(page).locator('.van-nav-bar__left').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await page.screenshot({ path: 'e2e/screenshots/home-tab.png' })
+})
+
+test('a page that is not built yet shows its title and the notice', async ({ page }) => {
+  await page.goto(`${baseUrl()}/pages/mine/collection/collection?rnd=5`)
+  await expect.poll(() => topRoute(page)).toBe('pages/mine/collection/collection')
+  await expect(topPage(page).getByText('我的收藏')).toBeVisible()
+  await expect(topPage(page).getByText('页面建设中')).toBeVisible()
+  // Nothing below it: back leads home.
+  await topPage(page).locator('.van-nav-bar__left').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+})

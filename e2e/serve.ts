@@ -1,0 +1,13 @@
+// The back end as the browser tests use it: development outbox on, the built app served.
+import { buildServer } from '../server/app'
+import { readSigningKey } from '../server/settings'
+
+const app = await buildServer({
+  dataDir: process.env.DATA_DIR ?? '',
+  signingKey: readSigningKey(),
+  staticRoot: 'dist',
+  devOutbox: true,
+  logger: false,
+})
+const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })
+console.log(`E2E_SERVER ${address.replace('127.0.0.1', 'localhost')}`)

@@ -1,0 +1,27 @@
+// The platform of the Android and iOS shells (Capacitor).
+import { Capacitor } from '@capacitor/core'
+import type { Platform } from '../types'
+import { loadNativeStorage } from './storage'
+import { createNativeSystem } from './system'
+import { createNativeApp } from './app'
+import { createNativeSplash } from './splash'
+import { createNativePush } from './push'
+import { createNativeLifecycle } from './lifecycle'
+import { createVantUi } from './ui'
+import { configureStatusBar } from './status-bar'
+
+/** Loads the stored keys and sets up the status bar; the first page may be shown once it resolves. */
+export async function createNativePlatform(): Promise<Platform> {
+  const [storage] = await Promise.all([loadNativeStorage(), configureStatusBar()])
+  return {
+    name: 'native',
+    os: Capacitor.getPlatform(),
+    storage,
+    system: createNativeSystem(storage),
+    app: createNativeApp(),
+    splash: createNativeSplash(),
+    push: createNativePush(),
+    lifecycle: createNativeLifecycle(),
+    ui: createVantUi(),
+  }
+}

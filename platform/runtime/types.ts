@@ -1,0 +1,59 @@
+// The page runtime's contract: what a page model may implement, what the runtime offers pages,
+// and the moves between pages.
+
+export type Query = Record<string, string>
+
+export type Animation = 'pop-in' | 'pop-out' | 'fade-in' | 'none'
+
+export interface MoveOptions {
+  animation?: Animation
+  /** milliseconds; the app's moves use 100 */
+  duration?: number
+}
+
+/** The lifecycle a page model may implement. Every hook may be async; errors are logged, never thrown on. */
+export interface PageHooks {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onReady?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onPageScroll?(event: { scrollTop: number }): unknown
+}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+/** What the drawn screen of one page offers its model. */
+export interface PageView {
+  /** The box of the drawn element named `name` (data-measure="name"), relative to the viewport. */
+  measure(name: string): Rect | null
+  scrollTo(scrollTop: number, duration?: number): void
+  scrollTop(): number
+  stopPullDownRefresh(): void
+}
+
+/** A stack entry as the login gate and the content-audit back move read it. */
+export interface StackEntry {
+  /** the page path without the leading "/" */
+  route: string
+  options: Query
+}
+
+/** The five kinds of move. Each resolves to true when the move was made, false when refused. */
+export interface PageMoves {
+  push(address: string, options?: MoveOptions): Promise<boolean>
+  back(count?: number, options?: MoveOptions): Promise<boolean>
+  replace(address: string, options?: MoveOptions): Promise<boolean>
+  restart(address: string, options?: MoveOptions): Promise<boolean>
+  switchTab(address: string, options?: MoveOptions): Promise<boolean>
+  stack(): StackEntry[]
+}

@@ -1,0 +1,121 @@
+// What the phone platform gives the app, one interface per facility. Each has a web, a native
+// (Capacitor) and an in-memory test implementation; start-up picks web or native.
+
+/** Synchronous key-value storage. Values are any JSON-serialisable value; a missing key reads as undefined. */
+export interface DeviceStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" */
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  model: string
+}
+
+export interface SystemFacility {
+  getInfo(): Promise<SystemInfo>
+  /** The device identifier and the advertising identifier, when the platform has them. */
+  getDeviceId(): Promise<string>
+  getAdvertisingId(): Promise<string | undefined>
+  /** An identifier the platform holds at once, without waiting. */
+  deviceIdNow(): string
+}
+
+export interface RunningApp {
+  id: string
+  versionName: string
+  versionCode: number
+}
+
+export interface AppFacility {
+  getInfo(): Promise<RunningApp>
+  /** Leaves the app (hardware back on a tab page). */
+  exit(): void
+  /** Hides the platform's own tab bar; the app draws its own. */
+  hideTabBar(): void
+}
+
+export interface SplashFacility {
+  hide(): void
+}
+
+/** A push notification event as the push service hands it over. */
+export interface PushEvent {
+  /** iOS reports "click" / "receive" for notifications that came through the push service itself. */
+  type?: string
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export type PushEventName = 'click' | 'receive'
+
+export interface LocalNotificationOptions {
+  cover: boolean
+  title?: string
+}
+
+export interface PushFacility {
+  getClientId(): Promise<string>
+  on(event: PushEventName, handler: (event: PushEvent) => void): void
+  createLocalNotification(content: string, payload: string, options: LocalNotificationOptions): void
+  bindAlias(alias: string): void
+  getBadge(): Promise<number>
+  setBadge(count: number): void
+  /** The push service's own badge count on iOS. */
+  resetServiceBadge(): void
+}
+
+/** App state changes and the hardware back button. */
+export interface LifecycleFacility {
+  onForeground(handler: () => void): void
+  onBackground(handler: () => void): void
+  onBackButton(handler: () => void): void
+}
+
+export interface ToastOptions {
+  message: string
+  type?: string
+  duration?: number
+  /** Runs when the toast has finished showing. */
+  onClose?: () => void
+  [option: string]: unknown
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  showLoading(message: string): void
+  hideLoading(): void
+}
+
+/** The location bar on the web; the shells have none. */
+export interface LocationFacility {
+  /** The page address the app was opened at ("/pages/x/y?a=1"), or undefined. */
+  initial(): string | undefined
+  push(address: string, depth: number): void
+  replace(address: string, depth: number): void
+  /** Goes back n entries; resolves when the location has moved. */
+  back(n: number): Promise<void>
+  /** Called with the depth of the entry the user went to with the browser's back or forward. */
+  onUserMove(handler: (depth: number, address: string) => void): void
+}
+
+export interface Platform {
+  name: 'web' | 'native' | 'test'
+  /** the operating system the app runs on, known at once: "android", "ios" or "web" */
+  os: string
+  storage: DeviceStorage
+  system: SystemFacility
+  app: AppFacility
+  splash: SplashFacility
+  push: PushFacility
+  lifecycle: LifecycleFacility
+  ui: UiFacility
+  location?: LocationFacility
+}

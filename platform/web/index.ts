@@ -1,0 +1,24 @@
+import type { Platform } from '../types'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createWebApp } from './app'
+import { createWebSplash } from './splash'
+import { createWebPush } from './push'
+import { createWebLifecycle } from './lifecycle'
+import { createVantUi } from './ui'
+import { createWebLocation } from './location'
+
+export function createWebPlatform(): Platform {
+  return {
+    name: 'web',
+    os: 'web',
+    storage: createWebStorage(),
+    system: createWebSystem(),
+    app: createWebApp(),
+    splash: createWebSplash(),
+    push: createWebPush(),
+    lifecycle: createWebLifecycle(),
+    ui: createVantUi(),
+    location: createWebLocation(),
+  }
+}

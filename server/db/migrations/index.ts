@@ -1,0 +1,9 @@
+// Every schema step, in id order. A new step is one file here and one line below.
+import type { Migration } from '../migration.ts'
+import { coreMigration } from './001-core'
+import { newsMigration } from './002-news'
+
+export const migrations: Migration[] = [
+  coreMigration,
+  newsMigration,
+]

@@ -1,0 +1,17 @@
+// Writes the seed pictures to static/images/seed/. Run once after changing pictures.ts:
+//   node --import tsx server/seed/news/make-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { seedPictures } from './pictures.ts'
+
+const dir = fileURLToPath(new URL('../../../static/images/seed/', import.meta.url))
+mkdirSync(dir, { recursive: true })
+let total = 0
+for (const picture of seedPictures()) {
+  const bytes = picture.make()
+  writeFileSync(join(dir, picture.name), bytes)
+  total += bytes.length
+  console.log(`${picture.name} ${(bytes.length / 1024).toFixed(1)} KB`)
+}
+console.log(`total ${(total / 1024).toFixed(0)} KB`)
