@@ -6,6 +6,8 @@ import type { Common } from './utils/common'
 import type { Router } from './router'
 import type { Services } from '@/net/catalogue'
 import type { HttpClient } from '@/net/http'
+import type { AppStore } from '@/net/store'
+import type { LoginGate } from '@/net/gate'
 
 /** What start-up makes once and every page shares. */
 export interface AppServices {
@@ -15,6 +17,11 @@ export interface AppServices {
   router: Router
   http: HttpClient
   services: Services
+  /** the shared store: `user`, `storageTabs` */
+  store: AppStore
+  setStoreField(name: string, value: unknown): void
+  isLogin: LoginGate['isLogin']
+  showToast: LoginGate['showToast']
   stack(): StackEntry[]
 }
 

@@ -13,6 +13,9 @@ import { entryPage } from './registry'
 import { todoUpgrade } from './config/todoUpgrade'
 import { createHttpClient } from '@/net/http'
 import { createServices } from '@/net/catalogue'
+import { createPinia } from 'pinia'
+import { createAppStore, setStoreField } from '@/net/store'
+import { createLoginGate } from '@/net/gate'
 import type { AppServices } from './context'
 import './styles/base.css'
 
@@ -38,9 +41,11 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
   // 1. The common utilities, the named router and the shared store reach every page through its context.
   const common = createCommon({ moves: runtime, system: platform.system, storage: platform.storage })
   const router = createRouter(common)
+  const pinia = createPinia()
+  const store = createAppStore(pinia, platform.storage)
 
   // 2. The UI control kit: Vant components are imported by the screens that use them.
-  // 3. The app-wide page extension (store fields on every page) arrives with the shared store.
+  // 3. Every page reaches the store's fields and `setStoreField` through its context.
 
   // 4. The app object.
   const appObject = createAppObject({
@@ -62,15 +67,28 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
   // 6. The service catalogue.
   const services = createServices(http)
 
-  const app: AppServices = { platform, storage: platform.storage, common, router, http, services, stack: () => runtime.stack() }
+  // 7. The login gate.
+  const gate = createLoginGate({ storage: platform.storage, stack: () => runtime.stack(), user: () => store.user, Path: router.Path })
+
+  const app: AppServices = {
+    platform,
+    storage: platform.storage,
+    common,
+    router,
+    http,
+    services,
+    store,
+    setStoreField: (name, value) => setStoreField(store, platform.storage, name, value),
+    isLogin: gate.isLogin,
+    showToast: gate.showToast,
+    stack: () => runtime.stack(),
+  }
   holder.app = app
   // A handle for debugging in the browser's console and for the browser tests: the router only.
   ;(globalThis as { __corvale?: unknown }).__corvale = { router }
 
-  // 7. The login gate arrives with the shared store.
-
   // 8. Show the app: launch, then the entry page (or the page the location names), then show.
-  createApp({ render: () => h(RuntimeView, { runtime, onDrawn: host.drew }) }).mount(mountOn)
+  createApp({ render: () => h(RuntimeView, { runtime, onDrawn: host.drew }) }).use(pinia).mount(mountOn)
   appObject.onLaunch()
   platform.lifecycle.onForeground(() => runtime.appShow())
   platform.lifecycle.onBackground(() => runtime.appHide())

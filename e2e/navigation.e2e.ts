@@ -28,6 +28,7 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
   await expect(topPage(page).getByText('页面建设中')).toBeVisible()
   await expect(topPage(page).getByText('今日热闻')).toBeVisible()
+  await page.waitForTimeout(300)
   await page.screenshot({ path: 'e2e/screenshots/placeholder-article.png' })
 
   // A reload of a pushed page opens it again with its arguments.
@@ -50,6 +51,7 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
 
   await page.reload()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
   await page.screenshot({ path: 'e2e/screenshots/home-tab.png' })
 })
 

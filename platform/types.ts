@@ -98,12 +98,22 @@ export interface UiFacility {
 export interface LocationFacility {
   /** The page address the app was opened at ("/pages/x/y?a=1"), or undefined. */
   initial(): string | undefined
+  /** The history depth of that entry (more than 1 after a reload of a page opened from others). */
+  initialDepth(): number
   push(address: string, depth: number): void
   replace(address: string, depth: number): void
   /** Goes back n entries; resolves when the location has moved. */
   back(n: number): Promise<void>
   /** Called with the depth of the entry the user went to with the browser's back or forward. */
   onUserMove(handler: (depth: number, address: string) => void): void
+}
+
+/** The result of one QR scan: the scanned text, a user's cancel, or a failure. */
+export type ScanResult = { status: 'ok'; text: string } | { status: 'cancel' } | { status: 'fail'; reason: string }
+
+export interface ScannerFacility {
+  /** Scans one QR code (QR codes only). */
+  scanQrCode(): Promise<ScanResult>
 }
 
 export interface Platform {
@@ -117,5 +127,6 @@ export interface Platform {
   push: PushFacility
   lifecycle: LifecycleFacility
   ui: UiFacility
+  scanner: ScannerFacility
   location?: LocationFacility
 }

@@ -44,5 +44,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(candidate, parsed.hash)
 }
 
-/** A stored hash that no password matches, compared against for unknown accounts so they take as long. */
-export const unmatchableHash = hashPassword(randomBytes(24).toString('hex'))
+let unmatchable: string | null = null
+
+/** A stored hash that no password matches: checked for unknown accounts so that they take as long. */
+export function unmatchableHash(): string {
+  unmatchable ??= hashPassword(randomBytes(24).toString('hex'))
+  return unmatchable
+}

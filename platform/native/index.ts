@@ -9,6 +9,7 @@ import { createNativePush } from './push'
 import { createNativeLifecycle } from './lifecycle'
 import { createVantUi } from './ui'
 import { configureStatusBar } from './status-bar'
+import { createNativeScanner } from '../scanner/native'
 
 /** Loads the stored keys and sets up the status bar; the first page may be shown once it resolves. */
 export async function createNativePlatform(): Promise<Platform> {
@@ -23,5 +24,6 @@ export async function createNativePlatform(): Promise<Platform> {
     push: createNativePush(),
     lifecycle: createNativeLifecycle(),
     ui: createVantUi(),
+    scanner: createNativeScanner(),
   }
 }

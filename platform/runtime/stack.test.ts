@@ -189,11 +189,12 @@ describe('page runtime moves and lifecycle', () => {
   })
 
   describe('location', () => {
-    function fakeLocation() {
+    function fakeLocation(initialDepth = 1) {
       const entries: { address: string; depth: number }[] = []
       let handler: (depth: number, address: string) => void = () => undefined
       const location: LocationFacility = {
         initial: () => undefined,
+        initialDepth: () => initialDepth,
         push: (address, depth) => void entries.push({ address, depth }),
         // the browser always has a current entry to replace
         replace: (address, depth) => void (entries[Math.max(0, entries.length - 1)] = { address, depth }),
@@ -223,6 +224,25 @@ describe('page runtime moves and lifecycle', () => {
       userMovesTo(2, A)
       await runtime.settled()
       expect(routes()).toEqual(['index', 'article'])
+    })
+
+    it('after a reload of a page opened from others, back reopens the pages below it', async () => {
+      // The browser holds index (1), search (2) and the reloaded article (3).
+      const { location, entries, userMovesTo } = fakeLocation(3)
+      const { runtime, routes } = setup({ location })
+      await runtime.restart(`${A}?tid=1`)
+      expect(entries).toEqual([{ address: `${A}?tid=1`, depth: 3 }])
+      await runtime.push(M)
+      expect(entries[entries.length - 1]).toEqual({ address: M, depth: 4 })
+      userMovesTo(3, `${A}?tid=1`)
+      await runtime.settled()
+      expect(routes()).toEqual(['article'])
+      userMovesTo(2, S)
+      await runtime.settled()
+      expect(routes()).toEqual(['search'])
+      userMovesTo(1, HOME)
+      await runtime.settled()
+      expect(routes()).toEqual(['index'])
     })
   })
 })

@@ -75,6 +75,11 @@ export class PageRuntime implements PageMoves {
   private appHandlers: AppHandlers = {}
   private lastAnimation: Animation = 'none'
   private lastDuration = 0
+  /**
+   * History entries below the bottom page: after a reload of a page that was opened from others,
+   * the browser still holds the entries of those pages, which this run never created.
+   */
+  private historyBase = 0
 
   constructor(
     private readonly host: RuntimeHost,
@@ -85,9 +90,12 @@ export class PageRuntime implements PageMoves {
       log?: Pick<Console, 'error' | 'warn'>
     },
   ) {
-    options.location?.onUserMove((depth, address) => {
-      void this.followLocation(depth, address)
-    })
+    if (options.location) {
+      this.historyBase = Math.max(0, options.location.initialDepth() - 1)
+      options.location.onUserMove((depth, address) => {
+        void this.followLocation(depth, address)
+      })
+    }
   }
 
   // ---- reading the stack ----
@@ -143,7 +151,7 @@ export class PageRuntime implements PageMoves {
       if (old) this.destroy(old)
       this.pages.push(page)
       this.changed(options, 'none')
-      this.options.location?.replace(page.address, this.pages.length)
+      this.options.location?.replace(page.address, this.historyBase + this.pages.length)
       await this.open(page)
       return true
     })
@@ -266,7 +274,7 @@ export class PageRuntime implements PageMoves {
     if (below) this.call(below, 'onHide')
     this.pages.push(page)
     this.changed(options, 'pop-in')
-    if (moveLocation) this.options.location?.push(page.address, this.pages.length)
+    if (moveLocation) this.options.location?.push(page.address, this.historyBase + this.pages.length)
     await this.open(page)
     return true
   }
@@ -312,17 +320,46 @@ export class PageRuntime implements PageMoves {
   /** The user moved the browser's history: follow it. */
   private followLocation(depth: number, address: string): Promise<boolean> {
     return this.enqueue(async () => {
-      if (depth < this.pages.length) return this.doBack(this.pages.length - depth, { animation: 'pop-out', duration: 100 }, false)
-      if (depth > this.pages.length) return this.doPush(address, { animation: 'pop-in', duration: 100 }, false)
+      const at = depth - this.historyBase
+      if (at >= 1 && at < this.pages.length) return this.doBack(this.pages.length - at, { animation: 'pop-out', duration: 100 }, false)
+      if (at > this.pages.length) return this.doPush(address, { animation: 'pop-in', duration: 100 }, false)
+      if (at < 1) {
+        // Back to an entry of a page this run never created (it was below a reloaded page):
+        // open that page in place of the stack.
+        this.historyBase = depth - 1
+        return this.showOnly(address)
+      }
       return false
     })
+  }
+
+  /** Makes the page at `address` the whole stack without touching the location. */
+  private async showOnly(address: string): Promise<boolean> {
+    const target = this.resolve(address, 'history move')
+    if (!target) return false
+    let page = target.entry.tab ? this.tabPages.get(target.entry.path) : undefined
+    const fresh = !page
+    if (!page) {
+      page = await this.create(target.entry, target.entry.tab ? {} : target.query, address)
+      if (target.entry.tab) this.tabPages.set(target.entry.path, page)
+    }
+    for (const old of [...this.pages].reverse()) {
+      if (old === page) continue
+      if (old.entry.tab) this.call(old, 'onHide')
+      else this.destroy(old)
+    }
+    this.pages = [page]
+    this.changed({}, 'pop-out')
+    if (fresh) await this.open(page)
+    else this.call(page, 'onShow')
+    return true
   }
 
   private async collapseLocation(depth: number, address: string): Promise<void> {
     const location = this.options.location
     if (!location) return
     if (depth > 1) await location.back(depth - 1)
-    location.replace(address, 1)
+    location.replace(address, this.historyBase + 1)
   }
 
   private async create(entry: PageEntry, query: Query, address: string): Promise<PageInstance> {

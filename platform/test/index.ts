@@ -1,7 +1,7 @@
 // The in-memory platform for logic tests: every facility records what it was asked and can be
 // driven by the test (push events, app state, back button, system answers).
 import type {
-  DeviceStorage, Platform, PushEvent, PushEventName, SystemInfo, ToastOptions, LocalNotificationOptions,
+  DeviceStorage, Platform, PushEvent, PushEventName, SystemInfo, ToastOptions, LocalNotificationOptions, ScanResult,
 } from '../types'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): DeviceStorage {
@@ -43,6 +43,8 @@ export interface TestPlatform extends Platform {
   foreground(): void
   background(): void
   pressBack(): void
+  /** what the next scans answer, in order; a scan past the end is cancelled */
+  scans: ScanResult[]
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -98,6 +100,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       showLoading: (m) => void p.loading.push(m),
       hideLoading: () => void p.loading.push('(hidden)'),
     },
+    scans: [],
+    scanner: { scanQrCode: async () => p.scans.shift() ?? { status: 'cancel' } },
     finishToast() {
       p.toasts[p.toasts.length - 1]?.onClose?.()
     },

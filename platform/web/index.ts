@@ -7,6 +7,7 @@ import { createWebPush } from './push'
 import { createWebLifecycle } from './lifecycle'
 import { createVantUi } from './ui'
 import { createWebLocation } from './location'
+import { createWebScanner } from '../scanner/web'
 
 export function createWebPlatform(): Platform {
   return {
@@ -20,5 +21,6 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     ui: createVantUi(),
     location: createWebLocation(),
+    scanner: createWebScanner(),
   }
 }

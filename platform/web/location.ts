@@ -27,6 +27,10 @@ export function createWebLocation(win: Window = window): LocationFacility {
       const path = win.location.pathname
       return path.startsWith('/pages/') ? here() : undefined
     },
+    initialDepth() {
+      const depth = (win.history.state as EntryState | null)?.corvaleDepth
+      return typeof depth === 'number' && depth >= 1 ? depth : 1
+    },
     push(address, depth) {
       win.history.pushState({ corvaleDepth: depth } satisfies EntryState, '', address)
     },

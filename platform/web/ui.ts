@@ -3,8 +3,12 @@ import 'vant/es/toast/style/index'
 import type { UiFacility } from '../types'
 
 export function createVantUi(): UiFacility {
+  // Vant shows one toast at a time: a message shown after the loading toast replaces it, and
+  // closing "the loading" then must not cut that message short.
+  let loadingShown = false
   return {
     toast(options) {
+      loadingShown = false
       const { message, type, duration, onClose, ...rest } = options
       showToast({
         ...rest,
@@ -15,9 +19,12 @@ export function createVantUi(): UiFacility {
       })
     },
     showLoading(message) {
+      loadingShown = true
       showLoadingToast({ message, forbidClick: true, duration: 0 })
     },
     hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
   }

@@ -1,7 +1,7 @@
 // News: channels, media accounts, articles and videos with their tags and special topics, banners,
 // and what staff members do with them (reads, thumbs-up, collections, comments, subscriptions).
 // Times are local "YYYY-MM-DD HH:MM:SS" text, which sorts in time order.
-import type { Migration } from '../migration.ts'
+import type { Migration } from '../migration'
 
 export const newsMigration: Migration = {
   id: 2,
@@ -54,7 +54,7 @@ export const newsMigration: Migration = {
         information_content        TEXT NOT NULL,
         information_summary        TEXT NOT NULL DEFAULT '',
         information_from_name      TEXT NOT NULL,
-        information_from_staff_id  INTEGER,
+        information_from_staff_id  INTEGER REFERENCES staff (staff_id),
         platform_id                TEXT REFERENCES news_platform (platform_id),
         classify_id                TEXT NOT NULL REFERENCES news_channel (channel_id),
         special_id                 TEXT REFERENCES news_special_topic (special_id),
@@ -113,7 +113,7 @@ export const newsMigration: Migration = {
 
       -- One row per staff member and item they have read: what staffReadNum answers.
       CREATE TABLE news_read_mark (
-        staff_id        INTEGER NOT NULL,
+        staff_id        INTEGER NOT NULL REFERENCES staff (staff_id),
         information_id  TEXT NOT NULL REFERENCES news_information (information_id),
         first_read_time TEXT NOT NULL,
         PRIMARY KEY (staff_id, information_id)
@@ -124,7 +124,7 @@ export const newsMigration: Migration = {
       CREATE TABLE news_read_log (
         read_id         INTEGER PRIMARY KEY,
         information_id  TEXT NOT NULL REFERENCES news_information (information_id),
-        staff_id        INTEGER,
+        staff_id        INTEGER REFERENCES staff (staff_id),
         read_time       TEXT NOT NULL
       );
       CREATE INDEX news_read_log_trace ON news_read_log (staff_id, read_time DESC, read_id DESC);
@@ -132,13 +132,13 @@ export const newsMigration: Migration = {
 
       CREATE TABLE news_thumbs (
         information_id  TEXT NOT NULL REFERENCES news_information (information_id),
-        staff_id        INTEGER NOT NULL,
+        staff_id        INTEGER NOT NULL REFERENCES staff (staff_id),
         create_time     TEXT NOT NULL,
         PRIMARY KEY (information_id, staff_id)
       ) WITHOUT ROWID;
 
       CREATE TABLE news_collect (
-        staff_id        INTEGER NOT NULL,
+        staff_id        INTEGER NOT NULL REFERENCES staff (staff_id),
         information_id  TEXT NOT NULL REFERENCES news_information (information_id),
         collect_time    TEXT NOT NULL,
         PRIMARY KEY (staff_id, information_id)
@@ -146,7 +146,7 @@ export const newsMigration: Migration = {
       CREATE INDEX news_collect_by_time ON news_collect (staff_id, collect_time DESC);
 
       CREATE TABLE news_subscribe (
-        staff_id        INTEGER NOT NULL,
+        staff_id        INTEGER NOT NULL REFERENCES staff (staff_id),
         platform_id     TEXT NOT NULL REFERENCES news_platform (platform_id),
         subscribe_time  TEXT NOT NULL,
         PRIMARY KEY (staff_id, platform_id)
@@ -158,7 +158,7 @@ export const newsMigration: Migration = {
         comment_id       TEXT PRIMARY KEY,
         information_id   TEXT NOT NULL REFERENCES news_information (information_id),
         parent_id        TEXT REFERENCES news_comment (comment_id),
-        staff_id         INTEGER NOT NULL,
+        staff_id         INTEGER NOT NULL REFERENCES staff (staff_id),
         comment_content  TEXT NOT NULL,
         create_time      TEXT NOT NULL
       );

@@ -1,9 +1,9 @@
 // Writes the seed pictures to static/images/seed/. Run once after changing pictures.ts:
-//   node --import tsx server/seed/news/make-pictures.ts
+//   node --import tsx server/seed/news-content/make-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seedPictures } from './pictures.ts'
+import { seedPictures } from './pictures'
 
 const dir = fileURLToPath(new URL('../../../static/images/seed/', import.meta.url))
 mkdirSync(dir, { recursive: true })

@@ -1,11 +1,11 @@
 // The seed pictures: article covers by theme, banners, special-topic covers, short-video posters
 // and media-account icons, all drawn here from simple shapes in the company's colours.
-import { encodePng } from './png.ts'
-import { seededRandom, type Random } from './random.ts'
+import { encodePng } from './png'
+import { seededRandom, type Random } from './random'
 import {
   Raster, box, circle, gear, hex, intersect, linear, mix, polygon, ring, segment, star, subtract, union,
   type Rgb, type Shape,
-} from './raster.ts'
+} from './raster'
 
 export const pictureThemes = [
   'safety', 'tech', 'party', 'life', 'equipment', 'energy', 'industry', 'quality', 'environment', 'culture',

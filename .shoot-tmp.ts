@@ -1,0 +1,26 @@
+import { chromium } from '@playwright/test'
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const p = await b.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+p.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text()) })
+p.on('pageerror', (e) => console.log('pageerror', e.message))
+const base = 'http://localhost:5199/components/_preview/index.html'
+for (const [name, q] of [['tab2', 'mode=tab&tab=2'], ['tab1', 'mode=tab&tab=1'], ['nav', 'mode=nav'], ['login', 'mode=login']]) {
+  await p.goto(`${base}?${q}`)
+  await p.waitForTimeout(800)
+  await p.screenshot({ path: `/tmp/shots/${name}.png` })
+}
+await p.goto(`${base}?mode=tab&tab=2`); await p.waitForTimeout(500)
+await p.tap('[data-tab="pages/melting/melting"]')
+await p.tap('.header-card__logo')
+await p.tap('.header-card__search')
+await p.tap('[aria-label="扫一扫"]')
+await p.tap('[aria-label="我的"]')
+await p.waitForTimeout(200)
+console.log(await p.evaluate(() => (window as unknown as { __log: string[] }).__log))
+for (const m of ['tabbar-0', 'tabbar-2', 'tabbar-4']) console.log(m, await p.locator(`[data-measure="${m}"]`).boundingBox())
+console.log('header box', await p.locator('.header-fixed-card__box').boundingBox(), 'card', await p.locator('.header-card').boundingBox())
+await p.goto(`${base}?mode=nav`); await p.waitForTimeout(500)
+await p.tap('.navbar-card__button'); await p.tap('.navbar-card__button'); await p.tap('.navbar-card__back')
+console.log(await p.evaluate(() => (window as unknown as { __log: string[] }).__log))
+console.log('back', await p.locator('.navbar-card__back').first().boundingBox())
+await b.close()

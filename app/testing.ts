@@ -1,0 +1,130 @@
+// Page contexts for logic tests: the test platform, an in-memory transport answering by service
+// name, a page stack that records moves, and everything else real (common, router, store, gate).
+import { createPinia } from 'pinia'
+import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/test'
+import { createTestTransport, testReply, type TestReply, type TestTransport } from '@/platform/transport/test'
+import type { TransportRequest } from '@/platform/transport/types'
+import { PageViewSlot } from '@/platform/runtime/stack'
+import { parseAddress } from '@/platform/runtime/address'
+import type { PageMoves, Query, StackEntry } from '@/platform/runtime/types'
+import { catalogueTable, type ServiceName } from '@/net/catalogue-table'
+import { createHttpClient } from '@/net/http'
+import { createServices } from '@/net/catalogue'
+import { createAppStore, setStoreField } from '@/net/store'
+import { createLoginGate } from '@/net/gate'
+import { createCommon } from './utils/common'
+import { createRouter } from './router'
+import { makePageContext, type AppServices, type PageContext } from './context'
+
+export const testSettings = { apiBaseUrl: 'https://api.test/base', ssoBaseUrl: 'https://sso.test', signingKey: '1234567890123', appId: 'com.corvale.test' }
+
+/** A stack that records every move as "push /pages/...", "back 1" and so on. */
+export class RecordingMoves implements PageMoves {
+  readonly moves: string[] = []
+  entries: StackEntry[]
+  constructor(entries: StackEntry[] = []) {
+    this.entries = [...entries]
+  }
+  private open(address: string): StackEntry {
+    const { path, query } = parseAddress(address)
+    return { route: path, options: query }
+  }
+  async push(address: string) {
+    this.moves.push(`push ${address}`)
+    this.entries.push(this.open(address))
+    return true
+  }
+  async back(count = 1) {
+    this.moves.push(`back ${count}`)
+    this.entries.splice(Math.max(1, this.entries.length - count))
+    return true
+  }
+  async replace(address: string) {
+    this.moves.push(`replace ${address}`)
+    this.entries.splice(-1, 1, this.open(address))
+    return true
+  }
+  async restart(address: string) {
+    this.moves.push(`restart ${address}`)
+    this.entries = [this.open(address)]
+    return true
+  }
+  async switchTab(address: string) {
+    this.moves.push(`tab ${address}`)
+    this.entries = [{ route: parseAddress(address).path, options: {} }]
+    return true
+  }
+  stack() {
+    return this.entries.map((e) => ({ route: e.route, options: { ...e.options } }))
+  }
+}
+
+export type ServiceAnswers = Partial<Record<ServiceName, (fields: Record<string, string>, request: TransportRequest) => TestReply>>
+
+const byPath = new Map<string, ServiceName>(catalogueTable.map((e) => [e.path, e.name]))
+
+/** The service a recorded request went to. */
+export function serviceOf(request: TransportRequest): ServiceName | undefined {
+  const path = new URL(request.url).pathname.replace(/^\/base/, '')
+  return byPath.get(path)
+}
+
+export interface TestContextOptions {
+  route: string
+  options?: Query
+  platform?: TestPlatformOptions
+  /** answers per service name; unanswered services reply code 0 with empty data */
+  answers?: ServiceAnswers
+  /** the stack below the page (bottom first) */
+  below?: StackEntry[]
+  user?: object | ''
+}
+
+export interface TestContext {
+  ctx: PageContext
+  app: AppServices
+  platform: TestPlatform
+  transport: TestTransport
+  moves: RecordingMoves
+  view: PageViewSlot
+  /** names of the services called, in order */
+  called(): (ServiceName | undefined)[]
+}
+
+export function createTestContext(options: TestContextOptions): TestContext {
+  const platform = createTestPlatform(options.platform)
+  const moves = new RecordingMoves([...(options.below ?? []), { route: options.route, options: options.options ?? {} }])
+  const transport = createTestTransport((request) => {
+    const name = serviceOf(request)
+    const answer = name ? options.answers?.[name] : undefined
+    const fields = typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {}
+    return answer ? answer(fields, request) : testReply.ok()
+  })
+  const common = createCommon({ moves, system: platform.system, storage: platform.storage })
+  const router = createRouter(common)
+  const store = createAppStore(createPinia(), platform.storage)
+  if (options.user !== undefined) setStoreField(store, platform.storage, 'user', options.user)
+  const http = createHttpClient({
+    transport,
+    storage: platform.storage,
+    settings: testSettings,
+    onTokenExpired: () => void moves.replace('/pages/auth/login'),
+  })
+  const gate = createLoginGate({ storage: platform.storage, stack: () => moves.stack(), user: () => store.user, Path: router.Path })
+  const app: AppServices = {
+    platform,
+    storage: platform.storage,
+    common,
+    router,
+    http,
+    services: createServices(http),
+    store,
+    setStoreField: (name, value) => setStoreField(store, platform.storage, name, value),
+    isLogin: gate.isLogin,
+    showToast: gate.showToast,
+    stack: () => moves.stack(),
+  }
+  const view = new PageViewSlot()
+  const ctx = makePageContext(app, options.route, options.options ?? {}, view)
+  return { ctx, app, platform, transport, moves, view, called: () => transport.requests.map(serviceOf) }
+}

@@ -1,0 +1,12 @@
+import type { ScannerFacility, ToastOptions } from '@/platform/types'
+import type { Common } from '@/app/utils/common'
+import type { Router } from '@/app/router'
+
+/** What the page header needs of its page's context; a page passes its whole context. */
+export interface HeaderContext {
+  router: Pick<Router, 'Path'>
+  common: Pick<Common, 'gotoUrl'>
+  /** the page's own toast control */
+  toast(options: ToastOptions): void
+  platform: { scanner: ScannerFacility }
+}

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import NavbarCard from './index.vue'
+import type { NavbarContext } from './types'
+
+// Vant's style modules import plain .css files, which Node cannot load outside the bundler.
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+
+function navbar(props: Record<string, unknown> = {}) {
+  const gotoUrl = vi.fn<NavbarContext['common']['gotoUrl']>(() => Promise.resolve(true))
+  const wrapper = mount(NavbarCard, { props: { ctx: { common: { gotoUrl } }, ...props } })
+  return { wrapper, gotoUrl }
+}
+
+describe('navbar-card', () => {
+  it('shows the default title and goes back one page from the arrow', async () => {
+    const { wrapper, gotoUrl } = navbar()
+    expect(wrapper.find('h1').text()).toBe('Corva')
+    expect(wrapper.find('.navbar-card__right').text()).toBe('')
+    await wrapper.find('.navbar-card__back').trigger('click')
+    expect(gotoUrl).toHaveBeenCalledWith(1, 1)
+  })
+
+  it('emits editChannel true then false, with the button showing 取消 then 编辑', async () => {
+    const { wrapper } = navbar({ editFlag: true, title: '全部频道' })
+    const button = () => wrapper.find('.navbar-card__button')
+    expect(button().text()).toBe('编辑')
+    await button().trigger('click')
+    expect(button().text()).toBe('取消')
+    await button().trigger('click')
+    expect(button().text()).toBe('编辑')
+    expect(wrapper.emitted('editChannel')).toEqual([[true], [false]])
+  })
+
+  it('emits appendChannel from the 添加 button', async () => {
+    const { wrapper } = navbar({ appendFlag: true })
+    const button = wrapper.find('.navbar-card__button')
+    expect(button.text()).toBe('添加')
+    await button.trigger('click')
+    expect(wrapper.emitted('appendChannel')).toEqual([[]])
+    expect(wrapper.emitted('editChannel')).toBeUndefined()
+  })
+
+  it('draws the colours it is given', () => {
+    const { wrapper } = navbar({ bgColor: '#ce0000', titleStyle: { color: '#fff' } })
+    expect(wrapper.find('.navbar-card__bar').attributes('style')).toContain('background: rgb(206, 0, 0)')
+    expect(wrapper.find('h1').attributes('style')).toContain('color: rgb(255, 255, 255)')
+  })
+})

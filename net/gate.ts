@@ -1,0 +1,76 @@
+// The login gate: tells whether a staff member is signed in, remembers the page the user is on
+// as `backPage`, and when nobody is signed in shows the page's notice and opens the login page.
+import type { DeviceStorage, ToastOptions } from '@/platform/types'
+import type { StackEntry } from '@/platform/runtime/types'
+import { formatQuery } from '@/platform/runtime/address'
+import type { RouteArguments } from '@/app/router'
+import { isSignedIn, type StoreUser } from './store'
+
+export interface GateParams {
+  type?: string
+  message: string
+  /** route to open when the toast finishes */
+  urlName?: string
+  arguments?: RouteArguments
+  /** open `urlName` as a tab switch */
+  outFlag?: boolean
+  /** runs when the toast finishes, when there is no `urlName` */
+  afterFun?: () => unknown
+  [option: string]: unknown
+}
+
+export interface GateRequest {
+  /** the calling page's toast control; without one, nothing is shown and nothing opens */
+  toast?: ((options: ToastOptions) => void) | null
+  params: GateParams
+}
+
+export interface GateDeps {
+  storage: DeviceStorage
+  stack: () => StackEntry[]
+  user: () => StoreUser
+  Path: (name: string, args?: RouteArguments, tab?: boolean) => Promise<boolean>
+}
+
+export interface LoginGate {
+  isLogin(request: GateRequest): boolean
+  showToast(request: GateRequest): void
+}
+
+/** "pages/article/article?tid=5": the route, and the query when it has keys (values encoded). */
+export function backAddress(entry: StackEntry | undefined): string {
+  if (!entry) return ''
+  const query = formatQuery(entry.options)
+  return query ? `${entry.route}?${query}` : entry.route
+}
+
+export function createLoginGate(deps: GateDeps): LoginGate {
+  const showToast = ({ toast, params }: GateRequest) => {
+    if (!toast) return
+    const { urlName, arguments: args, outFlag, afterFun, ...shown } = params
+    toast({
+      ...shown,
+      message: params.message,
+      onClose: () => {
+        if (urlName) void deps.Path(urlName, args, outFlag === true)
+        else if (afterFun) {
+          try {
+            void Promise.resolve(afterFun()).catch((error: unknown) => console.error('[gate] afterFun failed', error))
+          } catch (error) {
+            console.error('[gate] afterFun failed', error)
+          }
+        }
+      },
+    })
+  }
+  return {
+    isLogin(request) {
+      const stack = deps.stack()
+      deps.storage.set('backPage', backAddress(stack[stack.length - 1]))
+      if (isSignedIn(deps.user())) return true
+      showToast(request)
+      return false
+    },
+    showToast,
+  }
+}

@@ -1,0 +1,249 @@
+// The login page: single sign-on with the Lumo account (one-time RSA key, logon with an optional
+// verification-code challenge, then the app's own staff record and token), and the direct sign-in
+// of the platform account "p_vond". On success the page stack restarts at `backPage`.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { onAppEvent } from '@/app/events'
+import { failureMessages, type Envelope } from '@/net/http'
+import type { AjaxLogonRequest, StaffRecord, StaffSignInData } from '@/net/records'
+import { encryptPassword } from '@/net/rsa'
+
+/** Signs in against the app's back end directly instead of through single sign-on. */
+export const DIRECT_ACCOUNT = 'p_vond'
+export const DEFAULT_BACK_PAGE = 'pages/index/index'
+/** How long after an `errorlogin` event the overlay goes. */
+export const ERROR_LOGIN_DELAY_MS = 2000
+export const CODE_LENGTH = 6
+
+export const loginTexts = {
+  needAgree: '请阅读并勾选平台《隐私政策》',
+  failed: '登录失败',
+  succeeded: '登录成功',
+  noStaff: '用户不存在',
+  loading: '正在登录',
+} as const
+
+/** Toasts for the sign-on service's refusals; any other code shows the reply's message. */
+export const logonRefusals: Readonly<Record<number, string>> = {
+  401: '用户名密码错误',
+  405: '验证码发送过于频繁',
+  406: '登录临时被禁止',
+  408: '验证码错误',
+}
+
+const CODE_OK = 0
+const CODE_CHALLENGE = 404
+
+export interface UserInfo {
+  name: string
+  password: string
+  /** present once the code field is shown */
+  code?: string
+}
+
+export type FormField = 'name' | 'password' | 'code'
+export type FormErrors = Record<FormField, string>
+
+/** The form rules: each returns the field's message when it fails. */
+export const loginRules: Record<FormField, (info: UserInfo) => string> = {
+  name: (info) => (info.name.trim() === '' ? '请输入Lumo账号' : ''),
+  password: (info) => (info.password === '' ? '请输入Lumo密码' : ''),
+  code: (info) => (Array.from(info.code ?? '').length === CODE_LENGTH ? '' : '请填写6位验证码'),
+}
+
+/** True for the envelopes the client makes itself when a request fails (network, status, body). */
+export function isClientFailure(reply: Envelope<unknown>): boolean {
+  if (reply.code !== -1 || reply.data !== null) return false
+  const { network, timeout, unreadable, unsendable } = failureMessages
+  if ([network, timeout, unreadable, unsendable].includes(reply.message)) return true
+  const status = /HTTP (\d+)/.exec(reply.message ?? '')
+  return status !== null && failureMessages.status(Number(status[1])) === reply.message
+}
+
+/** Raised inside an attempt to end it with one toast. */
+class Stop extends Error {
+  constructor(readonly toast: string) {
+    super(toast)
+  }
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    loginModel: { userInfo: { name: '', password: '' } as UserInfo },
+    codeFlag: false,
+    codeTicket: '',
+    agreeFlag: false,
+    loadingShow: false,
+    singleFlag: false,
+    /** the message under each field; empty when the field passes */
+    errors: { name: '', password: '', code: '' } as FormErrors,
+  })
+
+  /** One attempt at a time: a second tap while one runs sends nothing. */
+  let attempt: Promise<void> | null = null
+  let stopListening: (() => void) | null = null
+  let overlayTimer: ReturnType<typeof setTimeout> | null = null
+
+  const say = (message: string) => ctx.toast({ message })
+
+  function checkForm(): boolean {
+    const info = state.loginModel.userInfo
+    const fields: FormField[] = state.codeFlag ? ['name', 'password', 'code'] : ['name', 'password']
+    let passed = true
+    for (const field of ['name', 'password', 'code'] as const) {
+      state.errors[field] = fields.includes(field) ? loginRules[field](info) : ''
+      if (state.errors[field]) passed = false
+    }
+    return passed
+  }
+
+  /** A reply that the client made for a failed request ends the attempt with "登录失败". */
+  function delivered<T>(reply: Envelope<T>): Envelope<T> {
+    if (isClientFailure(reply)) throw new Stop(loginTexts.failed)
+    return reply
+  }
+
+  function backTarget(): string {
+    const stored = ctx.storage.get<unknown>('backPage')
+    const page = typeof stored === 'string' ? stored.replace(/^\/+/, '') : ''
+    return page === '' ? DEFAULT_BACK_PAGE : page
+  }
+
+  /** Stores the staff record and the token, then restarts the stack at the back page. */
+  function signedIn(record: StaffRecord, token: string, accountName: string) {
+    const target = backTarget()
+    ctx.setStoreField('user', { ...record, accountName })
+    ctx.storage.set('usertk', token)
+    state.loadingShow = false
+    ctx.toast({ message: loginTexts.succeeded, type: 'success', onClose: () => void ctx.common.gotoUrl(4, `/${target}`) })
+  }
+
+  function staffOf(data: StaffSignInData | null | undefined): { record: StaffRecord; token: string } | null {
+    const record = data?.vondCkitchenStaffInfoEntity
+    const token = data?.userToken
+    if (!record || typeof token !== 'string' || token === '') return null
+    return { record, token }
+  }
+
+  async function singleSignOn(info: UserInfo): Promise<void> {
+    const { name, password } = info
+    ctx.http.setMode(3)
+    try {
+      const token = delivered(await ctx.services.getPasswordToken())
+      if (token.code !== CODE_OK || !token.data?.pubkey || !token.data.ticket) throw new Stop(loginTexts.failed)
+      const request: AjaxLogonRequest = {
+        username: name,
+        password_ticket: token.data.ticket,
+        password0: await encryptPassword(token.data.pubkey, password),
+      }
+      if (state.codeTicket !== '') {
+        request.code = info.code ?? ''
+        request.ticket = state.codeTicket
+      }
+      const logon = delivered(await ctx.services.getAjaxLogon(request))
+      if (logon.code === CODE_CHALLENGE) {
+        state.loadingShow = false
+        state.codeFlag = true
+        if (state.loginModel.userInfo.code === undefined) state.loginModel.userInfo.code = ''
+        state.codeTicket = logon.data?.ticket ?? ''
+        say(logon.data?.hint || logon.message || '请填写验证码')
+        return
+      }
+      if (logon.code !== CODE_OK) throw new Stop(logonRefusals[logon.code] ?? (logon.message || loginTexts.failed))
+
+      ctx.http.setMode(1)
+      const staff = delivered(await ctx.services.getVondAppSsoStaffInfo({ accountName: name, ticket: logon.data?.ticket ?? '' }))
+      const signedStaff = staff.code === CODE_OK ? staffOf(staff.data) : null
+      if (!signedStaff) throw new Stop(loginTexts.noStaff)
+      signedIn(signedStaff.record, signedStaff.token, name)
+    } finally {
+      // Every way out leaves the client on the app's back end; mode 3 must not outlive the exchange.
+      ctx.http.setMode(1)
+    }
+  }
+
+  async function directSignIn(info: UserInfo): Promise<void> {
+    const { name, password } = info
+    ctx.http.setMode(1)
+    const reply = delivered(await ctx.services.login({ accountName: name, password }))
+    const signedStaff = staffOf(reply.data)
+    if (!signedStaff) throw new Stop(reply.code === -1 && reply.message ? reply.message : loginTexts.failed)
+    delivered(await ctx.services.getVondAppSsoStaffInfo({ accountName: name }))
+    signedIn(signedStaff.record, signedStaff.token, name)
+  }
+
+  async function run(): Promise<void> {
+    if (!state.agreeFlag) {
+      say(loginTexts.needAgree)
+      return
+    }
+    state.loadingShow = true
+    if (!checkForm()) {
+      state.loadingShow = false
+      say(loginTexts.failed)
+      return
+    }
+    // A copy, so that typing during the attempt does not change what it sends.
+    const info: UserInfo = { ...state.loginModel.userInfo }
+    try {
+      await (info.name === DIRECT_ACCOUNT ? directSignIn(info) : singleSignOn(info))
+    } catch (error) {
+      state.loadingShow = false
+      if (error instanceof Stop) {
+        say(error.toast)
+        return
+      }
+      // The message only, never the request: it may hold the password.
+      console.error(`[login] sign-in failed: ${error instanceof Error ? error.message : String(error)}`)
+      say(loginTexts.failed)
+    }
+  }
+
+  return {
+    state,
+    /** for the shared components of the screen (the navigation bar) */
+    ctx,
+    /** The "登录" button. Resolves when the attempt has ended. */
+    onLogin(): Promise<void> {
+      if (attempt) return attempt
+      attempt = run().finally(() => {
+        attempt = null
+      })
+      return attempt
+    },
+    /** The privacy box was ticked or unticked. */
+    onAgree(checked: boolean) {
+      state.agreeFlag = checked
+      ctx.storage.set('agree', checked)
+    },
+    onPolicy() {
+      void ctx.router.Path('Policy', {})
+    },
+    /** A field was edited (typed or cleared): its message goes until the next check. */
+    onFieldInput(field: FormField, value: string) {
+      state.loginModel.userInfo[field] = value
+      state.errors[field] = ''
+    },
+    onShow() {
+      const flag = ctx.storage.get<unknown>('singleFlag')
+      state.singleFlag = flag === 1 || flag === '1'
+    },
+    onReady() {
+      stopListening ??= onAppEvent('errorlogin', () => {
+        if (overlayTimer) clearTimeout(overlayTimer)
+        overlayTimer = setTimeout(() => {
+          overlayTimer = null
+          state.loadingShow = false
+        }, ERROR_LOGIN_DELAY_MS)
+      })
+      state.agreeFlag = false
+      ctx.storage.set('agree', false)
+    },
+    onUnload() {
+      stopListening?.()
+      stopListening = null
+      if (overlayTimer) clearTimeout(overlayTimer)
+      overlayTimer = null
+    },
+  }
+}

@@ -1,0 +1,207 @@
+// The reference back end: every catalogue service (signed) under the mode-1 base path "/api", the
+// single sign-on under "/ruma/" at the host root, the unsigned upload and update services, the
+// uploaded files, and the built app with its page addresses.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/catalogue-table'
+import { refuse, type Envelope, type ServiceDef } from './service'
+import { openDatabase } from './db/open-database'
+import { allServices } from './modules/index'
+import { createSsoServices } from './sso'
+import { DevOutbox } from './dev-outbox'
+import { createSignatureGuard, type SignatureGuard } from './signature'
+import { headerText, resolveSession, tokenExpiredReply } from './sessions'
+import { receivedFields } from './received-fields'
+import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
+import { updateInfoHandler } from './update-info'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's database, for tests and tools that run beside it */
+    db: Database
+  }
+}
+
+export interface ServerOptions {
+  /** folder of the database file, the uploads and the development outbox */
+  dataDir: string
+  /** the 13-digit signing key the app signs with */
+  signingKey: string
+  /** the built app (usually dist), served with its page addresses */
+  staticRoot?: string
+  /** write verification codes to the development outbox and serve GET /dev/outbox */
+  devOutbox?: boolean
+  logger?: boolean
+  /** where log lines go instead of standard output (turns the logger on) */
+  logStream?: { write(line: string): void }
+}
+
+/** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
+const BASE_PATHS = ['/api', ''] as const
+/** Entries the app calls without signing; they have their own routes. */
+const UNSIGNED: ReadonlySet<ServiceName> = new Set<ServiceName>(['uploadpic', 'getAppUpdateInfo'])
+/** Origins of the app inside the native shells. */
+const SHELL_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost'])
+
+export const NOT_OPEN_MESSAGE = '暂未开放'
+const notFoundReply: Envelope = { code: -1, success: false, message: '接口不存在' }
+
+/** Never logged: credentials in headers and any request body. */
+const REDACTED_PATHS = [
+  'req.headers["x-authorization"]',
+  'req.headers.user_token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'fields',
+  'password',
+  'password0',
+  'userToken',
+  'token',
+  'ticket',
+  'signingKey',
+]
+
+function notOpen(name: ServiceName): ServiceDef {
+  return { name, access: 'optional', mutates: false, handle: () => refuse(NOT_OPEN_MESSAGE) }
+}
+
+function servedServices(ssoServices: ServiceDef[]): Map<ServiceName, ServiceDef> {
+  const served = new Map<ServiceName, ServiceDef>()
+  for (const def of [...allServices, ...ssoServices]) {
+    if (served.has(def.name)) throw new Error(`two modules serve "${def.name}"`)
+    if (UNSIGNED.has(def.name)) throw new Error(`"${def.name}" is unsigned and has its own route`)
+    served.set(def.name, def)
+  }
+  return served
+}
+
+function signedHandler(entry: CatalogueEntry, def: ServiceDef, db: Database, guard: SignatureGuard) {
+  return async function signed(request: FastifyRequest): Promise<Envelope> {
+    const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
+    if (!fields) return refuse('请求参数格式错误')
+    const refusal = guard.check(
+      {
+        method: entry.method,
+        path: entry.path,
+        fields,
+        authorization: headerText(request.headers['x-authorization']),
+        timestamp: headerText(request.headers.timestamp),
+      },
+      def.mutates,
+    )
+    if (refusal) return refusal
+    const staff = resolveSession(db, headerText(request.headers.user_token))
+    if (def.access === 'staff' && !staff) return tokenExpiredReply
+    return def.handle({ db, fields, staff })
+  }
+}
+
+function statusOf(error: unknown): number {
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
+  return status >= 400 && status < 600 ? status : 500
+}
+
+function clientErrorMessage(status: number): string {
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求格式'
+  return '请求格式错误'
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const dataDir = resolve(options.dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const db = openDatabase(dataDir, uploadsDir)
+
+  const app = Fastify({
+    logger:
+      options.logger || options.logStream
+        ? { level: 'info', redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) }
+        : false,
+  })
+  app.decorate('db', db)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (!origin || !SHELL_ORIGINS.has(origin)) return
+    reply.header('access-control-allow-origin', origin)
+    reply.header('vary', 'Origin')
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type, x-authorization, user_token, timestamp')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send()
+    }
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = statusOf(error)
+    const summary = error instanceof Error ? { name: error.name, message: error.message, stack: error.stack } : { value: String(error) }
+    if (status >= 500) request.log.error({ error: summary }, 'request failed')
+    else request.log.warn({ error: { name: summary.name, message: summary.message } }, 'request refused')
+    const message = status >= 500 ? '服务器内部错误' : clientErrorMessage(status)
+    return reply.code(status).send({ code: -1, success: false, message } satisfies Envelope)
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundReply))
+
+  app.register(formbody)
+  app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
+
+  const guard = createSignatureGuard(options.signingKey)
+  const outbox = options.devOutbox ? new DevOutbox(join(dataDir, 'dev-outbox.json')) : null
+  const served = servedServices(createSsoServices({ outbox }))
+  for (const entry of catalogueTable) {
+    if (UNSIGNED.has(entry.name)) continue
+    const handler = signedHandler(entry, served.get(entry.name) ?? notOpen(entry.name), db, guard)
+    for (const base of BASE_PATHS) app.route({ method: entry.method, url: base + entry.path, handler })
+  }
+
+  const upload = uploadHandler({ db, uploadsDir })
+  const updateInfo = updateInfoHandler(db)
+  for (const entry of catalogueTable) {
+    if (entry.name === 'uploadpic') for (const base of BASE_PATHS) app.post(base + entry.path, upload)
+    if (entry.name === 'getAppUpdateInfo') for (const base of BASE_PATHS) app.post(base + entry.path, updateInfo)
+  }
+
+  if (outbox) {
+    app.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>) => {
+      const account = request.query.account
+      if (!account) return refuse('缺少 account')
+      return { code: 0, success: true, message: '成功', data: { list: outbox.messagesFor(account) } } satisfies Envelope
+    })
+  }
+
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: FILES_PREFIX,
+    decorateReply: false,
+    index: false,
+    setHeaders(response) {
+      response.setHeader('x-content-type-options', 'nosniff')
+    },
+  })
+
+  if (options.staticRoot) {
+    app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
+    // The app keeps its page address in the location, so a reload of any page address loads the app.
+    const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.header('cache-control', 'no-cache').sendFile('index.html')
+    app.get('/', appPage)
+    app.get('/index.html', appPage)
+    app.get('/pages/*', appPage)
+  }
+
+  return app
+}

@@ -1,0 +1,46 @@
+// Where verification codes go in development instead of a text message: a list in memory and a
+// JSON file beside the database, readable by tests through GET /dev/outbox. Never the normal log.
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+
+export interface OutboxMessage {
+  accountName: string
+  mobilePhone: string
+  code: string
+  /** ISO time */
+  sentAt: string
+}
+
+export const OUTBOX_LIMIT = 200
+
+function isMessage(value: unknown): value is OutboxMessage {
+  if (typeof value !== 'object' || value === null) return false
+  const record = value as Record<string, unknown>
+  return ['accountName', 'mobilePhone', 'code', 'sentAt'].every((key) => typeof record[key] === 'string')
+}
+
+export class DevOutbox {
+  private messages: OutboxMessage[] = []
+
+  constructor(private readonly file: string) {
+    if (!existsSync(file)) return
+    try {
+      const saved: unknown = JSON.parse(readFileSync(file, 'utf8'))
+      if (Array.isArray(saved)) this.messages = saved.filter(isMessage).slice(-OUTBOX_LIMIT)
+    } catch (error) {
+      console.warn(`dev outbox ${file} is unreadable and starts empty: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+
+  send(message: Omit<OutboxMessage, 'sentAt'>): void {
+    this.messages.push({ ...message, sentAt: new Date().toISOString() })
+    if (this.messages.length > OUTBOX_LIMIT) this.messages.splice(0, this.messages.length - OUTBOX_LIMIT)
+    const temporary = `${this.file}.tmp`
+    writeFileSync(temporary, JSON.stringify(this.messages, null, 2))
+    renameSync(temporary, this.file)
+  }
+
+  /** The account's messages, newest first. */
+  messagesFor(accountName: string): OutboxMessage[] {
+    return this.messages.filter((message) => message.accountName === accountName).reverse()
+  }
+}

@@ -1,0 +1,26 @@
+// Reply paths and sample identifiers shared by the news modules' rows of the served-entries table.
+import type { FastifyInstance } from 'fastify'
+
+/** The information item fields the feed cards and lists read. */
+export const itemFields = [
+  'informationId', 'informationTitle', 'informationType', 'tempType', 'infomationPoster', 'informationFromName',
+  'informationReadNum', 'staffReadNum', 'informationThumbsNum', 'releaseTime', 'createTime', 'classifyId',
+  'specialId', 'specialName',
+]
+
+export const listOf = (fields: readonly string[]): string[] => fields.map((field) => `data.list[].${field}`)
+
+/** One value of the seeded database, for rows that name an item, topic or account. */
+export function sample(app: FastifyInstance, sql: string, ...params: unknown[]): string {
+  const value = app.db.prepare(sql).pluck().get(...params) as string | undefined
+  if (value === undefined) throw new Error(`the seed has nothing for: ${sql}`)
+  return value
+}
+
+export const itemWithTags = (app: FastifyInstance): string =>
+  sample(app, `SELECT i.information_id FROM news_information i
+    WHERE i.is_published = 1 AND EXISTS (SELECT 1 FROM news_information_tag t WHERE t.information_id = i.information_id)
+    ORDER BY i.release_time DESC`)
+
+export const itemWithReplies = (app: FastifyInstance): string =>
+  sample(app, `SELECT c.information_id FROM news_comment c WHERE c.parent_id IS NOT NULL ORDER BY c.create_time DESC`)

@@ -1,0 +1,21 @@
+// A staff member's collected items, newest collection first; shared by the two collection lists.
+import type { Database } from 'better-sqlite3'
+import { prepared } from './statements'
+
+export interface CollectRecord {
+  infomationId: string
+  informationId: string
+  informationTitle: string
+  informationType: number
+  infomationPoster: string
+  collectTime: string
+}
+
+export function staffCollectPage(db: Database, staffId: number, limit: number, offset: number): CollectRecord[] {
+  return prepared(db, `
+    SELECT i.information_id AS infomationId, i.information_id AS informationId, i.information_title AS informationTitle,
+      i.information_type AS informationType, i.infomation_poster AS infomationPoster, c.collect_time AS collectTime
+    FROM news_collect c JOIN news_information i ON i.information_id = c.information_id
+    WHERE c.staff_id = ? ORDER BY c.collect_time DESC, c.information_id DESC LIMIT ? OFFSET ?`)
+    .all(staffId, limit, offset) as CollectRecord[]
+}

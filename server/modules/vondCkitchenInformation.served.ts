@@ -1,0 +1,82 @@
+// Rows of the served-entries table for the news items.
+import type { ServedEntryRow } from '../test-client'
+import { itemFields, itemWithReplies, itemWithTags, listOf, sample } from './news/served-paths'
+
+const entity = (fields: readonly string[]): string[] => fields.map((field) => `data.vondCkitchenInformationEntity.${field}`)
+
+export const servedEntryRows: ServedEntryRow[] = [
+  {
+    name: 'getVondCkitchenInformationPageList',
+    label: 'recommend column',
+    fields: { channelId: '10ba2d87370f4d4a9b5028b5ede363d7', informationType: 1, pageIndex: 1, pageSize: 20 },
+    expect: ['code', ...listOf(itemFields)],
+  },
+  { name: 'getVondCkitchenInformationPageList', label: 'important news', fields: { tagName: '中央', pageIndex: 1, pageSize: 20 }, expect: listOf(itemFields) },
+  { name: 'getVondCkitchenInformationPageList', label: 'short videos', fields: { informationType: 3, pageIndex: 1, pageSize: 5 }, expect: listOf(itemFields) },
+  { name: 'getVondCkitchenInformationPageList', label: 'melting circle', fields: { isCircle: 1, pageIndex: 1, pageSize: 10 }, expect: listOf(itemFields) },
+  { name: 'getVondCkitchenInformationPageList', label: 'search', fields: { informationTitle: '安全', pageIndex: 1, pageSize: 10 }, expect: listOf(itemFields) },
+  {
+    name: 'getHotNewsList',
+    fields: { pageIndex: 1, pageSize: 3 },
+    expect: listOf([...itemFields, 'commentNum', 'specialIntroduction']),
+  },
+  {
+    name: 'getVondCkitchenInformationStaffSubPageList',
+    fields: { pageIndex: 1, pageSize: 20 },
+    expect: listOf([...itemFields, 'platformId', 'platformIcon']),
+  },
+  {
+    name: 'getInformationById',
+    fields: ({ app }) => ({ informationId: itemWithTags(app) }),
+    expect: entity([
+      'informationTitle', 'informationContent', 'informationFromName', 'informationFromStaffId', 'releaseTime',
+      'infomationPoster', 'informationReadNum', 'informationThumbsNum', 'informationShareNum', 'isThumbs', 'isCollect',
+      'isComment', 'isSubscribe', 'platformId', 'tagList[].informationTagId', 'tagList[].informationTagName',
+    ]),
+  },
+  {
+    name: 'getPreviewVondCkitchenInformationInfo',
+    fields: ({ app }) => ({ informationId: sample(app, 'SELECT information_id FROM news_information WHERE is_published = 0') }),
+    expect: entity(['informationTitle', 'informationContent', 'informationFromName', 'releaseTime']),
+  },
+  {
+    name: 'setOperationForArticle',
+    label: 'read',
+    fields: ({ app }) => ({ informationId: itemWithTags(app), operateType: 1 }),
+    expect: ['code', 'message', 'success'],
+  },
+  {
+    name: 'setOperationForArticle',
+    label: 'thumbs-up',
+    fields: ({ app }) => ({ informationId: itemWithTags(app), operateType: 2 }),
+    expect: ['code', 'message', 'success'],
+  },
+  {
+    name: 'saveInformationCommenRecordInfo',
+    fields: ({ app }) => ({
+      informationId: sample(app, 'SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1'),
+      commentContent: '学习了，回去就跟班组分享。',
+    }),
+    expect: ['success'],
+  },
+  {
+    name: 'getInformationCommenRecordPageList',
+    fields: ({ app }) => ({ informationId: itemWithReplies(app), pageIndex: 1, pageSize: 5 }),
+    expect: ['success', ...listOf(['commentId', 'commentContent', 'staffName', 'staffHeadUrl', 'createTime', 'replayList'])],
+  },
+  {
+    name: 'saveStaffInformationCollect',
+    fields: ({ app }) => ({ informationId: itemWithTags(app) }),
+    expect: ['code'],
+  },
+  {
+    name: 'getInformationStaffCollectPageList',
+    fields: { pageIndex: 1, pageSize: 30 },
+    expect: listOf(['infomationId', 'informationTitle', 'collectTime']),
+  },
+  {
+    name: 'getInformationStaffTraceRecordPageList',
+    fields: { pageIndex: 1, pageSize: 20 },
+    expect: listOf(['traceTime', 'infomationId', 'informationTitle', 'traceType']),
+  },
+]

@@ -1,0 +1,241 @@
+// News items: the lists (channels, tags, the melting circle, search, headlines, subscribed media),
+// one item with its comments, and what a staff member does with an item (read, thumbs-up,
+// collect, comment), with their reading history and collections.
+import { ok, pageArgs, refuse, type Envelope, type ServiceDef } from '../service'
+import { tokenExpiredReply } from '../sessions'
+import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
+import { containsPattern, optionalChoice, optionalText, requiredId } from './news/fields'
+import {
+  informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type HeadlineItem,
+} from './news/information-record'
+import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
+import { staffCollectPage } from './news/staff-lists'
+import { prepared } from './news/statements'
+
+export const informationMessages = {
+  noItem: '资讯不存在',
+  commentsClosed: '该文章评论功能未开放',
+  emptyComment: '评论内容不能为空',
+  longComment: `评论内容不能超过${MAX_COMMENT_LENGTH}个字`,
+  noComment: '回复的评论不存在',
+  thumbsAdded: '点赞成功',
+  thumbsRemoved: '取消点赞成功',
+  collected: '收藏成功',
+  uncollected: '取消收藏成功',
+} as const
+
+const MAX_SEARCH_LENGTH = 50
+
+/** The list filters of getVondCkitchenInformationPageList, each optional; several combine with AND. */
+function informationFilters(fields: Record<string, string>): { where: string[]; params: Record<string, unknown> } | Envelope {
+  const where: string[] = []
+  const params: Record<string, unknown> = {}
+  const type = optionalChoice(fields, 'informationType', [1, 2, 3])
+  if ('refusal' in type) return type.refusal
+  if (type.value !== null) {
+    where.push('i.information_type = @informationType')
+    params.informationType = type.value
+  }
+  const circle = optionalChoice(fields, 'isCircle', [0, 1])
+  if ('refusal' in circle) return circle.refusal
+  if (circle.value !== null) {
+    where.push('i.is_circle = @isCircle')
+    params.isCircle = circle.value
+  }
+  const channel = optionalText(fields, 'channelId', 64)
+  if ('refusal' in channel) return channel.refusal
+  if (channel.value !== null) {
+    where.push('i.information_id IN (SELECT information_id FROM news_information_channel WHERE channel_id = @channelId)')
+    params.channelId = channel.value
+  }
+  const tag = optionalText(fields, 'tagName', 50)
+  if ('refusal' in tag) return tag.refusal
+  if (tag.value !== null) {
+    where.push(`i.information_id IN (SELECT it.information_id FROM news_information_tag it
+      JOIN news_tag t ON t.tag_id = it.tag_id WHERE t.tag_name = @tagName)`)
+    params.tagName = tag.value
+  }
+  const title = optionalText(fields, 'informationTitle', MAX_SEARCH_LENGTH)
+  if ('refusal' in title) return title.refusal
+  if (title.value !== null) {
+    where.push("i.information_title LIKE @titlePattern ESCAPE '\\'")
+    params.titlePattern = containsPattern(title.value)
+  }
+  return { where, params }
+}
+
+export const services: ServiceDef[] = [
+  {
+    name: 'getVondCkitchenInformationPageList',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const page = pageArgs(fields)
+      if ('code' in page) return page
+      const filters = informationFilters(fields)
+      if ('code' in filters) return filters
+      return ok({ list: listItems(db, { ...filters, ...page, staffId: staff?.staffId ?? null }) })
+    },
+  },
+  {
+    name: 'getHotNewsList',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const page = pageArgs(fields)
+      if ('code' in page) return page
+      const list = prepared(db, `
+        SELECT ${itemColumns}, COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction
+        FROM news_information i ${itemJoins}
+        WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`)
+        .all({ staffId: staff?.staffId ?? null, ...page }) as HeadlineItem[]
+      return ok({ list })
+    },
+  },
+  {
+    // The articles of the media accounts the staff member subscribes to; a visitor subscribes to none.
+    name: 'getVondCkitchenInformationStaffSubPageList',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const page = pageArgs(fields)
+      if ('code' in page) return page
+      if (!staff) return ok({ list: [] })
+      const list = listItems(db, {
+        where: ['i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = @staffId)'],
+        staffId: staff.staffId,
+        ...page,
+      })
+      return ok({ list })
+    },
+  },
+  {
+    name: 'getInformationById',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const id = requiredId(fields, 'informationId')
+      if ('refusal' in id) return id.refusal
+      const entity = informationDetail(db, id.value, staff?.staffId ?? null)
+      return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
+    },
+  },
+  {
+    // The page a scanned code opens; it shows drafts too, so an item can be checked before release.
+    name: 'getPreviewVondCkitchenInformationInfo',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const id = requiredId(fields, 'informationId')
+      if ('refusal' in id) return id.refusal
+      const entity = informationDetail(db, id.value, staff?.staffId ?? null, true)
+      return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
+    },
+  },
+  {
+    // operateType 1 records a reading (a visitor's counts too: the article page sends it to everyone
+    // and must not be turned into the login page); 2 toggles the staff member's thumbs-up.
+    name: 'setOperationForArticle',
+    access: 'optional',
+    mutates: true,
+    handle({ db, fields, staff }) {
+      const id = requiredId(fields, 'informationId')
+      if ('refusal' in id) return id.refusal
+      const operation = optionalChoice(fields, 'operateType', [1, 2])
+      if ('refusal' in operation) return operation.refusal
+      if (operation.value === null) return refuse('缺少参数 operateType')
+      if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
+      if (operation.value === 1) {
+        const informationReadNum = recordRead(db, id.value, staff?.staffId ?? null)
+        return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
+      }
+      if (!staff) return tokenExpiredReply
+      const thumbs = toggleThumbs(db, id.value, staff.staffId)
+      return ok(
+        { isThumbs: thumbs.on ? 1 : 0, informationThumbsNum: thumbs.count },
+        thumbs.on ? informationMessages.thumbsAdded : informationMessages.thumbsRemoved,
+      )
+    },
+  },
+  {
+    name: 'saveInformationCommenRecordInfo',
+    access: 'staff',
+    mutates: true,
+    handle({ db, fields, staff }) {
+      if (!staff) return tokenExpiredReply
+      const id = requiredId(fields, 'informationId')
+      if ('refusal' in id) return id.refusal
+      const content = (fields.commentContent ?? '').trim()
+      if (!content) return refuse(informationMessages.emptyComment)
+      if ([...content].length > MAX_COMMENT_LENGTH) return refuse(informationMessages.longComment)
+      const item = publishedItem(db, id.value)
+      if (!item) return refuse(informationMessages.noItem)
+      if (item.isComment !== 1) return refuse(informationMessages.commentsClosed)
+      let parentId: string | null = null
+      const replyTo = (fields.commentId ?? '').trim()
+      if (replyTo) {
+        parentId = threadOf(db, id.value, replyTo) ?? null
+        if (!parentId) return refuse(informationMessages.noComment)
+      }
+      const commentId = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
+      return ok({ commentId, parentId }, '评论成功')
+    },
+  },
+  {
+    name: 'getInformationCommenRecordPageList',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields }) {
+      const id = requiredId(fields, 'informationId')
+      if ('refusal' in id) return id.refusal
+      const page = pageArgs(fields)
+      if ('code' in page) return page
+      if (!informationDetail(db, id.value, null, true)) return refuse(informationMessages.noItem)
+      return ok({ list: commentPage(db, id.value, page.limit, page.offset) })
+    },
+  },
+  {
+    // The same call collects and uncollects.
+    name: 'saveStaffInformationCollect',
+    access: 'staff',
+    mutates: true,
+    handle({ db, fields, staff }) {
+      if (!staff) return tokenExpiredReply
+      const id = requiredId(fields, 'informationId')
+      if ('refusal' in id) return id.refusal
+      if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
+      const collect = toggleCollect(db, id.value, staff.staffId)
+      return ok({ isCollect: collect.on ? 1 : 0 }, collect.on ? informationMessages.collected : informationMessages.uncollected)
+    },
+  },
+  {
+    name: 'getInformationStaffCollectPageList',
+    access: 'staff',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      if (!staff) return tokenExpiredReply
+      const page = pageArgs(fields)
+      if ('code' in page) return page
+      return ok({ list: staffCollectPage(db, staff.staffId, page.limit, page.offset) })
+    },
+  },
+  {
+    // One entry per reading, newest first; traceType 2 marks a short video.
+    name: 'getInformationStaffTraceRecordPageList',
+    access: 'staff',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      if (!staff) return tokenExpiredReply
+      const page = pageArgs(fields)
+      if ('code' in page) return page
+      const list = prepared(db, `
+        SELECT l.read_id AS traceId, l.read_time AS traceTime, i.information_id AS infomationId,
+          i.information_id AS informationId, i.information_title AS informationTitle,
+          i.information_type AS informationType, CASE WHEN i.information_type = 3 THEN 2 ELSE 1 END AS traceType
+        FROM news_read_log l JOIN news_information i ON i.information_id = l.information_id
+        WHERE l.staff_id = ? ORDER BY l.read_time DESC, l.read_id DESC LIMIT ? OFFSET ?`)
+        .all(staff.staffId, page.limit, page.offset)
+      return ok({ list })
+    },
+  },
+]

@@ -1,0 +1,43 @@
+// Rows of the served-entries table for the sign-in services.
+import type { ServedEntryRow } from '../test-client'
+import { encryptPassword, signedPost } from '../test-client'
+import { issueLogonTicket } from '../logon-tickets'
+import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
+
+const staffRecordFields = [
+  'staffId', 'staffName', 'staffHeadUrl', 'staffPosition', 'departmentName', 'mobilePhone',
+  'totalIntegral', 'residualIntegral', 'totalGrowupIntegral', 'accountName',
+].map((field) => `data.vondCkitchenStaffInfoEntity.${field}`)
+
+const direct = demoAccounts.find((account) => account.accountName === DIRECT_ACCOUNT)
+const sso = demoAccounts.find((account) => !account.directLogin)
+if (!direct || !sso) throw new Error('the demo accounts lack a direct or a single-sign-on account')
+
+export const servedEntryRows: ServedEntryRow[] = [
+  {
+    name: 'login',
+    fields: { accountName: direct.accountName, password: direct.password },
+    expect: ['data.userToken', ...staffRecordFields],
+  },
+  {
+    name: 'getVondAppSsoStaffInfo',
+    fields: ({ app }) => {
+      const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(sso.accountName) as number
+      return { accountName: sso.accountName, ticket: issueLogonTicket(app.db, staffId) }
+    },
+    expect: ['code', 'message', 'data.userToken', ...staffRecordFields],
+  },
+  {
+    name: 'getVondAppStaffInfo',
+    expect: ['data.vondCkitchenStaffInfoEntity.staffId', 'data.vondCkitchenStaffInfoEntity.totalIntegral', 'data.vondCkitchenStaffInfoEntity.residualIntegral'],
+  },
+  { name: 'getPasswordToken', expect: ['code', 'data.pubkey', 'data.ticket'] },
+  {
+    name: 'getAjaxLogon',
+    fields: async ({ app }) => {
+      const token = await signedPost<{ pubkey: string; ticket: string }>(app, 'getPasswordToken')
+      return { username: sso.accountName, password_ticket: token.body.data.ticket, password0: encryptPassword(token.body.data.pubkey, sso.password) }
+    },
+    expect: ['code', 'message', 'data.ticket'],
+  },
+]

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
+import { signedPost, startTestServer, type TestServer } from '../test-client'
+
+type SignInData = { userToken?: string; vondCkitchenStaffInfoEntity?: { accountName: string; staffName: string } }
+
+const passwordOf = (accountName: string) => demoAccounts.find((account) => account.accountName === accountName)?.password ?? ''
+
+describe('direct sign-in (login)', () => {
+  let server: TestServer
+
+  beforeAll(() => {
+    server = startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it('signs the direct account in with its password', async () => {
+    const reply = await signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: passwordOf(DIRECT_ACCOUNT) })
+    expect(reply.body.code).toBe(0)
+    expect(reply.body.data.vondCkitchenStaffInfoEntity).toMatchObject({ accountName: DIRECT_ACCOUNT })
+    const me = await signedPost(server.app, 'getVondAppStaffInfo', {}, { token: reply.body.data.userToken })
+    expect(me.body.code).toBe(0)
+  })
+
+  it.each([
+    ['a wrong password', { accountName: DIRECT_ACCOUNT, password: 'Vond@2023' }, '用户名或密码错误'],
+    // Single-sign-on accounts must not skip the code challenge and lock by signing in here.
+    ['a single-sign-on account, even with its password', { accountName: 'wangxiaodong', password: passwordOf('wangxiaodong') }, '用户名或密码错误'],
+    ['an unknown account', { accountName: 'nobody', password: 'x' }, '用户名或密码错误'],
+    ['no password', { accountName: DIRECT_ACCOUNT }, '请输入密码（password）'],
+    ['no account', { password: 'x' }, '请输入账号（accountName）'],
+  ])('refuses %s', async (_case, fields, message) => {
+    const reply = await signedPost<SignInData>(server.app, 'login', fields)
+    expect(reply.body).toMatchObject({ code: -1, success: false, message })
+    expect(reply.body.data?.userToken).toBeUndefined()
+  })
+
+  it('locks the direct account after repeated failures', async () => {
+    server.app.db.prepare('DELETE FROM sign_in_attempt').run()
+    const messages: string[] = []
+    for (let i = 0; i < 8; i++) {
+      messages.push((await signedPost(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: `wrong-${i}` })).body.message)
+    }
+    expect(messages).toEqual([...Array<string>(7).fill('用户名或密码错误'), '登录已被临时禁止，请 15 分钟后再试'])
+    const right = await signedPost(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: passwordOf(DIRECT_ACCOUNT) })
+    expect(right.body).toMatchObject({ code: -1, message: '登录已被临时禁止，请 15 分钟后再试' })
+  })
+})

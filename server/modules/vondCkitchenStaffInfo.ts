@@ -1,0 +1,80 @@
+// Staff accounts: the app token in exchange for a single-sign-on logon ticket, the direct sign-in
+// of the platform account, and the signed-in staff member's own record.
+import type { Database } from 'better-sqlite3'
+import { ok, refuse, type ServiceDef } from '../service'
+import { createSession } from '../sessions'
+import { redeemLogonTicket } from '../logon-tickets'
+import { unmatchableHash, verifyPassword } from '../passwords'
+import { attemptState, clearAttempts, isLocked, lockMessage, recordFailure } from '../sign-in-attempts'
+import { signInAccount, staffRecord, type StaffRecord } from '../staff-accounts'
+
+export interface StaffSignInData {
+  userToken: string
+  vondCkitchenStaffInfoEntity: StaffRecord
+}
+
+export const staffInfoMessages = {
+  badTicket: '登录凭证无效，请重新登录',
+  wrongPassword: '用户名或密码错误',
+  noStaff: '用户不存在',
+} as const
+
+function signedIn(db: Database, staffId: number) {
+  const record = staffRecord(db, staffId)
+  if (!record) return refuse(staffInfoMessages.noStaff)
+  const data: StaffSignInData = { userToken: createSession(db, staffId), vondCkitchenStaffInfoEntity: record }
+  return ok(data, '登录成功')
+}
+
+export const services: ServiceDef[] = [
+  {
+    // Direct sign-in, only for accounts marked for it ("p_vond"); every other account goes through
+    // the single sign-on with its code challenge, which this must not bypass.
+    name: 'login',
+    access: 'optional',
+    mutates: true,
+    async handle({ db, fields }) {
+      const { accountName, password } = fields
+      if (!accountName) return refuse('请输入账号（accountName）')
+      if (!password) return refuse('请输入密码（password）')
+      const account = signInAccount(db, accountName)
+      if (!account || !account.directLogin) {
+        await verifyPassword(password, unmatchableHash())
+        return refuse(staffInfoMessages.wrongPassword)
+      }
+      const before = attemptState(db, accountName, Date.now())
+      if (isLocked(before, Date.now())) return refuse(lockMessage(before, Date.now()))
+      if (!(await verifyPassword(password, account.passwordHash))) {
+        const after = recordFailure(db, accountName, Date.now())
+        return refuse(isLocked(after, Date.now()) ? lockMessage(after, Date.now()) : staffInfoMessages.wrongPassword)
+      }
+      const current = attemptState(db, accountName, Date.now())
+      if (isLocked(current, Date.now())) return refuse(lockMessage(current, Date.now()))
+      clearAttempts(db, accountName)
+      return signedIn(db, account.staffId)
+    },
+  },
+  {
+    // The token goes only to the account whose logon has just succeeded: `ticket` is the one-time
+    // ticket that getAjaxLogon answered with, bound to that account.
+    name: 'getVondAppSsoStaffInfo',
+    access: 'optional',
+    mutates: true,
+    handle({ db, fields }) {
+      const { accountName, ticket } = fields
+      if (!accountName) return refuse('请输入账号（accountName）')
+      if (!ticket) return refuse(staffInfoMessages.badTicket)
+      const staffId = redeemLogonTicket(db, accountName, ticket)
+      return staffId === null ? refuse(staffInfoMessages.badTicket) : signedIn(db, staffId)
+    },
+  },
+  {
+    name: 'getVondAppStaffInfo',
+    access: 'staff',
+    mutates: false,
+    handle({ db, staff }) {
+      const record = staff ? staffRecord(db, staff.staffId) : undefined
+      return record ? ok({ vondCkitchenStaffInfoEntity: record }) : refuse(staffInfoMessages.noStaff)
+    },
+  },
+]

@@ -1,0 +1,51 @@
+// App sign-in tokens: random, kept as sessions with an expiry. The "user_token" header of a request
+// resolves to the staff member through here.
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { Envelope, Staff } from './service'
+import { secretHash } from './secret-hash'
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+
+/** What a service that needs a staff member answers without a valid token. */
+export const tokenExpiredReply: Envelope = { code: 501, success: false, message: '登录已失效，请重新登录' }
+
+/** A new session for the staff member; returns the token to hand to the app. */
+export function createSession(db: Database, staffId: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('hex')
+  db.transaction(() => {
+    db.prepare('DELETE FROM staff_session WHERE expires_at <= ?').run(now)
+    db.prepare('INSERT INTO staff_session (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      secretHash(token),
+      staffId,
+      now,
+      now + SESSION_LIFETIME_MS,
+    )
+  })()
+  return token
+}
+
+interface StaffRow {
+  staffId: number
+  accountName: string
+  staffName: string
+}
+
+/** The staff member of a token, or null when the token is missing, unknown or expired. */
+export function resolveSession(db: Database, token: string | undefined, now = Date.now()): Staff | null {
+  if (!token) return null
+  const row = db
+    .prepare(
+      `SELECT s.staff_id AS staffId, s.account_name AS accountName, s.staff_name AS staffName
+         FROM staff_session AS t JOIN staff AS s ON s.staff_id = t.staff_id
+        WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(secretHash(token), now) as StaffRow | undefined
+  return row ? { staffId: row.staffId, accountName: row.accountName, staffName: row.staffName } : null
+}
+
+/** The text of a single-valued request header, or undefined. */
+export function headerText(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value
+  return typeof text === 'string' && text !== '' ? text : undefined
+}

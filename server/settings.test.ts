@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { envFileValue, readDevOutbox, readPort, readSigningKey } from './settings'
+
+describe('settings', () => {
+  let root: string
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'corvale-env-'))
+  })
+  afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+  it('reads values from an env file, quoted or not, past comments and other names', () => {
+    const file = join(root, '.env')
+    writeFileSync(file, '# key\nVITE_SIGNING_KEY_OLD=1\nVITE_SIGNING_KEY = "2718281828459"\nVITE_APP_ID=com.x # id\n')
+    expect(envFileValue(file, 'VITE_SIGNING_KEY')).toBe('2718281828459')
+    expect(envFileValue(file, 'VITE_APP_ID')).toBe('com.x')
+    expect(envFileValue(file, 'MISSING')).toBeUndefined()
+  })
+
+  it.each([
+    ['SIGNING_KEY first', { SIGNING_KEY: '1111111111111' }, ['2222222222222', '3333333333333'], '1111111111111'],
+    ['then .env.production', {}, ['2222222222222', '3333333333333'], '2222222222222'],
+    ['then .env.development', {}, [undefined, '3333333333333'], '3333333333333'],
+  ])('takes the signing key from %s', (_case, env, [production, development], expected) => {
+    if (production) writeFileSync(join(root, '.env.production'), `VITE_SIGNING_KEY=${production}\n`)
+    if (development) writeFileSync(join(root, '.env.development'), `VITE_SIGNING_KEY=${development}\n`)
+    expect(readSigningKey(env, root)).toBe(expected)
+  })
+
+  it('refuses to start without a signing key', () => {
+    expect(() => readSigningKey({}, root)).toThrow(/signing key/)
+  })
+
+  it('checks the port and decides the outbox', () => {
+    expect(readPort({})).toBe(8080)
+    expect(() => readPort({ PORT: 'eighty' })).toThrow(/PORT/)
+    expect(readDevOutbox({ NODE_ENV: 'production' })).toBe(false)
+    expect(readDevOutbox({ NODE_ENV: 'production', DEV_OUTBOX: '1' })).toBe(true)
+    expect(readDevOutbox({})).toBe(true)
+  })
+})

@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ssoMessages } from './sso'
+import { demoAccounts } from './seed/demo-staff'
+import {
+  ajaxLogon,
+  encryptPassword,
+  latestOutboxCode,
+  plainRequest,
+  signedPost,
+  startTestServer,
+  type TestServer,
+} from './test-client'
+
+type LogonData = { ticket?: string; hint?: string }
+type SignInData = { userToken: string; vondCkitchenStaffInfoEntity: { staffId: number; staffName: string; accountName: string } }
+
+const password = (accountName: string) => {
+  const account = demoAccounts.find((candidate) => candidate.accountName === accountName)
+  if (!account) throw new Error(`no demo account ${accountName}`)
+  return account.password
+}
+
+describe('single sign-on', () => {
+  let server: TestServer
+
+  beforeAll(() => {
+    server = startTestServer()
+  })
+  afterAll(() => server.close())
+
+  const failTimes = async (account: string, times: number) => {
+    const codes: number[] = []
+    for (let i = 0; i < times; i++) codes.push((await ajaxLogon(server.app, account, 'not-the-password')).body.code)
+    return codes
+  }
+
+  it('hands out a one-time ticket and a Base64 SPKI RSA key', async () => {
+    const reply = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
+    expect(reply.body.code).toBe(0)
+    // The key encrypts: this throws for anything that is not an SPKI public key.
+    expect(encryptPassword(reply.body.data.pubkey, 'x')).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    const other = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
+    expect(other.body.data.ticket).not.toBe(reply.body.data.ticket)
+    expect(other.body.data.pubkey).not.toBe(reply.body.data.pubkey)
+  })
+
+  it('signs on, and the logon ticket gives the token once, to that account only', async () => {
+    const logon = await ajaxLogon<LogonData>(server.app, 'wangxiaodong', password('wangxiaodong'))
+    expect(logon.body).toMatchObject({ code: 0, success: true })
+    const ticket = logon.body.data.ticket ?? ''
+
+    const someoneElse = await ajaxLogon<LogonData>(server.app, 'liujianguo', password('liujianguo'))
+    const wrongAccount = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket: someoneElse.body.data.ticket })
+    expect(wrongAccount.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+
+    const exchange = () => signedPost<SignInData>(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket })
+    const first = await exchange()
+    expect(first.body.code).toBe(0)
+    expect(first.body.data.vondCkitchenStaffInfoEntity).toMatchObject({ staffName: '王晓东', accountName: 'wangxiaodong' })
+    const me = await signedPost(server.app, 'getVondAppStaffInfo', {}, { token: first.body.data.userToken })
+    expect(me.body.code).toBe(0)
+
+    expect((await exchange()).body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+    // Naming an account is not enough.
+    const noTicket = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong' })
+    expect(noTicket.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+  })
+
+  it('refuses an expired logon ticket', async () => {
+    const logon = await ajaxLogon<LogonData>(server.app, 'wangxiaodong', password('wangxiaodong'))
+    server.app.db.prepare('UPDATE sso_logon_ticket SET expires_at = ?').run(Date.now() - 1)
+    const reply = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket: logon.body.data.ticket })
+    expect(reply.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+  })
+
+  it('asks for a code after three failures, refuses a wrong one, and signs on with the right one', async () => {
+    expect(await failTimes('lijingyi', 3)).toEqual([401, 401, 404])
+    const challenged = await ajaxLogon<LogonData>(server.app, 'lijingyi', 'still-wrong')
+    // Without the code, another code is sent rather than a password checked.
+    expect(challenged.body.code).toBe(404)
+    expect(challenged.body.data.hint).toBe('验证码已发送至 139****6618')
+    const ticket = challenged.body.data.ticket ?? ''
+
+    const code = await latestOutboxCode(server.app, 'lijingyi')
+    expect(code).toMatch(/^\d{6}$/)
+    const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    expect((await ajaxLogon(server.app, 'lijingyi', password('lijingyi'), { code: wrongCode, ticket })).body.code).toBe(408)
+    // The right code with a wrong password is still a wrong password.
+    expect((await ajaxLogon(server.app, 'lijingyi', 'wrong', { code: code ?? '', ticket })).body.code).toBe(401)
+
+    const logon = await ajaxLogon<LogonData>(server.app, 'lijingyi', password('lijingyi'), { code: code ?? '', ticket })
+    expect(logon.body.code).toBe(0)
+    const signedIn = await signedPost<SignInData>(server.app, 'getVondAppSsoStaffInfo', { accountName: 'lijingyi', ticket: logon.body.data.ticket })
+    expect(signedIn.body.data.userToken).toMatch(/^[0-9a-f]{64}$/)
+
+    // Success starts the count afresh, and a used code is spent.
+    expect(await failTimes('lijingyi', 1)).toEqual([401])
+    const outbox = JSON.parse(readFileSync(join(server.dataDir, 'dev-outbox.json'), 'utf8')) as Array<{ code: string }>
+    expect(outbox.map((message) => message.code)).toContain(code)
+  })
+
+  it('answers 408 for an expired code', async () => {
+    expect(await failTimes('liujianguo', 3)).toEqual([401, 401, 404])
+    const challenged = await ajaxLogon<LogonData>(server.app, 'liujianguo', 'x')
+    const code = (await latestOutboxCode(server.app, 'liujianguo')) ?? ''
+    server.app.db.prepare("UPDATE sso_challenge SET expires_at = ? WHERE account_name = 'liujianguo'").run(Date.now() - 1)
+    const reply = await ajaxLogon(server.app, 'liujianguo', password('liujianguo'), { code, ticket: challenged.body.data.ticket ?? '' })
+    expect(reply.body).toMatchObject({ code: 408, message: ssoMessages.wrongCode })
+  })
+
+  it('answers 405 when codes are asked for too often', async () => {
+    expect(await failTimes('zhangzhiqiang', 3)).toEqual([401, 401, 404])
+    const more: number[] = []
+    for (let i = 0; i < 3; i++) more.push((await ajaxLogon(server.app, 'zhangzhiqiang', password('zhangzhiqiang'))).body.code)
+    expect(more).toEqual([404, 404, 405])
+  })
+
+  it('locks the account for a while after eight failures', async () => {
+    expect(await failTimes('chenyutong', 3)).toEqual([401, 401, 404])
+    // An attempt without the code gets a fresh one; the next attempts carry it.
+    const challenged = await ajaxLogon<LogonData>(server.app, 'chenyutong', 'x')
+    const ticket = challenged.body.data.ticket ?? ''
+    const code = (await latestOutboxCode(server.app, 'chenyutong')) ?? ''
+    const codes: number[] = []
+    for (let i = 0; i < 5; i++) codes.push((await ajaxLogon(server.app, 'chenyutong', 'wrong', { code, ticket })).body.code)
+    expect(codes).toEqual([401, 401, 401, 401, 406])
+    const locked = await ajaxLogon(server.app, 'chenyutong', password('chenyutong'), { code, ticket })
+    expect(locked.body).toMatchObject({ code: 406, message: '登录已被临时禁止，请 15 分钟后再试' })
+
+    server.app.db.prepare("UPDATE sign_in_attempt SET locked_until = ? WHERE account_name = 'chenyutong'").run(Date.now() - 1)
+    expect((await ajaxLogon(server.app, 'chenyutong', password('chenyutong'))).body.code).toBe(0)
+  })
+
+  it.each([
+    ['an unknown account', async () => ajaxLogon(server.app, 'nobody', 'x'), 401],
+    ['a missing username', async () => signedPost(server.app, 'getAjaxLogon', { password_ticket: 't', password0: 'p' }), -1],
+    ['an unknown password ticket', async () => signedPost(server.app, 'getAjaxLogon', { username: 'wangxiaodong', password_ticket: 't', password0: 'p' }), -1],
+  ])('refuses %s', async (_case, attempt, code) => {
+    expect((await attempt()).body.code).toBe(code)
+  })
+
+  it('spends a password ticket on its first use and refuses text it cannot decrypt', async () => {
+    const token = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
+    const fields = { username: 'wangxiaodong', password_ticket: token.body.data.ticket, password0: encryptPassword(token.body.data.pubkey, password('wangxiaodong')) }
+    expect((await signedPost(server.app, 'getAjaxLogon', fields)).body.code).toBe(0)
+    expect((await signedPost(server.app, 'getAjaxLogon', fields)).body).toMatchObject({ code: -1, message: ssoMessages.badPasswordTicket })
+
+    const other = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
+    const garbled = await signedPost(server.app, 'getAjaxLogon', { username: 'wangxiaodong', password_ticket: other.body.data.ticket, password0: 'bm90IHJzYQ==' })
+    expect(garbled.body).toMatchObject({ code: -1, message: ssoMessages.unreadablePassword })
+  })
+})
+
+describe('development outbox switched off', () => {
+  it('serves no outbox and sends codes nowhere', async () => {
+    const server = startTestServer({ devOutbox: false })
+    try {
+      const reply = await plainRequest(server.app, 'GET', '/dev/outbox?account=wangxiaodong')
+      expect(reply.status).toBe(404)
+    } finally {
+      await server.close()
+    }
+  })
+})

@@ -1,0 +1,234 @@
+// Single sign-on under "/ruma/": a one-time RSA key for each logon, the logon itself with its
+// verification-code challenge and temporary lock, and the one-time logon ticket that the app then
+// exchanges for its token (getVondAppSsoStaffInfo).
+import { constants, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { ok, refuse, type Envelope, type ServiceDef } from './service'
+import type { DevOutbox } from './dev-outbox'
+import { issueLogonTicket } from './logon-tickets'
+import { secretHash } from './secret-hash'
+import { unmatchableHash, verifyPassword } from './passwords'
+import { maskedPhone, signInAccount, type SignInAccount } from './staff-accounts'
+import {
+  CHALLENGE_AFTER_FAILURES,
+  attemptState,
+  clearAttempts,
+  isLocked,
+  lockMessage,
+  recordFailure,
+} from './sign-in-attempts'
+
+export const PASSWORD_TICKET_LIFETIME_MS = 5 * 60 * 1000
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** At most this many codes are sent to one account within CHALLENGE_PERIOD_MS. */
+export const CHALLENGES_PER_PERIOD = 3
+export const CHALLENGE_PERIOD_MS = 10 * 60 * 1000
+const PASSWORD_TICKETS_KEPT = 1000
+
+export const ssoMessages = {
+  wrongPassword: '用户名或密码错误',
+  codeRequired: '请输入短信验证码',
+  tooManyCodes: '验证码发送过于频繁，请稍后再试',
+  wrongCode: '验证码错误或已过期',
+  badPasswordTicket: '登录密钥已失效，请重新登录',
+  unreadablePassword: '密码无法解密，请重新登录',
+  signedOn: '登录成功',
+} as const
+
+export interface PasswordTokenData {
+  /** one-time ticket to send back as `password_ticket` */
+  ticket: string
+  /**
+   * RSA-2048 public key as Base64 of its DER SubjectPublicKeyInfo (no PEM armour, no line
+   * breaks). Encrypt the password with RSA-OAEP, SHA-256, and send the Base64 result as `password0`.
+   */
+  pubkey: string
+}
+
+export interface AjaxLogonData {
+  /** code 0: the one-time logon ticket for getVondAppSsoStaffInfo; code 404: the challenge ticket */
+  ticket: string
+  /** code 404: where the verification code was sent */
+  hint?: string
+}
+
+function answer(code: number, message: string, data?: unknown): Envelope {
+  return { code, success: code === 0, message, data }
+}
+
+function newKeyPair(): Promise<{ publicKey: KeyObject; privateKey: KeyObject }> {
+  return new Promise((resolve, reject) => {
+    generateKeyPair('rsa', { modulusLength: 2048 }, (error, publicKey, privateKey) =>
+      error ? reject(error) : resolve({ publicKey, privateKey }),
+    )
+  })
+}
+
+/** Private keys of the handed-out password tickets, in memory only, each usable once. */
+class PasswordTickets {
+  private readonly keys = new Map<string, { privateKey: KeyObject; expiresAt: number }>()
+
+  async issue(now: number): Promise<PasswordTokenData> {
+    const { publicKey, privateKey } = await newKeyPair()
+    const ticket = randomBytes(24).toString('hex')
+    this.forgetExpired(now)
+    this.keys.set(ticket, { privateKey, expiresAt: now + PASSWORD_TICKET_LIFETIME_MS })
+    if (this.keys.size > PASSWORD_TICKETS_KEPT) {
+      const oldest = this.keys.keys().next().value
+      if (oldest !== undefined) this.keys.delete(oldest)
+    }
+    return { ticket, pubkey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }
+  }
+
+  take(ticket: string, now: number): KeyObject | null {
+    const entry = this.keys.get(ticket)
+    if (!entry) return null
+    this.keys.delete(ticket)
+    return entry.expiresAt > now ? entry.privateKey : null
+  }
+
+  private forgetExpired(now: number): void {
+    for (const [ticket, entry] of this.keys) {
+      if (entry.expiresAt > now) break
+      this.keys.delete(ticket)
+    }
+  }
+}
+
+function decryptPassword(privateKey: KeyObject, password0: string): string | null {
+  try {
+    // A "+" sent unencoded in a form body arrives as a blank.
+    const sealed = Buffer.from(password0.replace(/ /g, '+'), 'base64')
+    const plain = privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, sealed)
+    return plain.toString('utf8')
+  } catch (error) {
+    // Wrong key or damaged text; the reason says nothing about the password.
+    console.warn(`password0 could not be decrypted: ${error instanceof Error ? error.message : String(error)}`)
+    return null
+  }
+}
+
+function codeHash(ticket: string, code: string): string {
+  return secretHash(`${ticket}:${code}`)
+}
+
+function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex')
+  const y = Buffer.from(b, 'hex')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Sends a fresh verification code (404), or 405 when the account has had its share of codes. */
+function challenge(db: Database, account: SignInAccount, now: number, outbox: DevOutbox | null, message: string): Envelope {
+  const recent = db
+    .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND created_at > ?')
+    .pluck()
+    .get(account.accountName, now - CHALLENGE_PERIOD_MS) as number
+  if (recent >= CHALLENGES_PER_PERIOD) return answer(405, ssoMessages.tooManyCodes)
+  const ticket = randomBytes(16).toString('hex')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.transaction(() => {
+    db.prepare('DELETE FROM sso_challenge WHERE created_at < ?').run(now - 24 * 60 * 60 * 1000)
+    // A new code replaces the account's earlier ones.
+    db.prepare('UPDATE sso_challenge SET used_at = ? WHERE account_name = ? AND used_at IS NULL').run(now, account.accountName)
+    db.prepare(
+      `INSERT INTO sso_challenge (account_name, ticket_hash, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(account.accountName, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
+  })()
+  outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
+  const phone = maskedPhone(account.mobilePhone)
+  const hint = phone ? `验证码已发送至 ${phone}` : '验证码已发送至您绑定的手机'
+  return answer(404, message, { ticket, hint } satisfies AjaxLogonData)
+}
+
+/** The account's code in force, if `ticket` names it, it is unexpired and `code` matches. */
+function codeMatches(db: Database, accountName: string, ticket: string, code: string, now: number): number | null {
+  const row = db
+    .prepare(
+      `SELECT challenge_id AS challengeId, ticket_hash AS ticketHash, code_hash AS codeHash, expires_at AS expiresAt
+         FROM sso_challenge WHERE account_name = ? AND used_at IS NULL
+        ORDER BY created_at DESC, challenge_id DESC LIMIT 1`,
+    )
+    .get(accountName) as { challengeId: number; ticketHash: string; codeHash: string; expiresAt: number } | undefined
+  if (!row || row.expiresAt <= now) return null
+  if (!sameHex(row.ticketHash, secretHash(ticket))) return null
+  return sameHex(row.codeHash, codeHash(ticket, code)) ? row.challengeId : null
+}
+
+export interface SsoOptions {
+  /** where verification codes go in development; null sends them nowhere */
+  outbox: DevOutbox | null
+  now?: () => number
+}
+
+/** The sign-on services of one server (each server keeps its own one-time keys). */
+export function createSsoServices(options: SsoOptions): ServiceDef[] {
+  const now = options.now ?? Date.now
+  const tickets = new PasswordTickets()
+
+  const getPasswordToken: ServiceDef = {
+    name: 'getPasswordToken',
+    access: 'optional',
+    mutates: false,
+    async handle() {
+      return ok(await tickets.issue(now()))
+    },
+  }
+
+  const getAjaxLogon: ServiceDef = {
+    name: 'getAjaxLogon',
+    access: 'optional',
+    mutates: true,
+    async handle({ db, fields }) {
+      const { username, password_ticket: passwordTicket, password0 } = fields
+      if (!username) return refuse('请输入账号（username）')
+      if (!passwordTicket || !password0) return refuse('缺少加密的密码（password_ticket、password0）')
+      const privateKey = tickets.take(passwordTicket, now())
+      if (!privateKey) return refuse(ssoMessages.badPasswordTicket)
+      const password = decryptPassword(privateKey, password0)
+      if (password === null) return refuse(ssoMessages.unreadablePassword)
+
+      const account = signInAccount(db, username)
+      if (!account) {
+        await verifyPassword(password, unmatchableHash())
+        return answer(401, ssoMessages.wrongPassword)
+      }
+      const before = attemptState(db, username, now())
+      if (isLocked(before, now())) return answer(406, lockMessage(before, now()))
+
+      const challenged = before.failures >= CHALLENGE_AFTER_FAILURES
+      let challengeId: number | null = null
+      if (challenged) {
+        if (!fields.code || !fields.ticket) return challenge(db, account, now(), options.outbox, ssoMessages.codeRequired)
+        challengeId = codeMatches(db, username, fields.ticket, fields.code, now())
+        if (challengeId === null) {
+          const after = recordFailure(db, username, now())
+          return isLocked(after, now()) ? answer(406, lockMessage(after, now())) : answer(408, ssoMessages.wrongCode)
+        }
+      }
+
+      const matches = await verifyPassword(password, account.passwordHash)
+      const at = now()
+      if (!matches) {
+        const after = recordFailure(db, username, at)
+        if (isLocked(after, at)) return answer(406, lockMessage(after, at))
+        if (!challenged && after.failures >= CHALLENGE_AFTER_FAILURES) {
+          return challenge(db, account, at, options.outbox, `${ssoMessages.wrongPassword}，${ssoMessages.codeRequired}`)
+        }
+        return answer(401, ssoMessages.wrongPassword)
+      }
+      // Another attempt may have locked the account while the hash was being checked.
+      const current = attemptState(db, username, at)
+      if (isLocked(current, at)) return answer(406, lockMessage(current, at))
+      const ticket = db.transaction(() => {
+        clearAttempts(db, username)
+        if (challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(at, challengeId)
+        return issueLogonTicket(db, account.staffId, at)
+      })()
+      return answer(0, ssoMessages.signedOn, { ticket } satisfies AjaxLogonData)
+    },
+  }
+
+  return [getPasswordToken, getAjaxLogon]
+}

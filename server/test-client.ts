@@ -1,0 +1,205 @@
+// Test helpers: a fresh server on a temporary folder, and requests signed the way the app signs
+// them (with the app's own signing functions), so tests exercise the real checks.
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/catalogue-table'
+import { authorizationHeader, canonicalParams, formBody, signature, textToSign, type Fields } from '../net/signing'
+import { buildServer, type ServerOptions } from './app'
+import { createSession } from './sessions'
+
+/** A signing key of the same form as the deployed one, used only by tests. */
+export const TEST_SIGNING_KEY = '1618033988749'
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  /** closes the server and removes its folder */
+  close(): Promise<void>
+}
+
+/** A server on a fresh temporary folder, development outbox on. */
+export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-test-'))
+  const app = buildServer({ signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, ...options, dataDir })
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The reply body as the services send it; `data` is what the test says it expects. */
+export interface ReplyBody<T> {
+  code: number
+  success: boolean
+  message: string
+  data: T
+}
+
+export interface TestReply<T> {
+  status: number
+  body: ReplyBody<T>
+  response: LightMyRequestResponse
+}
+
+export interface SignOptions {
+  /** sent as user_token */
+  token?: string
+  /** the signed and sent timestamp (default: now, unique per call) */
+  timestamp?: number
+  /** the key that keys the hash (default: the test key) */
+  signingKey?: string
+  /** the key id written into X-Authorization (default: the signing key) */
+  headerKey?: string
+  /** base path before the catalogue path (default "/api", or "" for "/ruma/" entries) */
+  basePath?: string
+  /** headers to add or replace after signing */
+  headers?: Record<string, string>
+  /** a body to send in place of the signed fields (to test tampering) */
+  body?: string
+}
+
+export function entryOf(name: ServiceName): CatalogueEntry {
+  const entry = catalogueTable.find((candidate) => candidate.name === name)
+  if (!entry) throw new Error(`no catalogue entry "${name}"`)
+  return entry
+}
+
+let lastTimestamp = 0
+
+/**
+ * Now, but never the same value twice: two identical calls in one millisecond would carry the same
+ * signature, and the server rightly refuses the second on a service that changes state.
+ */
+function freshTimestamp(): number {
+  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1)
+  return lastTimestamp
+}
+
+function parse<T>(response: LightMyRequestResponse): TestReply<T> {
+  return { status: response.statusCode, body: response.json<ReplyBody<T>>(), response }
+}
+
+/**
+ * Calls a catalogue entry signed as the app signs it: the entry's own method and path, the fields
+ * form-encoded for a POST. Named for the common case; a GET entry is sent as a GET.
+ */
+export async function signedPost<T = unknown>(
+  app: FastifyInstance,
+  name: ServiceName,
+  fields: Fields = {},
+  options: SignOptions = {},
+): Promise<TestReply<T>> {
+  const entry = entryOf(name)
+  const signingKey = options.signingKey ?? TEST_SIGNING_KEY
+  const timestamp = options.timestamp ?? freshTimestamp()
+  const signed = entry.method === 'GET' ? {} : fields
+  const text = textToSign(entry.method, entry.path, canonicalParams(signed), timestamp)
+  const headers: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+    'X-Authorization': authorizationHeader(options.headerKey ?? signingKey, signature(text, signingKey)),
+    timestamp: String(timestamp),
+  }
+  if (options.token) headers.user_token = options.token
+  Object.assign(headers, options.headers)
+  const basePath = options.basePath ?? (entry.path.startsWith('/ruma/') ? '' : '/api')
+  const response = await app.inject({
+    method: entry.method,
+    url: basePath + entry.path,
+    headers,
+    ...(entry.method === 'POST' ? { payload: options.body ?? formBody(fields) } : {}),
+  })
+  return parse<T>(response)
+}
+
+/** An unsigned request (the upload and update services), or any other address. */
+export async function plainRequest<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { fields?: Fields; headers?: Record<string, string> } = {},
+): Promise<TestReply<T>> {
+  const headers: Record<string, string> = { ...options.headers }
+  if (options.fields) headers['content-type'] = 'application/x-www-form-urlencoded'
+  const response = await app.inject({ method, url, headers, ...(options.fields ? { payload: formBody(options.fields) } : {}) })
+  return parse<T>(response)
+}
+
+/** A session for a seeded account without going through a sign-in (fast, for tests of other services). */
+export function signInAs(app: FastifyInstance, accountName: string): { token: string; staffId: number } {
+  const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(accountName) as number | undefined
+  if (staffId === undefined) throw new Error(`no staff account "${accountName}"`)
+  return { token: createSession(app.db, staffId), staffId }
+}
+
+/** RSA-OAEP (SHA-256) with a `data.pubkey` of getPasswordToken, as Base64: the app's `password0`. */
+export function encryptPassword(pubkey: string, password: string): string {
+  const key = createPublicKey({ key: Buffer.from(pubkey, 'base64'), format: 'der', type: 'spki' })
+  return publicEncrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(password, 'utf8')).toString('base64')
+}
+
+/** One getAjaxLogon attempt with a fresh password ticket, as the login page makes it. */
+export async function ajaxLogon<T = { ticket?: string; hint?: string }>(
+  app: FastifyInstance,
+  username: string,
+  password: string,
+  challenge?: { code: string; ticket: string },
+): Promise<TestReply<T>> {
+  const token = await signedPost<{ pubkey: string; ticket: string }>(app, 'getPasswordToken')
+  if (token.body.code !== 0) throw new Error(`getPasswordToken answered ${token.body.code} ${token.body.message}`)
+  return signedPost<T>(app, 'getAjaxLogon', {
+    username,
+    password_ticket: token.body.data.ticket,
+    password0: encryptPassword(token.body.data.pubkey, password),
+    ...challenge,
+  })
+}
+
+/** The newest verification code the development outbox holds for the account. */
+export async function latestOutboxCode(app: FastifyInstance, accountName: string): Promise<string | undefined> {
+  const reply = await plainRequest<{ list: Array<{ code: string }> }>(app, 'GET', `/dev/outbox?account=${encodeURIComponent(accountName)}`)
+  return reply.body.data?.list[0]?.code
+}
+
+/**
+ * The dotted paths of `paths` that `body` lacks. "data.list[].informationId" asks for a non-empty
+ * list whose every item has the field; a present field may be null only when it is the last step.
+ */
+export function missingPaths(body: unknown, paths: readonly string[]): string[] {
+  const has = (value: unknown, steps: string[]): boolean => {
+    if (steps.length === 0) return value !== undefined
+    if (typeof value !== 'object' || value === null) return false
+    const [step, ...rest] = steps
+    if (step.endsWith('[]')) {
+      const list = (value as Record<string, unknown>)[step.slice(0, -2)]
+      return Array.isArray(list) && list.length > 0 && list.every((item) => has(item, rest))
+    }
+    return has((value as Record<string, unknown>)[step], rest)
+  }
+  return paths.filter((path) => !has(body, path.split('.')))
+}
+
+export interface ServedEntryContext {
+  app: FastifyInstance
+  /** token of a signed-in demo staff member */
+  token: string
+  staffId: number
+}
+
+/** One row of the table of served entries: a call made signed in, and the reply fields pages read. */
+export interface ServedEntryRow {
+  name: ServiceName
+  /** a short note when an entry has more than one row */
+  label?: string
+  fields?: Fields | ((context: ServedEntryContext) => Fields | Promise<Fields>)
+  /** the code expected (default 0) */
+  code?: number
+  /** dotted reply paths that must be present, see missingPaths */
+  expect: string[]
+}

@@ -1,0 +1,60 @@
+// The update check's unsigned form service: the newest published version for the asking
+// platform, when it is newer than the version the app runs.
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { ok, refuse, type Envelope } from './service'
+import { receivedFields, requestOrigin } from './received-fields'
+
+export interface UpdateInfo {
+  editionNumber: number
+  editionName: string
+  /** 0 released for installation */
+  editionIssue: number
+  /** 1 resource package, 0 full package */
+  packageType: number
+  editionSilence: number
+  editionUrl: string
+  editionNote: string
+  releaseTime: string
+}
+
+export interface UpdateInfoData {
+  app: { openSingle: number }
+  /** null when the app runs the newest version */
+  info: UpdateInfo | null
+}
+
+interface VersionRow extends UpdateInfo {
+  openSingle: number
+}
+
+export function newestVersion(db: Database, versionType: string): VersionRow | undefined {
+  return db
+    .prepare(
+      `SELECT edition_number AS editionNumber, edition_name AS editionName, edition_issue AS editionIssue,
+              package_type AS packageType, edition_silence AS editionSilence, edition_url AS editionUrl,
+              edition_note AS editionNote, release_time AS releaseTime, open_single AS openSingle
+         FROM app_version WHERE version_type IS NULL OR version_type = ?
+        ORDER BY edition_number DESC, version_id DESC LIMIT 1`,
+    )
+    .get(versionType) as VersionRow | undefined
+}
+
+export function updateInfoHandler(db: Database) {
+  return function updateInfo(request: FastifyRequest): Envelope {
+    const fields = receivedFields(request.body)
+    if (!fields) return refuse('请求参数格式错误')
+    const { edition_type: editionType, version_type: versionType, edition_number: editionNumber } = fields
+    if (!editionType) return refuse('缺少 edition_type')
+    if (!versionType) return refuse('缺少 version_type')
+    if (!editionNumber || !/^\d{1,9}$/.test(editionNumber)) return refuse('edition_number 应为版本号数字')
+    const newest = newestVersion(db, versionType.toLowerCase())
+    const data: UpdateInfoData = { app: { openSingle: newest?.openSingle ?? 1 }, info: null }
+    if (newest && newest.editionNumber > Number(editionNumber)) {
+      const { openSingle: _openSingle, ...info } = newest
+      const editionUrl = info.editionUrl.startsWith('/') ? requestOrigin(request) + info.editionUrl : info.editionUrl
+      data.info = { ...info, editionUrl }
+    }
+    return ok(data)
+  }
+}
