@@ -27,13 +27,17 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(root, 'dist', 'static'), { recursive: true })
+      // The scripts that draw the pictures stay out of the build.
+      if (existsSync(staticDir)) cpSync(staticDir, join(root, 'dist', 'static'), { recursive: true, filter: (src) => !/\.ts$/.test(src) })
     },
   }
 }
 
+// "/static/..." in a template is a file the app serves as it is, not a module to bundle.
+export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
+
 export default defineConfig({
-  plugins: [vue(), staticFolder()],
+  plugins: [vue(vueOptions), staticFolder()],
   resolve: { alias: { '@': root } },
   publicDir: false,
   build: { outDir: 'dist', sourcemap: false },

@@ -1,13 +1,16 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vueOptions } from './vite.config'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(vueOptions)],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   test: {
     include: ['{app,net,components,pages,platform,server}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Vant's components import their style sheets; let Vite handle them in component tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })

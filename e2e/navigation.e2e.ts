@@ -44,7 +44,7 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
   // The page's own back arrow, then the browser's back: one page each.
   await openRoute(page, 'article', { tid: '13' })
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
-  await topPage(page).locator('.van-nav-bar__left').click()
+  await topPage(page).locator('.navbar-card__back').click()
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -61,6 +61,6 @@ test('a page that is not built yet shows its title and the notice', async ({ pag
   await expect(topPage(page).getByText('我的收藏')).toBeVisible()
   await expect(topPage(page).getByText('页面建设中')).toBeVisible()
   // Nothing below it: back leads home.
-  await topPage(page).locator('.van-nav-bar__left').click()
+  await topPage(page).locator('.navbar-card__back').click()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 })

@@ -137,7 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header('access-control-allow-origin', origin)
     reply.header('vary', 'Origin')
     if (request.method === 'OPTIONS') {
-      reply
+      return reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
         .header('access-control-allow-headers', 'content-type, x-authorization, user_token, timestamp')
         .header('access-control-max-age', '600')

@@ -7,17 +7,8 @@ export function createPage(ctx: PageContext) {
   const entry = findPage(ctx.route)
   const state = reactive({
     title: entry?.title || entry?.label || '',
-    isTab: entry?.tab ?? false,
-    tabs: tabList.map((path) => ({ path, label: findPage(path)?.label ?? '' })),
-    current: ctx.route,
+    /** a tab page shows the tab bar with its own tab highlighted; other pages a back arrow */
+    tabIndex: (tabList as readonly string[]).indexOf(ctx.route),
   })
-  return {
-    state,
-    onBack() {
-      void ctx.common.gotoUrl(1, 1)
-    },
-    onTab(path: string) {
-      void ctx.common.gotoUrl(3, `/${path}`)
-    },
-  }
+  return { state, ctx }
 }

@@ -56,16 +56,12 @@ async function barcodeDetectorDecoder(): Promise<QrDecoder | undefined> {
 }
 
 async function loadJsQr(): Promise<JsQr> {
-  const loaded: unknown = await import('jsqr')
-  // jsQR is a CommonJS module: depending on the bundler's interop its function is the default
-  // export or the default export's own `default`.
-  const candidates = [loaded, (loaded as { default?: unknown }).default]
-  for (const candidate of candidates) {
-    if (typeof candidate === 'function') return candidate as JsQr
-    const inner = (candidate as { default?: unknown } | undefined)?.default
-    if (typeof inner === 'function') return inner as JsQr
-  }
-  throw new Error('jsqr has no decoding function')
+  const loaded = (await import('jsqr')) as unknown as { default: unknown }
+  // A CommonJS module: bundlers hand over its function as the default export, Node as the
+  // default export's own `default`.
+  const jsQR = typeof loaded.default === 'function' ? loaded.default : (loaded.default as { default?: unknown } | null)?.default
+  if (typeof jsQR !== 'function') throw new Error('jsqr has no decoding function')
+  return jsQR as JsQr
 }
 
 function sourceSize(source: QrSource): [number, number] {

@@ -95,7 +95,8 @@ export function openCameraOverlay(onCancel: () => void): CameraOverlay {
   video.playsInline = true
   video.setAttribute('playsinline', '')
   const centre = element('div', 'position:relative;display:flex;flex-direction:column;align-items:center;')
-  const hint = element('div', 'margin-top:24px;color:#fff;font-size:14px;line-height:20px;text-align:center;', CAMERA_HINT)
+  // Positioned, so it is painted above the viewfinder's shadow.
+  const hint = element('div', 'position:relative;margin-top:24px;color:#fff;font-size:14px;line-height:20px;text-align:center;', CAMERA_HINT)
   centre.append(viewfinder(), hint)
   root.append(video, centre, cancelButton(onCancel))
   document.body.append(root)

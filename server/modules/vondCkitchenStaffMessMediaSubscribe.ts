@@ -92,7 +92,7 @@ export const services: ServiceDef[] = [
       if (!staff) return ok({ list: [] })
       const list = prepared(db, `SELECT ${platformColumns}, b.subscribe_time AS subscribeTime
         FROM news_subscribe b JOIN news_platform p ON p.platform_id = b.platform_id
-        WHERE b.staff_id = @staffId ORDER BY b.subscribe_time DESC, p.platform_id LIMIT @limit OFFSET @offset`)
+        WHERE b.staff_id = @staffId ORDER BY b.subscribe_time DESC, b.rowid DESC LIMIT @limit OFFSET @offset`)
         .all({ staffId: staff.staffId, ...page })
       return ok({ list })
     },

@@ -25,6 +25,10 @@ const DAY = 24 * 60 * MINUTE
 
 type Kind = 'story' | 'central' | 'video' | 'picture' | 'draft'
 
+/** Themes drawn for the articles: safety, technology and party building come up more often. */
+const themeDraw: readonly PictureTheme[] = pictureThemes.flatMap((t) =>
+  t === 'safety' ? [t, t, t] : t === 'tech' || t === 'party' ? [t, t] : [t])
+
 interface PlatformRow extends SeedPlatform {
   platformId: string
   channelIds: Map<string, string>
@@ -180,12 +184,14 @@ export function seedNews(db: Database, now: Date): void {
 
   order.forEach((kind, index) => {
     const released = times[index]
-    const theme: PictureTheme = kind === 'central' ? 'industry' : pictureThemes[rnd.int(0, pictureThemes.length - 1)]
+    const theme: PictureTheme = kind === 'central' ? 'industry' : rnd.pick(themeDraw)
     const phrases = themePhrases[theme]
     let platform = kind === 'central' ? (rnd.chance(0.7) ? mediaCentre : headquarters) : choosePlatform(rnd, platforms, theme)
     if (kind === 'video' || kind === 'picture') {
       const channelName = kind === 'video' ? '视频' : '图说'
-      platform = rnd.pick(platforms.filter((p) => p.channelIds.has(channelName)))
+      const able = platforms.filter((p) => p.channelIds.has(channelName))
+      const onTheme = able.filter((p) => p.themes.includes(theme))
+      platform = rnd.pick(onTheme.length > 0 && rnd.chance(0.6) ? onTheme : able)
     }
     let title = ''
     let lead = ''

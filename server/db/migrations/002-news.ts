@@ -137,12 +137,13 @@ export const newsMigration: Migration = {
         PRIMARY KEY (information_id, staff_id)
       ) WITHOUT ROWID;
 
+      -- Collections and subscriptions list newest first; the rowid breaks ties within a second.
       CREATE TABLE news_collect (
         staff_id        INTEGER NOT NULL REFERENCES staff (staff_id),
         information_id  TEXT NOT NULL REFERENCES news_information (information_id),
         collect_time    TEXT NOT NULL,
         PRIMARY KEY (staff_id, information_id)
-      ) WITHOUT ROWID;
+      );
       CREATE INDEX news_collect_by_time ON news_collect (staff_id, collect_time DESC);
 
       CREATE TABLE news_subscribe (
@@ -150,10 +151,11 @@ export const newsMigration: Migration = {
         platform_id     TEXT NOT NULL REFERENCES news_platform (platform_id),
         subscribe_time  TEXT NOT NULL,
         PRIMARY KEY (staff_id, platform_id)
-      ) WITHOUT ROWID;
+      );
       CREATE INDEX news_subscribe_by_time ON news_subscribe (staff_id, subscribe_time DESC);
 
-      -- A comment has no parent; a reply names the comment it answers.
+      -- A comment has no parent; a reply names the comment it answers. Lists order by time and then
+      -- by rowid (the order of writing), since times have whole seconds.
       CREATE TABLE news_comment (
         comment_id       TEXT PRIMARY KEY,
         information_id   TEXT NOT NULL REFERENCES news_information (information_id),

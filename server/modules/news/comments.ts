@@ -35,7 +35,7 @@ export function commentPage(db: Database, informationId: string, limit: number, 
       COALESCE(st.staff_head_url, '') AS staffHeadUrl, c.create_time AS createTime
     FROM news_comment c LEFT JOIN staff st ON st.staff_id = c.staff_id
     WHERE c.information_id = ? AND c.parent_id IS NULL
-    ORDER BY c.create_time DESC, c.comment_id DESC LIMIT ? OFFSET ?`)
+    ORDER BY c.create_time DESC, c.rowid DESC LIMIT ? OFFSET ?`)
     .all(informationId, limit, offset) as Omit<CommentRecord, 'replayList'>[]
   if (comments.length === 0) return []
   const replies = prepared(db, `
@@ -44,7 +44,7 @@ export function commentPage(db: Database, informationId: string, limit: number, 
       r.create_time AS createTime
     FROM news_comment r LEFT JOIN staff st ON st.staff_id = r.staff_id
     WHERE r.parent_id IN (SELECT value FROM json_each(?))
-    ORDER BY r.create_time, r.comment_id`)
+    ORDER BY r.create_time, r.rowid`)
     .all(JSON.stringify(comments.map((c) => c.commentId))) as ReplyRecord[]
   const byParent = new Map<string, ReplyRecord[]>()
   for (const reply of replies) byParent.set(reply.parentId, [...(byParent.get(reply.parentId) ?? []), reply])

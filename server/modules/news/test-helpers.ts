@@ -1,9 +1,9 @@
 // Helpers of the news services' tests: signed calls with a timestamp that never repeats (two
 // identical changes in one millisecond would be refused as a replay), and fixture items.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceName } from '../../net/catalogue-table'
-import type { Fields } from '../../net/signing'
-import { signedPost, type TestReply } from '../test-client'
+import type { ServiceName } from '../../../net/catalogue-table'
+import type { Fields } from '../../../net/signing'
+import { signedPost, type TestReply } from '../../test-client'
 import { localDateTime } from './local-time'
 
 let lastTimestamp = 0

@@ -1,3 +1,0 @@
-import { createApp } from 'vue'
-import Harness from './Harness.vue'
-createApp(Harness).mount('#app')

@@ -1,0 +1,296 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Fields } from '../../net/signing'
+import { signInAs, startTestServer, type TestServer } from '../test-client'
+import { fixedChannels } from '../seed/news-content/catalogue'
+import { informationMessages } from './vondCkitchenInformation'
+import { allPages, call, insertItem } from './news/test-helpers'
+import type { CommentRecord } from './news/comments'
+import type { InformationDetail, InformationItem } from './news/information-record'
+
+interface Staff { token: string; staffId: number }
+
+let server: TestServer
+let wang: Staff
+let li: Staff
+
+beforeAll(() => {
+  server = startTestServer()
+  wang = signInAs(server.app, 'wangxiaodong')
+  li = signInAs(server.app, 'lijingyi')
+})
+afterAll(() => server.close())
+
+const ids = (sql: string, ...params: unknown[]): string[] => server.app.db.prepare(sql).pluck().all(...params) as string[]
+const published = (condition: string) =>
+  `SELECT i.information_id FROM news_information i WHERE i.is_published = 1 AND ${condition} ORDER BY i.release_time DESC, i.information_id DESC`
+
+async function detail(informationId: string, token?: string): Promise<InformationDetail> {
+  const reply = await call<{ vondCkitchenInformationEntity: InformationDetail }>(server.app, 'getInformationById', { informationId }, token)
+  expect(reply.body.code).toBe(0)
+  return reply.body.data.vondCkitchenInformationEntity
+}
+
+/** An item nobody has read, thumbed or collected in the seed. */
+function untouchedItem(): string {
+  return ids(published(`NOT EXISTS (SELECT 1 FROM news_read_mark m WHERE m.information_id = i.information_id)
+    AND NOT EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id)
+    AND NOT EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id)
+    AND i.is_comment = 1 AND i.platform_id IS NOT NULL`))[0]
+}
+
+describe('information lists', () => {
+  const filterCases: [string, Fields, string][] = [
+    ['no filter', {}, published('1')],
+    ['short videos', { informationType: 3 }, published('i.information_type = 3')],
+    ['the recommend column', { channelId: fixedChannels.recommend, informationType: 1 }, published(`i.information_type = 1 AND i.information_id IN
+      (SELECT information_id FROM news_information_channel WHERE channel_id = '${fixedChannels.recommend}')`)],
+    ['the important-news sub-list', { tagName: '行业' }, published(`i.information_id IN (SELECT it.information_id FROM news_information_tag it
+      JOIN news_tag t ON t.tag_id = it.tag_id WHERE t.tag_name = '行业')`)],
+    ['the melting circle', { isCircle: 1 }, published('i.is_circle = 1')],
+    ['a title search', { informationTitle: '安全' }, published("i.information_title LIKE '%安全%'")],
+  ]
+
+  it.each(filterCases)('pages %s from 1, newest first, until an empty page', async (_case, fields, expectedSql) => {
+    const expected = ids(expectedSql)
+    expect(expected.length).toBeGreaterThan(7)
+    const { items, pages } = await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', fields, 7)
+    expect(items.map((item) => item.informationId)).toEqual(expected)
+    expect(pages).toBe(Math.ceil(expected.length / 7))
+  })
+
+  it('lists the channels of a media account by their own channel identifiers', async () => {
+    const channel = server.app.db.prepare('SELECT channel_id AS channelId, platform_id AS platformId FROM news_channel WHERE platform_id IS NOT NULL ORDER BY channel_sort').get() as { channelId: string; platformId: string }
+    const { items } = await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', { channelId: channel.channelId }, 10)
+    expect(items.length).toBeGreaterThan(0)
+    expect(new Set(items.map((item) => item.platformId))).toEqual(new Set([channel.platformId]))
+  })
+
+  it('keeps drafts out of every list', async () => {
+    const draft = insertItem(server.app, { title: '尚未发布的草稿稿件', isPublished: 0 })
+    const reply = await call<{ list: InformationItem[] }>(server.app, 'getVondCkitchenInformationPageList', { informationTitle: '尚未发布的草稿' })
+    expect(reply.body.data.list).toEqual([])
+    expect((await call(server.app, 'getInformationById', { informationId: draft })).body.message).toBe(informationMessages.noItem)
+    const preview = await call<{ vondCkitchenInformationEntity: InformationDetail }>(server.app, 'getPreviewVondCkitchenInformationInfo', { informationId: draft })
+    expect(preview.body.data.vondCkitchenInformationEntity.informationTitle).toBe('尚未发布的草稿稿件')
+  })
+
+  describe('search texts are matched literally', () => {
+    let percent: string
+    let underscore: string
+    let ampersand: string
+    beforeAll(() => {
+      percent = insertItem(server.app, { title: '检测合格率达到100%的经验' })
+      insertItem(server.app, { title: '检测合格率达到100倍的经验' })
+      underscore = insertItem(server.app, { title: '新建A_B联络线投运' })
+      insertItem(server.app, { title: '新建AXB联络线投运' })
+      ampersand = insertItem(server.app, { title: '安全&质量双提升=效益+1' })
+    })
+
+    it.each([
+      ['"%"', '100%', () => [percent]],
+      ['a lone "%"', '%', () => [percent]],
+      ['"_"', 'A_B', () => [underscore]],
+      ['"&", "=" and "+"', '安全&质量双提升=效益+1', () => [ampersand]],
+    ])('%s', async (_case, text, expected) => {
+      const reply = await call<{ list: InformationItem[] }>(server.app, 'getVondCkitchenInformationPageList', { informationTitle: text, pageIndex: 1, pageSize: 10 })
+      expect(reply.body.data.list.map((item) => item.informationId)).toEqual(expected())
+    })
+  })
+
+  it('answers headlines with their introduction, newest first', async () => {
+    const { items } = await allPages<InformationItem & { specialIntroduction: string }>(server.app, 'getHotNewsList', {}, 3)
+    expect(items.map((item) => item.informationId)).toEqual(ids(published('i.is_headline = 1')))
+    expect(items.every((item) => item.specialIntroduction.length > 0)).toBe(true)
+  })
+})
+
+describe('an item for a visitor and for staff', () => {
+  it('answers a visitor with no marks and each staff member with their own', async () => {
+    const id = untouchedItem()
+    const platformId = server.app.db.prepare('SELECT platform_id FROM news_information WHERE information_id = ?').pluck().get(id) as string
+    server.app.db.prepare('DELETE FROM news_subscribe WHERE platform_id = ?').run(platformId)
+    expect((await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 2 }, wang.token)).body.code).toBe(0)
+    expect((await call(server.app, 'saveStaffInformationCollect', { informationId: id }, wang.token)).body.code).toBe(0)
+    expect((await call(server.app, 'saveStaffMessMediaSubscribe', { mediaId: platformId }, wang.token)).body.code).toBe(0)
+    expect((await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, wang.token)).body.code).toBe(0)
+
+    const marks = (d: InformationDetail) => ({ isThumbs: d.isThumbs, isCollect: d.isCollect, isSubscribe: d.isSubscribe, staffReadNum: d.staffReadNum })
+    expect(marks(await detail(id))).toEqual({ isThumbs: 0, isCollect: 0, isSubscribe: 0, staffReadNum: 0 })
+    expect(marks(await detail(id, li.token))).toEqual({ isThumbs: 0, isCollect: 0, isSubscribe: 0, staffReadNum: 0 })
+    expect(marks(await detail(id, wang.token))).toEqual({ isThumbs: 1, isCollect: 1, isSubscribe: 1, staffReadNum: 1 })
+    const visitorView = await detail(id)
+    expect(visitorView.informationContent).toContain('<p')
+    expect(visitorView.platformId).toBe(platformId)
+  })
+
+  it('answers a visitor an empty list of subscribed articles', async () => {
+    const reply = await call<{ list: unknown[] }>(server.app, 'getVondCkitchenInformationStaffSubPageList', { pageIndex: 1, pageSize: 20 })
+    expect(reply.body).toMatchObject({ code: 0, data: { list: [] } })
+  })
+})
+
+describe('reading an item', () => {
+  it('marks it read for that staff member only, counts each reading and writes the history', async () => {
+    const id = untouchedItem()
+    const before = (await detail(id)).informationReadNum
+    const read = await call<{ informationReadNum: number }>(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, wang.token)
+    expect(read.body).toMatchObject({ code: 0, success: true, data: { informationReadNum: before + 1 } })
+
+    const inList = async (token?: string) => {
+      const { items } = await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', {}, 100, token)
+      return items.find((item) => item.informationId === id)
+    }
+    expect(await inList(wang.token)).toMatchObject({ staffReadNum: 1, informationReadNum: before + 1 })
+    expect(await inList(li.token)).toMatchObject({ staffReadNum: 0 })
+    expect(await inList()).toMatchObject({ staffReadNum: 0 })
+
+    // A second reading counts again and is a second history entry; the mark stays one.
+    await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, wang.token)
+    expect((await detail(id, wang.token)).informationReadNum).toBe(before + 2)
+    const history = await call<{ list: Array<{ infomationId: string; traceType: number; traceTime: string }> }>(
+      server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 2 }, wang.token)
+    expect(history.body.data.list.map((entry) => entry.infomationId)).toEqual([id, id])
+    expect(history.body.data.list[0].traceType).toBe(1)
+    const liHistory = await call<{ list: Array<{ infomationId: string }> }>(server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 50 }, li.token)
+    expect(liHistory.body.data.list.map((entry) => entry.infomationId)).not.toContain(id)
+  })
+
+  it('counts a visitor reading without a history entry, and marks a short video as such in the history', async () => {
+    const video = ids(published('i.information_type = 3'))[0]
+    const before = (await detail(video)).informationReadNum
+    const traces = () => server.app.db.prepare('SELECT COUNT(*) FROM news_read_log WHERE staff_id IS NOT NULL').pluck().get()
+    const tracesBefore = traces()
+    expect((await call(server.app, 'setOperationForArticle', { informationId: video, operateType: 1 })).body.code).toBe(0)
+    expect((await detail(video)).informationReadNum).toBe(before + 1)
+    expect(traces()).toBe(tracesBefore)
+
+    await call(server.app, 'setOperationForArticle', { informationId: video, operateType: 1 }, li.token)
+    const history = await call<{ list: Array<{ infomationId: string; traceType: number }> }>(server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 1 }, li.token)
+    expect(history.body.data.list[0]).toMatchObject({ infomationId: video, traceType: 2 })
+  })
+
+  it('raises the item in the reading ranking', async () => {
+    const id = untouchedItem()
+    const top = server.app.db.prepare('SELECT MAX(read_num) FROM news_information WHERE is_published = 1').pluck().get() as number
+    server.app.db.prepare('UPDATE news_information SET read_num = ? WHERE information_id = ?').run(top, id)
+    await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, li.token)
+    const more = await call<{ list: InformationItem[] }>(server.app, 'getDataBoardMore', { pageIndex: 1, pageSize: 10 }, li.token)
+    expect(more.body.data.list[0]).toMatchObject({ informationId: id, informationReadNum: top + 1 })
+    const board = await call<{ ranklist: InformationItem[] }>(server.app, 'getVondCkitchenDataScreening', {}, li.token)
+    expect(board.body.data.ranklist[0]).toMatchObject({ informationId: id, staffReadNum: 1 })
+  })
+})
+
+describe('thumbs-up and collection toggles', () => {
+  it('adds and takes back a thumbs-up with its message and count', async () => {
+    const id = untouchedItem()
+    const start = (await detail(id)).informationThumbsNum
+    const thumbs = (token: string) => call<{ isThumbs: number; informationThumbsNum: number }>(server.app, 'setOperationForArticle', { informationId: id, operateType: 2 }, token)
+    expect((await thumbs(wang.token)).body).toMatchObject({ code: 0, message: informationMessages.thumbsAdded, data: { isThumbs: 1, informationThumbsNum: start + 1 } })
+    expect((await thumbs(li.token)).body).toMatchObject({ message: '点赞成功', data: { informationThumbsNum: start + 2 } })
+    expect((await thumbs(wang.token)).body).toMatchObject({ code: 0, message: '取消点赞成功', data: { isThumbs: 0, informationThumbsNum: start + 1 } })
+    expect((await detail(id, wang.token)).isThumbs).toBe(0)
+    expect((await detail(id, li.token)).isThumbs).toBe(1)
+  })
+
+  it('asks a visitor to sign in for a thumbs-up', async () => {
+    const reply = await call(server.app, 'setOperationForArticle', { informationId: untouchedItem(), operateType: 2 })
+    expect(reply.body.code).toBe(501)
+  })
+
+  it('collects and uncollects with one call, in the staff member\'s own list', async () => {
+    const id = untouchedItem()
+    const collect = () => call<{ isCollect: number }>(server.app, 'saveStaffInformationCollect', { informationId: id }, wang.token)
+    const listed = async (token: string, name: 'getInformationStaffCollectPageList' | 'getCollectForNews' = 'getInformationStaffCollectPageList') =>
+      (await allPages<{ infomationId: string }>(server.app, name, {}, 30, token)).items.map((entry) => entry.infomationId)
+
+    expect((await collect()).body).toMatchObject({ code: 0, data: { isCollect: 1 } })
+    expect((await listed(wang.token))[0]).toBe(id)
+    expect((await listed(wang.token, 'getCollectForNews'))[0]).toBe(id)
+    expect(await listed(li.token)).not.toContain(id)
+    expect((await detail(id, wang.token)).isCollect).toBe(1)
+
+    expect((await collect()).body).toMatchObject({ code: 0, data: { isCollect: 0 } })
+    expect(await listed(wang.token)).not.toContain(id)
+    expect((await detail(id, wang.token)).isCollect).toBe(0)
+  })
+})
+
+describe('comments', () => {
+  it('stores comments and replies and lists them newest first with their replies', async () => {
+    const id = insertItem(server.app, { title: '一篇用来评论的文章' })
+    const post = (fields: Fields, token: string) =>
+      call<{ commentId: string }>(server.app, 'saveInformationCommenRecordInfo', { informationId: id, ...fields }, token)
+
+    const first = await post({ commentContent: '第一条评论' }, wang.token)
+    expect(first.body).toMatchObject({ code: 0, success: true })
+    const reply = await post({ commentContent: '回复第一条', commentId: first.body.data.commentId }, li.token)
+    expect(reply.body.success).toBe(true)
+    // A reply to the reply stays in the same thread.
+    await post({ commentContent: '再回复一句', commentId: reply.body.data.commentId }, wang.token)
+    server.app.db.prepare("UPDATE news_comment SET create_time = datetime(create_time, '-1 minute') WHERE comment_id = ?").run(first.body.data.commentId)
+    const second = await post({ commentContent: '  第二条评论  ' }, li.token)
+
+    const page = await call<{ list: CommentRecord[] }>(server.app, 'getInformationCommenRecordPageList', { informationId: id, pageIndex: 1, pageSize: 5 })
+    expect(page.body.success).toBe(true)
+    expect(page.body.data.list.map((c) => [c.commentContent, c.staffName])).toEqual([['第二条评论', '李静怡'], ['第一条评论', '王晓东']])
+    expect(page.body.data.list[0].commentId).toBe(second.body.data.commentId)
+    expect(page.body.data.list[1].replayList.map((r) => [r.commentContent, r.staffName, r.parentId])).toEqual([
+      ['回复第一条', '李静怡', first.body.data.commentId],
+      ['再回复一句', '王晓东', first.body.data.commentId],
+    ])
+    expect(page.body.data.list[0].replayList).toEqual([])
+    expect((await detail(id)).commentNum).toBe(4)
+
+    const next = await call<{ list: CommentRecord[] }>(server.app, 'getInformationCommenRecordPageList', { informationId: id, pageIndex: 2, pageSize: 5 })
+    expect(next.body.data.list).toEqual([])
+  })
+})
+
+describe('bad input', () => {
+  const longText = '长'.repeat(501)
+  const cases: [string, 'getInformationById' | 'getVondCkitchenInformationPageList' | 'setOperationForArticle' | 'saveInformationCommenRecordInfo' | 'saveStaffInformationCollect' | 'getInformationCommenRecordPageList', () => Fields, string | RegExp][] = [
+    ['an item without its identifier', 'getInformationById', () => ({}), /informationId/],
+    ['an unknown item', 'getInformationById', () => ({ informationId: 'no-such-item' }), informationMessages.noItem],
+    ['page 0', 'getVondCkitchenInformationPageList', () => ({ pageIndex: 0 }), /pageIndex/],
+    ['a page of 1000', 'getVondCkitchenInformationPageList', () => ({ pageSize: 1000 }), /pageSize/],
+    ['a type that is not a number', 'getVondCkitchenInformationPageList', () => ({ informationType: 'video' }), /informationType/],
+    ['a search of 51 characters', 'getVondCkitchenInformationPageList', () => ({ informationTitle: '搜'.repeat(51) }), /informationTitle/],
+    ['an unknown operation', 'setOperationForArticle', () => ({ informationId: untouchedItem(), operateType: 5 }), /operateType/],
+    ['an operation without its type', 'setOperationForArticle', () => ({ informationId: untouchedItem() }), /operateType/],
+    ['a blank comment', 'saveInformationCommenRecordInfo', () => ({ informationId: untouchedItem(), commentContent: ' \n ' }), informationMessages.emptyComment],
+    ['a comment of 501 characters', 'saveInformationCommenRecordInfo', () => ({ informationId: untouchedItem(), commentContent: longText }), informationMessages.longComment],
+    ['a reply to an unknown comment', 'saveInformationCommenRecordInfo', () => ({ informationId: untouchedItem(), commentContent: '好', commentId: 'nope' }), informationMessages.noComment],
+    ['a reply to a comment of another item', 'saveInformationCommenRecordInfo', () => ({
+      informationId: untouchedItem(), commentContent: '好',
+      commentId: ids('SELECT comment_id FROM news_comment ORDER BY comment_id')[0],
+    }), informationMessages.noComment],
+    ['a comment where comments are closed', 'saveInformationCommenRecordInfo', () => ({
+      informationId: insertItem(server.app, { title: '评论已关闭的文章', isComment: 0 }), commentContent: '好',
+    }), informationMessages.commentsClosed],
+    ['collecting a draft', 'saveStaffInformationCollect', () => ({ informationId: insertItem(server.app, { title: '不能收藏的草稿', isPublished: 0 }) }), informationMessages.noItem],
+    ['comments of an unknown item', 'getInformationCommenRecordPageList', () => ({ informationId: 'no-such-item' }), informationMessages.noItem],
+  ]
+
+  it.each(cases)('refuses %s with code -1 and writes nothing', async (_case, name, fields, message) => {
+    const counts = () => server.app.db.prepare(`SELECT (SELECT COUNT(*) FROM news_comment) || '/' || (SELECT COUNT(*) FROM news_collect)
+      || '/' || (SELECT COUNT(*) FROM news_read_log) || '/' || (SELECT SUM(thumbs_num) FROM news_information)`).pluck().get()
+    const args = fields()
+    const before = counts()
+    const reply = await call(server.app, name, args, wang.token)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: -1, success: false })
+    expect(reply.body.message).toMatch(message)
+    expect(counts()).toBe(before)
+  })
+
+  it.each([
+    ['saveInformationCommenRecordInfo', { commentContent: '好' }],
+    ['saveStaffInformationCollect', {}],
+    ['getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 20 }],
+    ['getInformationStaffCollectPageList', { pageIndex: 1, pageSize: 30 }],
+  ] as const)('answers %s without a token with 501', async (name, fields) => {
+    const reply = await call(server.app, name, { informationId: untouchedItem(), ...fields })
+    expect(reply.body.code).toBe(501)
+  })
+})

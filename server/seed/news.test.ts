@@ -1,0 +1,128 @@
+import Database from 'better-sqlite3'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { migrations } from '../db/migrations/index'
+import { runMigrations } from '../db/run-migrations'
+import { demoStaffStep } from './demo-staff'
+import { seedNews } from './news'
+import { fixedChannels } from './news-content/catalogue'
+
+const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+function seededDatabase(now: Date): Database.Database {
+  const db = new Database(':memory:')
+  db.pragma('foreign_keys = ON')
+  runMigrations(db, migrations)
+  db.transaction(() => {
+    demoStaffStep.run(db, { uploadsDir: '' })
+    seedNews(db, now)
+  })()
+  return db
+}
+
+const now = new Date(2026, 5, 15, 10, 30, 0)
+let db: Database.Database
+beforeAll(() => {
+  db = seededDatabase(now)
+})
+
+const all = <T>(sql: string): T[] => db.prepare(sql).all() as T[]
+const column = <T = string>(sql: string): T[] => db.prepare(sql).pluck().all() as T[]
+
+describe('news seed', () => {
+  it('writes the three fixed channels, with the recommend channel second, and more channels', () => {
+    const channels = column('SELECT channel_id FROM news_channel WHERE platform_id IS NULL ORDER BY channel_sort')
+    expect(channels.length).toBeGreaterThanOrEqual(8)
+    expect(channels[1]).toBe(fixedChannels.recommend)
+    expect(channels).toEqual(expect.arrayContaining(Object.values(fixedChannels)))
+  })
+
+  it('writes over 300 published items in every layout, with three pictures for layout 3', () => {
+    expect(column('SELECT COUNT(*) FROM news_information WHERE is_published = 1')[0]).toBeGreaterThanOrEqual(300)
+    expect(column('SELECT DISTINCT temp_type FROM news_information WHERE information_type = 1 ORDER BY 1')).toEqual([1, 2, 3, 4, 5])
+    for (const poster of column("SELECT infomation_poster FROM news_information WHERE temp_type = 3")) {
+      expect(poster.split(',')).toHaveLength(3)
+    }
+    expect(column('SELECT COUNT(*) FROM news_information WHERE information_type = 3')[0]).toBeGreaterThanOrEqual(10)
+    const titles = column('SELECT information_title FROM news_information')
+    expect(new Set(titles).size).toBe(titles.length)
+  })
+
+  it('spreads items over the channels, the accounts and the months', () => {
+    const perChannel = column<number>(`SELECT COUNT(l.information_id) FROM news_channel c
+      LEFT JOIN news_information_channel l ON l.channel_id = c.channel_id
+      WHERE c.platform_id IS NULL AND c.channel_id <> '${fixedChannels.unitfuse}' GROUP BY c.channel_id`)
+    expect(Math.min(...perChannel)).toBeGreaterThanOrEqual(10)
+    const perPlatform = column<number>(`SELECT COUNT(i.information_id) FROM news_platform p
+      LEFT JOIN news_information i ON i.platform_id = p.platform_id GROUP BY p.platform_id`)
+    expect(perPlatform.length).toBeGreaterThanOrEqual(20)
+    expect(Math.min(...perPlatform)).toBeGreaterThan(0)
+    const months = column("SELECT DISTINCT substr(release_time, 1, 7) FROM news_information")
+    expect(months.length).toBeGreaterThanOrEqual(4)
+    expect(column('SELECT MAX(release_time) FROM news_information')[0] <= '2026-06-15 10:30:00').toBe(true)
+  })
+
+  it('writes headlines, topics with items, banners, both important-news tags and recommended accounts', () => {
+    expect(column('SELECT COUNT(*) FROM news_information WHERE is_headline = 1')[0]).toBeGreaterThanOrEqual(5)
+    const perTopic = column<number>('SELECT COUNT(i.information_id) FROM news_special_topic s LEFT JOIN news_information i ON i.special_id = s.special_id GROUP BY s.special_id')
+    expect(perTopic.length).toBeGreaterThanOrEqual(3)
+    expect(Math.min(...perTopic)).toBeGreaterThanOrEqual(8)
+    const banners = all<{ click_action: number; jump_url: string }>('SELECT click_action, jump_url FROM news_banner')
+    expect(banners.length).toBeGreaterThanOrEqual(4)
+    expect(banners.filter((b) => b.click_action === 3).every((b) => b.jump_url.length > 0)).toBe(true)
+    expect(column<number>(`SELECT COUNT(*) FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id
+      WHERE t.tag_name IN ('中央', '行业') GROUP BY t.tag_name`).every((n) => n >= 10)).toBe(true)
+    expect(column('SELECT COUNT(*) FROM news_platform WHERE is_recommend = 1')[0]).toBeGreaterThan(0)
+  })
+
+  it('writes rich bodies: a heading, a picture, and some font settings for the app to remove', () => {
+    const bodies = column("SELECT information_content FROM news_information WHERE information_type = 1")
+    expect(bodies.every((b) => b.includes('<p'))).toBe(true)
+    expect(bodies.filter((b) => b.includes('<h3>')).length).toBeGreaterThan(bodies.length / 2)
+    expect(bodies.filter((b) => b.includes('<img')).length).toBeGreaterThan(bodies.length / 2)
+    expect(bodies.filter((b) => /font-family/i.test(b)).length).toBeGreaterThan(10)
+    expect(bodies.some((b) => b.includes('FONT-FAMILY'))).toBe(true)
+  })
+
+  it('refers only to files that the project ships', () => {
+    const addresses = new Set<string>()
+    for (const poster of column("SELECT infomation_poster FROM news_information WHERE infomation_poster <> ''")) poster.split(',').forEach((a) => addresses.add(a))
+    for (const body of column('SELECT information_content FROM news_information')) {
+      for (const match of body.matchAll(/src="([^"]+)"/g)) addresses.add(match[1])
+    }
+    column("SELECT information_content FROM news_information WHERE information_type = 3").forEach((a) => addresses.add(a))
+    column('SELECT platform_icon FROM news_platform').forEach((a) => addresses.add(a))
+    column('SELECT banner_img FROM news_banner').forEach((a) => addresses.add(a))
+    column('SELECT special_cover FROM news_special_topic').forEach((a) => addresses.add(a))
+    const missing = [...addresses].filter((a) => !a.startsWith('/static/') || !existsSync(join(projectRoot, a)))
+    expect(missing).toEqual([])
+    expect([...addresses].some((a) => a.endsWith('.mp4'))).toBe(true)
+  })
+
+  it("writes the demo staff members' reads, subscriptions and comments with replies, counted on the items", () => {
+    const staff = column<number>('SELECT staff_id FROM staff WHERE direct_login = 0')
+    const readers = column<number>('SELECT DISTINCT staff_id FROM news_read_mark')
+    expect([...readers].sort()).toEqual([...staff].sort())
+    expect(column<number>('SELECT COUNT(*) FROM news_read_log')[0]).toBe(column<number>('SELECT COUNT(*) FROM news_read_mark')[0])
+    expect(column<number>('SELECT COUNT(DISTINCT staff_id) FROM news_subscribe')[0]).toBe(staff.length)
+    expect(column<number>('SELECT COUNT(*) FROM news_comment WHERE parent_id IS NOT NULL')[0]).toBeGreaterThan(10)
+    expect(column<number>('SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM news_comment WHERE parent_id IS NULL GROUP BY information_id)')[0]).toBeGreaterThan(5)
+    const miscounted = column(`SELECT i.information_id FROM news_information i
+      WHERE i.comment_num <> (SELECT COUNT(*) FROM news_comment c WHERE c.information_id = i.information_id)
+         OR i.collect_num <> (SELECT COUNT(*) FROM news_collect c WHERE c.information_id = i.information_id)`)
+    expect(miscounted).toEqual([])
+    expect(column('SELECT MAX(create_time) FROM news_comment')[0] <= '2026-06-15 10:30:00').toBe(true)
+  })
+
+  it('comes out the same on every run', () => {
+    const again = seededDatabase(now)
+    const dump = (d: Database.Database) => [
+      d.prepare('SELECT * FROM news_information ORDER BY information_id').all(),
+      d.prepare('SELECT * FROM news_comment ORDER BY comment_id').all(),
+      d.prepare('SELECT * FROM news_platform ORDER BY platform_id').all(),
+    ]
+    expect(dump(again)).toEqual(dump(db))
+  })
+})
