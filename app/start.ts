@@ -1,21 +1,16 @@
-// Start-up: each step installs one thing, in order, then the first page opens.
+// Start-up: the shared services, the app object, then the first page.
 import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
 import RuntimeView from '@/platform/runtime/view/RuntimeView.vue'
 import { PageRuntime } from '@/platform/runtime/stack'
 import type { Platform } from '@/platform/types'
 import type { Transport } from '@/platform/transport/types'
-import { createCommon } from './utils/common'
-import { createRouter } from './router'
 import { createPageHost } from './page-host'
 import { createAppObject } from './app-object'
+import { createAppServices } from './app-services'
 import { appSettings, deploymentSettings } from './settings'
 import { entryPage } from './registry'
 import { todoUpgrade } from './config/todoUpgrade'
-import { createHttpClient } from '@/net/http'
-import { createServices } from '@/net/catalogue'
-import { createPinia } from 'pinia'
-import { createAppStore, setStoreField } from '@/net/store'
-import { createLoginGate } from '@/net/gate'
 import type { AppServices } from './context'
 import './styles/base.css'
 
@@ -38,54 +33,22 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
     exitApp: () => platform.app.exit(),
   })
 
-  // 1. The common utilities, the named router and the shared store reach every page through its context.
-  const common = createCommon({ moves: runtime, system: platform.system, storage: platform.storage })
-  const router = createRouter(common)
+  // 1-3, 5-7. Common utilities, router and store for every page (Vant components are imported by
+  // the screens that use them), the signed client with its hooks, the catalogue and the login gate.
   const pinia = createPinia()
-  const store = createAppStore(pinia, platform.storage)
-
-  // 2. The UI control kit: Vant components are imported by the screens that use them.
-  // 3. Every page reaches the store's fields and `setStoreField` through its context.
+  const app = createAppServices({ platform, moves: runtime, transport, settings: deploymentSettings(), pinia })
+  holder.app = app
+  // A handle for debugging in the browser's console and for the browser tests: the router only.
+  ;(globalThis as { __corvale?: unknown }).__corvale = { router: app.router }
 
   // 4. The app object.
   const appObject = createAppObject({
     platform,
     moves: runtime,
     splashCloseMs: appSettings.splashCloseMs,
-    checkForUpdate: () => todoUpgrade(shared()),
+    checkForUpdate: () => todoUpgrade(app),
   })
   runtime.setAppHandlers({ onShow: () => appObject.onShow(), onHide: () => appObject.onHide() })
-
-  // 5. The signed HTTP client with its signing and reply hooks; a 501 reply replaces the page with the login page.
-  const http = createHttpClient({
-    transport,
-    storage: platform.storage,
-    settings: deploymentSettings(),
-    onTokenExpired: () => void runtime.replace('/pages/auth/login'),
-  })
-
-  // 6. The service catalogue.
-  const services = createServices(http)
-
-  // 7. The login gate.
-  const gate = createLoginGate({ storage: platform.storage, stack: () => runtime.stack(), user: () => store.user, Path: router.Path })
-
-  const app: AppServices = {
-    platform,
-    storage: platform.storage,
-    common,
-    router,
-    http,
-    services,
-    store,
-    setStoreField: (name, value) => setStoreField(store, platform.storage, name, value),
-    isLogin: gate.isLogin,
-    showToast: gate.showToast,
-    stack: () => runtime.stack(),
-  }
-  holder.app = app
-  // A handle for debugging in the browser's console and for the browser tests: the router only.
-  ;(globalThis as { __corvale?: unknown }).__corvale = { router }
 
   // 8. Show the app: launch, then the entry page (or the page the location names), then show.
   createApp({ render: () => h(RuntimeView, { runtime, onDrawn: host.drew }) }).use(pinia).mount(mountOn)

@@ -8,13 +8,8 @@ import { PageViewSlot } from '@/platform/runtime/stack'
 import { parseAddress } from '@/platform/runtime/address'
 import type { PageMoves, Query, StackEntry } from '@/platform/runtime/types'
 import { catalogueTable, type ServiceName } from '@/net/catalogue-table'
-import { createHttpClient } from '@/net/http'
-import { createServices } from '@/net/catalogue'
-import { createAppStore, setStoreField } from '@/net/store'
-import { createLoginGate } from '@/net/gate'
-import { createCommon } from './utils/common'
-import { createRouter } from './router'
 import { makePageContext, type AppServices, type PageContext } from './context'
+import { createAppServices } from './app-services'
 
 export const testSettings = { apiBaseUrl: 'https://api.test/base', ssoBaseUrl: 'https://sso.test', signingKey: '1234567890123', appId: 'com.corvale.test' }
 
@@ -100,30 +95,8 @@ export function createTestContext(options: TestContextOptions): TestContext {
     const fields = typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {}
     return answer ? answer(fields, request) : testReply.ok()
   })
-  const common = createCommon({ moves, system: platform.system, storage: platform.storage })
-  const router = createRouter(common)
-  const store = createAppStore(createPinia(), platform.storage)
-  if (options.user !== undefined) setStoreField(store, platform.storage, 'user', options.user)
-  const http = createHttpClient({
-    transport,
-    storage: platform.storage,
-    settings: testSettings,
-    onTokenExpired: () => void moves.replace('/pages/auth/login'),
-  })
-  const gate = createLoginGate({ storage: platform.storage, stack: () => moves.stack(), user: () => store.user, Path: router.Path })
-  const app: AppServices = {
-    platform,
-    storage: platform.storage,
-    common,
-    router,
-    http,
-    services: createServices(http),
-    store,
-    setStoreField: (name, value) => setStoreField(store, platform.storage, name, value),
-    isLogin: gate.isLogin,
-    showToast: gate.showToast,
-    stack: () => moves.stack(),
-  }
+  const app = createAppServices({ platform, moves, transport, settings: testSettings, pinia: createPinia() })
+  if (options.user !== undefined) app.setStoreField('user', options.user)
   const view = new PageViewSlot()
   const ctx = makePageContext(app, options.route, options.options ?? {}, view)
   return { ctx, app, platform, transport, moves, view, called: () => transport.requests.map(serviceOf) }

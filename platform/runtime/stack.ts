@@ -181,27 +181,8 @@ export class PageRuntime implements PageMoves {
       const target = this.resolve(address, 'switchTab')
       if (!target) return false
       if (!target.entry.tab) return this.refuse(address, 'not a tab page')
-      const path = target.entry.path
-      if (this.pages.length === 1 && this.pages[0].entry.path === path) return true
-      let page = this.tabPages.get(path)
-      const fresh = !page
-      if (!page) {
-        // Tab pages take no arguments: a tab switch carries no query.
-        page = await this.create(target.entry, {}, formatAddress(path, {}))
-        this.tabPages.set(path, page)
-      }
-      const depth = this.pages.length
-      for (const old of [...this.pages].reverse()) {
-        if (old === page) continue
-        if (old.entry.tab) this.call(old, 'onHide')
-        else this.destroy(old)
-      }
-      this.pages = [page]
-      this.changed(options, 'pop-in')
-      await this.collapseLocation(depth, page.address)
-      if (fresh) await this.open(page)
-      else this.call(page, 'onShow')
-      return true
+      if (this.pages.length === 1 && this.pages[0].entry.path === target.entry.path) return true
+      return this.becomeOnly(target.entry, {}, address, options, 'pop-in', true)
     })
   }
 
@@ -287,22 +268,7 @@ export class PageRuntime implements PageMoves {
       // back then leads to the entry page rather than nowhere.
       if (only && !only.entry.tab) {
         const entry = findPage(this.options.entryPage)
-        if (entry?.tab) {
-          const depth = this.pages.length
-          let home = this.tabPages.get(entry.path)
-          const fresh = !home
-          if (!home) {
-            home = await this.create(entry, {}, formatAddress(entry.path, {}))
-            this.tabPages.set(entry.path, home)
-          }
-          this.destroy(only)
-          this.pages = [home]
-          this.changed(options, 'pop-out')
-          await this.collapseLocation(depth, home.address)
-          if (fresh) await this.open(home)
-          else this.call(home, 'onShow')
-          return true
-        }
+        if (entry?.tab) return this.becomeOnly(entry, {}, `/${entry.path}`, options, 'pop-out', true)
       }
       return false
     }
@@ -337,11 +303,20 @@ export class PageRuntime implements PageMoves {
   private async showOnly(address: string): Promise<boolean> {
     const target = this.resolve(address, 'history move')
     if (!target) return false
-    let page = target.entry.tab ? this.tabPages.get(target.entry.path) : undefined
+    return this.becomeOnly(target.entry, target.query, address, {}, 'pop-out', false)
+  }
+
+  /**
+   * Makes one page the whole stack: a tab page is reused when alive (shown, or loaded the first
+   * time, without a query); every other page on the stack unloads, other tab pages only hide.
+   */
+  private async becomeOnly(entry: PageEntry, query: Query, address: string, options: MoveOptions, animation: Animation, moveLocation: boolean): Promise<boolean> {
+    const depth = this.pages.length
+    let page = entry.tab ? this.tabPages.get(entry.path) : undefined
     const fresh = !page
     if (!page) {
-      page = await this.create(target.entry, target.entry.tab ? {} : target.query, address)
-      if (target.entry.tab) this.tabPages.set(target.entry.path, page)
+      page = entry.tab ? await this.create(entry, {}, formatAddress(entry.path, {})) : await this.create(entry, query, address)
+      if (entry.tab) this.tabPages.set(entry.path, page)
     }
     for (const old of [...this.pages].reverse()) {
       if (old === page) continue
@@ -349,7 +324,8 @@ export class PageRuntime implements PageMoves {
       else this.destroy(old)
     }
     this.pages = [page]
-    this.changed({}, 'pop-out')
+    this.changed(options, animation)
+    if (moveLocation) await this.collapseLocation(depth, page.address)
     if (fresh) await this.open(page)
     else this.call(page, 'onShow')
     return true

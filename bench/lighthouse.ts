@@ -1,0 +1,56 @@
+// Lighthouse (mobile) against the home page and an article page of the built app served by the
+// reference back end, as `npm start` serves it. Prints performance score, LCP, TBT, CLS and bytes.
+import { execSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { buildServer } from '../server/app'
+import { readSigningKey } from '../server/settings'
+
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'corvale-lighthouse-'))
+const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: 'dist', logger: false })
+const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
+
+const article = app.db
+  .prepare('SELECT information_id AS id FROM news_information WHERE information_type <> 3 ORDER BY release_time DESC LIMIT 1')
+  .get() as { id: string | number } | undefined
+const targets = [
+  { name: 'home page', url: `${base}/` },
+  ...(article ? [{ name: 'article page', url: `${base}/pages/article/article?rnd=100&tid=${encodeURIComponent(String(article.id))}` }] : []),
+]
+
+const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+
+const rows: string[] = []
+try {
+  for (const target of targets) {
+    const result = await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
+    if (!result) throw new Error(`no result for ${target.url}`)
+    const { lhr } = result
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    rows.push(
+      `${target.name.padEnd(14)} ${String(Math.round((lhr.categories.performance?.score ?? 0) * 100)).padStart(5)} ` +
+        `${(audit('largest-contentful-paint') / 1000).toFixed(2).padStart(7)} s ${audit('total-blocking-time').toFixed(0).padStart(6)} ms ` +
+        `${audit('cumulative-layout-shift').toFixed(3).padStart(7)} ${(audit('total-byte-weight') / 1024).toFixed(0).padStart(8)} KB`,
+    )
+  }
+} finally {
+  chrome.kill()
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU slowdown), signed out')
+console.log(`${'page'.padEnd(14)} ${'score'.padStart(5)} ${'LCP'.padStart(9)} ${'TBT'.padStart(9)} ${'CLS'.padStart(7)} ${'bytes'.padStart(11)}`)
+console.log(rows.join('\n'))
