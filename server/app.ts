@@ -19,6 +19,7 @@ import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
+import { webSignOn } from './web-sign-on'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -158,6 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
+  app.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS })
 
   const guard = createSignatureGuard(options.signingKey)
   const outbox = options.devOutbox ? new DevOutbox(join(dataDir, 'dev-outbox.json')) : null

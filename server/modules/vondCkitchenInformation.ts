@@ -190,7 +190,7 @@ export const services: ServiceDef[] = [
       if ('refusal' in id) return id.refusal
       const page = pageArgs(fields)
       if ('code' in page) return page
-      if (!informationDetail(db, id.value, null, true)) return refuse(informationMessages.noItem)
+      if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
       return ok({ list: commentPage(db, id.value, page.limit, page.offset) })
     },
   },
