@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DeviceStorage } from '@/platform/types'
+import { createMemoryStorage } from '@/platform/test'
 import { createTestTransport, formFields, testReply, type TestReply } from '@/platform/transport/test'
-import { createHttpClient, failureMessages, type ClientMode } from './http'
+import { createHttpClient, failureMessages, isClientFailure, type ClientMode } from './http'
 import { authorizationHeader, signature, textToSign } from './signing'
 
 const settings = { apiBaseUrl: 'https://api.test/base', ssoBaseUrl: 'https://sso.test', signingKey: '1234567890123' }
 const NOW = 1700000000456
 
-function memoryStorage(initial: Record<string, unknown> = {}): DeviceStorage {
-  const map = new Map(Object.entries(initial))
-  return {
-    get: <T>(key: string) => map.get(key) as T | undefined,
-    set: (key, value) => void map.set(key, value),
-    remove: (key) => void map.delete(key),
-    keys: () => [...map.keys()],
-  }
-}
-
 function setup(options: { token?: string; reply?: TestReply } = {}) {
   const transport = createTestTransport(() => options.reply ?? testReply.ok())
-  const storage = memoryStorage(options.token === undefined ? {} : { usertk: options.token })
+  const storage = createMemoryStorage(options.token === undefined ? {} : { usertk: options.token })
   const onTokenExpired = vi.fn()
   const client = createHttpClient({ transport, storage, settings, onTokenExpired, now: () => NOW })
   return { transport, storage, onTokenExpired, client }
@@ -72,7 +62,7 @@ describe('signing on every request', () => {
   it('takes each timestamp at signing time and signs the one it sends', async () => {
     let clock = 1000
     const transport = createTestTransport()
-    const client = createHttpClient({ transport, storage: memoryStorage(), settings, onTokenExpired: () => undefined, now: () => clock++ })
+    const client = createHttpClient({ transport, storage: createMemoryStorage(), settings, onTokenExpired: () => undefined, now: () => clock++ })
     await client.post('/p.json', { a: 1 })
     await client.post('/p.json', { a: 1 })
     for (const request of transport.requests) {
@@ -200,7 +190,7 @@ describe('reply rules', () => {
   it('applies the rules of the mode the request was sent in', async () => {
     let release: (reply: TestReply) => void = () => undefined
     const transport = createTestTransport(() => new Promise<TestReply>((resolve) => (release = resolve)))
-    const storage = memoryStorage({ usertk: 'tk-1' })
+    const storage = createMemoryStorage({ usertk: 'tk-1' })
     const onTokenExpired = vi.fn()
     const client = createHttpClient({ transport, storage, settings, onTokenExpired, now: () => NOW })
     const pending = client.post('/p.json')
@@ -209,6 +199,20 @@ describe('reply rules', () => {
     await pending
     expect(storage.get('usertk')).toBe('')
     expect(onTokenExpired).toHaveBeenCalledOnce()
+  })
+})
+
+describe('isClientFailure', () => {
+  it.each([
+    ['network failure', testReply.networkFailure(), true],
+    ['time-out', testReply.timeout(), true],
+    ['HTTP 502', testReply.status(502), true],
+    ['unreadable body', testReply.text('<html>'), true],
+    ['a refusal the server sent', testReply.json({ code: -1, success: false, message: failureMessages.network, data: null }), false],
+    ['success', testReply.ok(), false],
+  ])('%s: %s', async (_name, reply, failed) => {
+    const { client } = setup({ reply })
+    expect(isClientFailure(await client.post('/vond/x/v1/y.json', {}))).toBe(failed)
   })
 })
 

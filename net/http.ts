@@ -92,8 +92,19 @@ const uploadPath = catalogueTable.find((entry) => entry.name === 'uploadpic')?.p
 
 type ReplyRecord = Record<string, unknown>
 
+// The envelopes the client makes itself when no readable reply came back. They look like a
+// server's refusal (code -1), so callers that must tell the two apart ask `isClientFailure`.
+const clientFailures = new WeakSet<object>()
+
 function failure(message: string): ReplyRecord {
-  return { code: -1, success: false, message, data: null }
+  const envelope = { code: -1, success: false, message, data: null }
+  clientFailures.add(envelope)
+  return envelope
+}
+
+/** True when the request got no reply the app can read: network, time-out, HTTP status, unreadable or unsendable. */
+export function isClientFailure(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && clientFailures.has(reply)
 }
 
 function isRecord(value: unknown): value is ReplyRecord {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { onAppEvent } from '@/app/events'
-import { failureMessages, type Envelope } from '@/net/http'
+import { isClientFailure, type Envelope } from '@/net/http'
 import type { AjaxLogonRequest, StaffRecord, StaffSignInData } from '@/net/records'
 import { encryptPassword } from '@/net/rsa'
 
@@ -52,14 +52,6 @@ export const loginRules: Record<FormField, (info: UserInfo) => string> = {
 }
 
 /** True for the envelopes the client makes itself when a request fails (network, status, body). */
-export function isClientFailure(reply: Envelope<unknown>): boolean {
-  if (reply.code !== -1 || reply.data !== null) return false
-  const { network, timeout, unreadable, unsendable } = failureMessages
-  if ([network, timeout, unreadable, unsendable].includes(reply.message)) return true
-  const status = /HTTP (\d+)/.exec(reply.message ?? '')
-  return status !== null && failureMessages.status(Number(status[1])) === reply.message
-}
-
 /** Raised inside an attempt to end it with one toast. */
 class Stop extends Error {
   constructor(readonly toast: string) {

@@ -1,0 +1,329 @@
+// Shared content actions (thumb-up, collect, subscribe) and the storage marks that carry a detail
+// page's changes back to the lists. Each action works on the fields of the page that runs it
+// (its reactive state, changed in place) and on the page's context; it resolves when it is done
+// and never rejects. A request that fails is logged and ends the action without a toast.
+//
+// Call shapes: `doItX(state, ctx)`, with an item as a third argument where the action takes one;
+// `doItThumbupForRecord(entry, ctx)`; `todoUpdateFor...(list, ctx)`.
+import type { PageContext } from '@/app/context'
+import { isClientFailure, type Envelope } from '@/net/http'
+import type { Id } from '@/net/records'
+import { isSignedIn } from '@/net/store'
+
+/** What the actions use of a page's context. */
+export type ActionContext = Pick<PageContext, 'services' | 'storage' | 'store' | 'isLogin' | 'showToast' | 'toast' | 'http'>
+
+/** What the storage marks use of it. */
+export type MarkContext = Pick<PageContext, 'storage'>
+
+/** Storage `micro`: the short video's id, its new thumb-up count, true when the thumb-up was added. */
+export type MicroMark = [informationId: Id, count: number, added: boolean]
+
+const LOG = '[todoRelevant]'
+const THUMBUP_ADDED = '点赞成功'
+
+// ---- helpers
+
+/** Identifiers come as text from page addresses and as numbers from replies: compare as text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const isId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+  return isId(a) && isId(b) && String(a) === String(b)
+}
+
+/** A count shown on the page; the server may send it as text, and a missing one counts as 0. */
+function count(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The reply, or null when the request failed (logged). */
+async function send<T>(action: string, request: () => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
+  let reply: Envelope<T>
+  try {
+    reply = await request()
+  } catch (error) {
+    console.error(`${LOG} ${action}: request failed`, error)
+    return null
+  }
+  if (isClientFailure(reply)) {
+    console.warn(`${LOG} ${action}: request failed (${reply.message})`)
+    return null
+  }
+  return reply
+}
+
+/** A reply that carries a code other than 0 refuses the change; one without a code does not. */
+function refused(reply: Envelope<unknown>): boolean {
+  return reply.code !== undefined && reply.code !== 0
+}
+
+function say(ctx: ActionContext, message: string, afterFun?: () => void): void {
+  ctx.showToast({ toast: ctx.toast, params: afterFun ? { type: 'default', message, afterFun } : { type: 'default', message } })
+}
+
+/** False (and the login notice shown) when nobody is signed in. */
+function signedIn(ctx: ActionContext): boolean {
+  if (isSignedIn(ctx.store.user)) return true
+  ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: '您还没登录', urlName: ctx.http.config.toWhere, arguments: {} } })
+  return false
+}
+
+// ---- articles
+
+export interface ArticleThumbupPage {
+  tid: Id
+  thumbupFlag: boolean
+  thumbupNum: number
+}
+
+/** Article thumb-up toggle: changes the button and count only when the server took it (code 0). */
+export async function doItThumbup(page: ArticleThumbupPage, ctx: ActionContext): Promise<void> {
+  if (!signedIn(ctx)) return
+  const reply = await send('doItThumbup', () => ctx.services.setOperationForArticle({ informationId: page.tid, operateType: 2 }))
+  if (!reply || reply.code !== 0) return
+  page.thumbupFlag = !page.thumbupFlag
+  page.thumbupNum = count(page.thumbupNum) + (page.thumbupFlag ? 1 : -1)
+  say(ctx, page.thumbupFlag ? '感谢点赞' : '取消点赞')
+}
+
+export interface CollectionPage {
+  tid: Id
+  collectionFlag: boolean
+}
+
+/** Article collection toggle: flips at once, and flips back when the server did not take it. */
+export async function doItCollection(page: CollectionPage, ctx: ActionContext): Promise<void> {
+  if (!signedIn(ctx)) return
+  page.collectionFlag = !page.collectionFlag
+  const collected = page.collectionFlag
+  const reply = await send('doItCollection', () => ctx.services.saveStaffInformationCollect({ informationId: page.tid }))
+  if (!reply || refused(reply)) {
+    // The server toggles, so undoing this tap is one more flip whatever later taps did.
+    page.collectionFlag = !page.collectionFlag
+    return
+  }
+  say(ctx, collected ? '收藏成功' : '取消收藏')
+}
+
+export interface ArticleSubscribePage {
+  platformId: Id
+  isSubscribe: boolean
+}
+
+/** Subscribes to or unsubscribes from the article's media account. */
+export async function doItSubscribeFromArticle(page: ArticleSubscribePage, ctx: ActionContext): Promise<void> {
+  const reply = await send('doItSubscribeFromArticle', () => ctx.services.saveStaffMessMediaSubscribe({ mediaId: page.platformId }))
+  if (!reply) return
+  let message = ''
+  if (reply.code === 0) {
+    page.isSubscribe = !page.isSubscribe
+    message = page.isSubscribe ? '订阅成功' : '取消订阅'
+  }
+  say(ctx, message)
+}
+
+export interface SubscriptionItem {
+  tid: Id
+  flag: boolean
+}
+
+export interface SubscriptionsPage<T extends SubscriptionItem = SubscriptionItem> {
+  subLists: T[]
+  emptyShow: boolean
+}
+
+/** Unsubscribes one entry of the subscriptions list; the list drops it when the toast finishes. */
+export async function doItSubscribeFromSubScribe<T extends SubscriptionItem>(
+  page: SubscriptionsPage<T>,
+  ctx: ActionContext,
+  item: T,
+): Promise<void> {
+  const reply = await send('doItSubscribeFromSubScribe', () => ctx.services.saveStaffMessMediaSubscribe({ mediaId: item.tid }))
+  if (!reply) return
+  let message = ''
+  if (reply.code === 0) {
+    item.flag = false
+    message = '取消订阅'
+  }
+  say(ctx, message, () => {
+    page.subLists = page.subLists.filter((entry) => entry.flag !== false)
+    if (page.subLists.length === 0) page.emptyShow = true
+  })
+}
+
+// ---- courses
+
+export interface CourseThumbupPage {
+  tid: Id
+  isThumbup: boolean
+  dataCourse: { viewNum: number }
+}
+
+/** Course thumb-up toggle; the shown count changes when the toast finishes. */
+export async function doItThumbupForVideo(page: CourseThumbupPage, ctx: ActionContext): Promise<void> {
+  const reply = await send('doItThumbupForVideo', () => ctx.services.saveUserCourseFavorite({ courseId: page.tid }))
+  if (!reply || reply.success !== true) return
+  page.isThumbup = !page.isThumbup
+  const data = reply.data as { actionType?: unknown } | null | undefined
+  const added = Number(data?.actionType) === 1
+  const change = added ? 1 : -1
+  say(ctx, added ? '感谢点赞' : '点赞取消', () => {
+    page.dataCourse.viewNum = count(page.dataCourse.viewNum) + change
+  })
+}
+
+/** Course collection: flips at once, then saves or removes; flips back when that did not go through. */
+export async function doItCollectionForVideo(page: CollectionPage, ctx: ActionContext): Promise<void> {
+  page.collectionFlag = !page.collectionFlag
+  const collected = page.collectionFlag
+  const fields = { courseId: page.tid }
+  const reply = await send('doItCollectionForVideo', () =>
+    collected ? ctx.services.saveUserCourseCollect(fields) : ctx.services.removeUserCourseCollect(fields),
+  )
+  if (!reply || refused(reply)) {
+    // Save and remove set a state rather than toggle: a later tap's request decides, so undo
+    // only while the button still shows what this tap set.
+    if (page.collectionFlag === collected) page.collectionFlag = !collected
+    return
+  }
+  say(ctx, collected ? '收藏成功' : '取消收藏')
+}
+
+// ---- short videos
+
+export interface MicroPhotoPage {
+  tid: Id
+  thumbupFlag: boolean
+  thumbNum: number
+}
+
+export interface MicroItem {
+  tid: Id
+  like: number
+  likeFlag: boolean
+}
+
+/**
+ * Short-video thumb-up toggle, on the page's own video or on a list item. Only a reply with code 0
+ * changes anything; its `message` tells whether the thumb-up was added. Leaves storage `micro`
+ * for the list page.
+ */
+export async function doItThumbupFromMicroPhoto(page: MicroPhotoPage, ctx: ActionContext): Promise<void>
+export async function doItThumbupFromMicroPhoto(page: Partial<MicroPhotoPage>, ctx: ActionContext, item: MicroItem): Promise<void>
+export async function doItThumbupFromMicroPhoto(page: Partial<MicroPhotoPage>, ctx: ActionContext, item?: MicroItem): Promise<void> {
+  const informationId = item ? item.tid : page.tid
+  if (informationId === undefined) {
+    console.warn(`${LOG} doItThumbupFromMicroPhoto: no video to thumb up`)
+    return
+  }
+  const reply = await send('doItThumbupFromMicroPhoto', () => ctx.services.setOperationForArticle({ informationId, operateType: 2 }))
+  if (!reply || reply.code !== 0) return
+  // A card runs this with its item and has no thumbupFlag of its own.
+  if (typeof page.thumbupFlag === 'boolean') page.thumbupFlag = !page.thumbupFlag
+  const added = reply.message === THUMBUP_ADDED
+  const change = added ? 1 : -1
+  let newCount: number
+  if (item) {
+    item.like = count(item.like) + change
+    item.likeFlag = added
+    newCount = item.like
+  } else {
+    page.thumbNum = count(page.thumbNum) + change
+    newCount = page.thumbNum
+  }
+  const mark: MicroMark = [informationId, newCount, added]
+  ctx.storage.set('micro', mark)
+  say(ctx, added ? '感谢点赞' : '取消点赞')
+}
+
+// ---- recitation recordings
+
+export interface RecordEntry {
+  umid: Id
+}
+
+export interface RecordThumbupData {
+  nowThumbsNum?: number
+}
+
+/**
+ * Recording thumb-up toggle (the server decides add or remove). On `success` shows the server's
+ * message and resolves with the reply; otherwise resolves with undefined.
+ */
+export async function doItThumbupForRecord(
+  entry: RecordEntry | null | undefined,
+  ctx: ActionContext,
+): Promise<Envelope<RecordThumbupData> | undefined> {
+  if (!entry) return undefined
+  const reply = await send('doItThumbupForRecord', () => ctx.services.setThumbupForRecording({ recordId: entry.umid }))
+  if (!reply || reply.success !== true) return undefined
+  say(ctx, typeof reply.message === 'string' ? reply.message : '')
+  return reply as Envelope<RecordThumbupData>
+}
+
+// ---- storage marks, applied by list pages at every show
+
+export interface ReadMarkItem {
+  tid: Id
+  reading?: number
+  staffReadNum?: number
+}
+
+/** Storage `articleID`: the article read last gets one more reading and shows as read. */
+export function todoUpdateForInformationByStorage(list: ReadMarkItem[] | null | undefined, ctx: MarkContext): void {
+  if (!list) return
+  const articleID = ctx.storage.get('articleID')
+  if (articleID === undefined || articleID === null || articleID === '' || articleID === false) return
+  const item = list.find((entry) => sameId(entry.tid, articleID))
+  if (!item) return
+  item.reading = count(item.reading) + 1
+  item.staffReadNum = 1
+  ctx.storage.set('articleID', false)
+}
+
+function isMicroMark(value: unknown): value is MicroMark {
+  return (
+    Array.isArray(value) &&
+    value.length >= 3 &&
+    (typeof value[0] === 'string' || typeof value[0] === 'number') &&
+    typeof value[1] === 'number' &&
+    Number.isFinite(value[1]) &&
+    typeof value[2] === 'boolean'
+  )
+}
+
+export interface MicroMarkItem {
+  tid: Id
+  like?: number
+  likeFlag?: boolean
+}
+
+/** Storage `micro`: the thumb-up count and state left by the short-video page. */
+export function todoUpdateForMicroByStorage(list: MicroMarkItem[] | null | undefined, ctx: MarkContext): void {
+  if (!list || list.length === 0) return
+  const mark = ctx.storage.get('micro')
+  if (!Array.isArray(mark) || mark.length === 0) return
+  if (!isMicroMark(mark)) {
+    console.warn(`${LOG} storage "micro" is not an [id, count, added] mark; left as it is`)
+    return
+  }
+  const [informationId, newCount, added] = mark
+  const item = list.find((entry) => sameId(entry.tid, informationId))
+  if (!item) return
+  item.like = newCount
+  item.likeFlag = added
+  ctx.storage.set('micro', false)
+}
+
+export interface ViewedMarkItem {
+  tid: Id
+  staffReadNum?: number
+}
+
+/** Storage `microId`: the short video opened last shows as viewed. The mark stays. */
+export function todoViewedMicroById(list: ViewedMarkItem[] | null | undefined, ctx: MarkContext): void {
+  if (!list || list.length === 0) return
+  const microId = ctx.storage.get('microId')
+  const item = list.find((entry) => sameId(entry.tid, microId))
+  if (item) item.staffReadNum = 1
+}
