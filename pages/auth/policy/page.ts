@@ -1,0 +1,23 @@
+// The privacy-policy page: the policy shipped with the app, shown in a web view below the
+// navigation bar. Pull-down refresh is on for the page but has nothing to reload.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+
+export const POLICY_PATH = '/static/html/privacy-policy.html'
+
+/**
+ * The policy's address on the app's own origin. Resolved against the whole location, not its
+ * origin: a shell's custom scheme ("capacitor://localhost") may report an opaque origin.
+ */
+export function policyAddress(location: string | undefined = globalThis.location?.href): string {
+  return location ? new URL(POLICY_PATH, location).href : POLICY_PATH
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({ urlPath: policyAddress() })
+  return {
+    state,
+    /** for the navigation bar */
+    ctx,
+  }
+}
