@@ -16,6 +16,8 @@ describe('routeAddress', () => {
     { name: 'article', args: {}, address: '/pages/article/article?rnd=300' },
     { name: 'dou', args: { vid: 3 }, address: '/pages/douvideo/douplay?rnd=300&vid=3' },
     { name: 'nosuchpage', args: { a: 1 }, address: undefined },
+    { name: '__proto__', args: false, address: undefined },
+    { name: 'constructor', args: false, address: undefined },
   ] as { name: string; args: RouteArguments; address: string | undefined }[])('$name with $args', ({ name, args, address }) => {
     expect(routeAddress(name, args, fixed(300), titleUpperCase)).toBe(address)
   })

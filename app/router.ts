@@ -13,7 +13,9 @@ export interface Router {
 
 /** The address a route opens, or undefined for a name the route table does not hold. */
 export function routeAddress(name: string, args: RouteArguments, random: (min: number, max: number) => number, normalise: (t: string) => string): string | undefined {
-  const path = routeTable[normalise(String(name))]
+  const key = normalise(String(name))
+  // Only the table's own names: "__proto__" and the like are not routes.
+  const path = Object.hasOwn(routeTable, key) ? routeTable[key] : undefined
   if (!path) return undefined
   let query = ''
   if (args && typeof args === 'object') {
