@@ -25,3 +25,33 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
 
 export const test = base
 export { expect }
+
+/**
+ * Signs a demo staff member in through the back end's direct sign-in and hands the token and
+ * staff record to the app's storage before it starts, as a finished sign-in leaves them.
+ */
+export async function signedInAsDirectAccount(page: Page): Promise<void> {
+  const { signedHeaders, formBody } = await import('../net/signing')
+  const { readSigningKey } = await import('../server/settings')
+  const { demoAccounts, DIRECT_ACCOUNT } = await import('../server/seed/demo-staff')
+  const account = demoAccounts.find((a) => a.accountName === DIRECT_ACCOUNT)
+  if (!account) throw new Error('no direct demo account')
+  const path = '/vond/vondCkitchenStaffInfo/v1/appUserLogin.json'
+  const fields = { accountName: account.accountName, password: account.password }
+  const reply = await page.request.post(`${baseUrl()}/api${path}`, {
+    headers: signedHeaders({ method: 'POST', path, fields, signingKey: readSigningKey(), timestamp: Date.now() }),
+    data: formBody(fields),
+  })
+  const body = (await reply.json()) as { code: number; data: { userToken: string; vondCkitchenStaffInfoEntity: object } }
+  if (body.code !== 0) throw new Error(`direct sign-in failed: ${JSON.stringify(body)}`)
+  const user = { ...body.data.vondCkitchenStaffInfoEntity, accountName: account.accountName }
+  await page.addInitScript(
+    ([token, record]) => {
+      if (localStorage.getItem('corvale:usertk')) return
+      localStorage.setItem('corvale:usertk', JSON.stringify(token))
+      localStorage.setItem('corvale:store.user', JSON.stringify(record))
+      localStorage.setItem('corvale:guide_key', JSON.stringify('true'))
+    },
+    [body.data.userToken, user] as const,
+  )
+}

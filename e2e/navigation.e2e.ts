@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, topRoute, openRoute, topPage } from './fixtures'
+import { test, expect, baseUrl, topRoute, openRoute, topPage, signedInAsDirectAccount } from './fixtures'
 
 const tabs = [
   'pages/databoard/databoard',
@@ -9,6 +9,7 @@ const tabs = [
 ]
 
 test('switches tabs, pushes and goes back, and a reload reopens the same page', async ({ page }) => {
+  await signedInAsDirectAccount(page)
   await page.goto(baseUrl())
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   // The splash closes by itself a second after launch.
@@ -24,26 +25,26 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
 
   await openRoute(page, 'search', { key: '安全&环保=1' })
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
-  await openRoute(page, 'article', { tid: '12' })
-  await expect.poll(() => topRoute(page)).toBe('pages/article/article')
+  await openRoute(page, 'toutiao', { tid: '12' })
+  await expect.poll(() => topRoute(page)).toBe('pages/toutiao/toutiao')
   await expect(topPage(page).getByText('页面建设中')).toBeVisible()
-  await expect(topPage(page).getByText('今日热闻')).toBeVisible()
+  await expect(topPage(page).getByText('今日头条')).toBeVisible()
   await page.waitForTimeout(300)
-  await page.screenshot({ path: 'e2e/screenshots/placeholder-article.png' })
+  await page.screenshot({ path: 'e2e/screenshots/placeholder-page.png' })
 
   // A reload of a pushed page opens it again with its arguments.
-  const articleUrl = page.url()
-  expect(articleUrl).toMatch(/\/pages\/article\/article\?rnd=\d+&tid=12$/)
+  const pushedUrl = page.url()
+  expect(pushedUrl).toMatch(/\/pages\/toutiao\/toutiao\?rnd=\d+&tid=12$/)
   await page.reload()
-  await expect.poll(() => topRoute(page)).toBe('pages/article/article')
-  expect(page.url()).toBe(articleUrl)
+  await expect.poll(() => topRoute(page)).toBe('pages/toutiao/toutiao')
+  expect(page.url()).toBe(pushedUrl)
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   expect(decodeURIComponent(new URL(page.url()).searchParams.get('key') ?? '')).toBe('安全&环保=1')
 
   // The page's own back arrow, then the browser's back: one page each.
-  await openRoute(page, 'article', { tid: '13' })
-  await expect.poll(() => topRoute(page)).toBe('pages/article/article')
+  await openRoute(page, 'toutiao', { tid: '13' })
+  await expect.poll(() => topRoute(page)).toBe('pages/toutiao/toutiao')
   await topPage(page).locator('.navbar-card__back').click()
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   await page.goBack()
@@ -56,6 +57,7 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
 })
 
 test('a page that is not built yet shows its title and the notice', async ({ page }) => {
+  await signedInAsDirectAccount(page)
   await page.goto(`${baseUrl()}/pages/mine/collection/collection?rnd=5`)
   await expect.poll(() => topRoute(page)).toBe('pages/mine/collection/collection')
   await expect(topPage(page).getByText('我的收藏')).toBeVisible()

@@ -1,0 +1,70 @@
+// The preview page of an item reached by scanning its QR code: title, source, date and the body,
+// read through the preview service (drafts too), without any interaction.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Query } from '@/platform/runtime/types'
+import type { Id } from '@/net/records'
+import { browserWindow, cleanArticleBody, type PurifySource } from '../article/article-body'
+
+export const previewTexts = {
+  loadFailed: '内容加载失败，请重新扫码',
+} as const
+
+export interface PreviewArticle {
+  title: string
+  from?: string
+  date?: string
+  /** the body sanitised, with its own fonts */
+  context?: string
+}
+
+export interface PreviewPageOptions {
+  /** what sanitises the body; the browser's window by default */
+  purifier?: PurifySource | null
+}
+
+export function createPage(ctx: PageContext, options: PreviewPageOptions = {}) {
+  const state = reactive({
+    tid: 0 as Id,
+    skeletonLoading: true,
+    article: { title: '' } as PreviewArticle,
+    /** the item could not be loaded: the page says so instead of showing placeholders */
+    loadFailed: false,
+  })
+
+  const purifier = (): PurifySource | null => (options.purifier === undefined ? browserWindow() : options.purifier)
+
+  async function todoGetPreview(): Promise<void> {
+    let entity
+    try {
+      const answer = await ctx.services.getPreviewVondCkitchenInformationInfo({ informationId: state.tid })
+      entity = answer.code === 0 ? answer.data?.vondCkitchenInformationEntity : undefined
+      if (!entity) console.warn(`[scanarticle] item ${String(state.tid)} not loaded: ${answer.message}`)
+    } catch (error) {
+      console.error('[scanarticle] preview request failed', error)
+    }
+    if (entity) {
+      state.article = {
+        // shown as received, fonts and all; pictures load at once
+        context: cleanArticleBody(entity.informationContent ?? '', purifier(), { keepFonts: true, lazyImages: false }),
+        title: entity.informationTitle ?? '',
+        date: entity.releaseTime ?? '',
+        from: entity.informationFromName ?? '',
+      }
+    } else {
+      state.loadFailed = true
+    }
+    state.skeletonLoading = false
+  }
+
+  return {
+    state,
+    ctx,
+    onLoad(query: Query): Promise<void> {
+      const tid: string | undefined = query.tid
+      if (tid === undefined || tid === '') return Promise.resolve()
+      state.tid = tid
+      return todoGetPreview()
+    },
+  }
+}
