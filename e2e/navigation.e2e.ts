@@ -14,6 +14,8 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   // The splash closes by itself a second after launch.
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  // The home page greets with the activity poster; close it as a person would.
+  await topPage(page).getByRole('button', { name: '关闭' }).click()
 
   for (const tab of tabs) {
     await topPage(page).locator(`[data-tab="${tab}"]`).click()
