@@ -41,6 +41,7 @@ test('the gate sends a visitor to sign in; a challenged sign-in lands back and s
   }
   await topPage(page).getByRole('button', { name: '登录' }).click()
   await expect(topPage(page).getByPlaceholder('请填写验证码')).toBeVisible()
+  await expect(page.getByText('正在登录')).toBeHidden()
   await page.screenshot({ path: 'e2e/screenshots/login-code.png' })
 
   await typeInto(page, '请输入Lumo密码', PASSWORD)
