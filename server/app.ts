@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -157,6 +158,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundReply))
 
+  // Scripts, styles and JSON replies travel compressed; pictures and video are compressed already.
+  app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
   app.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS })

@@ -35,8 +35,8 @@ describe('guide component', () => {
     const { wrapper } = mountGuide()
     await vi.advanceTimersByTimeAsync(10)
     const spot = wrapper.get('.guide__spot').element as HTMLElement
-    expect(spot.style.left).toBe('151px')
-    expect(spot.style.top).toBe('780px')
+    // placed by a transform, so that moving it between steps is no layout shift
+    expect(spot.style.transform).toBe('translate(151px, 780px)')
     expect(parseFloat(spot.style.width)).toBeCloseTo(93.6)
     const picture = wrapper.get('.guide__spot img')
     expect(picture.attributes('src')).toBe('/static/images/guide/s1.png')
