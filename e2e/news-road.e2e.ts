@@ -44,7 +44,8 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   const guide = topPage(page).locator('.guide')
   await expect(guide).toBeVisible()
   for (let step = 0; step < 4; step++) {
-    await page.waitForTimeout(150)
+    await page.waitForTimeout(400)
+    if (step === 0 || step === 3) await page.screenshot({ path: `e2e/screenshots/guide-step-${step + 1}.png` })
     await guide.locator('.guide-pic').first().click()
   }
   await expect(guide).toHaveCount(0)
