@@ -12,6 +12,8 @@ import { createCommon } from './utils/common'
 import { createRouter } from './router'
 import type { AppServices } from './context'
 
+const LOGIN_PAGE = 'pages/auth/login'
+
 export interface AppServicesDeps {
   platform: Platform
   moves: PageMoves
@@ -26,8 +28,17 @@ export function createAppServices({ platform, moves, transport, settings, pinia 
   const common = createCommon({ moves, system: platform.system, storage })
   const router = createRouter(common)
   const store = createAppStore(pinia, storage)
-  // The signed HTTP client: a 501 reply replaces the page with the login page.
-  const http = createHttpClient({ transport, storage, settings, onTokenExpired: () => void moves.replace('/pages/auth/login') })
+  // The signed HTTP client: a 501 reply replaces the page with the login page. A page's several
+  // requests may all answer 501 at once: the login page is opened once, not once per reply.
+  let openingLogin = false
+  const onTokenExpired = () => {
+    if (openingLogin || moves.stack().at(-1)?.route === LOGIN_PAGE) return
+    openingLogin = true
+    void moves.replace(`/${LOGIN_PAGE}`).finally(() => {
+      openingLogin = false
+    })
+  }
+  const http = createHttpClient({ transport, storage, settings, onTokenExpired })
   // The service catalogue, then the login gate.
   const services = createServices(http)
   const gate = createLoginGate({ storage, stack: () => moves.stack(), user: () => store.user, Path: router.Path })
