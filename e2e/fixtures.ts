@@ -23,7 +23,24 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
   )
 }
 
-export const test = base
+/**
+ * Every test fails on an uncaught error in the page, and prints what the page logged as an error,
+ * so a screen that works by luck does not pass quietly.
+ */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      page.on('response', (response) => {
+        if (response.status() >= 400) console.log(`[page] ${response.status()} ${new URL(response.url()).pathname}`)
+      })
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 export { expect }
 
 /**
