@@ -1,18 +1,9 @@
-// The older path of the staff member's collections; it answers as getInformationStaffCollectPageList.
-import { ok, pageArgs, type ServiceDef } from '../service'
-import { tokenExpiredReply } from '../sessions'
-import { staffCollectPage } from './news/staff-lists'
+// The older path of the staff member's collections: the same service as
+// getInformationStaffCollectPageList under its own catalogue name.
+import type { ServiceDef } from '../service'
+import { services as information } from './vondCkitchenInformation'
 
-export const services: ServiceDef[] = [
-  {
-    name: 'getCollectForNews',
-    access: 'staff',
-    mutates: false,
-    handle({ db, fields, staff }) {
-      if (!staff) return tokenExpiredReply
-      const page = pageArgs(fields)
-      if ('code' in page) return page
-      return ok({ list: staffCollectPage(db, staff.staffId, page.limit, page.offset) })
-    },
-  },
-]
+const collectList = information.find((service) => service.name === 'getInformationStaffCollectPageList')
+if (!collectList) throw new Error('getInformationStaffCollectPageList is not served')
+
+export const services: ServiceDef[] = [{ ...collectList, name: 'getCollectForNews' }]
