@@ -14,7 +14,7 @@ export const DESIGN_WIDTH = 750
 /** Delay before a step's target is measured, so that the page has drawn it. */
 export const MEASURE_DELAY = 10
 
-/** The step pictures' texts; static/images/guide/make-pictures.ts draws them. */
+/** The step pictures' texts; tools/media/make-guide-pictures.ts draws them. */
 export const GUIDE_CAPTIONS = [
   '点这里回到首页，浏览推荐、要闻和订阅',
   '微视：短视频与微课程，边看边学',

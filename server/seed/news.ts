@@ -14,7 +14,7 @@ import { composeBody, fill, makeSlots, summaryOf } from './news-content/compose'
 import {
   centralDetails, centralStories, commentPhrases, pictureStoryTitles, replyPhrases, themePhrases,
 } from './news-content/phrases'
-import { bannerNames, coverNames, iconNames, pictureThemes, posterNames, type PictureTheme } from './news-content/pictures'
+import { bannerNames, coverNames, iconNames, pictureThemes, posterNames, type PictureTheme } from './news-content/picture-files'
 import { seededRandom, type Random } from './news-content/random'
 
 const picture = (name: string): string => `/static/images/seed/${name}`

@@ -1,6 +1,6 @@
 // The fixed part of the news seed: home channels, media accounts with their own channels,
 // special topics and banners.
-import type { PictureTheme } from './pictures'
+import type { PictureTheme } from './picture-files'
 
 /** The three channels the home page builds its fixed columns on. */
 export const fixedChannels = {

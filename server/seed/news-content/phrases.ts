@@ -1,7 +1,7 @@
 // Hand-written phrase pools for the seed articles, one set per theme. A title comes with the lead
 // that opens its body; details, quotes, headings and closings are shared by the theme. Slots in
 // braces ({unit}, {equip}, ...) are filled when an article is composed.
-import type { PictureTheme } from './pictures'
+import type { PictureTheme } from './picture-files'
 
 export interface ThemePhrases {
   /** [title, lead] pairs */

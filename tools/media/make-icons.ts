@@ -1,12 +1,12 @@
 // Draws the tab-bar icons, the header icons and the two logos as SVG and renders them to PNG at
-// twice their display size. Run from the project root: node --import tsx static/images/icons/make-images.ts
-import { chromium } from '@playwright/test'
+// twice their display size, into static/images/ (part of npm run make:media):
+//   node --import tsx tools/media/make-icons.ts
 import { writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { launchChromium } from './chromium'
 
-const here = dirname(fileURLToPath(import.meta.url))
-const images = join(here, '..')
+const images = fileURLToPath(new URL('../../static/images/', import.meta.url))
 
 const RED = '#ce0000'
 const GREY = '#999999'
@@ -111,7 +111,7 @@ pictures.push({
   svg: svg(120, 80, `<circle cx="60" cy="24" r="22" fill="${RED}"/>${emblem(WHITE, 46, 10, 28)}${wordmark(60, 72, 20, RED, 'middle')}`),
 })
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await launchChromium()
 try {
   const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 200, height: 120 } })
   for (const picture of pictures) {

@@ -1,11 +1,11 @@
-// Writes the seed's short videos to static/video/sample-<n>.mp4. Run once after changing videos.ts:
-//   node --import tsx server/seed/news-content/make-videos.ts
+// Writes the seed's short videos to static/video/sample-<n>.mp4 (part of npm run make:media):
+//   node --import tsx tools/media/make-seed-videos.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seedVideo, videoCount } from './videos'
+import { seedVideo, videoCount } from './seed-videos'
 
-const dir = fileURLToPath(new URL('../../../static/video/', import.meta.url))
+const dir = fileURLToPath(new URL('../../static/video/', import.meta.url))
 mkdirSync(dir, { recursive: true })
 for (let n = 1; n <= videoCount; n++) {
   const bytes = seedVideo(n)

@@ -1,16 +1,14 @@
 // The seed pictures: article covers by theme, banners, special-topic covers, short-video posters
 // and media-account icons, all drawn here from simple shapes in the company's colours.
+import {
+  bannerNames, coverNames, iconNames, pictureThemes, posterNames, specialNames, type PictureTheme,
+} from '../../server/seed/news-content/picture-files'
+import { seededRandom, type Random } from '../../server/seed/news-content/random'
 import { encodePng } from './png'
-import { seededRandom, type Random } from './random'
 import {
   Raster, box, circle, gear, hex, intersect, linear, mix, polygon, ring, segment, star, subtract, union,
   type Rgb, type Shape,
 } from './raster'
-
-export const pictureThemes = [
-  'safety', 'tech', 'party', 'life', 'equipment', 'energy', 'industry', 'quality', 'environment', 'culture',
-] as const
-export type PictureTheme = (typeof pictureThemes)[number]
 
 const RED = hex('#ce0000')
 const DARK_RED = hex('#7a0000')
@@ -296,19 +294,13 @@ export interface SeedPicture {
   make(): Buffer
 }
 
-export const coverNames: Record<PictureTheme, string[]> = Object.fromEntries(
-  pictureThemes.map((theme) => [theme, [`cover-${theme}-1.png`, `cover-${theme}-2.png`]]),
-) as Record<PictureTheme, string[]>
-export const bannerNames = [1, 2, 3, 4, 5].map((n) => `banner-${n}.png`)
-export const specialNames = [1, 2, 3, 4, 5].map((n) => `special-${n}.png`)
-export const posterNames = [1, 2, 3, 4].map((n) => `poster-${n}.png`)
-export const iconNames = glyphs.map((_, i) => `icon-${String(i + 1).padStart(2, '0')}.png`)
-
 const bannerThemes: PictureTheme[] = ['party', 'safety', 'tech', 'energy', 'industry']
 const specialThemes: PictureTheme[] = ['party', 'safety', 'tech', 'environment', 'culture']
 const posterThemes: PictureTheme[] = ['equipment', 'industry', 'life', 'energy']
 
 export function seedPictures(): SeedPicture[] {
+  // The seed names one icon file per glyph; a glyph added here needs its name there.
+  if (glyphs.length !== iconNames.length) throw new Error(`${glyphs.length} icon glyphs for ${iconNames.length} icon names`)
   const out: SeedPicture[] = []
   pictureThemes.forEach((theme, t) => {
     coverNames[theme].forEach((name, v) => {

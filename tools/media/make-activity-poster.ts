@@ -1,10 +1,9 @@
-// Draws the home page's activity poster (the recitation contest) and writes 003.png beside this
-// script: node --import tsx static/images/recite/pop/make-poster.ts
-import { chromium } from '@playwright/test'
+// Draws the home page's activity poster (the recitation contest) into static/images/recite/pop/003.png
+// (part of npm run make:media): node --import tsx tools/media/make-activity-poster.ts
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
+import { launchChromium } from './chromium'
 
-const here = dirname(fileURLToPath(import.meta.url))
+const file = fileURLToPath(new URL('../../static/images/recite/pop/003.png', import.meta.url))
 const width = 300
 const height = 380
 
@@ -45,9 +44,9 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>
   </div>
 </div></body></html>`
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 })
 await page.setContent(html)
-await page.screenshot({ path: join(here, '003.png'), omitBackground: true, clip: { x: 0, y: 0, width, height } })
+await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } })
 await browser.close()
 console.log('wrote 003.png')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seedVideo, VIDEO_FPS } from './videos'
+import { seedVideo, VIDEO_FPS } from './seed-videos'
 
 interface Box { type: string; start: number; end: number }
 

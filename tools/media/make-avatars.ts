@@ -1,13 +1,13 @@
 // Draws the demo staff members' head pictures (the seed points staff N at "/static/images/avatar/N.png")
 // as flat SVG busts and renders them to 160×160 PNG. The app shows them cropped to a circle, so the
 // face and shoulders stay inside the middle and the pastel background fills the whole square.
-// Run from the project root: node --import tsx static/images/avatar/make-avatars.ts
-import { chromium } from '@playwright/test'
+// Part of npm run make:media: node --import tsx tools/media/make-avatars.ts
 import { writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { launchChromium } from './chromium'
 
-const here = dirname(fileURLToPath(import.meta.url))
+const dir = fileURLToPath(new URL('../../static/images/avatar/', import.meta.url))
 const SIZE = 160
 
 type HairStyle = 'short' | 'sidePart' | 'long' | 'bob' | 'receding' | 'curly'
@@ -208,13 +208,13 @@ function avatar(p: Person): string {
   </svg>`
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await launchChromium()
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: SIZE, height: SIZE } })
   for (const person of people) {
     await page.setContent(`<!doctype html><html><body style="margin:0">${avatar(person)}</body></html>`)
     const png = await page.screenshot({ clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
-    writeFileSync(join(here, person.file), png)
+    writeFileSync(join(dir, person.file), png)
     console.log(`${person.file}: ${SIZE}x${SIZE}, ${png.length} bytes`)
   }
 } finally {

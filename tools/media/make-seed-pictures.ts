@@ -1,11 +1,11 @@
-// Writes the seed pictures to static/images/seed/. Run once after changing pictures.ts:
-//   node --import tsx server/seed/news-content/make-pictures.ts
+// Writes the seed pictures to static/images/seed/ (part of npm run make:media):
+//   node --import tsx tools/media/make-seed-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seedPictures } from './pictures'
+import { seedPictures } from './seed-pictures'
 
-const dir = fileURLToPath(new URL('../../../static/images/seed/', import.meta.url))
+const dir = fileURLToPath(new URL('../../static/images/seed/', import.meta.url))
 mkdirSync(dir, { recursive: true })
 let total = 0
 for (const picture of seedPictures()) {

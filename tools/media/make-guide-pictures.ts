@@ -1,13 +1,14 @@
 // Draws the first-run guide's step pictures (static/images/guide/s*.png) and the launch
 // advertisement poster (static/images/launch-ad.png) as HTML/SVG and renders them with Chromium.
-// Run from the project root: node --import tsx static/images/guide/make-pictures.ts
-import { chromium, type Page } from '@playwright/test'
+// Part of npm run make:media: node --import tsx tools/media/make-guide-pictures.ts
+import type { Page } from '@playwright/test'
 import { statSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { GUIDE_CAPTIONS } from '../../../components/guide/guide'
+import { GUIDE_CAPTIONS } from '../../components/guide/guide'
+import { launchChromium } from './chromium'
 
-const here = dirname(fileURLToPath(import.meta.url))
+const images = fileURLToPath(new URL('../../static/images/', import.meta.url))
 const RED = '#ce0000'
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif"
 
@@ -146,12 +147,12 @@ async function render(page: Page, html: string, file: string, width: number, hei
   console.log(`${file} ${(statSync(file).size / 1024).toFixed(1)} KB`)
 }
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const browser = await launchChromium()
 try {
   const small = await browser.newPage({ viewport: { width: STEP_WIDTH, height: STEP_HEIGHT }, deviceScaleFactor: 2 })
-  for (const step of steps) await render(small, stepHtml(step), join(here, step.file), STEP_WIDTH, STEP_HEIGHT, true)
+  for (const step of steps) await render(small, stepHtml(step), join(images, 'guide', step.file), STEP_WIDTH, STEP_HEIGHT, true)
   const poster = await browser.newPage({ viewport: { width: AD_WIDTH, height: AD_HEIGHT }, deviceScaleFactor: 1 })
-  await render(poster, posterHtml(), join(here, '..', 'launch-ad.png'), AD_WIDTH, AD_HEIGHT, false)
+  await render(poster, posterHtml(), join(images, 'launch-ad.png'), AD_WIDTH, AD_HEIGHT, false)
 } finally {
   await browser.close()
 }
