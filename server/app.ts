@@ -10,7 +10,7 @@ import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/catalogue-table'
-import { refuse, type Envelope, type ServiceDef } from './service'
+import { refuse, type AnyService, type Envelope } from './service'
 import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
@@ -21,6 +21,7 @@ import { receivedFields } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
+import { productionSignOnCosts, type SignOnCosts } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +42,8 @@ export interface ServerOptions {
   logger?: boolean
   /** where log lines go instead of standard output (turns the logger on) */
   logStream?: { write(line: string): void }
+  /** the sign-on's key size and hash cost; full cost unless a test lowers them */
+  signOnCosts?: SignOnCosts
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -70,12 +73,8 @@ const REDACTED_PATHS = [
   'signingKey',
 ]
 
-function notOpen(name: ServiceName): ServiceDef {
-  return { name, access: 'optional', mutates: false, handle: () => refuse(NOT_OPEN_MESSAGE) }
-}
-
-function servedServices(ssoServices: ServiceDef[]): Map<ServiceName, ServiceDef> {
-  const served = new Map<ServiceName, ServiceDef>()
+function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, AnyService> {
+  const served = new Map<ServiceName, AnyService>()
   for (const def of [...allServices, ...ssoServices]) {
     if (served.has(def.name)) throw new Error(`two modules serve "${def.name}"`)
     if (UNSIGNED.has(def.name)) throw new Error(`"${def.name}" is unsigned and has its own route`)
@@ -84,7 +83,8 @@ function servedServices(ssoServices: ServiceDef[]): Map<ServiceName, ServiceDef>
   return served
 }
 
-function signedHandler(entry: CatalogueEntry, def: ServiceDef, db: Database, guard: SignatureGuard) {
+/** A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request. */
+function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard) {
   return async function signed(request: FastifyRequest): Promise<Envelope> {
     const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
     if (!fields) return refuse('请求参数格式错误')
@@ -96,11 +96,14 @@ function signedHandler(entry: CatalogueEntry, def: ServiceDef, db: Database, gua
         authorization: headerText(request.headers['x-authorization']),
         timestamp: headerText(request.headers.timestamp),
       },
-      def.mutates,
+      def?.mutates ?? false,
     )
     if (refusal) return refusal
+    if (!def) return refuse(NOT_OPEN_MESSAGE)
     const staff = resolveSession(db, headerText(request.headers.user_token))
-    if (def.access === 'staff' && !staff) return tokenExpiredReply
+    if (def.access === 'optional') return def.handle({ db, fields, staff })
+    // The one check of the token for the services of a signed-in staff member.
+    if (!staff) return tokenExpiredReply
     return def.handle({ db, fields, staff })
   }
 }
@@ -120,7 +123,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
-  const db = openDatabase(dataDir, uploadsDir)
+  const costs = options.signOnCosts ?? productionSignOnCosts
+  const db = openDatabase(dataDir, uploadsDir, costs.passwordHash)
 
   const app = Fastify({
     logger:
@@ -166,10 +170,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const guard = createSignatureGuard(options.signingKey)
   const outbox = options.devOutbox ? new DevOutbox(join(dataDir, 'dev-outbox.json')) : null
-  const served = servedServices(createSsoServices({ outbox }))
+  const served = servedServices(createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength }))
   for (const entry of catalogueTable) {
     if (UNSIGNED.has(entry.name)) continue
-    const handler = signedHandler(entry, served.get(entry.name) ?? notOpen(entry.name), db, guard)
+    const handler = signedHandler(entry, served.get(entry.name), db, guard)
     for (const base of BASE_PATHS) app.route({ method: entry.method, url: base + entry.path, handler })
   }
 

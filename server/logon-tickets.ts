@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { secretHash } from './secret-hash'
+import { createSession } from './sessions'
 
 export const LOGON_TICKET_LIFETIME_MS = 2 * 60 * 1000
 
@@ -37,4 +38,12 @@ export function redeemLogonTicket(db: Database, accountName: string, ticket: str
     db.prepare('DELETE FROM sso_logon_ticket WHERE ticket_hash = ?').run(hash)
     return row.expiresAt > now && row.accountName === accountName ? row.staffId : null
   })()
+}
+
+/** The app token of a logon: its ticket redeemed for a new session of the ticket's staff member. */
+export function sessionForLogon(
+  db: Database, accountName: string, ticket: string, now = Date.now(),
+): { staffId: number; userToken: string } | null {
+  const staffId = redeemLogonTicket(db, accountName, ticket, now)
+  return staffId === null ? null : { staffId, userToken: createSession(db, staffId, now) }
 }

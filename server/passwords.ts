@@ -1,8 +1,8 @@
 // Salted slow password hashes (scrypt, one random salt per account), stored as
 // "scrypt$N$r$p$<salt Base64>$<hash Base64>" so the cost can be raised later without a migration.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { productionSignOnCosts, type ScryptCost } from './settings'
 
-const COST = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
@@ -13,10 +13,15 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
 }
 
 /** A new hash with a fresh salt. Synchronous: used when seeding and creating accounts. */
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost: ScryptCost = productionSignOnCosts.passwordHash): string {
   const salt = randomBytes(SALT_LENGTH)
-  const hash = scryptSync(password, salt, KEY_LENGTH, COST)
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$')
+  const hash = scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: scryptMemory(cost) })
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
+/** scrypt's `maxmem` for a cost: twice its working memory (128·N·r bytes), and 1 MiB. */
+function scryptMemory(cost: ScryptCost): number {
+  return 256 * cost.N * cost.r + 1024 * 1024
 }
 
 interface ParsedHash {
@@ -33,7 +38,7 @@ function parseHash(stored: string): ParsedHash | null {
   const salt = Buffer.from(parts[4], 'base64')
   const hash = Buffer.from(parts[5], 'base64')
   if (salt.length === 0 || hash.length === 0) return null
-  return { options: { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, salt, hash }
+  return { options: { N, r, p, maxmem: scryptMemory({ N, r, p }) }, salt, hash }
 }
 
 /** Whether `password` matches `stored`; the comparison takes the same time for any wrong password. */

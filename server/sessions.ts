@@ -8,7 +8,7 @@ import { secretHash } from './secret-hash'
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 
 /** What a service that needs a staff member answers without a valid token. */
-export const tokenExpiredReply: Envelope = { code: 501, success: false, message: '登录已失效，请重新登录' }
+export const tokenExpiredReply: Envelope<never> = { code: 501, success: false, message: '登录已失效，请重新登录' }
 
 /** A new session for the staff member; returns the token to hand to the app. */
 export function createSession(db: Database, staffId: number, now = Date.now()): string {

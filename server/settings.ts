@@ -1,5 +1,6 @@
 // The back end's settings from the environment: PORT, DATA_DIR and SIGNING_KEY, the key falling
-// back to the app's own VITE_SIGNING_KEY in the project's env files so that both sides agree.
+// back to the app's own VITE_SIGNING_KEY in the project's env files so that both sides agree; and
+// the cost of the sign-on's cryptography, which is not read from the environment.
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -45,3 +46,24 @@ export function readDevOutbox(env: NodeJS.ProcessEnv = process.env): boolean {
   if (env.DEV_OUTBOX === '0') return false
   return env.NODE_ENV !== 'production'
 }
+
+/** The cost of a password hash: scrypt's N, r and p, stored with every hash. */
+export interface ScryptCost {
+  N: number
+  r: number
+  p: number
+}
+
+/** What the sign-on's cryptography costs. */
+export interface SignOnCosts {
+  /** bits of the RSA modulus of each one-time logon key (getPasswordToken) */
+  rsaModulusLength: number
+  /** the cost of the password hashes the server makes */
+  passwordHash: ScryptCost
+}
+
+/** Full cost: what a deployment runs with. Only tests pass lower costs (ServerOptions.signOnCosts). */
+export const productionSignOnCosts: Readonly<SignOnCosts> = Object.freeze({
+  rsaModulusLength: 2048,
+  passwordHash: Object.freeze({ N: 16384, r: 8, p: 1 }),
+})

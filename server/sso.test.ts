@@ -1,6 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { createPublicKey } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
 import { ssoMessages } from './sso'
 import { demoAccounts } from './seed/demo-staff'
 import {
@@ -10,6 +13,7 @@ import {
   plainRequest,
   signedPost,
   startTestServer,
+  TEST_SIGNING_KEY,
   type TestServer,
 } from './test-client'
 
@@ -161,6 +165,24 @@ describe('development outbox switched off', () => {
       expect(reply.status).toBe(404)
     } finally {
       await server.close()
+    }
+  })
+})
+
+describe('cost of the sign-on', () => {
+  it('is full unless a test lowers it: RSA-2048 logon keys and scrypt N=16384 password hashes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvale-full-cost-'))
+    const app = buildServer({ dataDir, signingKey: TEST_SIGNING_KEY })
+    try {
+      const token = await signedPost<{ pubkey: string }>(app, 'getPasswordToken')
+      const key = createPublicKey({ key: Buffer.from(token.body.data.pubkey, 'base64'), format: 'der', type: 'spki' })
+      expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048)
+      const hashes = app.db.prepare('SELECT password_hash FROM staff').pluck().all() as string[]
+      expect(hashes.length).toBeGreaterThan(0)
+      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/)
+    } finally {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })

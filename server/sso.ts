@@ -3,7 +3,8 @@
 // exchanges for its token (getVondAppSsoStaffInfo).
 import { constants, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { ok, refuse, type Envelope, type ServiceDef } from './service'
+import type { AjaxLogonData, PasswordTokenData } from '../net/records'
+import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { DevOutbox } from './dev-outbox'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
@@ -35,30 +36,14 @@ export const ssoMessages = {
   signedOn: '登录成功',
 } as const
 
-export interface PasswordTokenData {
-  /** one-time ticket to send back as `password_ticket` */
-  ticket: string
-  /**
-   * RSA-2048 public key as Base64 of its DER SubjectPublicKeyInfo (no PEM armour, no line
-   * breaks). Encrypt the password with RSA-OAEP, SHA-256, and send the Base64 result as `password0`.
-   */
-  pubkey: string
-}
-
-export interface AjaxLogonData {
-  /** code 0: the one-time logon ticket for getVondAppSsoStaffInfo; code 404: the challenge ticket */
-  ticket: string
-  /** code 404: where the verification code was sent */
-  hint?: string
-}
-
-function answer(code: number, message: string, data?: unknown): Envelope {
+/** The sign-on's answers carry their own codes (401, 404, ...), with the logon's data or none. */
+function answer(code: number, message: string, data?: AjaxLogonData): Envelope<AjaxLogonData> {
   return { code, success: code === 0, message, data }
 }
 
-function newKeyPair(): Promise<{ publicKey: KeyObject; privateKey: KeyObject }> {
+function newKeyPair(modulusLength: number): Promise<{ publicKey: KeyObject; privateKey: KeyObject }> {
   return new Promise((resolve, reject) => {
-    generateKeyPair('rsa', { modulusLength: 2048 }, (error, publicKey, privateKey) =>
+    generateKeyPair('rsa', { modulusLength }, (error, publicKey, privateKey) =>
       error ? reject(error) : resolve({ publicKey, privateKey }),
     )
   })
@@ -68,8 +53,10 @@ function newKeyPair(): Promise<{ publicKey: KeyObject; privateKey: KeyObject }> 
 class PasswordTickets {
   private readonly keys = new Map<string, { privateKey: KeyObject; expiresAt: number }>()
 
+  constructor(private readonly modulusLength: number) {}
+
   async issue(now: number): Promise<PasswordTokenData> {
-    const { publicKey, privateKey } = await newKeyPair()
+    const { publicKey, privateKey } = await newKeyPair(this.modulusLength)
     const ticket = randomBytes(24).toString('hex')
     this.forgetExpired(now)
     this.keys.set(ticket, { privateKey, expiresAt: now + PASSWORD_TICKET_LIFETIME_MS })
@@ -119,7 +106,7 @@ function sameHex(a: string, b: string): boolean {
 }
 
 /** Sends a fresh verification code (404), or 405 when the account has had its share of codes. */
-function challenge(db: Database, account: SignInAccount, now: number, outbox: DevOutbox | null, message: string): Envelope {
+function challenge(db: Database, account: SignInAccount, now: number, outbox: DevOutbox | null, message: string): Envelope<AjaxLogonData> {
   const recent = db
     .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND created_at > ?')
     .pluck()
@@ -139,7 +126,7 @@ function challenge(db: Database, account: SignInAccount, now: number, outbox: De
   outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
   const phone = maskedPhone(account.mobilePhone)
   const hint = phone ? `验证码已发送至 ${phone}` : '验证码已发送至您绑定的手机'
-  return answer(404, message, { ticket, hint } satisfies AjaxLogonData)
+  return answer(404, message, { ticket, hint })
 }
 
 /** The account's code in force, if `ticket` names it, it is unexpired and `code` matches. */
@@ -159,24 +146,26 @@ function codeMatches(db: Database, accountName: string, ticket: string, code: st
 export interface SsoOptions {
   /** where verification codes go in development; null sends them nowhere */
   outbox: DevOutbox | null
+  /** bits of the RSA modulus of the one-time keys */
+  rsaModulusLength: number
   now?: () => number
 }
 
 /** The sign-on services of one server (each server keeps its own one-time keys). */
-export function createSsoServices(options: SsoOptions): ServiceDef[] {
+export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
-  const tickets = new PasswordTickets()
+  const tickets = new PasswordTickets(options.rsaModulusLength)
 
-  const getPasswordToken: ServiceDef = {
+  const getPasswordToken = defineService({
     name: 'getPasswordToken',
     access: 'optional',
     mutates: false,
     async handle() {
       return ok(await tickets.issue(now()))
     },
-  }
+  })
 
-  const getAjaxLogon: ServiceDef = {
+  const getAjaxLogon = defineService({
     name: 'getAjaxLogon',
     access: 'optional',
     mutates: true,
@@ -226,9 +215,9 @@ export function createSsoServices(options: SsoOptions): ServiceDef[] {
         if (challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(at, challengeId)
         return issueLogonTicket(db, account.staffId, at)
       })()
-      return answer(0, ssoMessages.signedOn, { ticket } satisfies AjaxLogonData)
+      return answer(0, ssoMessages.signedOn, { ticket })
     },
-  }
+  })
 
   return [getPasswordToken, getAjaxLogon]
 }

@@ -1,22 +1,7 @@
 // Reading staff accounts: the record the app keeps as its signed-in user, and what a sign-in
 // needs to check a password.
 import type { Database } from 'better-sqlite3'
-
-/** `vondCkitchenStaffInfoEntity` as the services answer it. */
-export interface StaffRecord {
-  staffId: number
-  staffName: string
-  staffHeadUrl: string
-  staffPosition: number
-  departmentName: string
-  mobilePhone: string
-  staffSex: number
-  staffBirthday: string
-  totalIntegral: number
-  residualIntegral: number
-  totalGrowupIntegral: number
-  accountName: string
-}
+import type { StaffRecord } from '../net/records'
 
 export interface SignInAccount {
   staffId: number
@@ -26,7 +11,8 @@ export interface SignInAccount {
   directLogin: boolean
 }
 
-export function staffRecord(db: Database, staffId: number): StaffRecord | undefined {
+/** `vondCkitchenStaffInfoEntity` as the services answer it: every field of the record. */
+export function staffRecord(db: Database, staffId: number): Required<StaffRecord> | undefined {
   return db
     .prepare(
       `SELECT staff_id AS staffId, staff_name AS staffName, staff_head_url AS staffHeadUrl,
@@ -36,7 +22,7 @@ export function staffRecord(db: Database, staffId: number): StaffRecord | undefi
               total_growup_integral AS totalGrowupIntegral, account_name AS accountName
          FROM staff WHERE staff_id = ?`,
     )
-    .get(staffId) as StaffRecord | undefined
+    .get(staffId) as Required<StaffRecord> | undefined
 }
 
 export function signInAccount(db: Database, accountName: string): SignInAccount | undefined {

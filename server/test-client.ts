@@ -9,9 +9,16 @@ import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/ca
 import { authorizationHeader, canonicalParams, formBody, signature, textToSign, type Fields } from '../net/signing'
 import { buildServer, type ServerOptions } from './app'
 import { createSession } from './sessions'
+import type { SignOnCosts } from './settings'
 
 /** A signing key of the same form as the deployed one, used only by tests. */
 export const TEST_SIGNING_KEY = '1618033988749'
+
+/**
+ * Cheap keys and hashes, so that a test's sign-ons take milliseconds: a key still fits an
+ * OAEP-SHA-256 password, and a hash has the stored form of a real one.
+ */
+export const TEST_SIGN_ON_COSTS: SignOnCosts = { rsaModulusLength: 1024, passwordHash: { N: 1024, r: 8, p: 1 } }
 
 export interface TestServer {
   app: FastifyInstance
@@ -20,10 +27,12 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server on a fresh temporary folder, development outbox on. */
+/** A server on a fresh temporary folder, development outbox on, sign-on at the test costs. */
 export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-test-'))
-  const app = buildServer({ signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, ...options, dataDir })
+  const app = buildServer({
+    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, ...options, dataDir,
+  })
   return {
     app,
     dataDir,
@@ -116,6 +125,25 @@ export async function signedPost<T = unknown>(
     ...(entry.method === 'POST' ? { payload: options.body ?? formBody(fields) } : {}),
   })
   return parse<T>(response)
+}
+
+/** A signed call of a catalogue entry, signed in with `token` when there is one. */
+export function call<T = unknown>(app: FastifyInstance, name: ServiceName, fields: Fields = {}, token?: string): Promise<TestReply<T>> {
+  return signedPost<T>(app, name, fields, { token })
+}
+
+/** Every page of a list service, `size` at a time, until the first empty page. */
+export async function allPages<T>(
+  app: FastifyInstance, name: ServiceName, fields: Fields, size: number, token?: string,
+): Promise<{ items: T[]; pages: number }> {
+  const items: T[] = []
+  for (let pageIndex = 1; pageIndex < 200; pageIndex++) {
+    const reply = await call<{ list: T[] }>(app, name, { ...fields, pageIndex, pageSize: size }, token)
+    if (reply.body.code !== 0) throw new Error(`${name} answered ${reply.body.code} ${reply.body.message}`)
+    if (reply.body.data.list.length === 0) return { items, pages: pageIndex - 1 }
+    items.push(...reply.body.data.list)
+  }
+  throw new Error(`${name} never ended`)
 }
 
 /** An unsigned request (the upload and update services), or any other address. */

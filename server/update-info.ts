@@ -2,27 +2,9 @@
 // platform, when it is newer than the version the app runs.
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { ok, refuse, type Envelope } from './service'
+import type { UpdateInfo, UpdateInfoData } from '../net/records'
+import { ok, refuse, type Reply } from './service'
 import { receivedFields, requestOrigin } from './received-fields'
-
-export interface UpdateInfo {
-  editionNumber: number
-  editionName: string
-  /** 0 released for installation */
-  editionIssue: number
-  /** 1 resource package, 0 full package */
-  packageType: number
-  editionSilence: number
-  editionUrl: string
-  editionNote: string
-  releaseTime: string
-}
-
-export interface UpdateInfoData {
-  app: { openSingle: number }
-  /** null when the app runs the newest version */
-  info: UpdateInfo | null
-}
 
 interface VersionRow extends UpdateInfo {
   openSingle: number
@@ -41,7 +23,7 @@ export function newestVersion(db: Database, versionType: string): VersionRow | u
 }
 
 export function updateInfoHandler(db: Database) {
-  return function updateInfo(request: FastifyRequest): Envelope {
+  return function updateInfo(request: FastifyRequest): Reply<'getAppUpdateInfo'> {
     const fields = receivedFields(request.body)
     if (!fields) return refuse('请求参数格式错误')
     const { edition_type: editionType, version_type: versionType, edition_number: editionNumber } = fields

@@ -6,7 +6,7 @@ import { writeFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ok, refuse, type Envelope } from './service'
+import { ok, refuse, type Reply } from './service'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { requestOrigin } from './received-fields'
 
@@ -123,7 +123,7 @@ export interface UploadContext {
 
 export function uploadHandler(context: UploadContext) {
   const { db, uploadsDir } = context
-  return async function upload(request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  return async function upload(request: FastifyRequest, reply: FastifyReply): Promise<Reply<'uploadpic'>> {
     const staff = resolveSession(db, headerText(request.headers.user_token))
     if (!staff) return tokenExpiredReply
     if (!request.isMultipart()) return refuse(uploadMessages.notMultipart)

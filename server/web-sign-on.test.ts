@@ -4,7 +4,7 @@ import type { LightMyRequestResponse } from 'fastify'
 import { formBody } from '../net/signing'
 import { demoAccounts } from './seed/demo-staff'
 import { LOCK_AFTER_FAILURES, recordFailure } from './sign-in-attempts'
-import { startTestServer, type TestServer } from './test-client'
+import { signedPost, startTestServer, type TestServer } from './test-client'
 import { webSignOnTexts as t } from './web-sign-on'
 
 const HOST = 'localhost:8080'
@@ -101,9 +101,13 @@ describe('web sign-on page', () => {
       expect(failures).toBe(0)
     })
 
-    it('hands over the staff record with isClose, without hash, token or raw markup', () => {
-      const message = JSON.parse(attribute(body, 'data-message')) as [{ isClose: boolean; user: Record<string, unknown> }]
+    const handOver = () =>
+      JSON.parse(attribute(body, 'data-message')) as [{ isClose: boolean; user: Record<string, unknown>; userToken: string }]
+
+    it('hands over the staff record and a token with isClose, without hash or raw markup', () => {
+      const message = handOver()
       expect(message).toHaveLength(1)
+      expect(Object.keys(message[0]).sort()).toEqual(['isClose', 'user', 'userToken'])
       expect(message[0].isClose).toBe(true)
       expect(message[0].user).toEqual({
         staffName: hostile,
@@ -118,7 +122,16 @@ describe('web sign-on page', () => {
       })
       expect(body).not.toContain('<b>')
       expect(body).toContain('王&lt;b&gt;晓\\&quot;东&#39;&amp;')
-      expect(body).not.toMatch(/scrypt|userToken|passwordHash|password_hash/)
+      expect(body).not.toMatch(/scrypt|passwordHash|password_hash/)
+    })
+
+    it("hands over an app token of that staff member's own session", async () => {
+      const { userToken } = handOver()[0]
+      const me = await signedPost<{ vondCkitchenStaffInfoEntity: { accountName: string } }>(server.app, 'getVondAppStaffInfo', {}, { token: userToken })
+      expect(me.body.code).toBe(0)
+      expect(me.body.data.vondCkitchenStaffInfoEntity.accountName).toBe(demoAccounts[3].accountName)
+      // Its logon ticket is spent on the way: nothing is left to redeem.
+      expect(server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()).toBe(0)
     })
 
     it('posts only to the allowed origins, never "*"', () => {

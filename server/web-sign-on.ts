@@ -1,13 +1,16 @@
 // The web sign-on page the app's hand-over page shows in a frame ("<base>/auth"): a Lumo account
 // and password form, checked like the single sign-on's logon (salted scrypt, failure count and
-// temporary lock), that on success posts the staff record to the app's window. No token is issued.
+// temporary lock), that on success posts the staff record and an app token to the app's window.
+// The token comes as the single sign-on's does: this logon's one-time ticket, redeemed for a session.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import { issueLogonTicket, sessionForLogon } from './logon-tickets'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { requestOrigin } from './received-fields'
 import { CHALLENGE_AFTER_FAILURES, attemptState, clearAttempts, isLocked, recordFailure, type AttemptState } from './sign-in-attempts'
-import { signInAccount, staffRecord, type StaffRecord } from './staff-accounts'
+import type { StaffRecord } from '../net/records'
+import { signInAccount, staffRecord } from './staff-accounts'
 
 export interface WebSignOnOptions {
   db: Database
@@ -156,9 +159,15 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   )
 }
 
-export function handOverPage(user: HandedOverUser, origins: readonly string[]): string {
+/** What the hand-over message carries besides `isClose`: the staff record and its app token. */
+export interface HandOver {
+  user: HandedOverUser
+  userToken: string
+}
+
+export function handOverPage({ user, userToken }: HandOver, origins: readonly string[]): string {
   const t = webSignOnTexts
-  const message = JSON.stringify([{ isClose: true, user }])
+  const message = JSON.stringify([{ isClose: true, user, userToken }])
   return page(
     t.done,
     `<main class="done"><h1>${escapeHtml(t.done)}</h1><p id="note">${escapeHtml(t.returning)}</p></main>
@@ -182,7 +191,7 @@ function lockedText(state: AttemptState, at: number): string {
   return `${webSignOnTexts.locked}，请 ${minutes} 分钟后再试`
 }
 
-type Outcome = { ok: true; user: HandedOverUser } | { ok: false; error: string }
+type Outcome = ({ ok: true } & HandOver) | { ok: false; error: string }
 
 /** One sign-on attempt, counted against the account like a logon of the single sign-on. */
 export async function checkSignOn(db: Database, accountName: string, password: string, now: () => number): Promise<Outcome> {
@@ -208,10 +217,15 @@ export async function checkSignOn(db: Database, accountName: string, password: s
   }
   const current = attemptState(db, accountName, at)
   if (isLocked(current, at)) return { ok: false, error: lockedText(current, at) }
-  clearAttempts(db, accountName)
   const record = staffRecord(db, account.staffId)
   if (!record) return { ok: false, error: t.wrong }
-  return { ok: true, user: handedOverUser(record) }
+  const ticket = db.transaction(() => {
+    clearAttempts(db, accountName)
+    return issueLogonTicket(db, account.staffId, at)
+  })()
+  const session = sessionForLogon(db, accountName, ticket, at)
+  if (!session) return { ok: false, error: t.wrong }
+  return { ok: true, user: handedOverUser(record), userToken: session.userToken }
 }
 
 function textField(body: unknown, name: string): string {
@@ -245,7 +259,7 @@ export async function webSignOn(app: FastifyInstance, options: WebSignOnOptions)
     const own = ownOrigin(request)
     const origins = [...new Set([...(own ? [own] : []), ...shellOrigins])]
     request.log.info({ staff: outcome.user.accountName }, 'web sign-on handed over')
-    return send(reply, handOverPage(outcome.user, origins), true)
+    return send(reply, handOverPage(outcome, origins), true)
   }
 
   for (const base of options.basePaths) {

@@ -7,10 +7,13 @@ import { migrations } from './migrations/index'
 import { runMigrations } from './run-migrations'
 import { seedSteps } from '../seed/index'
 import { runSeedSteps } from '../seed/run-seed'
+import { productionSignOnCosts, type ScryptCost } from '../settings'
 
 export const databaseFileName = 'corvale.sqlite'
 
-export function openDatabase(dataDir: string, uploadsDir: string): SqliteDatabase {
+export function openDatabase(
+  dataDir: string, uploadsDir: string, passwordHash: ScryptCost = productionSignOnCosts.passwordHash,
+): SqliteDatabase {
   const db = new Database(join(dataDir, databaseFileName))
   try {
     db.pragma('journal_mode = WAL')
@@ -18,7 +21,7 @@ export function openDatabase(dataDir: string, uploadsDir: string): SqliteDatabas
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     runMigrations(db, migrations)
-    runSeedSteps(db, seedSteps, { uploadsDir })
+    runSeedSteps(db, seedSteps, { uploadsDir, passwordHash })
     return db
   } catch (error) {
     db.close()

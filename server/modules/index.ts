@@ -1,7 +1,7 @@
 // Every service the back end answers, gathered from one file per back-end module of the paths.
 // A catalogue entry without a service here answers "暂未开放". A new module is one file and one
 // line below.
-import type { ServiceDef } from '../service.ts'
+import type { ServiceList } from '../service.ts'
 import { services as vondCkitchenStaffInfo } from './vondCkitchenStaffInfo'
 import { services as vondCkitchenInformation } from './vondCkitchenInformation'
 import { services as vondCkitchenInformationClassify } from './vondCkitchenInformationClassify'
@@ -11,7 +11,7 @@ import { services as vondCkitchenBanner } from './vondCkitchenBanner'
 import { services as vondCkitchenStaffMessMediaSubscribe } from './vondCkitchenStaffMessMediaSubscribe'
 import { services as vondCkitchenDataBoard } from './vondCkitchenDataBoard'
 
-export const allServices: ServiceDef[] = [
+export const allServices: ServiceList = [
   ...vondCkitchenStaffInfo,
   ...vondCkitchenInformation,
   ...vondCkitchenInformationClassify,

@@ -1,9 +1,10 @@
 // The home page's banners. clickAction 3 opens the route named by jumpUrl; other actions do nothing.
-import { ok, type ServiceDef } from '../service'
-import { prepared } from './news/statements'
+import type { Banner } from '../../net/records'
+import { defineService, ok, type ServiceList } from '../service'
+import { prepared } from '../lib/statements'
 
-export const services: ServiceDef[] = [
-  {
+export const services: ServiceList = [
+  defineService({
     name: 'getBanner',
     access: 'optional',
     mutates: false,
@@ -11,8 +12,8 @@ export const services: ServiceDef[] = [
       const list = prepared(db, `
         SELECT banner_id AS bannerId, banner_title AS bannerTitle, banner_img AS bannerImg,
           click_action AS clickAction, jump_url AS jumpUrl
-        FROM news_banner ORDER BY banner_sort, banner_id`).all()
+        FROM news_banner ORDER BY banner_sort, banner_id`).all() as Banner[]
       return ok({ list })
     },
-  },
+  }),
 ]

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInAs, startTestServer, type TestServer } from '../test-client'
-import { allPages, call, insertItem } from './news/test-helpers'
-import type { InformationItem } from './news/information-record'
+import type * as records from '../../net/records'
+import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
+import { insertItem } from './news/test-helpers'
+
+/** An item as this server sends it: every field of the record. */
+type InformationItem = Required<records.InformationItem>
 
 interface Screening {
   toDayReadNum: number

@@ -3,17 +3,19 @@
 //   releaseNum: items an account has released in all; publishNum: items it released in the last
 //   30 days. toDayPublishNum / totalPublishNum count the accounts that released anything today /
 //   ever; toDayRelease / totalRelease count the items; toDayReadNum counts today's readings.
-import { ok, pageArgs, type ServiceDef } from '../service'
+import type { DataScreeningData, MediaRankItem } from '../../net/records'
+import { defineService, ok, type ServiceList } from '../service'
+import { pageArgs } from '../lib/fields'
+import { localDateTime, localDayStart } from '../lib/local-time'
+import { prepared } from '../lib/statements'
 import { listItems } from './news/information-record'
-import { localDateTime, localDayStart } from './news/local-time'
-import { prepared } from './news/statements'
 
 const RANK_SIZE = 50
 const MEDIA_RANK_SIZE = 10
 const readOrder = 'ORDER BY i.read_num DESC, i.information_id'
 
-export const services: ServiceDef[] = [
-  {
+export const services: ServiceList = [
+  defineService({
     name: 'getVondCkitchenDataScreening',
     access: 'optional',
     mutates: false,
@@ -29,29 +31,30 @@ export const services: ServiceDef[] = [
           (SELECT COALESCE(SUM(read_num), 0) FROM news_information WHERE is_published = 1) AS totalReadNum,
           (SELECT COUNT(DISTINCT platform_id) FROM news_information WHERE is_published = 1) AS totalPublishNum,
           (SELECT COUNT(*) FROM news_information WHERE is_published = 1) AS totalRelease`)
-        .get({ today }) as Record<string, number>
+        .get({ today }) as Required<Omit<DataScreeningData, 'ranklist' | 'mediaranklist' | 'mediapublishranklist'>>
       const ranklist = listItems(db, { order: readOrder, staffId: staff?.staffId ?? null, limit: RANK_SIZE, offset: 0 })
       const mediaranklist = prepared(db, `
         SELECT p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon, COUNT(*) AS releaseNum
         FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
-        WHERE i.is_published = 1 GROUP BY p.platform_id ORDER BY releaseNum DESC, p.platform_sort LIMIT ?`).all(MEDIA_RANK_SIZE)
+        WHERE i.is_published = 1 GROUP BY p.platform_id ORDER BY releaseNum DESC, p.platform_sort LIMIT ?`)
+        .all(MEDIA_RANK_SIZE) as MediaRankItem[]
       const mediapublishranklist = prepared(db, `
         SELECT p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon, COUNT(*) AS publishNum
         FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
         WHERE i.is_published = 1 AND i.release_time >= ? GROUP BY p.platform_id
-        ORDER BY publishNum DESC, p.platform_sort LIMIT ?`).all(monthAgo, MEDIA_RANK_SIZE)
+        ORDER BY publishNum DESC, p.platform_sort LIMIT ?`).all(monthAgo, MEDIA_RANK_SIZE) as MediaRankItem[]
       return ok({ ...figures, ranklist, mediaranklist, mediapublishranklist })
     },
-  },
-  {
+  }),
+  defineService({
     name: 'getDataBoardMore',
     access: 'optional',
     mutates: false,
     handle({ db, fields, staff }) {
       const page = pageArgs(fields)
-      if ('code' in page) return page
-      return ok({ list: listItems(db, { order: readOrder, staffId: staff?.staffId ?? null, ...page }) })
+      if ('refusal' in page) return page.refusal
+      return ok({ list: listItems(db, { order: readOrder, staffId: staff?.staffId ?? null, ...page.value }) })
     },
-  },
+  }),
 ]
 

@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type * as records from '../../net/records'
 import type { Fields } from '../../net/signing'
-import { signInAs, startTestServer, type TestServer } from '../test-client'
+import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { informationMessages } from './vondCkitchenInformation'
-import { allPages, call, insertItem } from './news/test-helpers'
-import type { CommentRecord } from './news/comments'
-import type { InformationDetail, InformationItem } from './news/information-record'
+import { insertItem } from './news/test-helpers'
 
 interface Staff { token: string; staffId: number }
+
+// The records as this server sends them: every field present.
+type InformationItem = Required<records.InformationItem>
+type InformationDetail = Required<records.InformationDetail>
+type CommentRecord = Required<records.CommentRecord>
 
 let server: TestServer
 let wang: Staff

@@ -1,16 +1,17 @@
 // News items: the lists (channels, tags, the melting circle, search, headlines, subscribed media),
 // one item with its comments, and what a staff member does with an item (read, thumbs-up,
 // collect, comment), with their reading history and collections.
-import { ok, pageArgs, refuse, type Envelope, type ServiceDef } from '../service'
+import type { HeadlineItem, TraceRecord } from '../../net/records'
+import { defineService, ok, refuse, type ServiceList } from '../service'
 import { tokenExpiredReply } from '../sessions'
+import { optionalChoice, optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
+import { containsPattern, prepared } from '../lib/statements'
 import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
-import { containsPattern, optionalChoice, optionalText, requiredId } from './news/fields'
 import {
-  informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type HeadlineItem,
+  informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters,
 } from './news/information-record'
 import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { staffCollectPage } from './news/staff-lists'
-import { prepared } from './news/statements'
 
 export const informationMessages = {
   noItem: '资讯不存在',
@@ -27,89 +28,101 @@ export const informationMessages = {
 const MAX_SEARCH_LENGTH = 50
 
 /** The list filters of getVondCkitchenInformationPageList, each optional; several combine with AND. */
-function informationFilters(fields: Record<string, string>): { where: string[]; params: Record<string, unknown> } | Envelope {
+function informationFilters(fields: Record<string, string>): Read<ItemFilters> {
   const where: string[] = []
   const params: Record<string, unknown> = {}
   const type = optionalChoice(fields, 'informationType', [1, 2, 3])
-  if ('refusal' in type) return type.refusal
+  if ('refusal' in type) return type
   if (type.value !== null) {
     where.push('i.information_type = @informationType')
     params.informationType = type.value
   }
   const circle = optionalChoice(fields, 'isCircle', [0, 1])
-  if ('refusal' in circle) return circle.refusal
+  if ('refusal' in circle) return circle
   if (circle.value !== null) {
     where.push('i.is_circle = @isCircle')
     params.isCircle = circle.value
   }
   const channel = optionalText(fields, 'channelId', 64)
-  if ('refusal' in channel) return channel.refusal
+  if ('refusal' in channel) return channel
   if (channel.value !== null) {
     where.push('i.information_id IN (SELECT information_id FROM news_information_channel WHERE channel_id = @channelId)')
     params.channelId = channel.value
   }
   const tag = optionalText(fields, 'tagName', 50)
-  if ('refusal' in tag) return tag.refusal
+  if ('refusal' in tag) return tag
   if (tag.value !== null) {
     where.push(`i.information_id IN (SELECT it.information_id FROM news_information_tag it
       JOIN news_tag t ON t.tag_id = it.tag_id WHERE t.tag_name = @tagName)`)
     params.tagName = tag.value
   }
   const title = optionalText(fields, 'informationTitle', MAX_SEARCH_LENGTH)
-  if ('refusal' in title) return title.refusal
+  if ('refusal' in title) return title
   if (title.value !== null) {
     where.push("i.information_title LIKE @titlePattern ESCAPE '\\'")
     params.titlePattern = containsPattern(title.value)
   }
-  return { where, params }
+  return { value: { where, params } }
 }
 
-export const services: ServiceDef[] = [
-  {
+/** The staff member's collections; the older collection path serves it too. */
+export const collectList = defineService({
+  name: 'getInformationStaffCollectPageList',
+  access: 'staff',
+  mutates: false,
+  handle({ db, fields, staff }) {
+    const page = pageArgs(fields)
+    if ('refusal' in page) return page.refusal
+    return ok({ list: staffCollectPage(db, staff.staffId, page.value) })
+  },
+})
+
+export const services: ServiceList = [
+  defineService({
     name: 'getVondCkitchenInformationPageList',
     access: 'optional',
     mutates: false,
     handle({ db, fields, staff }) {
       const page = pageArgs(fields)
-      if ('code' in page) return page
+      if ('refusal' in page) return page.refusal
       const filters = informationFilters(fields)
-      if ('code' in filters) return filters
-      return ok({ list: listItems(db, { ...filters, ...page, staffId: staff?.staffId ?? null }) })
+      if ('refusal' in filters) return filters.refusal
+      return ok({ list: listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null }) })
     },
-  },
-  {
+  }),
+  defineService({
     name: 'getHotNewsList',
     access: 'optional',
     mutates: false,
     handle({ db, fields, staff }) {
       const page = pageArgs(fields)
-      if ('code' in page) return page
+      if ('refusal' in page) return page.refusal
       const list = prepared(db, `
         SELECT ${itemColumns}, COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction
         FROM news_information i ${itemJoins}
         WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`)
-        .all({ staffId: staff?.staffId ?? null, ...page }) as HeadlineItem[]
+        .all({ staffId: staff?.staffId ?? null, ...page.value }) as HeadlineItem[]
       return ok({ list })
     },
-  },
-  {
+  }),
+  defineService({
     // The articles of the media accounts the staff member subscribes to; a visitor subscribes to none.
     name: 'getVondCkitchenInformationStaffSubPageList',
     access: 'optional',
     mutates: false,
     handle({ db, fields, staff }) {
       const page = pageArgs(fields)
-      if ('code' in page) return page
+      if ('refusal' in page) return page.refusal
       if (!staff) return ok({ list: [] })
       const list = listItems(db, {
         where: ['i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = @staffId)'],
         staffId: staff.staffId,
-        ...page,
+        ...page.value,
       })
       return ok({ list })
     },
-  },
-  {
+  }),
+  defineService({
     name: 'getInformationById',
     access: 'optional',
     mutates: false,
@@ -119,8 +132,8 @@ export const services: ServiceDef[] = [
       const entity = informationDetail(db, id.value, staff?.staffId ?? null)
       return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
     },
-  },
-  {
+  }),
+  defineService({
     // The page a scanned code opens; it shows drafts too, so an item can be checked before release.
     name: 'getPreviewVondCkitchenInformationInfo',
     access: 'optional',
@@ -131,8 +144,8 @@ export const services: ServiceDef[] = [
       const entity = informationDetail(db, id.value, staff?.staffId ?? null, true)
       return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
     },
-  },
-  {
+  }),
+  defineService({
     // operateType 1 records a reading (a visitor's counts too: the article page sends it to everyone
     // and must not be turned into the login page); 2 toggles the staff member's thumbs-up.
     name: 'setOperationForArticle',
@@ -156,13 +169,12 @@ export const services: ServiceDef[] = [
         thumbs.on ? informationMessages.thumbsAdded : informationMessages.thumbsRemoved,
       )
     },
-  },
-  {
+  }),
+  defineService({
     name: 'saveInformationCommenRecordInfo',
     access: 'staff',
     mutates: true,
     handle({ db, fields, staff }) {
-      if (!staff) return tokenExpiredReply
       const id = requiredId(fields, 'informationId')
       if ('refusal' in id) return id.refusal
       const content = (fields.commentContent ?? '').trim()
@@ -180,8 +192,8 @@ export const services: ServiceDef[] = [
       const commentId = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
       return ok({ commentId, parentId }, '评论成功')
     },
-  },
-  {
+  }),
+  defineService({
     name: 'getInformationCommenRecordPageList',
     access: 'optional',
     mutates: false,
@@ -189,53 +201,41 @@ export const services: ServiceDef[] = [
       const id = requiredId(fields, 'informationId')
       if ('refusal' in id) return id.refusal
       const page = pageArgs(fields)
-      if ('code' in page) return page
+      if ('refusal' in page) return page.refusal
       if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
-      return ok({ list: commentPage(db, id.value, page.limit, page.offset) })
+      return ok({ list: commentPage(db, id.value, page.value) })
     },
-  },
-  {
+  }),
+  defineService({
     // The same call collects and uncollects.
     name: 'saveStaffInformationCollect',
     access: 'staff',
     mutates: true,
     handle({ db, fields, staff }) {
-      if (!staff) return tokenExpiredReply
       const id = requiredId(fields, 'informationId')
       if ('refusal' in id) return id.refusal
       if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
       const collect = toggleCollect(db, id.value, staff.staffId)
       return ok({ isCollect: collect.on ? 1 : 0 }, collect.on ? informationMessages.collected : informationMessages.uncollected)
     },
-  },
-  {
-    name: 'getInformationStaffCollectPageList',
-    access: 'staff',
-    mutates: false,
-    handle({ db, fields, staff }) {
-      if (!staff) return tokenExpiredReply
-      const page = pageArgs(fields)
-      if ('code' in page) return page
-      return ok({ list: staffCollectPage(db, staff.staffId, page.limit, page.offset) })
-    },
-  },
-  {
+  }),
+  collectList,
+  defineService({
     // One entry per reading, newest first; traceType 2 marks a short video.
     name: 'getInformationStaffTraceRecordPageList',
     access: 'staff',
     mutates: false,
     handle({ db, fields, staff }) {
-      if (!staff) return tokenExpiredReply
       const page = pageArgs(fields)
-      if ('code' in page) return page
+      if ('refusal' in page) return page.refusal
       const list = prepared(db, `
         SELECT l.read_id AS traceId, l.read_time AS traceTime, i.information_id AS infomationId,
           i.information_id AS informationId, i.information_title AS informationTitle,
           i.information_type AS informationType, CASE WHEN i.information_type = 3 THEN 2 ELSE 1 END AS traceType
         FROM news_read_log l JOIN news_information i ON i.information_id = l.information_id
         WHERE l.staff_id = ? ORDER BY l.read_time DESC, l.read_id DESC LIMIT ? OFFSET ?`)
-        .all(staff.staffId, page.limit, page.offset)
+        .all(staff.staffId, page.value.limit, page.value.offset) as TraceRecord[]
       return ok({ list })
     },
-  },
+  }),
 ]

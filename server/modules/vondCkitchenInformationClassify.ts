@@ -1,17 +1,18 @@
 // The home channels in display order (the media accounts' own channels are not among them).
-import { ok, type ServiceDef } from '../service'
-import { prepared } from './news/statements'
+import type { Channel } from '../../net/records'
+import { defineService, ok, type ServiceList } from '../service'
+import { prepared } from '../lib/statements'
 
-export const services: ServiceDef[] = [
-  {
+export const services: ServiceList = [
+  defineService({
     name: 'getInformationClassify',
     access: 'optional',
     mutates: false,
     handle({ db }) {
       const list = prepared(db, `
         SELECT channel_id AS channelId, channel_name AS channelName, channel_sort AS channelSort
-        FROM news_channel WHERE platform_id IS NULL ORDER BY channel_sort, channel_id`).all()
+        FROM news_channel WHERE platform_id IS NULL ORDER BY channel_sort, channel_id`).all() as Channel[]
       return ok({ list })
     },
-  },
+  }),
 ]

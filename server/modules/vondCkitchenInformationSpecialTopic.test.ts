@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-client'
-import { allPages, call } from './news/test-helpers'
-import type { InformationItem } from './news/information-record'
+import type { InformationItem } from '../../net/records'
+import { allPages, call, startTestServer, type TestServer } from '../test-client'
 
 let server: TestServer
 beforeAll(() => {

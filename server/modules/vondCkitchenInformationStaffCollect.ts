@@ -1,9 +1,6 @@
 // The older path of the staff member's collections: the same service as
 // getInformationStaffCollectPageList under its own catalogue name.
-import type { ServiceDef } from '../service'
-import { services as information } from './vondCkitchenInformation'
+import { defineService, type ServiceList } from '../service'
+import { collectList } from './vondCkitchenInformation'
 
-const collectList = information.find((service) => service.name === 'getInformationStaffCollectPageList')
-if (!collectList) throw new Error('getInformationStaffCollectPageList is not served')
-
-export const services: ServiceDef[] = [{ ...collectList, name: 'getCollectForNews' }]
+export const services: ServiceList = [defineService({ ...collectList, name: 'getCollectForNews' })]

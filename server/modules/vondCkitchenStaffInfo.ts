@@ -1,17 +1,12 @@
 // Staff accounts: the app token in exchange for a single-sign-on logon ticket, the direct sign-in
 // of the platform account, and the signed-in staff member's own record.
 import type { Database } from 'better-sqlite3'
-import { ok, refuse, type ServiceDef } from '../service'
+import { defineService, ok, refuse, type ServiceList } from '../service'
 import { createSession } from '../sessions'
-import { redeemLogonTicket } from '../logon-tickets'
+import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { attemptState, clearAttempts, isLocked, lockMessage, recordFailure } from '../sign-in-attempts'
-import { signInAccount, staffRecord, type StaffRecord } from '../staff-accounts'
-
-export interface StaffSignInData {
-  userToken: string
-  vondCkitchenStaffInfoEntity: StaffRecord
-}
+import { signInAccount, staffRecord } from '../staff-accounts'
 
 export const staffInfoMessages = {
   badTicket: '登录凭证无效，请重新登录',
@@ -19,15 +14,14 @@ export const staffInfoMessages = {
   noStaff: '用户不存在',
 } as const
 
-function signedIn(db: Database, staffId: number) {
+function signedIn(db: Database, staffId: number, userToken: string) {
   const record = staffRecord(db, staffId)
   if (!record) return refuse(staffInfoMessages.noStaff)
-  const data: StaffSignInData = { userToken: createSession(db, staffId), vondCkitchenStaffInfoEntity: record }
-  return ok(data, '登录成功')
+  return ok({ userToken, vondCkitchenStaffInfoEntity: record }, '登录成功')
 }
 
-export const services: ServiceDef[] = [
-  {
+export const services: ServiceList = [
+  defineService({
     // Direct sign-in, only for accounts marked for it ("p_vond"); every other account goes through
     // the single sign-on with its code challenge, which this must not bypass.
     name: 'login',
@@ -51,10 +45,10 @@ export const services: ServiceDef[] = [
       const current = attemptState(db, accountName, Date.now())
       if (isLocked(current, Date.now())) return refuse(lockMessage(current, Date.now()))
       clearAttempts(db, accountName)
-      return signedIn(db, account.staffId)
+      return signedIn(db, account.staffId, createSession(db, account.staffId))
     },
-  },
-  {
+  }),
+  defineService({
     // The token goes only to the account whose logon has just succeeded: `ticket` is the one-time
     // ticket that getAjaxLogon answered with, bound to that account.
     name: 'getVondAppSsoStaffInfo',
@@ -64,17 +58,17 @@ export const services: ServiceDef[] = [
       const { accountName, ticket } = fields
       if (!accountName) return refuse('请输入账号（accountName）')
       if (!ticket) return refuse(staffInfoMessages.badTicket)
-      const staffId = redeemLogonTicket(db, accountName, ticket)
-      return staffId === null ? refuse(staffInfoMessages.badTicket) : signedIn(db, staffId)
+      const session = sessionForLogon(db, accountName, ticket)
+      return session ? signedIn(db, session.staffId, session.userToken) : refuse(staffInfoMessages.badTicket)
     },
-  },
-  {
+  }),
+  defineService({
     name: 'getVondAppStaffInfo',
     access: 'staff',
     mutates: false,
     handle({ db, staff }) {
-      const record = staff ? staffRecord(db, staff.staffId) : undefined
+      const record = staffRecord(db, staff.staffId)
       return record ? ok({ vondCkitchenStaffInfoEntity: record }) : refuse(staffInfoMessages.noStaff)
     },
-  },
+  }),
 ]

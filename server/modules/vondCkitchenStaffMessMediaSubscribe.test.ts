@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInAs, startTestServer, type TestServer } from '../test-client'
+import type * as records from '../../net/records'
+import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { mediaMessages } from './vondCkitchenStaffMessMediaSubscribe'
-import { allPages, call } from './news/test-helpers'
-import type { InformationItem } from './news/information-record'
 
 interface Platform { platformId: string; platformName: string; platformIcon: string; isSubscribe: number; platformType: string }
+
+/** An item as this server sends it: every field of the record. */
+type InformationItem = Required<records.InformationItem>
 
 let server: TestServer
 let wang: { token: string; staffId: number }
@@ -67,7 +69,7 @@ describe('subscribing', () => {
     expect((await info(li.token)).isSubscribe).toBe(0)
 
     const articles = await subscribedArticles(wang.token)
-    const allowed = new Set(column('SELECT platform_id FROM news_subscribe WHERE staff_id = ?', wang.staffId))
+    const allowed = new Set<records.Id>(column('SELECT platform_id FROM news_subscribe WHERE staff_id = ?', wang.staffId))
     expect(articles.every((item) => allowed.has(item.platformId))).toBe(true)
     const newest = column("SELECT information_id FROM news_information WHERE platform_id = ? AND is_published = 1 ORDER BY release_time DESC", platformId)
     expect(articles.map((item) => item.informationId)).toEqual(expect.arrayContaining(newest))

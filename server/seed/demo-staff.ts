@@ -58,7 +58,7 @@ export const demoAccounts: readonly DemoAccount[] = [
 
 export const demoStaffStep: SeedStep = {
   name: 'demo-staff',
-  run(db) {
+  run(db, { passwordHash }) {
     const insert = db.prepare(
       `INSERT INTO staff (account_name, staff_name, staff_head_url, staff_position, department_name,
          mobile_phone, staff_sex, staff_birthday, total_integral, residual_integral,
@@ -72,7 +72,7 @@ export const demoStaffStep: SeedStep = {
       insert.run({
         ...profile,
         staffHeadUrl: `/static/images/avatar/${index + 1}.png`,
-        passwordHash: hashPassword(password),
+        passwordHash: hashPassword(password, passwordHash),
         directLogin: directLogin ? 1 : 0,
         createTime: Date.now(),
       })

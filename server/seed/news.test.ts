@@ -8,6 +8,7 @@ import { runMigrations } from '../db/run-migrations'
 import { demoStaffStep } from './demo-staff'
 import { seedNews } from './news'
 import { fixedChannels } from './news-content/catalogue'
+import { TEST_SIGN_ON_COSTS } from '../test-client'
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -16,7 +17,7 @@ function seededDatabase(now: Date): Database.Database {
   db.pragma('foreign_keys = ON')
   runMigrations(db, migrations)
   db.transaction(() => {
-    demoStaffStep.run(db, { uploadsDir: '' })
+    demoStaffStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
     seedNews(db, now)
   })()
   return db

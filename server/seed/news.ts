@@ -5,7 +5,7 @@
 // seeding so that the lists look current.
 import type { Database } from 'better-sqlite3'
 import type { SeedStep } from './seed-step.ts'
-import { localDateTime } from '../modules/news/local-time'
+import { localDateTime } from '../lib/local-time'
 import {
   HEADQUARTERS, fixedChannels, focusTags, homeChannels, seedBanners, seedPlatforms, seedSpecialTopics, themeChannel,
   type SeedPlatform,

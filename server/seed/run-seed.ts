@@ -1,9 +1,9 @@
 // Runs the seed steps a database has not run yet, in order, each in its own transaction. On a
 // fresh database that is all of them; a step added later runs once on the next start.
 import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './seed-step.ts'
+import type { SeedContext, SeedStep } from './seed-step.ts'
 
-export function runSeedSteps(db: Database, steps: readonly SeedStep[], context: { uploadsDir: string }): string[] {
+export function runSeedSteps(db: Database, steps: readonly SeedStep[], context: SeedContext): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_steps (
     name    TEXT PRIMARY KEY,
     ran_at  INTEGER NOT NULL

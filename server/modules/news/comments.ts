@@ -2,33 +2,15 @@
 // reply are kept under the comment that started the thread, so every reply shows in one list.
 import type { Database } from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
-import { localDateTime } from './local-time'
-import { prepared } from './statements'
+import type { CommentRecord, CommentReply, Id } from '../../../net/records'
+import type { Page } from '../../lib/fields'
+import { localDateTime } from '../../lib/local-time'
+import { prepared } from '../../lib/statements'
 
 export const MAX_COMMENT_LENGTH = 500
 
-export interface ReplyRecord {
-  commentId: string
-  parentId: string
-  commentContent: string
-  staffName: string
-  staffHeadUrl: string
-  createTime: string
-}
-
-export interface CommentRecord {
-  commentId: string
-  parentId: null
-  informationId: string
-  commentContent: string
-  staffName: string
-  staffHeadUrl: string
-  createTime: string
-  replayList: ReplyRecord[]
-}
-
 /** A page of an item's comments, newest first, each with its replies oldest first. */
-export function commentPage(db: Database, informationId: string, limit: number, offset: number): CommentRecord[] {
+export function commentPage(db: Database, informationId: string, { limit, offset }: Page): CommentRecord[] {
   const comments = prepared(db, `
     SELECT c.comment_id AS commentId, NULL AS parentId, c.information_id AS informationId,
       c.comment_content AS commentContent, COALESCE(st.staff_name, '') AS staffName,
@@ -45,8 +27,8 @@ export function commentPage(db: Database, informationId: string, limit: number, 
     FROM news_comment r LEFT JOIN staff st ON st.staff_id = r.staff_id
     WHERE r.parent_id IN (SELECT value FROM json_each(?))
     ORDER BY r.create_time, r.rowid`)
-    .all(JSON.stringify(comments.map((c) => c.commentId))) as ReplyRecord[]
-  const byParent = new Map<string, ReplyRecord[]>()
+    .all(JSON.stringify(comments.map((c) => c.commentId))) as CommentReply[]
+  const byParent = new Map<Id, CommentReply[]>()
   for (const reply of replies) byParent.set(reply.parentId, [...(byParent.get(reply.parentId) ?? []), reply])
   return comments.map((c) => ({ ...c, replayList: byParent.get(c.commentId) ?? [] }))
 }

@@ -1,48 +1,9 @@
 // The information item as every news list answers it, and the detail record of one item.
 // `staffReadNum` and the staff flags are 0 for a visitor (no staff id matches NULL).
 import type { Database } from 'better-sqlite3'
-import { prepared } from './statements'
-
-export interface InformationItem {
-  informationId: string
-  informationTitle: string
-  informationType: number
-  tempType: number
-  infomationPoster: string
-  informationFromName: string
-  informationReadNum: number
-  informationThumbsNum: number
-  informationShareNum: number
-  commentNum: number
-  staffReadNum: number
-  releaseTime: string
-  createTime: string
-  classifyId: string
-  specialId: string
-  specialName: string
-  platformId: string
-  platformIcon: string
-}
-
-export interface HeadlineItem extends InformationItem {
-  specialIntroduction: string
-}
-
-export interface TagRecord {
-  informationTagId: string
-  informationTagName: string
-}
-
-export interface InformationDetail extends InformationItem {
-  informationContent: string
-  informationFromStaffId: number | null
-  platformName: string
-  isThumbs: number
-  isCollect: number
-  isComment: number
-  isSubscribe: number
-  tagList: TagRecord[]
-}
+import type { InformationDetail, InformationItem, InformationTag } from '../../../net/records'
+import type { Page } from '../../lib/fields'
+import { prepared } from '../../lib/statements'
 
 /** Columns of an item; needs the aliases i (item), s (topic), p (platform), m (read mark). */
 export const itemColumns = `
@@ -64,15 +25,16 @@ export const itemJoins = `
 /** Newest first; the identifier breaks ties so that pages never overlap. */
 export const releaseOrder = 'ORDER BY i.release_time DESC, i.information_id DESC'
 
-export interface ItemQuery {
+export interface ItemFilters {
   /** extra conditions on i, joined by AND; every item is published */
   where?: readonly string[]
   /** named values of the conditions */
   params?: Record<string, unknown>
+}
+
+export interface ItemQuery extends ItemFilters, Page {
   order?: string
   staffId: number | null
-  limit: number
-  offset: number
 }
 
 export function listItems(db: Database, query: ItemQuery): InformationItem[] {
@@ -100,7 +62,7 @@ export function informationDetail(
   const tagList = prepared(db, `
     SELECT t.tag_id AS informationTagId, t.tag_name AS informationTagName
     FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id
-    WHERE it.information_id = ? ORDER BY it.tag_sort, t.tag_name`).all(informationId) as TagRecord[]
+    WHERE it.information_id = ? ORDER BY it.tag_sort, t.tag_name`).all(informationId) as InformationTag[]
   return { ...row, tagList }
 }
 

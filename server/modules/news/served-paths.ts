@@ -1,5 +1,6 @@
 // Reply paths and sample identifiers shared by the news modules' rows of the served-entries table.
 import type { FastifyInstance } from 'fastify'
+import { sample } from '../../lib/served-entries'
 
 /** The information item fields the feed cards and lists read. */
 export const itemFields = [
@@ -7,15 +8,6 @@ export const itemFields = [
   'informationReadNum', 'staffReadNum', 'informationThumbsNum', 'releaseTime', 'createTime', 'classifyId',
   'specialId', 'specialName',
 ]
-
-export const listOf = (fields: readonly string[]): string[] => fields.map((field) => `data.list[].${field}`)
-
-/** One value of the seeded database, for rows that name an item, topic or account. */
-export function sample(app: FastifyInstance, sql: string, ...params: unknown[]): string {
-  const value = app.db.prepare(sql).pluck().get(...params) as string | undefined
-  if (value === undefined) throw new Error(`the seed has nothing for: ${sql}`)
-  return value
-}
 
 export const itemWithTags = (app: FastifyInstance): string =>
   sample(app, `SELECT i.information_id FROM news_information i

@@ -1,8 +1,8 @@
 // What a staff member does with an item: read it, give or take back a thumbs-up, collect it.
 // Each action changes its rows and the item's counter in one transaction.
 import type { Database } from 'better-sqlite3'
-import { localDateTime } from './local-time'
-import { prepared } from './statements'
+import { localDateTime } from '../../lib/local-time'
+import { prepared } from '../../lib/statements'
 
 /**
  * A reading: every reading counts (a visitor's too) and goes to the reading log, which is the

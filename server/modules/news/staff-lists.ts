@@ -1,17 +1,10 @@
 // A staff member's collected items, newest collection first; shared by the two collection lists.
 import type { Database } from 'better-sqlite3'
-import { prepared } from './statements'
+import type { CollectRecord } from '../../../net/records'
+import type { Page } from '../../lib/fields'
+import { prepared } from '../../lib/statements'
 
-export interface CollectRecord {
-  infomationId: string
-  informationId: string
-  informationTitle: string
-  informationType: number
-  infomationPoster: string
-  collectTime: string
-}
-
-export function staffCollectPage(db: Database, staffId: number, limit: number, offset: number): CollectRecord[] {
+export function staffCollectPage(db: Database, staffId: number, { limit, offset }: Page): CollectRecord[] {
   return prepared(db, `
     SELECT i.information_id AS infomationId, i.information_id AS informationId, i.information_title AS informationTitle,
       i.information_type AS informationType, i.infomation_poster AS infomationPoster, c.collect_time AS collectTime

@@ -1,31 +1,6 @@
-// Helpers of the news services' tests: signed calls with a timestamp that never repeats (two
-// identical changes in one millisecond would be refused as a replay), and fixture items.
+// Fixture items of the news services' tests.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceName } from '../../../net/catalogue-table'
-import type { Fields } from '../../../net/signing'
-import { signedPost, type TestReply } from '../../test-client'
-import { localDateTime } from './local-time'
-
-let lastTimestamp = 0
-
-export function call<T = unknown>(app: FastifyInstance, name: ServiceName, fields: Fields = {}, token?: string): Promise<TestReply<T>> {
-  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1)
-  return signedPost<T>(app, name, fields, { token, timestamp: lastTimestamp })
-}
-
-/** Every page of a list service, `size` at a time, until the first empty page. */
-export async function allPages<T>(
-  app: FastifyInstance, name: ServiceName, fields: Fields, size: number, token?: string,
-): Promise<{ items: T[]; pages: number }> {
-  const items: T[] = []
-  for (let pageIndex = 1; pageIndex < 200; pageIndex++) {
-    const reply = await call<{ list: T[] }>(app, name, { ...fields, pageIndex, pageSize: size }, token)
-    if (reply.body.code !== 0) throw new Error(`${name} answered ${reply.body.code} ${reply.body.message}`)
-    if (reply.body.data.list.length === 0) return { items, pages: pageIndex - 1 }
-    items.push(...reply.body.data.list)
-  }
-  throw new Error(`${name} never ended`)
-}
+import { localDateTime } from '../../lib/local-time'
 
 let fixtureCount = 0
 

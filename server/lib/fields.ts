@@ -1,8 +1,9 @@
-// Reading request fields of the news services: a missing or malformed field is a refusal with a
-// message that names it, never an exception.
-import { refuse, type Envelope } from '../../service'
+// Reading the request fields of a service. Every reader answers `Read<T>`: `{ value }`, or
+// `{ refusal }` with the envelope to answer when a field is missing or malformed (a message that
+// names the field, never an exception). A handler checks `'refusal' in read` and returns it.
+import { refuse, type Envelope } from '../service'
 
-export type Read<T> = { value: T } | { refusal: Envelope }
+export type Read<T> = { value: T } | { refusal: Envelope<never> }
 
 const MAX_ID_LENGTH = 64
 
@@ -33,7 +34,16 @@ export function optionalChoice(fields: Record<string, string>, name: string, all
   return { value }
 }
 
-/** Escapes the LIKE wildcards so that "%" and "_" in a search text match themselves (ESCAPE '\'). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export interface Page {
+  limit: number
+  offset: number
+}
+
+/** The page a list request asks for; pages count from 1 and an empty list ends the list. */
+export function pageArgs(fields: Record<string, string>, defaultSize = 10): Read<Page> {
+  const pageIndex = Number(fields.pageIndex ?? 1)
+  const pageSize = Number(fields.pageSize ?? defaultSize)
+  if (!Number.isInteger(pageIndex) || pageIndex < 1) return { refusal: refuse('pageIndex 应为从 1 起的整数') }
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) return { refusal: refuse('pageSize 应为 1 到 100 的整数') }
+  return { value: { limit: pageSize, offset: (pageIndex - 1) * pageSize } }
 }

@@ -17,3 +17,8 @@ export function prepared(db: Database, sql: string): Statement {
   }
   return statement
 }
+
+/** Escapes the LIKE wildcards so that "%" and "_" in a search text match themselves (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
