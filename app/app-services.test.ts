@@ -1,13 +1,42 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from './testing'
 import { testReply } from '@/platform/transport/test'
+import { isSignedIn } from '@/net/store'
 
 describe('expired sign-in token', () => {
   const expired = () => testReply.json({ code: 501, success: false, message: '登录已失效，请重新登录' })
+  const staff = { staffName: '王晓东', accountName: 'wangxiaodong' }
+  const needsLogin = { type: 'default', message: '您还没登录', urlName: 'login', arguments: {} }
+
+  it('ends the sign-in: token and staff record cleared (also in device storage), the login page opened once', async () => {
+    const { ctx, app, moves, platform, transport } = createTestContext({
+      route: 'pages/article/article',
+      options: { tid: '5' },
+      below: [{ route: 'pages/index/index', options: {} }],
+      user: staff,
+      platform: { storage: { usertk: 'old-token' } },
+      answers: { getVondAppStaffInfo: expired },
+    })
+    await ctx.services.getVondAppStaffInfo()
+    expect(transport.last().headers.user_token).toBe('old-token')
+    expect(platform.storage.get('usertk')).toBe('')
+    expect(app.store.user).toBe('')
+    expect(platform.storage.get('store.user')).toBe('')
+    expect(moves.moves).toEqual(['replace /pages/auth/login'])
+
+    // The user goes back without signing in: the page below asks as a visitor, and a staff service
+    // answering 501 to a request without a token does not bring the login page back.
+    await moves.back(1)
+    expect(ctx.isLogin({ toast: ctx.toast, params: needsLogin })).toBe(false)
+    await ctx.services.getVondAppStaffInfo()
+    expect(transport.last().headers.user_token).toBeUndefined()
+    expect(moves.moves).toEqual(['replace /pages/auth/login', 'back 1'])
+  })
 
   it('opens the login page once however many requests answer 501 together', async () => {
     const { ctx, moves, platform } = createTestContext({
       route: 'pages/index/index',
+      user: staff,
       platform: { storage: { usertk: 'old-token' } },
       answers: { getBanner: expired, getHotNewsList: expired, getInformationClassify: expired },
     })
@@ -23,9 +52,18 @@ describe('expired sign-in token', () => {
     expect(platform.storage.get('usertk')).toBe('')
   })
 
-  it('leaves the login page where it is when it is already on top', async () => {
-    const { ctx, moves } = createTestContext({ route: 'pages/auth/login', answers: { getVondAppStaffInfo: expired } })
+  it('a visitor\'s request answering 501 ends no sign-in: nothing opens, the stored record stays', async () => {
+    const { ctx, app, moves, platform } = createTestContext({ route: 'pages/index/index', answers: { getVondAppStaffInfo: expired } })
     await ctx.services.getVondAppStaffInfo()
+    expect(moves.moves).toEqual([])
+    expect(app.store.user).toEqual({})
+    expect(platform.storage.get('store.user')).toBeUndefined()
+  })
+
+  it('on the login page itself: the sign-in ends, the page stays where it is', async () => {
+    const { ctx, app, moves } = createTestContext({ route: 'pages/auth/login', user: staff, answers: { getVondAppStaffInfo: expired } })
+    await ctx.services.getVondAppStaffInfo()
+    expect(isSignedIn(app.store.user)).toBe(false)
     expect(moves.moves).toEqual([])
   })
 })

@@ -6,10 +6,11 @@ import type { Transport } from '@/platform/transport/types'
 import type { PageMoves } from '@/platform/runtime/types'
 import { createHttpClient, type ClientSettings } from '@/net/http'
 import { createServices } from '@/net/catalogue'
-import { createAppStore, setStoreField } from '@/net/store'
+import { createAppStore, isSignedIn, setStoreField } from '@/net/store'
 import { createLoginGate } from '@/net/gate'
 import { createCommon } from './utils/common'
 import { createRouter } from './router'
+import { appSettings } from './settings'
 import type { AppServices } from './context'
 
 const LOGIN_PAGE = 'pages/auth/login'
@@ -28,20 +29,21 @@ export function createAppServices({ platform, moves, transport, settings, pinia 
   const common = createCommon({ moves, system: platform.system, storage })
   const router = createRouter(common)
   const store = createAppStore(pinia, storage)
-  // The signed HTTP client: a 501 reply replaces the page with the login page. A page's several
-  // requests may all answer 501 at once: the login page is opened once, not once per reply.
-  let openingLogin = false
+  // The signed HTTP client. A 501 reply means the sign-in has ended: the client has cleared the
+  // token, and the staff record goes too, so that pages ask as a visitor from then on (their gate
+  // sees nobody signed in) instead of sending staff requests that answer 501 again. The login page
+  // replaces the page once per ended sign-in: a page's several requests may all answer 501 at
+  // once, and a visitor's request that answers 501 ends no sign-in.
   const onTokenExpired = () => {
-    if (openingLogin || moves.stack().at(-1)?.route === LOGIN_PAGE) return
-    openingLogin = true
-    void moves.replace(`/${LOGIN_PAGE}`).finally(() => {
-      openingLogin = false
-    })
+    if (!isSignedIn(store.user)) return
+    setStoreField(store, storage, 'user', '')
+    if (moves.stack().at(-1)?.route === LOGIN_PAGE) return
+    moves.replace(`/${LOGIN_PAGE}`).catch((error: unknown) => console.warn('[app] opening the login page failed', error))
   }
-  const http = createHttpClient({ transport, storage, settings, onTokenExpired })
+  const http = createHttpClient({ transport, storage, settings, onTokenExpired, timeoutMs: appSettings.networkTimeoutMs })
   // The service catalogue, then the login gate.
   const services = createServices(http)
-  const gate = createLoginGate({ storage, stack: () => moves.stack(), user: () => store.user, Path: router.Path })
+  const gate = createLoginGate({ storage, stack: () => moves.stack(), user: () => store.user, Path: router.open })
   return {
     platform,
     storage,

@@ -57,3 +57,32 @@ test('the gate sends a visitor to sign in; a challenged sign-in lands back and s
   expect(await topRoute(page)).toBe('pages/index/index')
   await expect(page.getByText('您还没登录')).toHaveCount(0)
 })
+
+test('the back end\'s sign-on page in its sandboxed frame hands the staff member over', async ({ page }) => {
+  await page.goto(`${baseUrl()}/pages/auth/redirect`)
+  await expect.poll(() => topRoute(page)).toBe('pages/auth/redirect')
+  const frameElement = topPage(page).locator('iframe[title="统一认证登录"]')
+  // Scripts run there (the hand-over posts to the app), but in an origin of its own.
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
+  // A tap lands on the start-up cover until it has gone, even over the frame.
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  const frame = frameElement.contentFrame()
+  await frame.getByPlaceholder('请输入Lumo账号').fill('lijingyi')
+  await frame.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await frame.getByRole('button', { name: '登录' }).click()
+
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/index/index')
+  const stored = await page.evaluate(() => [localStorage.getItem('corvale:store.user'), localStorage.getItem('corvale:storageLogin')])
+  expect(JSON.parse(stored[0] ?? 'null')).toMatchObject({ staffName: '李静怡', accountName: 'lijingyi' })
+  expect(JSON.parse(stored[1] ?? 'null')).toBe('ok')
+  await page.waitForTimeout(2500)
+  expect(await topRoute(page)).toBe('pages/index/index')
+  await expect(page.getByText('您还没登录')).toHaveCount(0)
+})
+
+test('the privacy policy shows in a frame without scripts', async ({ page }) => {
+  await page.goto(`${baseUrl()}/pages/auth/policy`)
+  const frameElement = topPage(page).locator('iframe[title="隐私政策"]')
+  await expect(frameElement).toHaveAttribute('sandbox', '')
+  await expect(frameElement.contentFrame().getByRole('heading', { name: '《隐私政策》' })).toBeVisible()
+})

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { createLoginGate, type GateParams } from './gate'
 import { createAppStore, setStoreField } from './store'
 import { createMemoryStorage } from '@/platform/test'
+import { createTestContext } from '@/app/testing'
 import type { StackEntry } from '@/platform/runtime/types'
-import type { ToastOptions } from '@/platform/types'
+import { TOAST_DURATION_MS, type ToastOptions } from '@/platform/types'
 
 const needsLogin: GateParams = { type: 'default', message: '您还没登录', urlName: 'login', arguments: {} }
 
@@ -82,6 +83,78 @@ describe('showToast', () => {
     expect(afterFun).toHaveBeenCalledTimes(1)
     expect(error).toHaveBeenCalled()
     error.mockRestore()
+  })
+})
+
+describe('follow-up when a later toast replaces the gate\'s toast', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const loginOpened = [expect.stringMatching(/^push \/pages\/auth\/login(\?|$)/)]
+
+  // Signed out on an article: thumbs-up shows the gate's notice, share at once shows its own toast,
+  // which replaces the notice so that the notice itself never closes.
+  function signedOutArticle() {
+    const t = createTestContext({ route: 'pages/article/article', options: { tid: '5' }, user: '' })
+    const share = () => t.ctx.showToast({ toast: t.ctx.toast, params: { type: 'default', message: '功能暂未开放,敬请期待' } })
+    const gateToast = () => t.platform.toasts[0]
+    return { ...t, share, gateToast }
+  }
+
+  it('opens the login page once when the notice\'s time is up, whatever closes later', async () => {
+    const t = signedOutArticle()
+    expect(t.ctx.isLogin({ toast: t.ctx.toast, params: needsLogin })).toBe(false)
+    t.share()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 1)
+    expect(t.moves.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.moves.moves).toEqual(loginOpened)
+    // The share toast finishes, and a toast layer that closes the replaced notice late: no second move.
+    t.platform.finishToast()
+    t.gateToast().onClose?.()
+    await vi.runAllTimersAsync()
+    expect(t.moves.moves).toEqual(loginOpened)
+  })
+
+  it('runs the follow-up at the toast\'s close when that comes first, and not again at its time', async () => {
+    const t = signedOutArticle()
+    t.ctx.isLogin({ toast: t.ctx.toast, params: needsLogin })
+    await vi.advanceTimersByTimeAsync(200)
+    t.gateToast().onClose?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.moves.moves).toEqual(loginOpened)
+    await vi.runAllTimersAsync()
+    expect(t.moves.moves).toEqual(loginOpened)
+  })
+
+  it.each([
+    ['the platform\'s default duration', undefined, TOAST_DURATION_MS],
+    ['the duration the caller gives', 3000, 3000],
+  ])('runs afterFun once after %s, though a later toast replaced it', async (_label, duration, after) => {
+    const t = signedOutArticle()
+    const afterFun = vi.fn()
+    t.ctx.showToast({ toast: t.ctx.toast, params: { type: 'default', message: '取消订阅', afterFun, ...(duration ? { duration } : {}) } })
+    t.share()
+    await vi.advanceTimersByTimeAsync(after - 1)
+    expect(afterFun).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(afterFun).toHaveBeenCalledTimes(1)
+    t.gateToast().onClose?.()
+    expect(afterFun).toHaveBeenCalledTimes(1)
+  })
+
+  it('a toast shown until closed (duration 0) follows up at its close only', async () => {
+    const t = signedOutArticle()
+    const afterFun = vi.fn()
+    t.ctx.showToast({ toast: t.ctx.toast, params: { message: '请稍候', duration: 0, afterFun } })
+    await vi.runAllTimersAsync()
+    expect(afterFun).not.toHaveBeenCalled()
+    t.gateToast().onClose?.()
+    expect(afterFun).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,15 +1,15 @@
 // The login gate: tells whether a staff member is signed in, remembers the page the user is on
 // as `backPage`, and when nobody is signed in shows the page's notice and opens the login page.
-import type { DeviceStorage, ToastOptions } from '@/platform/types'
+import { TOAST_DURATION_MS, type DeviceStorage, type ToastOptions } from '@/platform/types'
 import type { StackEntry } from '@/platform/runtime/types'
 import { formatQuery } from '@/platform/runtime/address'
-import type { RouteArguments } from '@/app/router'
+import type { RouteArguments } from '@/platform/runtime/types'
 import { isSignedIn, type StoreUser } from './store'
 
 export interface GateParams {
   type?: string
   message: string
-  /** route to open when the toast finishes */
+  /** route to open when the toast finishes (its time is up, or it closes earlier) */
   urlName?: string
   arguments?: RouteArguments
   /** open `urlName` as a tab switch */
@@ -48,20 +48,26 @@ export function createLoginGate(deps: GateDeps): LoginGate {
   const showToast = ({ toast, params }: GateRequest) => {
     if (!toast) return
     const { urlName, arguments: args, outFlag, afterFun, ...shown } = params
-    toast({
-      ...shown,
-      message: params.message,
-      onClose: () => {
-        if (urlName) void deps.Path(urlName, args, outFlag === true)
-        else if (afterFun) {
-          try {
-            void Promise.resolve(afterFun()).catch((error: unknown) => console.error('[gate] afterFun failed', error))
-          } catch (error) {
-            console.error('[gate] afterFun failed', error)
-          }
+    let followedUp = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const followUp = () => {
+      if (followedUp) return
+      followedUp = true
+      clearTimeout(timer)
+      if (urlName) void deps.Path(urlName, args, outFlag === true)
+      else if (afterFun) {
+        try {
+          void Promise.resolve(afterFun()).catch((error: unknown) => console.error('[gate] afterFun failed', error))
+        } catch (error) {
+          console.error('[gate] afterFun failed', error)
         }
-      },
-    })
+      }
+    }
+    // A later toast replaces this one without closing it, so the follow-up does not wait for the
+    // close alone: it runs when the toast's time is up, or at its close if that comes first.
+    const duration = typeof shown.duration === 'number' ? shown.duration : TOAST_DURATION_MS
+    if ((urlName || afterFun) && duration > 0) timer = setTimeout(followUp, duration)
+    toast({ ...shown, message: params.message, onClose: followUp })
   }
   return {
     isLogin(request) {

@@ -79,11 +79,15 @@ export interface LifecycleFacility {
   onBackButton(handler: () => void): void
 }
 
+/** How long a toast shows when its options name no duration, in milliseconds. */
+export const TOAST_DURATION_MS = 1500
+
 export interface ToastOptions {
   message: string
   type?: string
+  /** milliseconds; TOAST_DURATION_MS when absent, 0 to show until closed */
   duration?: number
-  /** Runs when the toast has finished showing. */
+  /** Runs when the toast has finished showing; not when a later toast replaces it. */
   onClose?: () => void
   [option: string]: unknown
 }
@@ -114,6 +118,14 @@ export type ScanResult = { status: 'ok'; text: string } | { status: 'cancel' } |
 export interface ScannerFacility {
   /** Scans one QR code (QR codes only). */
   scanQrCode(): Promise<ScanResult>
+}
+
+/** The app's own values a platform needs; start-up passes them in from the app's settings. */
+export interface PlatformSettings {
+  appId: string
+  versionName: string
+  versionCode: number
+  statusBar: { immersive: boolean; style: 'light' | 'dark'; background: string }
 }
 
 export interface Platform {

@@ -6,8 +6,34 @@ export type LoadStatus = 'loading' | 'ready' | 'error'
 
 /** What the web view emits as `message`: the sender's origin and the posted data. */
 export interface WebViewMessage {
+  /** the origin the frame's page posted from; for a frame without an origin of its own, that of its address */
   origin: string
   data: unknown
+}
+
+/**
+ * What the shown page may do in its frame. Scripts and the same-origin grant never go together:
+ * a page on the app's own origin (the back end's pages and the shipped documents are, in the web
+ * build) that runs scripts could reach into the app and lift its own sandbox.
+ * - `scripted`: the back end's pages (the sign-on form, then the hand-over script that posts to
+ *   the app) and hosted pages. Scripts and forms, in an opaque origin.
+ * - `static`: documents shipped with the app (the privacy policy): no grant at all.
+ */
+export type FrameContent = 'scripted' | 'static'
+
+export const frameSandbox: Record<FrameContent, string> = {
+  scripted: 'allow-scripts allow-forms',
+  static: '',
+}
+
+/** The origin of the frame's address, resolved as the frame resolves it; "null" when it has none. */
+export function addressOrigin(src: string, base: string | undefined = globalThis.location?.href): string {
+  try {
+    return new URL(src, base).origin
+  } catch (error) {
+    console.warn(`[web-view] unusable address: ${error instanceof Error ? error.message : String(error)}`)
+    return 'null'
+  }
 }
 
 /** A frame that has not loaded by then counts as failed (a stalled network, a server that never answers). */
@@ -107,12 +133,20 @@ export function createFrameLoad(options: FrameLoadOptions = {}) {
 
 /**
  * A `message` listener that passes on only what the frame's own window posted: other frames and
- * windows of the app may post too, and their messages are not this page's.
+ * windows of the app may post too, and their messages are not this page's. A sandboxed frame has
+ * an opaque origin, so its messages arrive from "null": they are known by the frame's window and
+ * speak for the address the frame was opened at (`frameOrigin`). A page that moved its frame to
+ * another site would speak for that address too: the back end's sign-on page has no links and posts
+ * its form only to itself.
  */
-export function ownFrameMessages(frameWindow: () => Window | null | undefined, emit: (message: WebViewMessage) => void) {
+export function ownFrameMessages(
+  frameWindow: () => Window | null | undefined,
+  frameOrigin: () => string,
+  emit: (message: WebViewMessage) => void,
+) {
   return (event: MessageEvent) => {
     const own = frameWindow()
     if (!own || event.source !== own) return
-    emit({ origin: event.origin, data: event.data as unknown })
+    emit({ origin: event.origin === 'null' ? frameOrigin() : event.origin, data: event.data as unknown })
   }
 }

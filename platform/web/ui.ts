@@ -1,6 +1,6 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
-import type { UiFacility } from '../types'
+import { TOAST_DURATION_MS, type UiFacility } from '../types'
 
 export function createVantUi(): UiFacility {
   // Vant shows one toast at a time: a message shown after the loading toast replaces it, and
@@ -14,7 +14,7 @@ export function createVantUi(): UiFacility {
         ...rest,
         message,
         type: type === 'success' || type === 'fail' || type === 'loading' ? type : 'text',
-        duration: duration ?? 1500,
+        duration: duration ?? TOAST_DURATION_MS,
         onClose,
       })
     },
