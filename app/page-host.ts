@@ -1,10 +1,11 @@
 // Builds pages for the runtime: each page directory under pages/ holds page.ts (its model) and
 // index.vue (its screen), loaded on first open. A registered page without its directory yet gets
-// the placeholder screen.
+// the placeholder screen. The screen is drawn with the page's context provided to its components.
 import { markRaw, type Component } from 'vue'
 import type { RuntimeHost, PageInstance } from '@/platform/runtime/stack'
 import type { PageEntry } from './registry'
 import { makePageContext, type AppServices, type PageFactory } from './context'
+import { screenWithContext } from './page-context'
 
 type ModelModule = { createPage: PageFactory }
 type ScreenModule = { default: Component }
@@ -42,8 +43,11 @@ export function createPageHost(app: () => AppServices): RuntimeHost & { drew(pag
         throw error
       }
       const [modelModule, screenModule] = modules
-      const model = modelModule.createPage(makePageContext(app(), entry.path, { ...query }, view))
-      return { hooks: model, screen: markRaw({ component: screenModule.default, model }) satisfies PageScreen }
+      const ctx = makePageContext(app(), entry.path, { ...query }, view)
+      const model = modelModule.createPage(ctx)
+      // The screen provides the page's context to the components it draws (app/page-context.ts).
+      const component = screenWithContext(screenModule.default, ctx)
+      return { hooks: model, screen: markRaw({ component, model }) satisfies PageScreen }
     },
     drawn(page) {
       if (drawnAlready.has(page.id)) return Promise.resolve()

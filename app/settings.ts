@@ -1,6 +1,10 @@
 // App settings in one place: fixed values of the app, and the deployment settings that come from
 // the Vite env files (.env.development, .env.production or the build's environment).
 
+/** The brand red for what native code draws (the status bar); the screens take it from
+ *  --corvale-brand of app/styles/theme.css, which holds the same value. */
+const BRAND_COLOR = '#ce0000'
+
 export const appSettings = {
   name: 'Corvale',
   versionName: '2.9.3',
@@ -8,11 +12,11 @@ export const appSettings = {
   entryPage: 'pages/index/index',
   window: {
     navigationBarTitleText: 'Corva',
-    navigationBarBackgroundColor: '#ce0000',
+    navigationBarBackgroundColor: BRAND_COLOR,
     navigationBarTextStyle: 'white',
     backgroundColor: '#fff',
   },
-  statusBar: { immersive: true, style: 'light' as const, background: '#ce0000' },
+  statusBar: { immersive: true, style: 'light' as const, background: BRAND_COLOR },
   safeArea: { background: '#FFFFFF', bottom: 'auto' as const },
   tabBar: { height: 50, selectedColor: '#0062cc', borderColor: 'rgba(0,0,0,0.4)' },
   /** request, socket, upload and download time-outs */

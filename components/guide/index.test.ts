@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createTestContext } from '@/app/testing'
+import { inPage } from '@/app/testing-page'
 import { createMemoryStorage } from '@/platform/test'
 import type { Rect } from '@/platform/runtime/types'
 import Guide from './index.vue'
@@ -15,8 +17,10 @@ const page: Record<string, Rect> = {
 }
 
 function mountGuide(storage = createMemoryStorage()) {
+  const { ctx } = createTestContext({ route: 'pages/index/index' })
   const wrapper = mount(Guide, {
-    props: { measure: (name: string) => page[name] ?? null, storage, windowWidth: 390 },
+    props: { windowWidth: 390 },
+    global: inPage({ ...ctx, measure: (name: string) => page[name] ?? null, storage }),
     attachTo: document.body,
   })
   return { wrapper, storage }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '@/app/testing'
+import { inPage } from '@/app/testing-page'
 import InfoCard from './index.vue'
 import FollowCard from '../follow-card/index.vue'
 import NewsCard from '../news-card/index.vue'
@@ -26,7 +27,7 @@ function item(fields: Partial<FeedItem>): FeedItem {
 
 function mountCard(info: FeedItem, auditIndex = 0) {
   const t = createTestContext({ route: 'pages/index/index' })
-  const wrapper = mount(InfoCard, { props: { ctx: t.ctx, info, auditIndex } })
+  const wrapper = mount(InfoCard, { props: { info, auditIndex }, global: inPage(t.ctx) })
   return { t, wrapper }
 }
 
@@ -60,9 +61,13 @@ describe('info-card draws server texts as text', () => {
   it('follow and news cards too', () => {
     const t = createTestContext({ route: 'pages/index/index' })
     const follow = mount(FollowCard, {
-      props: { ctx: t.ctx, news: toFollowItem({ informationId: 1, informationTitle: HOSTILE, informationType: 1, tempType: 4, informationFromName: HOSTILE }) },
+      props: { news: toFollowItem({ informationId: 1, informationTitle: HOSTILE, informationType: 1, tempType: 4, informationFromName: HOSTILE }) },
+      global: inPage(t.ctx),
     })
-    const news = mount(NewsCard, { props: { ctx: t.ctx, news: { iType: 2, tid: '1', title: HOSTILE, from: HOSTILE, belonging: 1, belongingText: HOSTILE } } })
+    const news = mount(NewsCard, {
+      props: { news: { iType: 2, tid: '1', title: HOSTILE, from: HOSTILE, belonging: 1, belongingText: HOSTILE } },
+      global: inPage(t.ctx),
+    })
     expect(follow.find('.follow-card__title').text()).toBe(HOSTILE)
     expect(news.find('.news-card__title').text()).toBe(HOSTILE)
     expect(injected(follow.element as HTMLElement)).toHaveLength(0)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '@/app/testing'
+import { inPage } from '@/app/testing-page'
 import { onAppEvent } from '@/app/events'
 import MainCard from './index.vue'
 import { toFollowItem, toMediaEntries } from '../info-card/feed-mapping'
@@ -14,7 +15,7 @@ function feed(tid: string, iType: number): FeedItem {
 
 function mountBox(keyName: string, uidata: ColumnData) {
   const t = createTestContext({ route: 'pages/index/index' })
-  const wrapper = mount(MainCard, { props: { ctx: t.ctx, keyName, uidata } })
+  const wrapper = mount(MainCard, { props: { keyName, uidata }, global: inPage(t.ctx) })
   return { t, wrapper }
 }
 

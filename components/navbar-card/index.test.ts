@@ -1,26 +1,28 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestContext } from '@/app/testing'
+import { inPage } from '@/app/testing-page'
 import NavbarCard from './index.vue'
-import type { NavbarContext } from './types'
 
 // Vant's style modules import plain .css files, which Node cannot load outside the bundler.
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 function navbar(props: Record<string, unknown> = {}) {
-  const gotoUrl = vi.fn<NavbarContext['common']['gotoUrl']>(() => Promise.resolve(true))
-  const wrapper = mount(NavbarCard, { props: { ctx: { common: { gotoUrl } }, ...props } })
-  return { wrapper, gotoUrl }
+  const t = createTestContext({ route: 'pages/article/article', below: [{ route: 'pages/index/index', options: {} }] })
+  const wrapper = mount(NavbarCard, { props, global: inPage(t.ctx) })
+  return { wrapper, moves: t.moves }
 }
 
 describe('navbar-card', () => {
   it('shows the default title and goes back one page from the arrow', async () => {
-    const { wrapper, gotoUrl } = navbar()
+    const { wrapper, moves } = navbar()
     expect(wrapper.find('h1').text()).toBe('Corva')
     expect(wrapper.find('.navbar-card__right').text()).toBe('')
     await wrapper.find('.navbar-card__back').trigger('click')
-    expect(gotoUrl).toHaveBeenCalledWith(1, 1)
+    await flushPromises()
+    expect(moves.moves).toEqual(['back 1'])
   })
 
   it('emits editChannel true then false, with the button showing 取消 then 编辑', async () => {
@@ -43,9 +45,10 @@ describe('navbar-card', () => {
     expect(wrapper.emitted('editChannel')).toBeUndefined()
   })
 
-  it('draws the colours it is given', () => {
-    const { wrapper } = navbar({ bgColor: '#ce0000', titleStyle: { color: '#fff' } })
-    expect(wrapper.find('.navbar-card__bar').attributes('style')).toContain('background: rgb(206, 0, 0)')
+  it('draws the colours it is given, theme tokens too', () => {
+    const { wrapper } = navbar({ bgColor: 'var(--corvale-brand)', leftIconColor: '#ffffff', titleStyle: { color: '#fff' } })
+    expect(wrapper.find('.navbar-card__bar').attributes('style')).toContain('background: var(--corvale-brand)')
+    expect(wrapper.find('.navbar-card__back .van-icon').attributes('style')).toContain('color: rgb(255, 255, 255)')
     expect(wrapper.find('h1').attributes('style')).toContain('color: rgb(255, 255, 255)')
   })
 })

@@ -1,13 +1,7 @@
 import type { StyleValue } from 'vue'
-import type { Common } from '@/app/utils/common'
 
-/** What the navigation bar needs of its page's context; a page passes its whole context. */
-export interface NavbarContext {
-  common: Pick<Common, 'gotoUrl'>
-}
-
+/** The bar's props; its back arrow goes back through the page's context (usePageContext). */
 export interface NavbarProps {
-  ctx: NavbarContext
   title?: string | number
   editFlag?: boolean
   appendFlag?: boolean

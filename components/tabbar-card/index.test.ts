@@ -1,16 +1,23 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createTestContext } from '@/app/testing'
+import { inPage } from '@/app/testing-page'
+import type { Common } from '@/app/utils/common'
 import TabbarCard from './index.vue'
 import { changeTab, tabSwitchGuard } from './tab-switch'
-import type { TabbarContext } from './types'
 
 function tabbar(tabIndex: number) {
-  const storage = new Map<string, unknown>([['typeIndex', 2]])
-  const gotoUrl = vi.fn<TabbarContext['common']['gotoUrl']>(() => new Promise<boolean>(() => undefined))
-  const ctx: TabbarContext = { storage: { set: (k, v) => void storage.set(k, v) }, common: { gotoUrl } }
-  const wrapper = mount(TabbarCard, { props: { tabIndex, ctx } })
-  return { wrapper, storage, gotoUrl }
+  const t = createTestContext({ route: 'pages/index/index', platform: { storage: { typeIndex: 2 } } })
+  // the page moves asked for; a move never ends, so the switch is still running when the test looks
+  const moves: unknown[][] = []
+  const gotoUrl: Common['gotoUrl'] = (...move: unknown[]) => {
+    moves.push(move)
+    return new Promise<boolean>(() => undefined)
+  }
+  const ctx = { ...t.ctx, common: { ...t.ctx.common, gotoUrl } }
+  const wrapper = mount(TabbarCard, { props: { tabIndex }, global: inPage(ctx) })
+  return { wrapper, storage: t.ctx.storage, gotoUrl, moves }
 }
 
 describe('tabbar-card', () => {
@@ -25,9 +32,9 @@ describe('tabbar-card', () => {
   })
 
   it('a tap on the tab already shown still switches and clears typeIndex', async () => {
-    const { wrapper, storage, gotoUrl } = tabbar(2)
+    const { wrapper, storage, moves } = tabbar(2)
     await wrapper.find('[data-tab="pages/index/index"]').trigger('click')
-    expect(gotoUrl).toHaveBeenCalledWith(3, '/pages/index/index')
+    expect(moves).toEqual([[3, '/pages/index/index']])
     expect(storage.get('typeIndex')).toBe('')
   })
 
