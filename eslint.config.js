@@ -17,4 +17,18 @@ export default defineConfigWithVueTs(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // The layers below the app: they are handed what they need of it (settings, the page lookup)
+    // when they are made, and never reach up. Tests may build the whole app around them.
+    files: ['platform/**/*.{ts,vue}', 'net/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/app', '@/app/**', '../app', '../app/**', '../../app', '../../app/**', '../../../app/**'],
+          message: 'platform/ and net/ must not import app/: pass what they need in when they are made.',
+        }],
+      }],
+    },
+  },
 )

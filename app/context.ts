@@ -8,6 +8,7 @@ import type { Services } from '@/net/catalogue'
 import type { HttpClient } from '@/net/http'
 import type { AppStore } from '@/net/store'
 import type { LoginGate } from '@/net/gate'
+import { createTapGuard, type TapGuard } from './kit/tap-guard'
 
 /** What start-up makes once and every page shares. */
 export interface AppServices {
@@ -31,6 +32,8 @@ export interface PageContext extends AppServices {
   options: Query
   /** the page's own toast control */
   toast(params: ToastOptions): void
+  /** the guard of the page's opening taps, cleared on every show (see app/kit/tap-guard.ts) */
+  taps: TapGuard
   loading: { show(text: string): void; hide(): void }
   measure(name: string): Rect | null
   scrollTo(scrollTop: number, duration?: number): void
@@ -49,6 +52,7 @@ export function makePageContext(app: AppServices, route: string, options: Query,
     route,
     options,
     toast: (params) => app.platform.ui.toast(params),
+    taps: createTapGuard(),
     loading: { show: (text) => app.platform.ui.showLoading(text), hide: () => app.platform.ui.hideLoading() },
     measure: (name) => view.measure(name),
     scrollTo: (top, duration) => view.scrollTo(top, duration),

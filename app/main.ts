@@ -1,21 +1,24 @@
 // Entry of the app bundle: picks the platform (a shell or the browser) and starts.
-import type { Platform } from '@/platform/types'
+import type { Platform, PlatformSettings } from '@/platform/types'
 import type { Transport } from '@/platform/transport/types'
 import { start } from './start'
+import { appSettings, deploymentSettings } from './settings'
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean
 }
 
 async function pickPlatform(): Promise<{ platform: Platform; transport: Transport }> {
+  const { versionName, versionCode, statusBar } = appSettings
+  const settings: PlatformSettings = { appId: deploymentSettings().appId, versionName, versionCode, statusBar }
   const native = (window as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform?.() === true
   const { createWebTransport } = await import('@/platform/transport/web')
   if (native) {
     const { createNativePlatform } = await import('@/platform/native')
-    return { platform: await createNativePlatform(), transport: createWebTransport() }
+    return { platform: await createNativePlatform(settings), transport: createWebTransport() }
   }
   const { createWebPlatform } = await import('@/platform/web')
-  return { platform: createWebPlatform(), transport: createWebTransport() }
+  return { platform: createWebPlatform(settings), transport: createWebTransport() }
 }
 
 const mountOn = document.getElementById('app')

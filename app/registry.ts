@@ -1,21 +1,11 @@
 // Every page of the app in registry order (the first is the entry page), with its window settings
 // and route name. Route names map to the page path below "/pages/".
 
-export interface PageEntry {
-  /** page path without the leading "/" */
-  path: string
-  /** configured window title (not shown by the pages, which draw their own header) */
-  title: string
-  /** what the page is, for screens that need a name where the window title is empty */
-  label: string
-  pullDownRefresh: boolean
-  tab: boolean
-  route?: string
-  /** window style of the update dialog: transparent, no scrolling, no back-swipe, 200 ms fade-in */
-  dialog?: boolean
-}
+import type { PageEntry } from '@/platform/runtime/types'
 
-export const pageRegistry: readonly PageEntry[] = [
+export type { PageEntry }
+
+export const pageRegistry = [
   { path: 'pages/index/index', title: '', label: '首页', pullDownRefresh: true, tab: true, route: 'Index' },
   { path: 'pages/law/videoview', title: '', label: '普法视频', pullDownRefresh: false, tab: false, route: 'Lawvideo' },
   { path: 'pages/law/anmoreview', title: '', label: '更多普法作品', pullDownRefresh: false, tab: false, route: 'Lawview' },
@@ -73,7 +63,18 @@ export const pageRegistry: readonly PageEntry[] = [
   { path: 'pages/recite/videoview', title: '', label: '朗诵作品播放', pullDownRefresh: false, tab: false, route: 'Reciteplay' },
   { path: 'pages/directly/directly', title: '', label: '直属单位', pullDownRefresh: true, tab: true, route: 'Directly' },
   { path: 'pages/mine/updatate/updatate', title: '', label: '下载新版本', pullDownRefresh: true, tab: false, route: 'Updatate' },
-]
+] as const satisfies readonly PageEntry[]
+
+type RegisteredPage = (typeof pageRegistry)[number]
+
+/** Every registered page path, e.g. "pages/article/article". */
+export type PagePath = RegisteredPage['path']
+
+/** Every route name the route table holds. A name outside it fails the type check. */
+export type RouteName = Extract<RegisteredPage, { route: string }>['route'] | 'Dou'
+
+/** A page address a move may open: a registered path (or an alias), with or without a query. */
+export type PageAddress = `/${PagePath | AliasPath}` | `/${PagePath | AliasPath}?${string}`
 
 /** The five tab pages in tab-bar order; the third is selected at start. */
 export const tabList = [
@@ -84,27 +85,43 @@ export const tabList = [
   'pages/melting/melting',
 ] as const
 
-export const entryPage = pageRegistry[0].path
+export const entryPage: PagePath = pageRegistry[0].path
 
 /** Route name → page path below "/pages/". `Dou` names a path with no page of its own (see routeAliases). */
-export const routeTable: Readonly<Record<string, string>> = Object.freeze({
-  ...Object.fromEntries(
-    pageRegistry.filter((p) => p.route).map((p) => [p.route as string, p.path.slice('pages/'.length)]),
-  ),
+export const routeTable: Readonly<Record<RouteName, string>> = Object.freeze({
+  ...(Object.fromEntries(
+    pageRegistry.flatMap((p) => ('route' in p ? [[p.route, p.path.slice('pages/'.length)]] : [])),
+  ) as Record<Exclude<RouteName, 'Dou'>, string>),
   Dou: 'douvideo/douplay',
 })
+
+/** The route name a text names (exactly, as the table holds it), or undefined. */
+export function asRouteName(name: string): RouteName | undefined {
+  return Object.hasOwn(routeTable, name) ? (name as RouteName) : undefined
+}
 
 /**
  * Paths that have no registered page but are opened as another one. "douvideo/douplay" is reached
  * only through `Dou`; it opens the short-video page, which takes no arguments.
  */
-export const routeAliases: Readonly<Record<string, string>> = Object.freeze({
+export const routeAliases = Object.freeze({
   'pages/douvideo/douplay': 'pages/douvideo/douvideo',
-})
+} as const satisfies Record<string, PagePath>)
 
-const byPath = new Map(pageRegistry.map((p) => [p.path, p]))
+type AliasPath = keyof typeof routeAliases
+
+const byPath = new Map<string, PageEntry>(pageRegistry.map((p) => [p.path, p]))
 
 /** The registered page of a path (aliases resolved), or undefined. */
 export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(routeAliases[path] ?? path)
+  return byPath.get((routeAliases as Record<string, string>)[path] ?? path)
+}
+
+/**
+ * A page address taken from data (storage, a reply, a list item), checked against the registry:
+ * the address when its path is a registered page, else undefined.
+ */
+export function asPageAddress(text: string): PageAddress | undefined {
+  const path = text.replace(/^\//, '').split('?')[0]
+  return findPage(path) ? (`/${text.replace(/^\//, '')}` as PageAddress) : undefined
 }

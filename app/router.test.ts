@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createRouter, routeAddress, type RouteArguments } from './router'
 import { titleUpperCase } from './utils/common'
 import { parseAddress } from '@/platform/runtime/address'
-import { routeTable, pageRegistry, findPage } from './registry'
+import { routeTable, pageRegistry, findPage, asPageAddress, asRouteName } from './registry'
 import { PageRuntime } from '@/platform/runtime/stack'
 
 const fixed = (n: number) => () => n
@@ -50,25 +50,25 @@ describe('Path', () => {
     { tab: true, mode: 3 },
   ])('opens with mode $mode when the tab flag is $tab', async ({ tab, mode }) => {
     const { router, moves } = setup()
-    await router.Path('databoard', false, tab)
+    await router.open('databoard', false, tab)
     expect(moves).toEqual([`${mode} /pages/databoard/databoard?rnd=100`])
   })
 
   it('refuses an unknown route without moving', async () => {
     const { router, moves } = setup()
-    expect(await router.Path('nowhere', { a: 1 })).toBe(false)
+    expect(await router.open('nowhere', { a: 1 })).toBe(false)
     expect(moves).toEqual([])
   })
 
   it('keeps the current page when the runtime refuses (tab page pushed)', async () => {
     const runtime = new PageRuntime(
       { createPage: async () => ({ hooks: {} }), drawn: async () => undefined },
-      { entryPage: 'pages/index/index', log: { error: () => undefined, warn: () => undefined } },
+      { entryPage: 'pages/index/index', findPage, log: { error: () => undefined, warn: () => undefined } },
     )
     const gotoUrl = (mode: number, target: string | number) => (mode === 3 ? runtime.switchTab(String(target)) : runtime.push(String(target)))
     const router = createRouter({ gotoUrl, getRandomNum: fixed(100), titleUpperCase })
-    await router.Path('index', false, true)
-    expect(await router.Path('databoard')).toBe(false)
+    await router.Path('Index', false, true)
+    expect(await router.Path('Databoard')).toBe(false)
     expect(runtime.stack().map((e) => e.route)).toEqual(['pages/index/index'])
   })
 })
@@ -82,5 +82,28 @@ describe('registry', () => {
       if (name !== 'Dou') expect(findPage(`pages/${path}`)?.route).toBe(name)
     }
     expect(findPage('pages/douvideo/douplay')?.path).toBe('pages/douvideo/douvideo')
+  })
+})
+
+describe('names and addresses taken from data', () => {
+  it.each([
+    ['Article', 'Article'],
+    ['Dou', 'Dou'],
+    ['article', undefined],
+    ['__proto__', undefined],
+    ['Nowhere', undefined],
+  ])('asRouteName(%j) is %j', (text, name) => {
+    expect(asRouteName(text)).toBe(name)
+  })
+
+  it.each([
+    ['pages/article/article?tid=5', '/pages/article/article?tid=5'],
+    ['/pages/mine/main/main', '/pages/mine/main/main'],
+    ['pages/douvideo/douplay', '/pages/douvideo/douplay'],
+    ['pages/nowhere?tid=5', undefined],
+    ['https://example.com/pages/index/index', undefined],
+    ['', undefined],
+  ])('asPageAddress(%j) is %j', (text, address) => {
+    expect(asPageAddress(text)).toBe(address)
   })
 })

@@ -9,9 +9,10 @@ import { createPageHost } from './page-host'
 import { createAppObject } from './app-object'
 import { createAppServices } from './app-services'
 import { appSettings, deploymentSettings } from './settings'
-import { entryPage } from './registry'
+import { entryPage, findPage } from './registry'
 import { todoUpgrade } from './config/todoUpgrade'
 import type { AppServices } from './context'
+import './styles/theme.css'
 import './styles/base.css'
 
 export interface Started {
@@ -29,6 +30,7 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
   const host = createPageHost(shared)
   const runtime = new PageRuntime(host, {
     entryPage,
+    findPage,
     location: platform.location,
     exitApp: () => platform.app.exit(),
   })

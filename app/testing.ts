@@ -2,12 +2,13 @@
 // name, a page stack that records moves, and everything else real (common, router, store, gate).
 import { createPinia } from 'pinia'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/test'
-import { createTestTransport, testReply, type TestReply, type TestTransport } from '@/platform/transport/test'
+import { createTestTransport, testReply, type TestTransport, type TypedReply } from '@/platform/transport/test'
 import type { TransportRequest } from '@/platform/transport/types'
 import { PageViewSlot } from '@/platform/runtime/stack'
 import { parseAddress } from '@/platform/runtime/address'
 import type { PageMoves, Query, StackEntry } from '@/platform/runtime/types'
 import { catalogueTable, type ServiceName } from '@/net/catalogue-table'
+import type { ReplyOf } from '@/net/catalogue'
 import { makePageContext, type AppServices, type PageContext } from './context'
 import { createAppServices } from './app-services'
 
@@ -54,7 +55,10 @@ export class RecordingMoves implements PageMoves {
   }
 }
 
-export type ServiceAnswers = Partial<Record<ServiceName, (fields: Record<string, string>, request: TransportRequest) => TestReply>>
+/** A fake back end by service name; each answer is typed by its entry's reply record. */
+export type ServiceAnswers = {
+  [K in ServiceName]?: (fields: Record<string, string>, request: TransportRequest) => TypedReply<ReplyOf<K>> | Promise<TypedReply<ReplyOf<K>>>
+}
 
 const byPath = new Map<string, ServiceName>(catalogueTable.map((e) => [e.path, e.name]))
 

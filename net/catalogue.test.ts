@@ -21,7 +21,7 @@ function memoryStorage(): DeviceStorage {
 
 function setup() {
   const transport = createTestTransport()
-  const client = createHttpClient({ transport, storage: memoryStorage(), settings, onTokenExpired: () => undefined, now: () => NOW })
+  const client = createHttpClient({ transport, storage: memoryStorage(), settings, onTokenExpired: () => undefined, timeoutMs: 60000, now: () => NOW })
   return { transport, services: createServices(client) }
 }
 
@@ -70,7 +70,7 @@ describe('createServices', () => {
     transport.answer(() => testReply.ok({ vondCkitchenInformationEntity: { informationTitle: '春季安全生产动员会召开' } }))
     const reply = await services.getInformationById({ informationId: '42' })
     expect(formFields(transport.last())).toEqual({ informationId: '42' })
-    const title: string = reply.data.vondCkitchenInformationEntity.informationTitle
+    const title: string | undefined = reply.data?.vondCkitchenInformationEntity.informationTitle
     expect(title).toBe('春季安全生产动员会召开')
   })
 
@@ -92,6 +92,6 @@ describe('createServices', () => {
     const reply = await services.uploadpic(new Blob(['audio']), 'r.m4a')
     expect(transport.last().url).toBe('https://api.test/base/vond/vondCkitchenFileUpload/v1/minioupload.json')
     expect(transport.last().headers['X-Authorization']).toBeUndefined()
-    expect(reply.data.fileName).toBe('/files/r.m4a')
+    expect(reply.data?.fileName).toBe('/files/r.m4a')
   })
 })

@@ -31,8 +31,10 @@ export const optionServices = ['login', 'getVondAppSsoStaffInfo', 'getCollectFor
 type NoFieldService = (typeof noFieldServices)[number]
 type OptionService = (typeof optionServices)[number]
 
-type RequestOf<K extends ServiceName> = K extends keyof ServiceRecords ? ServiceRecords[K]['request'] : Fields
-type ReplyOf<K extends ServiceName> = K extends keyof ServiceRecords ? ServiceRecords[K]['reply'] : Record<string, unknown>
+/** The request record of an entry; an entry without a declared record takes any flat fields. */
+export type RequestOf<K extends ServiceName> = K extends keyof ServiceRecords ? ServiceRecords[K]['request'] : Fields
+/** The reply `data` of an entry; an entry without a declared record gives a record to be read field by field. */
+export type ReplyOf<K extends ServiceName> = K extends keyof ServiceRecords ? ServiceRecords[K]['reply'] : Record<string, unknown>
 type Reply<K extends ServiceName> = Promise<Envelope<ReplyOf<K>>>
 
 /** The call signature of one entry. */

@@ -11,7 +11,7 @@ function setup(options: { token?: string; reply?: TestReply } = {}) {
   const transport = createTestTransport(() => options.reply ?? testReply.ok())
   const storage = createMemoryStorage(options.token === undefined ? {} : { usertk: options.token })
   const onTokenExpired = vi.fn()
-  const client = createHttpClient({ transport, storage, settings, onTokenExpired, now: () => NOW })
+  const client = createHttpClient({ transport, storage, settings, onTokenExpired, timeoutMs: 60000, now: () => NOW })
   return { transport, storage, onTokenExpired, client }
 }
 
@@ -62,7 +62,7 @@ describe('signing on every request', () => {
   it('takes each timestamp at signing time and signs the one it sends', async () => {
     let clock = 1000
     const transport = createTestTransport()
-    const client = createHttpClient({ transport, storage: createMemoryStorage(), settings, onTokenExpired: () => undefined, now: () => clock++ })
+    const client = createHttpClient({ transport, storage: createMemoryStorage(), settings, onTokenExpired: () => undefined, timeoutMs: 60000, now: () => clock++ })
     await client.post('/p.json', { a: 1 })
     await client.post('/p.json', { a: 1 })
     for (const request of transport.requests) {
@@ -192,7 +192,7 @@ describe('reply rules', () => {
     const transport = createTestTransport(() => new Promise<TestReply>((resolve) => (release = resolve)))
     const storage = createMemoryStorage({ usertk: 'tk-1' })
     const onTokenExpired = vi.fn()
-    const client = createHttpClient({ transport, storage, settings, onTokenExpired, now: () => NOW })
+    const client = createHttpClient({ transport, storage, settings, onTokenExpired, timeoutMs: 60000, now: () => NOW })
     const pending = client.post('/p.json')
     client.setMode(3)
     release(testReply.json(body(501)))

@@ -4,20 +4,20 @@
 import type { DeviceStorage } from '@/platform/types'
 import type { Transport, TransportRequest, TransportResponse } from '@/platform/transport/types'
 import { TransportError } from '@/platform/transport/types'
-import { appSettings } from '@/app/settings'
 import { catalogueTable } from './catalogue-table'
 import { formBody, signedHeaders, type Fields, type SignedMethod } from './signing'
 
 /**
  * The reply envelope. A reply that is a JSON record is handed over as received, so it may lack
- * fields (an empty body gives {}): test `code === 0` (or `success`) before reading `data`.
- * Failures made by the client have code -1, success false and data null.
+ * fields (an empty body gives {}): `data` may be absent whatever the service promises, and the
+ * type says so. Failures made by the client have code -1, success false and no data.
+ * Pages do not read envelopes themselves: `ask` (net/ask.ts) turns one into data or a failure.
  */
 export interface Envelope<T = unknown> {
   code: number
   success: boolean
   message: string
-  data: T
+  data?: T
 }
 
 /** What `upload` returns in `data`: the stored file's name or address. */
@@ -62,6 +62,8 @@ export interface HttpClientDeps {
   settings: ClientSettings
   /** runs on code 501 in mode 1, after the token is cleared: replaces the page with the login page */
   onTokenExpired: () => void
+  /** request and upload time-out, in ms */
+  timeoutMs: number
   /** milliseconds since the epoch; the signing timestamp */
   now?: () => number
 }
@@ -97,7 +99,7 @@ type ReplyRecord = Record<string, unknown>
 const clientFailures = new WeakSet<object>()
 
 function failure(message: string): ReplyRecord {
-  const envelope = { code: -1, success: false, message, data: null }
+  const envelope = { code: -1, success: false, message }
   clientFailures.add(envelope)
   return envelope
 }
@@ -114,7 +116,7 @@ function isRecord(value: unknown): value is ReplyRecord {
 export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const { transport, storage, settings, onTokenExpired } = deps
   const now = deps.now ?? Date.now
-  const timeoutMs = appSettings.networkTimeoutMs
+  const { timeoutMs } = deps
 
   const config: ClientConfig = {
     baseURL: settings.apiBaseUrl,

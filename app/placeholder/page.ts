@@ -1,9 +1,9 @@
 // The screen of a page that is not built yet: its title and a notice, with the way back.
 import { reactive } from 'vue'
-import type { PageContext } from '../context'
+import { definePage } from '../kit/define-page'
 import { findPage, tabList } from '../registry'
 
-export function createPage(ctx: PageContext) {
+export const createPage = definePage((ctx) => {
   const entry = findPage(ctx.route)
   const state = reactive({
     title: entry?.title || entry?.label || '',
@@ -11,4 +11,4 @@ export function createPage(ctx: PageContext) {
     tabIndex: (tabList as readonly string[]).indexOf(ctx.route),
   })
   return { state, ctx }
-}
+})

@@ -20,6 +20,9 @@ import {
   transformTimestamp,
 } from './common'
 
+/** gotoUrl as data may call it at run time: any mode, any target. */
+const loose = (gotoUrl: unknown) => gotoUrl as (mode: number, target: string | number) => Promise<boolean>
+
 /** Makes Math.random answer the given fractions in turn. */
 function randomAnswers(...values: number[]) {
   const spy = vi.spyOn(Math, 'random')
@@ -477,7 +480,7 @@ describe('gotoUrl', () => {
   ] as const)('mode %i with %j calls %s', async (mode, target, method, args) => {
     const moves = fakeMoves()
     const common = commonWith(moves)
-    await expect(common.gotoUrl(mode, target)).resolves.toBe(true)
+    await expect(loose(common.gotoUrl)(mode, target)).resolves.toBe(true)
     expect(moves[method]).toHaveBeenCalledTimes(1)
     expect(moves[method]).toHaveBeenCalledWith(...args)
   })
@@ -489,7 +492,7 @@ describe('gotoUrl', () => {
 
   it.each([0, 6, -1, 2.5])('does nothing for mode %j', async (mode) => {
     const moves = fakeMoves()
-    await expect(commonWith(moves).gotoUrl(mode, '/pages/index/index')).resolves.toBe(false)
+    await expect(loose(commonWith(moves).gotoUrl)(mode, '/pages/index/index')).resolves.toBe(false)
     for (const fn of [moves.push, moves.back, moves.replace, moves.restart, moves.switchTab]) {
       expect(fn).not.toHaveBeenCalled()
     }

@@ -3,6 +3,7 @@
 // platform-bound functions is plain; dates are read and written in local time.
 import type { MoveOptions, PageMoves } from '@/platform/runtime/types'
 import type { DeviceStorage, SystemFacility } from '@/platform/types'
+import type { PageAddress } from '../registry'
 
 /** A date, milliseconds since the epoch, or a date text such as "2024-01-05 10:30:00". */
 export type DateInput = Date | number | string
@@ -248,9 +249,16 @@ export interface CommonDeps {
   storage: DeviceStorage
 }
 
+/** The page moves of `gotoUrl`: 1 back by a count, 2 push, 3 tab switch, 4 restart, 5 replace. */
+export interface GotoUrl {
+  (mode: 1, count: number): Promise<boolean>
+  /** `address` names a registered page; one taken from data is checked first (`asPageAddress`) */
+  (mode: 2 | 3 | 4 | 5, address: PageAddress): Promise<boolean>
+}
+
 export interface Common {
-  /** 1 back by `target` pages, 2 push, 3 tab switch, 4 restart, 5 replace; other modes do nothing (false). */
-  gotoUrl(mode: number, target: string | number): Promise<boolean>
+  /** 1 back by `target` pages, 2 push, 3 tab switch, 4 restart, 5 replace. */
+  gotoUrl: GotoUrl
   getRandomNum: typeof getRandomNum
   getRandomColor: typeof getRandomColor
   titleUpperCase: typeof titleUpperCase

@@ -16,6 +16,10 @@ import {
   wideRowForm,
 } from './info-card'
 import type { FeedItem } from './types'
+import { definePage } from '@/app/kit/define-page'
+
+/** A page with a show handler of its own: its show lets the opening taps through again. */
+const createPage = definePage(() => ({ shown: 0, onShow() {} }))
 
 function item(fields: Partial<FeedItem> = {}): FeedItem {
   return { tid: 'n1', title: '标题', tempType: 1, url: 'article', ...fields }
@@ -36,6 +40,25 @@ describe('card taps', () => {
     const info = toFeedItem({ informationId: 77, informationTitle: 't', informationType, tempType: 2 } as InformationItem)
     expect(await openItem(t.ctx, info)).toBe(true)
     expect(t.moves.moves).toEqual([expect.stringMatching(move)])
+  })
+
+  it('two quick taps, on one card or two, open one page; the next show lets a tap through again', async () => {
+    const t = context()
+    const home = createPage(t.ctx)
+    await Promise.all([openItem(t.ctx, item({ tid: 'a' })), openItem(t.ctx, item({ tid: 'a' })), openItem(t.ctx, item({ tid: 'b' }))])
+    expect(t.moves.moves).toEqual([expect.stringMatching(route('article/article', 'tid=a'))])
+    home.onShow()
+    await openItem(t.ctx, item({ tid: 'b' }))
+    expect(t.moves.moves).toHaveLength(2)
+  })
+
+  it('a refused move does not hold back the next tap', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = context()
+    expect(await openItem(t.ctx, item({ url: 'nowhere' }))).toBe(false)
+    expect(await openItem(t.ctx, item())).toBe(true)
+    expect(t.moves.moves).toHaveLength(1)
+    vi.restoreAllMocks()
   })
 
   it('a url no route has leaves the page where it is', async () => {

@@ -2,7 +2,7 @@
 // tabs, the special-topic strip and the business codes of the subscriptions row.
 import { reactive } from 'vue'
 import { emitAppEvent } from '@/app/events'
-import { findPage, routeTable } from '@/app/registry'
+import { asRouteName, findPage, routeTable, type RouteName } from '@/app/registry'
 import { titleUpperCase } from '@/app/utils/common'
 import { pushRoute, type CardRouter } from '../info-card/open-route'
 import type { BannerEntry, MediaEntry, SpecialTopicEntry } from '../info-card/types'
@@ -26,11 +26,11 @@ export function bannerPosition(index: number): string {
  * the route table (in any letter case, as the router reads it) that names a page the stack can
  * push: web addresses, script addresses, unknown names and tab pages do nothing.
  */
-export function bannerRoute(banner: BannerEntry): string | undefined {
+export function bannerRoute(banner: BannerEntry): RouteName | undefined {
   if (Number(banner.clickAction) !== OPEN_PAGE_ACTION) return undefined
   const jumpUrl = typeof banner.jumpUrl === 'string' ? banner.jumpUrl : ''
-  const name = titleUpperCase(jumpUrl)
-  if (!/^[A-Z][a-z]*$/.test(name) || !Object.hasOwn(routeTable, name)) {
+  const name = /^[A-Z][a-z]*$/.test(titleUpperCase(jumpUrl)) ? asRouteName(titleUpperCase(jumpUrl)) : undefined
+  if (!name) {
     console.warn(`[main-card] banner ${banner.bannerId} names no route of the app ("${jumpUrl}"); tap ignored`)
     return undefined
   }

@@ -1,5 +1,6 @@
 // What `news-card` decides: the cell width by kind, when the tag shows and where taps go.
 import type { Common } from '@/app/utils/common'
+import { asPageAddress } from '@/app/registry'
 import { pushRoute, type CardRouter } from '../info-card/open-route'
 
 /** One item of the course lists (`news-card`'s `news`). */
@@ -54,13 +55,19 @@ export async function openNews(ctx: NewsCardContext, news: NewsCardRecord): Prom
     return false
   }
   // The title travels encoded so that "&" or "=" in it stays part of it.
-  const address = `${target.path}?rnd=${ctx.common.getRandomNum(100, 6000)}&title=${encodeURIComponent(news.title)}`
-  try {
-    return await ctx.common.gotoUrl(2, address)
-  } catch (error) {
-    console.warn(`[news-card] opening ${target.path} failed`, error)
+  const address = asPageAddress(`${target.path}?rnd=${ctx.common.getRandomNum(100, 6000)}&title=${encodeURIComponent(news.title)}`)
+  if (!address) {
+    console.warn(`[news-card] the item names "${target.path}", which is no page of the app`)
     return false
   }
+  return ctx.taps.open(async () => {
+    try {
+      return await ctx.common.gotoUrl(2, address)
+    } catch (error) {
+      console.warn(`[news-card] opening ${target.path} failed`, error)
+      return false
+    }
+  })
 }
 
 /** The tag's route: 1 the headline list, 2 the special report; other values have none. */

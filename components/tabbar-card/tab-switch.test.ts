@@ -9,10 +9,10 @@ function heldMoves() {
   const storage = new Map<string, unknown>([['typeIndex', '3']])
   const deps: TabSwitchDeps = {
     storage: { set: (key, value) => void storage.set(key, value) },
-    gotoUrl: vi.fn((mode: number, target: string) => {
+    gotoUrl: vi.fn((mode: number, target: string | number) => {
       expect(mode).toBe(3)
-      return new Promise<boolean>((resolve, reject) => pending.push({ target, resolve, reject }))
-    }),
+      return new Promise<boolean>((resolve, reject) => pending.push({ target: String(target), resolve, reject }))
+    }) as TabSwitchDeps['gotoUrl'],
   }
   return { deps, pending, storage }
 }

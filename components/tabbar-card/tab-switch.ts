@@ -1,6 +1,7 @@
 // The tab change of the tab bar, with the one switch guard that every tab bar of the app shares:
 // 0 while no switch runs, else the index plus 1 of the tab being switched to.
 import type { DeviceStorage } from '@/platform/types'
+import type { Common } from '@/app/utils/common'
 import { tabItems } from './tabs'
 
 let switching = 0
@@ -8,7 +9,7 @@ let switching = 0
 export interface TabSwitchDeps {
   storage: Pick<DeviceStorage, 'set'>
   /** the common page move; mode 3 switches to a tab page ("pop-in", 100 ms) */
-  gotoUrl(mode: number, target: string): Promise<boolean>
+  gotoUrl: Common['gotoUrl']
 }
 
 /** The guard's value (for the tab bar's tests and debugging). */

@@ -1,11 +1,12 @@
 // The five tabs of the app's own tab bar, in bar order. The centre one (the home tab) is the logo
 // picture without a label.
+import type { PagePath } from '@/app/registry'
 
 export interface TabItem {
   /** the label under the icon; empty for the centre logo */
   label: string
   /** the tab page's path without the leading "/" */
-  page: string
+  page: PagePath
   icon: string
   activeIcon: string
 }

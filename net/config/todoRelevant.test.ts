@@ -383,7 +383,7 @@ describe('doItThumbupForRecord', () => {
     const result = await doItThumbupForRecord({ umid: 205 }, t.ctx)
 
     expect(sent(t)).toEqual({ recordId: '205' })
-    expect(result).toMatchObject({ success: true, data: { nowThumbsNum: 14 } })
+    expect(result).toMatchObject({ ok: true, data: { nowThumbsNum: 14 } })
     expect(shown(t)).toEqual(['点赞成功'])
   })
 

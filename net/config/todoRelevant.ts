@@ -5,16 +5,27 @@
 //
 // Call shapes: `doItX(state, ctx)`, with an item as a third argument where the action takes one;
 // `doItThumbupForRecord(entry, ctx)`; `todoUpdateFor...(list, ctx)`.
-import type { PageContext } from '@/app/context'
-import { isClientFailure, type Envelope } from '@/net/http'
+import type { DeviceStorage, ToastOptions } from '@/platform/types'
+import { ask, type Answer } from '@/net/ask'
+import type { Services } from '@/net/catalogue'
+import type { LoginGate } from '@/net/gate'
+import type { HttpClient } from '@/net/http'
 import type { Id } from '@/net/records'
-import { isSignedIn } from '@/net/store'
+import { isSignedIn, type AppStore } from '@/net/store'
 
-/** What the actions use of a page's context. */
-export type ActionContext = Pick<PageContext, 'services' | 'storage' | 'store' | 'isLogin' | 'showToast' | 'toast' | 'http'>
+/** What the actions use of a page's context (a page passes its whole context). */
+export interface ActionContext {
+  services: Services
+  storage: DeviceStorage
+  store: Pick<AppStore, 'user'>
+  isLogin: LoginGate['isLogin']
+  showToast: LoginGate['showToast']
+  toast(params: ToastOptions): void
+  http: Pick<HttpClient, 'config'>
+}
 
 /** What the storage marks use of it. */
-export type MarkContext = Pick<PageContext, 'storage'>
+export type MarkContext = Pick<ActionContext, 'storage'>
 
 /** Storage `micro`: the short video's id, its new thumb-up count, true when the thumb-up was added. */
 export type MicroMark = [informationId: Id, count: number, added: boolean]
@@ -34,27 +45,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 function count(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
-}
-
-/** The reply, or null when the request failed (logged). */
-async function send<T>(action: string, request: () => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
-  let reply: Envelope<T>
-  try {
-    reply = await request()
-  } catch (error) {
-    console.error(`${LOG} ${action}: request failed`, error)
-    return null
-  }
-  if (isClientFailure(reply)) {
-    console.warn(`${LOG} ${action}: request failed (${reply.message})`)
-    return null
-  }
-  return reply
-}
-
-/** A reply that carries a code other than 0 refuses the change; one without a code does not. */
-function refused(reply: Envelope<unknown>): boolean {
-  return reply.code !== undefined && reply.code !== 0
 }
 
 function say(ctx: ActionContext, message: string, afterFun?: () => void): void {
@@ -79,8 +69,8 @@ export interface ArticleThumbupPage {
 /** Article thumb-up toggle: changes the button and count only when the server took it (code 0). */
 export async function doItThumbup(page: ArticleThumbupPage, ctx: ActionContext): Promise<void> {
   if (!signedIn(ctx)) return
-  const reply = await send('doItThumbup', () => ctx.services.setOperationForArticle({ informationId: page.tid, operateType: 2 }))
-  if (!reply || reply.code !== 0) return
+  const answer = await ask(ctx.services, 'setOperationForArticle', { informationId: page.tid, operateType: 2 }, { label: 'doItThumbup' })
+  if (!answer.ok) return
   page.thumbupFlag = !page.thumbupFlag
   page.thumbupNum = count(page.thumbupNum) + (page.thumbupFlag ? 1 : -1)
   say(ctx, page.thumbupFlag ? '感谢点赞' : '取消点赞')
@@ -96,8 +86,8 @@ export async function doItCollection(page: CollectionPage, ctx: ActionContext): 
   if (!signedIn(ctx)) return
   page.collectionFlag = !page.collectionFlag
   const collected = page.collectionFlag
-  const reply = await send('doItCollection', () => ctx.services.saveStaffInformationCollect({ informationId: page.tid }))
-  if (!reply || refused(reply)) {
+  const answer = await ask(ctx.services, 'saveStaffInformationCollect', { informationId: page.tid }, { label: 'doItCollection', accept: 'unlessRefused' })
+  if (!answer.ok) {
     // The server toggles, so undoing this tap is one more flip whatever later taps did.
     page.collectionFlag = !page.collectionFlag
     return
@@ -112,10 +102,11 @@ export interface ArticleSubscribePage {
 
 /** Subscribes to or unsubscribes from the article's media account. */
 export async function doItSubscribeFromArticle(page: ArticleSubscribePage, ctx: ActionContext): Promise<void> {
-  const reply = await send('doItSubscribeFromArticle', () => ctx.services.saveStaffMessMediaSubscribe({ mediaId: page.platformId }))
-  if (!reply) return
+  const answer = await ask(ctx.services, 'saveStaffMessMediaSubscribe', { mediaId: page.platformId }, { label: 'doItSubscribeFromArticle' })
+  // a refusal still shows its (empty) notice; a request that got no reply shows nothing
+  if (!answer.ok && answer.kind === 'client') return
   let message = ''
-  if (reply.code === 0) {
+  if (answer.ok) {
     page.isSubscribe = !page.isSubscribe
     message = page.isSubscribe ? '订阅成功' : '取消订阅'
   }
@@ -138,10 +129,10 @@ export async function doItSubscribeFromSubScribe<T extends SubscriptionItem>(
   ctx: ActionContext,
   item: T,
 ): Promise<void> {
-  const reply = await send('doItSubscribeFromSubScribe', () => ctx.services.saveStaffMessMediaSubscribe({ mediaId: item.tid }))
-  if (!reply) return
+  const answer = await ask(ctx.services, 'saveStaffMessMediaSubscribe', { mediaId: item.tid }, { label: 'doItSubscribeFromSubScribe' })
+  if (!answer.ok && answer.kind === 'client') return
   let message = ''
-  if (reply.code === 0) {
+  if (answer.ok) {
     item.flag = false
     message = '取消订阅'
   }
@@ -161,11 +152,10 @@ export interface CourseThumbupPage {
 
 /** Course thumb-up toggle; the shown count changes when the toast finishes. */
 export async function doItThumbupForVideo(page: CourseThumbupPage, ctx: ActionContext): Promise<void> {
-  const reply = await send('doItThumbupForVideo', () => ctx.services.saveUserCourseFavorite({ courseId: page.tid }))
-  if (!reply || reply.success !== true) return
+  const answer = await ask(ctx.services, 'saveUserCourseFavorite', { courseId: page.tid }, { label: 'doItThumbupForVideo', accept: 'success' })
+  if (!answer.ok) return
   page.isThumbup = !page.isThumbup
-  const data = reply.data as { actionType?: unknown } | null | undefined
-  const added = Number(data?.actionType) === 1
+  const added = Number(answer.data?.actionType) === 1
   const change = added ? 1 : -1
   say(ctx, added ? '感谢点赞' : '点赞取消', () => {
     page.dataCourse.viewNum = count(page.dataCourse.viewNum) + change
@@ -177,10 +167,11 @@ export async function doItCollectionForVideo(page: CollectionPage, ctx: ActionCo
   page.collectionFlag = !page.collectionFlag
   const collected = page.collectionFlag
   const fields = { courseId: page.tid }
-  const reply = await send('doItCollectionForVideo', () =>
-    collected ? ctx.services.saveUserCourseCollect(fields) : ctx.services.removeUserCourseCollect(fields),
-  )
-  if (!reply || refused(reply)) {
+  const how = { label: 'doItCollectionForVideo', accept: 'unlessRefused' } as const
+  const answer = collected
+    ? await ask(ctx.services, 'saveUserCourseCollect', fields, how)
+    : await ask(ctx.services, 'removeUserCourseCollect', fields, how)
+  if (!answer.ok) {
     // Save and remove set a state rather than toggle: a later tap's request decides, so undo
     // only while the button still shows what this tap set.
     if (page.collectionFlag === collected) page.collectionFlag = !collected
@@ -216,11 +207,11 @@ export async function doItThumbupFromMicroPhoto(page: Partial<MicroPhotoPage>, c
     console.warn(`${LOG} doItThumbupFromMicroPhoto: no video to thumb up`)
     return
   }
-  const reply = await send('doItThumbupFromMicroPhoto', () => ctx.services.setOperationForArticle({ informationId, operateType: 2 }))
-  if (!reply || reply.code !== 0) return
+  const answer = await ask(ctx.services, 'setOperationForArticle', { informationId, operateType: 2 }, { label: 'doItThumbupFromMicroPhoto' })
+  if (!answer.ok) return
   // A card runs this with its item and has no thumbupFlag of its own.
   if (typeof page.thumbupFlag === 'boolean') page.thumbupFlag = !page.thumbupFlag
-  const added = reply.message === THUMBUP_ADDED
+  const added = answer.message === THUMBUP_ADDED
   const change = added ? 1 : -1
   let newCount: number
   if (item) {
@@ -248,17 +239,17 @@ export interface RecordThumbupData {
 
 /**
  * Recording thumb-up toggle (the server decides add or remove). On `success` shows the server's
- * message and resolves with the reply; otherwise resolves with undefined.
+ * message and resolves with the answer (its data holds `nowThumbsNum`); otherwise resolves with undefined.
  */
 export async function doItThumbupForRecord(
   entry: RecordEntry | null | undefined,
   ctx: ActionContext,
-): Promise<Envelope<RecordThumbupData> | undefined> {
+): Promise<Answer<RecordThumbupData> | undefined> {
   if (!entry) return undefined
-  const reply = await send('doItThumbupForRecord', () => ctx.services.setThumbupForRecording({ recordId: entry.umid }))
-  if (!reply || reply.success !== true) return undefined
-  say(ctx, typeof reply.message === 'string' ? reply.message : '')
-  return reply as Envelope<RecordThumbupData>
+  const answer = await ask(ctx.services, 'setThumbupForRecording', { recordId: entry.umid }, { label: 'doItThumbupForRecord', accept: 'success' })
+  if (!answer.ok) return undefined
+  say(ctx, answer.message)
+  return { ...answer, data: answer.data as RecordThumbupData | undefined }
 }
 
 // ---- storage marks, applied by list pages at every show

@@ -1,16 +1,15 @@
 import { App } from '@capacitor/app'
-import { appSettings } from '@/app/settings'
-import type { AppFacility, RunningApp } from '../types'
+import type { AppFacility, PlatformSettings, RunningApp } from '../types'
 
-export function createNativeApp(): AppFacility {
+export function createNativeApp(settings: Pick<PlatformSettings, 'versionCode'>): AppFacility {
   return {
     async getInfo(): Promise<RunningApp> {
       const info = await App.getInfo()
       let versionCode = Number(info.build)
       if (!Number.isInteger(versionCode)) {
         // The update check compares this number; a build label that is no number must not reach it.
-        console.warn(`[app] build "${info.build}" is not a version code; using ${appSettings.versionCode}`)
-        versionCode = appSettings.versionCode
+        console.warn(`[app] build "${info.build}" is not a version code; using ${settings.versionCode}`)
+        versionCode = settings.versionCode
       }
       return { id: info.id, versionName: info.version, versionCode }
     },

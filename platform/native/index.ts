@@ -1,6 +1,6 @@
 // The platform of the Android and iOS shells (Capacitor).
 import { Capacitor } from '@capacitor/core'
-import type { Platform } from '../types'
+import type { Platform, PlatformSettings } from '../types'
 import { loadNativeStorage } from './storage'
 import { createNativeSystem } from './system'
 import { createNativeApp } from './app'
@@ -12,14 +12,14 @@ import { configureStatusBar } from './status-bar'
 import { createNativeScanner } from '../scanner/native'
 
 /** Loads the stored keys and sets up the status bar; the first page may be shown once it resolves. */
-export async function createNativePlatform(): Promise<Platform> {
-  const [storage] = await Promise.all([loadNativeStorage(), configureStatusBar()])
+export async function createNativePlatform(settings: PlatformSettings): Promise<Platform> {
+  const [storage] = await Promise.all([loadNativeStorage(), configureStatusBar(settings.statusBar)])
   return {
     name: 'native',
     os: Capacitor.getPlatform(),
     storage,
     system: createNativeSystem(storage),
-    app: createNativeApp(),
+    app: createNativeApp(settings),
     splash: createNativeSplash(),
     push: createNativePush(),
     lifecycle: createNativeLifecycle(),

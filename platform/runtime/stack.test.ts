@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PageRuntime, type RuntimeHost } from './stack'
 import type { PageHooks } from './types'
 import type { LocationFacility } from '../types'
+import { findPage } from '@/app/registry'
 
 const A = '/pages/article/article'
 const S = '/pages/search/search'
@@ -34,6 +35,7 @@ function setup(options: { failing?: string[]; location?: LocationFacility } = {}
   const exitApp = vi.fn()
   const runtime = new PageRuntime(host, {
     entryPage: 'pages/index/index',
+    findPage,
     exitApp,
     location: options.location,
     log: { error: (...a: unknown[]) => errors.push(a), warn: () => undefined },

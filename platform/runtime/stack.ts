@@ -4,9 +4,8 @@
 // tab page or a page a restart opened; pushed pages are destroyed when left. Moves run one at a
 // time, in the order they were asked for. A page handler that throws or rejects is logged and the
 // runtime goes on.
-import { findPage, type PageEntry } from '@/app/registry'
 import { parseAddress, formatAddress } from './address'
-import type { Animation, MoveOptions, PageHooks, PageMoves, PageView, Query, Rect, StackEntry } from './types'
+import type { Animation, MoveOptions, PageEntry, PageHooks, PageMoves, PageView, Query, Rect, StackEntry } from './types'
 import type { LocationFacility } from '../types'
 
 export interface PageInstance {
@@ -85,6 +84,8 @@ export class PageRuntime implements PageMoves {
     private readonly host: RuntimeHost,
     private readonly options: {
       entryPage: string
+      /** the registered page of a path (aliases resolved), or undefined */
+      findPage: (path: string) => PageEntry | undefined
       location?: LocationFacility
       exitApp?: () => void
       log?: Pick<Console, 'error' | 'warn'>
@@ -233,7 +234,7 @@ export class PageRuntime implements PageMoves {
 
   private resolve(address: string, move: string): { entry: PageEntry; query: Query } | null {
     const { path, query } = parseAddress(address)
-    const entry = findPage(path)
+    const entry = this.options.findPage(path)
     if (!entry) {
       this.log.warn(`[runtime] ${move} refused: no page at "${path}"`)
       return null
@@ -267,7 +268,7 @@ export class PageRuntime implements PageMoves {
       // A page opened on its own (a reload of its address, a restart) has nothing below it:
       // back then leads to the entry page rather than nowhere.
       if (only && !only.entry.tab) {
-        const entry = findPage(this.options.entryPage)
+        const entry = this.options.findPage(this.options.entryPage)
         if (entry?.tab) return this.becomeOnly(entry, {}, `/${entry.path}`, options, 'pop-out', true)
       }
       return false

@@ -3,6 +3,24 @@
 
 export type Query = Record<string, string>
 
+/** A registered page as the runtime reads it; the app's registry holds them. */
+export interface PageEntry {
+  /** page path without the leading "/" */
+  path: string
+  /** configured window title (not shown by the pages, which draw their own header) */
+  title: string
+  /** what the page is, for screens that need a name where the window title is empty */
+  label: string
+  pullDownRefresh: boolean
+  tab: boolean
+  route?: string
+  /** window style of the update dialog: transparent, no scrolling, no back-swipe, 200 ms fade-in */
+  dialog?: boolean
+}
+
+/** The arguments of a move by route name: a record (each value encoded), a query text, or none. */
+export type RouteArguments = Record<string, unknown> | string | false | null | undefined
+
 export type Animation = 'pop-in' | 'pop-out' | 'fade-in' | 'none'
 
 export interface MoveOptions {

@@ -4,14 +4,27 @@ import { TransportError, type Transport, type TransportRequest, type TransportRe
 export type TestReply = TransportResponse | { fail: 'network' | 'timeout' }
 export type TestHandler = (request: TransportRequest) => TestReply | Promise<TestReply>
 
+declare const replyData: unique symbol
+
+/**
+ * A reply that carries, in its type only, the `data` it answers with. A fake server typed by the
+ * services' reply records then cannot answer a shape the real back end would not: `ok` is typed by
+ * its data; failures, refusals and raw bodies (malformed-reply cases) fit any service.
+ */
+export type TypedReply<T> = TestReply & { readonly [replyData]?: T }
+
 /** Ready-made replies for handlers. */
 export const testReply = {
-  json: (body: unknown, status = 200): TestReply => ({ status, text: JSON.stringify(body) }),
-  text: (text: string, status = 200): TestReply => ({ status, text }),
-  status: (status: number, text = ''): TestReply => ({ status, text }),
-  ok: (data: unknown = {}): TestReply => testReply.json({ code: 0, success: true, message: '成功', data }),
-  networkFailure: (): TestReply => ({ fail: 'network' }),
-  timeout: (): TestReply => ({ fail: 'timeout' }),
+  /** a raw body, for replies that are not of a service's shape */
+  json: (body: unknown, status = 200): TypedReply<never> => ({ status, text: JSON.stringify(body) }),
+  text: (text: string, status = 200): TypedReply<never> => ({ status, text }),
+  status: (status: number, text = ''): TypedReply<never> => ({ status, text }),
+  /** success with `data` */
+  ok: <T = Record<string, never>>(data?: T): TypedReply<T> => testReply.json({ code: 0, success: true, message: '成功', data: data ?? {} }),
+  /** a refusal with the server's message (code -1 unless given) */
+  refuse: (message: string, code = -1): TypedReply<never> => testReply.json({ code, success: false, message }),
+  networkFailure: (): TypedReply<never> => ({ fail: 'network' }),
+  timeout: (): TypedReply<never> => ({ fail: 'timeout' }),
 }
 
 export interface TestTransport extends Transport {

@@ -1,12 +1,11 @@
-import { appSettings, deploymentSettings } from '@/app/settings'
-import type { AppFacility } from '../types'
+import type { AppFacility, PlatformSettings } from '../types'
 
-export function createWebApp(): AppFacility {
+export function createWebApp(settings: PlatformSettings): AppFacility {
   return {
     getInfo: async () => ({
-      id: deploymentSettings().appId,
-      versionName: appSettings.versionName,
-      versionCode: appSettings.versionCode,
+      id: settings.appId,
+      versionName: settings.versionName,
+      versionCode: settings.versionCode,
     }),
     // A browser tab cannot be closed by the page; the app stays where it is.
     exit: () => undefined,

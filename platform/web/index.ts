@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { Platform, PlatformSettings } from '../types'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebApp } from './app'
@@ -9,13 +9,13 @@ import { createVantUi } from './ui'
 import { createWebLocation } from './location'
 import { createWebScanner } from '../scanner/web'
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
     name: 'web',
     os: 'web',
     storage: createWebStorage(),
     system: createWebSystem(),
-    app: createWebApp(),
+    app: createWebApp(settings),
     splash: createWebSplash(),
     push: createWebPush(),
     lifecycle: createWebLifecycle(),

@@ -2,9 +2,10 @@
 // and the staff members' comments with their replies. Opening it records the reading on the
 // server and leaves storage `articleID` for the list the user returns to.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import { definePage } from '@/app/kit/define-page'
+import { createTapGuard } from '@/app/kit/tap-guard'
 import type { Query } from '@/platform/runtime/types'
-import { isClientFailure, type Envelope } from '@/net/http'
+import { ask } from '@/net/ask'
 import type { CommentRecord, Id, InformationDetail } from '@/net/records'
 import { isSignedIn } from '@/net/store'
 import {
@@ -58,7 +59,7 @@ function emptyArticle(): ShownArticle {
   return { title: '', from: '', date: '', context: '', tid: '', staffId: null, advTag: [] }
 }
 
-export function createPage(ctx: PageContext, options: ArticlePageOptions = {}) {
+export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => {
   const state = reactive({
     tid: 0 as Id,
     article: emptyArticle(),
@@ -78,26 +79,20 @@ export function createPage(ctx: PageContext, options: ArticlePageOptions = {}) {
     leavingDataIndex: -1,
     textAreaValue: '',
     /** a post is in flight: a second "提交" sends nothing */
-    tapEd: false,
+    get tapEd(): boolean {
+      return posting.tapEd
+    },
     /** the article arrived and is drawn */
     loaded: false,
     /** the article could not be loaded: the page says so instead of showing placeholders */
     loadFailed: false,
   })
 
+  const posting = createTapGuard()
   const purifier = (): PurifySource | null => (options.purifier === undefined ? browserWindow() : options.purifier)
   const say = (message: string) => ctx.showToast({ toast: ctx.toast, params: { type: 'default', message } })
   /** Only the latest comment request may fill the list: a reload overtakes an earlier one. */
   let commentRequest = 0
-
-  async function reply<T>(label: string, request: () => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
-    try {
-      return await request()
-    } catch (error) {
-      console.error(`${LOG} ${label} failed`, error)
-      return null
-    }
-  }
 
   function fillArticle(entity: InformationDetail) {
     state.article = {
@@ -120,31 +115,34 @@ export function createPage(ctx: PageContext, options: ArticlePageOptions = {}) {
   }
 
   async function todoGetArticle(): Promise<void> {
-    const answer = await reply('article', () => ctx.services.getInformationById({ informationId: state.tid }))
-    const entity = answer?.code === 0 ? answer.data?.vondCkitchenInformationEntity : undefined
+    const answer = await ask(ctx.services, 'getInformationById', { informationId: state.tid })
+    const entity = answer.ok ? answer.data?.vondCkitchenInformationEntity : undefined
     if (entity) {
       fillArticle(entity)
     } else {
-      console.warn(`${LOG} article ${String(state.tid)} not loaded: ${answer?.message ?? 'no reply'}`)
+      console.warn(`${LOG} article ${String(state.tid)} not loaded: ${answer.message || 'no article in the reply'}`)
       state.loadFailed = true
     }
     state.skeletonLoading = false
   }
 
   async function todoReadMark(): Promise<void> {
-    const answer = await reply('read mark', () => ctx.services.setOperationForArticle({ informationId: state.tid, operateType: 1 }))
+    const answer = await ask(ctx.services, 'setOperationForArticle', { informationId: state.tid, operateType: 1 }, { label: 'read mark' })
     // a request that never reached the server leaves the mark as it was
-    if (!answer || isClientFailure(answer)) return
-    ctx.storage.set('articleID', answer.code === 0 ? String(state.tid) : false)
+    if (!answer.ok && answer.kind === 'client') return
+    ctx.storage.set('articleID', answer.ok ? String(state.tid) : false)
   }
 
   /** The first (and only) page of comments; replaces what is shown, keeping the likes of this visit. */
   async function todoGetComments(): Promise<void> {
     const request = ++commentRequest
-    const answer = await reply('comments', () =>
-      ctx.services.getInformationCommenRecordPageList({ informationId: state.tid, pageIndex: state.pageIndex, pageSize: state.pageSize }),
+    const answer = await ask(
+      ctx.services,
+      'getInformationCommenRecordPageList',
+      { informationId: state.tid, pageIndex: state.pageIndex, pageSize: state.pageSize },
+      { accept: 'success' },
     )
-    if (request !== commentRequest || answer?.success !== true) return
+    if (request !== commentRequest || !answer.ok) return
     const list: CommentRecord[] = Array.isArray(answer.data?.list) ? answer.data.list.slice(0, state.pageSize) : []
     state.leavingData = keepLocalLikes(shownComments(list, ctx.common.getRandomNum(100, 3000)), state.leavingData)
   }
@@ -180,12 +178,11 @@ export function createPage(ctx: PageContext, options: ArticlePageOptions = {}) {
       return
     }
     const fields = target ? { informationId: state.tid, commentId: target.commentId, commentContent: text } : { informationId: state.tid, commentContent: text }
-    state.tapEd = true
-    const answer = await reply('post', () => ctx.services.saveInformationCommenRecordInfo(fields))
-    state.tapEd = false
-    if (answer?.success !== true) {
+    const answer = await posting.send(() => ask(ctx.services, 'saveInformationCommenRecordInfo', fields, { accept: 'success', label: 'post' }))
+    if (!answer) return
+    if (!answer.ok) {
       // the editor stays open with its text, so nothing typed is lost
-      say(answer?.message || articleTexts.postFailed)
+      say(answer.message || articleTexts.postFailed)
       return
     }
     const user = ctx.store.user
@@ -258,4 +255,4 @@ export function createPage(ctx: PageContext, options: ArticlePageOptions = {}) {
       return subscribe(state as typeof state & ArticleSubscribePage, ctx)
     },
   }
-}
+})

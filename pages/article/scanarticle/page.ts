@@ -1,8 +1,9 @@
 // The preview page of an item reached by scanning its QR code: title, source, date and the body,
 // read through the preview service (drafts too), without any interaction.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import { definePage } from '@/app/kit/define-page'
 import type { Query } from '@/platform/runtime/types'
+import { ask } from '@/net/ask'
 import type { Id } from '@/net/records'
 import { browserWindow, cleanArticleBody, type PurifySource } from '../article/article-body'
 
@@ -23,7 +24,7 @@ export interface PreviewPageOptions {
   purifier?: PurifySource | null
 }
 
-export function createPage(ctx: PageContext, options: PreviewPageOptions = {}) {
+export const createPage = definePage((ctx, options: PreviewPageOptions = {}) => {
   const state = reactive({
     tid: 0 as Id,
     skeletonLoading: true,
@@ -35,14 +36,9 @@ export function createPage(ctx: PageContext, options: PreviewPageOptions = {}) {
   const purifier = (): PurifySource | null => (options.purifier === undefined ? browserWindow() : options.purifier)
 
   async function todoGetPreview(): Promise<void> {
-    let entity
-    try {
-      const answer = await ctx.services.getPreviewVondCkitchenInformationInfo({ informationId: state.tid })
-      entity = answer.code === 0 ? answer.data?.vondCkitchenInformationEntity : undefined
-      if (!entity) console.warn(`[scanarticle] item ${String(state.tid)} not loaded: ${answer.message}`)
-    } catch (error) {
-      console.error('[scanarticle] preview request failed', error)
-    }
+    const answer = await ask(ctx.services, 'getPreviewVondCkitchenInformationInfo', { informationId: state.tid })
+    const entity = answer.ok ? answer.data?.vondCkitchenInformationEntity : undefined
+    if (!entity) console.warn(`[scanarticle] item ${String(state.tid)} not loaded: ${answer.message || 'no item in the reply'}`)
     if (entity) {
       state.article = {
         // shown as received, fonts and all; pictures load at once
@@ -67,4 +63,4 @@ export function createPage(ctx: PageContext, options: PreviewPageOptions = {}) {
       return todoGetPreview()
     },
   }
-}
+})

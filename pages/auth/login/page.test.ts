@@ -98,7 +98,7 @@ describe('initial state', () => {
 
 describe('single sign-on', () => {
   it('signs in: mode 3 for the exchange, the password encrypted, the ticket exchanged in mode 1', async () => {
-    const s = setup({}, { backPage: 'pages/mine/mine' })
+    const s = setup({}, { backPage: 'pages/mine/main/main' })
     await signIn(s, 'wangxiaodong', '密码Corvale@2024')
 
     expect(s.called()).toEqual(['getPasswordToken', 'getAjaxLogon', 'getVondAppSsoStaffInfo'])
@@ -123,7 +123,7 @@ describe('single sign-on', () => {
     expect(toastTexts(s)).toEqual(['登录成功'])
     expect(s.moves.moves).toEqual([])
     s.platform.finishToast()
-    expect(s.moves.moves).toEqual(['restart /pages/mine/mine'])
+    expect(s.moves.moves).toEqual(['restart /pages/mine/main/main'])
   })
 
   it.each([
@@ -322,6 +322,7 @@ describe('back page', () => {
     ['empty', '', '/pages/index/index'],
     ['absent', undefined, '/pages/index/index'],
     ['with a query', 'pages/article/article?tid=5&from=%E5%88%86%E4%BA%AB', '/pages/article/article?tid=5&from=%E5%88%86%E4%BA%AB'],
+    ['naming no page of the app', 'pages/nowhere?x=1', '/pages/index/index'],
   ])('%s: restarts at %s when the toast finishes', async (_label, backPage, target) => {
     const s = setup({}, backPage === undefined ? {} : { backPage })
     await signIn(s)

@@ -2,15 +2,16 @@
 // verification-code challenge, then the app's own staff record and token), and the direct sign-in
 // of the platform account "p_vond". On success the page stack restarts at `backPage`.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import { definePage } from '@/app/kit/define-page'
 import { onAppEvent } from '@/app/events'
-import { isClientFailure, type Envelope } from '@/net/http'
+import { asPageAddress, type PageAddress, type PagePath } from '@/app/registry'
+import { ask } from '@/net/ask'
 import type { AjaxLogonRequest, StaffRecord, StaffSignInData } from '@/net/records'
 import { encryptPassword } from '@/net/rsa'
 
 /** Signs in against the app's back end directly instead of through single sign-on. */
 export const DIRECT_ACCOUNT = 'p_vond'
-export const DEFAULT_BACK_PAGE = 'pages/index/index'
+export const DEFAULT_BACK_PAGE: PagePath = 'pages/index/index'
 /** How long after an `errorlogin` event the overlay goes. */
 export const ERROR_LOGIN_DELAY_MS = 2000
 export const CODE_LENGTH = 6
@@ -59,7 +60,7 @@ class Stop extends Error {
   }
 }
 
-export function createPage(ctx: PageContext) {
+export const createPage = definePage((ctx) => {
   const state = reactive({
     loginModel: { userInfo: { name: '', password: '' } as UserInfo },
     codeFlag: false,
@@ -89,16 +90,11 @@ export function createPage(ctx: PageContext) {
     return passed
   }
 
-  /** A reply that the client made for a failed request ends the attempt with "登录失败". */
-  function delivered<T>(reply: Envelope<T>): Envelope<T> {
-    if (isClientFailure(reply)) throw new Stop(loginTexts.failed)
-    return reply
-  }
-
-  function backTarget(): string {
+  /** The page to restart at: `backPage` when it names a page of the app, else the home page. */
+  function backTarget(): PageAddress {
     const stored = ctx.storage.get<unknown>('backPage')
     const page = typeof stored === 'string' ? stored.replace(/^\/+/, '') : ''
-    return page === '' ? DEFAULT_BACK_PAGE : page
+    return (page === '' ? undefined : asPageAddress(page)) ?? `/${DEFAULT_BACK_PAGE}`
   }
 
   /** Stores the staff record and the token, then restarts the stack at the back page. */
@@ -107,7 +103,7 @@ export function createPage(ctx: PageContext) {
     ctx.setStoreField('user', { ...record, accountName })
     ctx.storage.set('usertk', token)
     state.loadingShow = false
-    ctx.toast({ message: loginTexts.succeeded, type: 'success', onClose: () => void ctx.common.gotoUrl(4, `/${target}`) })
+    ctx.toast({ message: loginTexts.succeeded, type: 'success', onClose: () => void ctx.common.gotoUrl(4, target) })
   }
 
   function staffOf(data: StaffSignInData | null | undefined): { record: StaffRecord; token: string } | null {
@@ -121,8 +117,8 @@ export function createPage(ctx: PageContext) {
     const { name, password } = info
     ctx.http.setMode(3)
     try {
-      const token = delivered(await ctx.services.getPasswordToken())
-      if (token.code !== CODE_OK || !token.data?.pubkey || !token.data.ticket) throw new Stop(loginTexts.failed)
+      const token = await ask(ctx.services, 'getPasswordToken')
+      if (!token.ok || !token.data?.pubkey || !token.data.ticket) throw new Stop(loginTexts.failed)
       const request: AjaxLogonRequest = {
         username: name,
         password_ticket: token.data.ticket,
@@ -132,8 +128,10 @@ export function createPage(ctx: PageContext) {
         request.code = info.code ?? ''
         request.ticket = state.codeTicket
       }
-      const logon = delivered(await ctx.services.getAjaxLogon(request))
-      if (logon.code === CODE_CHALLENGE) {
+      const logon = await ask(ctx.services, 'getAjaxLogon', request, { accept: { codes: [CODE_OK, CODE_CHALLENGE] } })
+      // a request that got no reply ends the attempt with "登录失败"
+      if (!logon.ok && logon.kind === 'client') throw new Stop(loginTexts.failed)
+      if (logon.ok && logon.code === CODE_CHALLENGE) {
         state.loadingShow = false
         state.codeFlag = true
         if (state.loginModel.userInfo.code === undefined) state.loginModel.userInfo.code = ''
@@ -141,11 +139,12 @@ export function createPage(ctx: PageContext) {
         say(logon.data?.hint || logon.message || '请填写验证码')
         return
       }
-      if (logon.code !== CODE_OK) throw new Stop(logonRefusals[logon.code] ?? (logon.message || loginTexts.failed))
+      if (!logon.ok) throw new Stop(logonRefusals[logon.code] ?? (logon.message || loginTexts.failed))
 
       ctx.http.setMode(1)
-      const staff = delivered(await ctx.services.getVondAppSsoStaffInfo({ accountName: name, ticket: logon.data?.ticket ?? '' }))
-      const signedStaff = staff.code === CODE_OK ? staffOf(staff.data) : null
+      const staff = await ask(ctx.services, 'getVondAppSsoStaffInfo', { accountName: name, ticket: logon.data?.ticket ?? '' })
+      if (!staff.ok && staff.kind === 'client') throw new Stop(loginTexts.failed)
+      const signedStaff = staff.ok ? staffOf(staff.data) : null
       if (!signedStaff) throw new Stop(loginTexts.noStaff)
       signedIn(signedStaff.record, signedStaff.token, name)
     } finally {
@@ -157,10 +156,11 @@ export function createPage(ctx: PageContext) {
   async function directSignIn(info: UserInfo): Promise<void> {
     const { name, password } = info
     ctx.http.setMode(1)
-    const reply = delivered(await ctx.services.login({ accountName: name, password }))
-    const signedStaff = staffOf(reply.data)
-    if (!signedStaff) throw new Stop(reply.code === -1 && reply.message ? reply.message : loginTexts.failed)
-    delivered(await ctx.services.getVondAppSsoStaffInfo({ accountName: name }))
+    const reply = await ask(ctx.services, 'login', { accountName: name, password })
+    const signedStaff = reply.ok ? staffOf(reply.data) : null
+    if (!signedStaff) throw new Stop(!reply.ok && reply.kind === 'refused' && reply.code === -1 && reply.message ? reply.message : loginTexts.failed)
+    const confirmed = await ask(ctx.services, 'getVondAppSsoStaffInfo', { accountName: name })
+    if (!confirmed.ok && confirmed.kind === 'client') throw new Stop(loginTexts.failed)
     signedIn(signedStaff.record, signedStaff.token, name)
   }
 
@@ -238,4 +238,4 @@ export function createPage(ctx: PageContext) {
       overlayTimer = null
     },
   }
-}
+})

@@ -1,7 +1,7 @@
 // The privacy-policy page: the policy shipped with the app, shown in a web view below the
 // navigation bar. Pull-down refresh is on for the page but has nothing to reload.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import { definePage } from '@/app/kit/define-page'
 
 export const POLICY_PATH = '/static/html/privacy-policy.html'
 
@@ -13,11 +13,11 @@ export function policyAddress(location: string | undefined = globalThis.location
   return location ? new URL(POLICY_PATH, location).href : POLICY_PATH
 }
 
-export function createPage(ctx: PageContext) {
+export const createPage = definePage((ctx) => {
   const state = reactive({ urlPath: policyAddress() })
   return {
     state,
     /** for the navigation bar */
     ctx,
   }
-}
+})

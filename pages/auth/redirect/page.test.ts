@@ -6,7 +6,8 @@ import { HOME_SWITCH_DELAY_MS, createPage } from './page'
 
 const BASE_URL = 'http://localhost:8080/api'
 const staff = { staffName: '王晓东', accountName: 'wangxiaodong', departmentName: '安全环保部' }
-const handOver = (isClose: unknown = true, user: unknown = staff) => [{ isClose, user }]
+const TOKEN = 'handed-over-token'
+const handOver = (isClose: unknown = true, user: unknown = staff, userToken: unknown = TOKEN) => [{ isClose, user, userToken }]
 
 function setup(baseURL = BASE_URL) {
   const t = createTestContext({ route: 'pages/auth/redirect', user: {}, platform: { storage: { usertk: 'old-token' } } })
@@ -53,16 +54,16 @@ describe('hand-over page', () => {
     expect(signedIn(s)).toBe(true)
   })
 
-  it('stores the user, writes storageLogin and switches home 100 ms later, leaving the token alone', async () => {
+  it('stores the user and its token as the login page does, writes storageLogin and switches home 100 ms later', async () => {
     const s = setup()
     s.page.onMessage({ origin: 'http://localhost:8080', data: handOver() })
     expect(s.app.store.user).toEqual(staff)
+    expect(s.platform.storage.get('usertk')).toBe(TOKEN)
     expect(s.platform.storage.get('storageLogin')).toBe('ok')
     await vi.advanceTimersByTimeAsync(HOME_SWITCH_DELAY_MS - 1)
     expect(s.moves.moves).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(s.moves.moves).toEqual(['tab /pages/index/index'])
-    expect(s.platform.storage.get('usertk')).toBe('old-token')
   })
 
   it.each([
@@ -70,7 +71,10 @@ describe('hand-over page', () => {
     ['isClose "true" as text', handOver('true')],
     ['a user without staffName', handOver(true, { accountName: 'wangxiaodong' })],
     ['a user with an empty staffName', handOver(true, { ...staff, staffName: '' })],
-    ['no user', [{ isClose: true }]],
+    ['no user', [{ isClose: true, userToken: TOKEN }]],
+    ['a user without a token', [{ isClose: true, user: staff }]],
+    ['an empty token', handOver(true, staff, '')],
+    ['a token that is no text', handOver(true, staff, 42)],
     ['an empty list', []],
     ['a record instead of a list', { isClose: true, user: staff }],
     ['a text', 'isClose'],
@@ -79,6 +83,7 @@ describe('hand-over page', () => {
     s.page.onMessage({ origin: 'http://localhost:8080', data })
     await vi.runAllTimersAsync()
     expect(signedIn(s)).toBe(false)
+    expect(s.platform.storage.get('usertk')).toBe('old-token')
     expect(s.platform.storage.get('storageLogin')).toBeUndefined()
     expect(s.moves.moves).toEqual([])
   })

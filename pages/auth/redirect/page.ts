@@ -1,7 +1,8 @@
 // The hand-over page: shows the back end's web sign-on page and signs the staff member in with
-// the staff record that page posts back when it is done. It stores no token.
+// the staff record and app token that page posts back when it is done, stored as the login page
+// stores them.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import { definePage } from '@/app/kit/define-page'
 import type { WebViewMessage } from '@/components/web-view/web-view'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -23,38 +24,49 @@ export function backEndOrigin(baseURL: string): string | null {
   }
 }
 
-/** The staff record of a finished hand-over message, or null for anything else. */
-export function handedOverUser(data: unknown): Record<string, unknown> | null {
+export interface HandOver {
+  user: Record<string, unknown>
+  userToken: string
+}
+
+/** The staff record and token of a finished hand-over message, or null for anything else. */
+export function handedOver(data: unknown): HandOver | null {
   if (!Array.isArray(data) || data.length === 0) return null
   const first: unknown = data[0]
   if (!isRecord(first) || first.isClose !== true) return null
-  const user = first.user
+  const { user, userToken } = first
   if (!isRecord(user) || typeof user.staffName !== 'string' || user.staffName === '') {
     console.warn('[redirect] hand-over without a staff name ignored')
     return null
   }
-  return user
+  // A record without its token would sign nobody in: the first staff request would answer 501.
+  if (typeof userToken !== 'string' || userToken === '') {
+    console.warn('[redirect] hand-over without a token ignored')
+    return null
+  }
+  return { user, userToken }
 }
 
-export function createPage(ctx: PageContext) {
+export const createPage = definePage((ctx) => {
   const baseURL = ctx.http.config.baseURL
   const state = reactive({ urlPath: `${baseURL}/auth` })
   // Only the page of the back end itself may sign someone in: the whole origin, compared exactly.
   const trusted = backEndOrigin(baseURL)
-  let handedOver = false
+  let accepted = false
 
   return {
     state,
     onMessage({ origin, data }: WebViewMessage) {
-      if (handedOver || trusted === null || origin !== trusted) return
-      const user = handedOverUser(data)
-      if (!user) return
-      handedOver = true
-      ctx.setStoreField('user', user)
+      if (accepted || trusted === null || origin !== trusted) return
+      const signedOn = handedOver(data)
+      if (!signedOn) return
+      accepted = true
+      ctx.setStoreField('user', signedOn.user)
+      ctx.storage.set('usertk', signedOn.userToken)
       ctx.storage.set('storageLogin', 'ok')
       setTimeout(() => {
         ctx.common.gotoUrl(3, HOME_PAGE).catch((error: unknown) => console.warn('[redirect] home tab failed', error))
       }, HOME_SWITCH_DELAY_MS)
     },
   }
-}
+})

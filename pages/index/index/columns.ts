@@ -1,5 +1,6 @@
 // The home page's columns: the three built-in ones, the column data each holds, and the tab list
 // built from the server's channels and the user's chosen `storageTabs`.
+import type { PagedList } from '@/app/kit/paged-list'
 import type { Channel } from '@/net/records'
 import type { BannerEntry, FeedItem, FollowItem, MediaEntry, SpecialTopicEntry } from '@/components/info-card/types'
 
@@ -39,21 +40,17 @@ export type RecommendData = {
 
 export type FocusData = {
   centerData: FeedItem[]
-  centerPage: number
   industryData: FeedItem[]
-  industryPage: number
-  /** always the selected sub-list */
+  /** the sub-list shown: set to the selected one when its page comes back */
   abstractData: FeedItem[]
 }
 
 export type UnitfuseData = {
   mediaData: MediaEntry[]
-  abstractPage: number
   abstractData: FollowItem[]
 }
 
 export type ChannelData = {
-  abstractPage: number
   abstractData: FeedItem[]
 }
 
@@ -72,18 +69,36 @@ export interface MainColumns {
   [channelId: string]: Column
 }
 
-export const startData = {
-  recommend: (): RecommendData => ({ swiperBannerData: [], hotNewsData: [], fixedBannerData: [], abstractData: [] }),
-  focus: (): FocusData => ({ centerData: [], centerPage: 1, industryData: [], industryPage: 1, abstractData: [] }),
-  unitfuse: (): UnitfuseData => ({ mediaData: [], abstractPage: 1, abstractData: [] }),
-  channel: (): ChannelData => ({ abstractPage: 1, abstractData: [] }),
+/**
+ * The paged lists behind the built-in columns. Each list's items are the array its column shows
+ * (one array for the list's life), so the column data below only points at them.
+ */
+export interface FixedLists {
+  recommend: PagedList<FeedItem>
+  /** important news: the two sub-lists 中央 and 行业 */
+  center: PagedList<FeedItem>
+  industry: PagedList<FeedItem>
+  /** the articles of the subscribed media accounts */
+  subscribed: PagedList<FollowItem>
 }
 
-export function startColumns(): MainColumns {
+/** A column's data at its start: no banners or media yet, and the items of its lists. */
+export const startData = {
+  recommend: (lists: FixedLists): RecommendData => ({ swiperBannerData: [], hotNewsData: [], fixedBannerData: [], abstractData: lists.recommend.state.items }),
+  focus: (lists: FixedLists): FocusData => ({
+    centerData: lists.center.state.items,
+    industryData: lists.industry.state.items,
+    abstractData: lists.center.state.items,
+  }),
+  unitfuse: (lists: FixedLists): UnitfuseData => ({ mediaData: [], abstractData: lists.subscribed.state.items }),
+  channel: (list: PagedList<FeedItem>): ChannelData => ({ abstractData: list.state.items }),
+}
+
+export function startColumns(lists: FixedLists): MainColumns {
   return {
-    recommend: { flag: false, newsData: startData.recommend() },
-    focus: { flag: true, newsData: startData.focus() },
-    unitfuse: { flag: true, newsData: startData.unitfuse() },
+    recommend: { flag: false, newsData: startData.recommend(lists) },
+    focus: { flag: true, newsData: startData.focus(lists) },
+    unitfuse: { flag: true, newsData: startData.unitfuse(lists) },
   }
 }
 

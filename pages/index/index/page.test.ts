@@ -189,7 +189,8 @@ describe('column list', () => {
     ])
     // the start position 1 is the recommend column
     expect(s.page.state.topTabs[s.page.state.tabsCurrent].keys).toBe('recommend')
-    expect(channelColumn(s, ID.industry)).toEqual({ flag: false, newsData: { abstractPage: 1, abstractData: [] } })
+    expect(channelColumn(s, ID.industry)).toEqual({ flag: false, newsData: { abstractData: [] } })
+    expect(s.page.lists.channel(ID.industry)?.state.page).toBe(1)
   })
 
   it('keeps a server column\'s entry and data when the list is loaded again, and a failed list changes nothing', async () => {
@@ -236,7 +237,7 @@ describe('start loading', () => {
     expect(recommend.fixedBannerData).toEqual([{ cover: '/t1.png', title: '第二个专题', tid: 't1' }])
     expect(titles(recommend.abstractData)).toEqual(['rec-1-0', 'rec-1-1'])
     expect(recommend.abstractData.every((i) => i.iType === 2)).toBe(true)
-    expect(s.page.state.pageIndex).toBe(2)
+    expect(s.page.lists.recommend.state.page).toBe(2)
     const focus = s.page.state.main.focus.newsData
     expect(titles(focus.abstractData)).toEqual(['center-1-0', 'center-1-1'])
     expect(focus.abstractData).toBe(focus.centerData)
@@ -244,7 +245,7 @@ describe('start loading', () => {
     // the media strip ends with a blank spacer
     expect(unit.mediaData).toEqual([{ tid: 'm1', text: '安全环保', mpic: '/m1.png' }, { tid: '', text: '', mpic: '' }])
     expect(unit.abstractData).toMatchObject([{ tid: 'sub-1-0', platformId: 'm1', txtLayout: 'ltrp' }, { tid: 'sub-1-1' }])
-    expect(unit.abstractPage).toBe(2)
+    expect(s.page.lists.subscribed.state.page).toBe(2)
   })
 
   it('asks for the subscribed articles also when no media account is subscribed', async () => {
@@ -289,7 +290,8 @@ describe('selecting a server column', () => {
     await settle()
     expect(s.page.state.inViewFlag).toBe(false)
     expect(s.page.state.loadingIconShow).toBe(false)
-    expect(channelColumn(s, ID.industry).newsData).toEqual({ abstractPage: 1, abstractData: [] })
+    expect(channelColumn(s, ID.industry).newsData).toEqual({ abstractData: [] })
+    expect(s.page.lists.channel(ID.industry)?.state.page).toBe(1)
     fail = false
     tapTab(s, '行业')
     await settle()
@@ -390,7 +392,7 @@ describe('important-news sub-lists', () => {
     const focus = s.page.state.main.focus.newsData
     expect(titles(focus.abstractData)).toEqual(['industry-1-0', 'industry-1-1', 'industry-2-0', 'industry-2-1'])
     expect(titles(focus.centerData)).toEqual(['center-1-0', 'center-1-1'])
-    expect(focus.industryPage).toBe(3)
+    expect(s.page.lists.industry.state.page).toBe(3)
   })
 
   it('shows "loading" while a page is asked for at the bottom, and "loadmore" once it came', async () => {
@@ -447,7 +449,8 @@ describe('reaching the bottom', () => {
     expect(titles(s.page.state.main.recommend.newsData.abstractData)).toHaveLength(4)
     s.page.onReachBottom()
     await settle()
-    expect(s.page.state).toMatchObject({ loadStatus: 'nomore', statusShow: true, pageIndex: 3 })
+    expect(s.page.state).toMatchObject({ loadStatus: 'nomore', statusShow: true })
+    expect(s.page.lists.recommend.state.page).toBe(3)
     tapTab(s, '订阅')
     s.page.onReachBottom()
     await settle()
@@ -465,7 +468,7 @@ describe('pull-down refresh', () => {
     tapTab(s, '推荐')
     s.page.onReachBottom()
     await settle()
-    expect(s.page.state.pageIndex).toBe(3)
+    expect(s.page.lists.recommend.state.page).toBe(3)
     const requestsBefore = sent(s, 'getInformationClassify').length
     s.page.onPullDownRefresh()
     expect(s.page.state.main.recommend.flag).toBe(true)
@@ -599,7 +602,8 @@ describe('return to the page', () => {
   it.each([
     { name: 'the staff record', answer: () => testReply.ok({ vondCkitchenStaffInfoEntity: { staffId: 7, staffName: '王晓东' } }), aliases: ['7'] },
     { name: 'a refusal', answer: () => testReply.json({ code: -1, message: '失败' }), aliases: [] },
-    { name: 'a record without staffId', answer: () => testReply.ok({ vondCkitchenStaffInfoEntity: { staffName: '王晓东' } }), aliases: [] },
+    // a malformed record: raw JSON, since no staff record lacks its id
+    { name: 'a record without staffId', answer: () => testReply.json({ code: 0, success: true, message: '成功', data: { vondCkitchenStaffInfoEntity: { staffName: '王晓东' } } }), aliases: [] },
     { name: 'no connection', answer: () => testReply.networkFailure(), aliases: [] },
   ])('binds the push alias to the staff id when signed in: $name', async ({ answer, aliases }) => {
     const s = await started({ answers: { getVondAppStaffInfo: answer } })

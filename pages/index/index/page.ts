@@ -2,10 +2,13 @@
 // built in (recommend, important news, subscriptions); every other one is a server channel with a
 // plain paged list. Which columns show is the user's choice, kept in the store's `storageTabs`.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
 import { onAppEvent } from '@/app/events'
-import type { Envelope } from '@/net/http'
+import { definePage } from '@/app/kit/define-page'
+import { createPagedList, type LoadLine, type LoadOutcome, type PagedList } from '@/app/kit/paged-list'
+import { ask, listOf } from '@/net/ask'
 import { todoUpdateForInformationByStorage, type ReadMarkItem } from '@/net/config/todoRelevant'
+import type { InformationItem } from '@/net/records'
+import type { FeedItem } from '@/components/info-card/types'
 import { isGuideDone } from '@/components/guide/guide'
 import type { ViewFocusPayload } from '@/components/main-card/types'
 import {
@@ -13,10 +16,10 @@ import {
 } from '@/components/info-card/feed-mapping'
 import {
   RECOMMEND_CHANNEL_ID, boxMeasureName, buildColumnList, columnKeyOf, isFixedKey, startColumns, startData,
-  type ChannelData, type Column, type FocusData, type MainColumns, type TabRecord,
+  type ChannelData, type Column, type FixedLists, type FocusData, type MainColumns, type TabRecord,
 } from './columns'
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+export type LoadStatus = LoadLine
 
 export const homeTexts = {
   loading: '加载中...',
@@ -44,31 +47,64 @@ const FOCUS_TAGS = { 1: '中央', 2: '行业' } as const
 
 const LOG = '[home]'
 
-type Listed<T> = { list: T[] }
+/** A page that came back (with items or empty), as opposed to a failure or a superseded reply. */
+const answered = (outcome: LoadOutcome) => outcome === 'appended' || outcome === 'ended'
 
-/** The reply's list, or null when the request failed or the reply has none (logged). */
-function listOf<T>(name: string, reply: Envelope<Listed<T>>): T[] | null {
-  if (reply.code !== 0) {
-    console.warn(`${LOG} ${name}: code ${String(reply.code)} ${reply.message ?? ''}`)
-    return null
-  }
-  const list = reply.data?.list
-  if (!Array.isArray(list)) {
-    console.warn(`${LOG} ${name}: the reply has no data.list`)
-    return null
-  }
-  return list
-}
+const PAGE_SIZE = 20
 
-export function createPage(ctx: PageContext) {
+export const createPage = definePage((ctx) => {
+  const feedItem = (record: InformationItem): FeedItem => toFeedItem(record, 2)
+  const informationList = (
+    label: string,
+    filter: () => { channelId?: string; informationType?: number; tagName?: string },
+    loadingLine = false,
+  ): PagedList<FeedItem> =>
+    createPagedList({
+      pageSize: PAGE_SIZE,
+      label,
+      loadingLine,
+      noMoreMs: homeTimes.noMoreShown,
+      map: feedItem,
+      fetch: (page) => ask(ctx.services, 'getVondCkitchenInformationPageList', { ...filter(), ...page }, { label }),
+    })
+  // The built-in columns' lists; every server column gets its own list when the channels arrive.
+  const lists: FixedLists = {
+    recommend: informationList('recommend', () => ({ channelId: state.currentChannelId ?? RECOMMEND_CHANNEL_ID, informationType: 1 })),
+    // only the important-news lists show "loading" at the bottom
+    center: informationList('focus 中央', () => ({ tagName: FOCUS_TAGS[1] }), true),
+    industry: informationList('focus 行业', () => ({ tagName: FOCUS_TAGS[2] }), true),
+    subscribed: createPagedList({
+      pageSize: PAGE_SIZE,
+      label: 'subscribed articles',
+      loadingLine: false,
+      noMoreMs: homeTimes.noMoreShown,
+      map: toFollowItem,
+      fetch: (page) => ask(ctx.services, 'getVondCkitchenInformationStaffSubPageList', page),
+    }),
+  }
+  const channelLists = new Map<string, PagedList<FeedItem>>()
+
+  /** The list the selected column shows (for important news, its selected sub-list). */
+  function selectedList(): PagedList<unknown> | undefined {
+    switch (state.channelKeys) {
+      case 'recommend':
+        return lists.recommend
+      case 'focus':
+        return state.viewFocusIndex === 2 ? lists.industry : lists.center
+      case 'unitfuse':
+        return lists.subscribed
+      default:
+        return channelLists.get(state.channelKeys)
+    }
+  }
+
   const state = reactive({
     topTabs: [] as TabRecord[],
     tabsCurrent: 1,
     channelKeys: 'recommend',
     boxName: 'recommend',
     currentChannelId: undefined as string | undefined,
-    pageIndex: 1,
-    pageSize: 20,
+    pageSize: PAGE_SIZE,
     viewFocusIndex: 1,
     inViewFlag: false,
     backFlag: false,
@@ -76,15 +112,18 @@ export function createPage(ctx: PageContext) {
     iScrollTop: 0,
     loadingIconShow: false,
     emptyShow: false,
-    statusShow: false,
-    loadStatus: 'loadmore' as LoadStatus,
+    /** the load-more line of the list the selected column shows */
+    get statusShow(): boolean {
+      return selectedList()?.state.lineShown ?? false
+    },
+    get loadStatus(): LoadStatus {
+      return selectedList()?.state.line ?? 'loadmore'
+    },
     activePopShow: false,
     guide: false,
-    main: startColumns() as MainColumns,
+    main: startColumns(lists) as MainColumns,
   })
 
-  /** Server columns whose first page is being requested; `inViewFlag` is set while there is one. */
-  const firstPages = new Set<string>()
   let windowHeight = 0
   let stopListening: (() => void) | undefined
 
@@ -97,27 +136,10 @@ export function createPage(ctx: PageContext) {
     )
   }
 
-  async function call<T>(name: string, request: () => Promise<Envelope<Listed<T>>>): Promise<T[] | null> {
-    try {
-      return listOf(name, await request())
-    } catch (error) {
-      console.error(`${LOG} ${name} failed`, error)
-      return null
-    }
-  }
-
-  /** The "nomore" line, shown for a second. */
-  function showNoMore(): void {
-    state.loadStatus = 'nomore'
-    state.statusShow = true
-    setTimeout(() => {
-      state.statusShow = false
-    }, homeTimes.noMoreShown)
-  }
-
-  /** A "loading" line whose page arrived (or failed) goes back to "loadmore". */
-  function endLoadingLine(): void {
-    if (state.loadStatus === 'loading') state.loadStatus = 'loadmore'
+  /** `inViewFlag`: a server column's first page is on its way. */
+  function firstPageOnItsWay(): boolean {
+    for (const list of channelLists.values()) if (list.state.status === 'loading' && list.state.items.length === 0) return true
+    return false
   }
 
   function isSelected(key: string): boolean {
@@ -133,13 +155,16 @@ export function createPage(ctx: PageContext) {
   // ---- column list
 
   async function todoGetInformationClassify(): Promise<void> {
-    const list = await call('getInformationClassify', () => ctx.services.getInformationClassify())
-    if (!list) return
+    const list = listOf(await ask(ctx.services, 'getInformationClassify'), 'getInformationClassify')
+    if (!Array.isArray(list)) return
     state.topTabs = []
     const built = buildColumnList(list, ctx.store.storageTabs)
     for (const id of built.ids) {
       const key = columnKeyOf(id)
-      if (!isFixedKey(key) && !state.main[key]) state.main[key] = { flag: false, newsData: startData.channel() }
+      if (isFixedKey(key) || state.main[key]) continue
+      const channel = informationList(`column ${key}`, () => ({ informationType: 1, channelId: key }))
+      channelLists.set(key, channel)
+      state.main[key] = { flag: false, newsData: startData.channel(channel) }
     }
     if (!built.chosen) ctx.setStoreField('storageTabs', built.ids)
     state.topTabs = built.topTabs
@@ -168,42 +193,27 @@ export function createPage(ctx: PageContext) {
 
   async function todoGetBanner(): Promise<void> {
     const data = state.main.recommend.newsData
-    const list = await call('getBanner', () => ctx.services.getBanner())
-    if (!list || state.main.recommend.newsData !== data) return
+    const list = listOf(await ask(ctx.services, 'getBanner'), 'getBanner')
+    if (!Array.isArray(list) || state.main.recommend.newsData !== data) return
     data.swiperBannerData.push(...list.map(toBannerEntry))
   }
 
   async function todoGetHotNews(): Promise<void> {
     const data = state.main.recommend.newsData
-    const list = await call('getHotNewsList', () => ctx.services.getHotNewsList({ pageIndex: 1, pageSize: HEADLINE_COUNT }))
-    if (!list || state.main.recommend.newsData !== data) return
+    const list = listOf(await ask(ctx.services, 'getHotNewsList', { pageIndex: 1, pageSize: HEADLINE_COUNT }), 'getHotNewsList')
+    if (!Array.isArray(list) || state.main.recommend.newsData !== data) return
     data.hotNewsData.push(...list.map(toHeadlineFeedItem))
   }
 
   async function todoGetFixedBanner(): Promise<void> {
     const data = state.main.recommend.newsData
-    const list = await call('getIndexSpecialTopicList', () => ctx.services.getIndexSpecialTopicList())
-    if (!list || state.main.recommend.newsData !== data) return
+    const list = listOf(await ask(ctx.services, 'getIndexSpecialTopicList'), 'getIndexSpecialTopicList')
+    if (!Array.isArray(list) || state.main.recommend.newsData !== data) return
     data.fixedBannerData.push(...list.slice(1).map(toSpecialTopicEntry))
   }
 
   async function todoGetNewsListByWhat(): Promise<void> {
-    const data = state.main.recommend.newsData
-    const fields = {
-      channelId: state.currentChannelId ?? RECOMMEND_CHANNEL_ID,
-      informationType: 1,
-      pageIndex: state.pageIndex,
-      pageSize: state.pageSize,
-    }
-    const list = await call('getVondCkitchenInformationPageList (recommend)', () => ctx.services.getVondCkitchenInformationPageList(fields))
-    if (!list || state.main.recommend.newsData !== data) return
-    if (list.length > 0) {
-      data.abstractData.push(...list.map((r) => toFeedItem(r, 2)))
-      state.pageIndex += 1
-    } else {
-      showNoMore()
-    }
-    state.backFlag = true
+    if (answered(await lists.recommend.loadMore())) state.backFlag = true
   }
 
   // ---- important-news column
@@ -214,28 +224,10 @@ export function createPage(ctx: PageContext) {
 
   async function todoViewFocus(payload?: ViewFocusPayload): Promise<void> {
     if (payload) state.viewFocusIndex = Number(payload.index) === 2 ? 2 : 1
-    const industry = state.viewFocusIndex === 2
+    const outcome = await (state.viewFocusIndex === 2 ? lists.industry : lists.center).loadMore()
+    // a failed page leaves the shown sub-list as it was; one on its way sets it when it comes
+    if (!answered(outcome)) return
     const data = state.main.focus.newsData
-    const fields = {
-      tagName: industry ? FOCUS_TAGS[2] : FOCUS_TAGS[1],
-      pageIndex: industry ? data.industryPage : data.centerPage,
-      pageSize: state.pageSize,
-    }
-    const list = await call('getVondCkitchenInformationPageList (focus)', () => ctx.services.getVondCkitchenInformationPageList(fields))
-    if (state.main.focus.newsData !== data) return
-    if (!list) {
-      endLoadingLine()
-      return
-    }
-    if (list.length > 0) {
-      const target = industry ? data.industryData : data.centerData
-      target.push(...list.map((r) => toFeedItem(r, 2)))
-      if (industry) data.industryPage += 1
-      else data.centerPage += 1
-      endLoadingLine()
-    } else {
-      showNoMore()
-    }
     data.abstractData = selectedSubList(data)
     // The notice follows the list the column now shows, whichever sub-list the reply was for.
     if (isSelected('focus')) state.emptyShow = data.abstractData.length === 0
@@ -245,25 +237,15 @@ export function createPage(ctx: PageContext) {
 
   async function todoViewUnit(): Promise<void> {
     const data = state.main.unitfuse.newsData
-    const list = await call('getStaffMessMediaSubscribePageList', () =>
-      ctx.services.getStaffMessMediaSubscribePageList({ pageIndex: 1, pageSize: MEDIA_PAGE_SIZE }))
-    if (!list || state.main.unitfuse.newsData !== data) return
+    const answer = await ask(ctx.services, 'getStaffMessMediaSubscribePageList', { pageIndex: 1, pageSize: MEDIA_PAGE_SIZE })
+    const list = listOf(answer, 'getStaffMessMediaSubscribePageList')
+    if (!Array.isArray(list) || state.main.unitfuse.newsData !== data) return
     data.mediaData.push(...toMediaEntries(list))
     await todoUnitArticel()
   }
 
   async function todoUnitArticel(): Promise<void> {
-    const data = state.main.unitfuse.newsData
-    const fields = { pageIndex: data.abstractPage, pageSize: state.pageSize }
-    const list = await call('getVondCkitchenInformationStaffSubPageList', () => ctx.services.getVondCkitchenInformationStaffSubPageList(fields))
-    if (!list || state.main.unitfuse.newsData !== data) return
-    if (list.length > 0) {
-      data.abstractData.push(...list.map(toFollowItem))
-      data.abstractPage += 1
-      if (isSelected('unitfuse')) state.emptyShow = false
-    } else {
-      showNoMore()
-    }
+    if ((await lists.subscribed.loadMore()) === 'appended' && isSelected('unitfuse')) state.emptyShow = false
   }
 
   // ---- server columns
@@ -271,24 +253,18 @@ export function createPage(ctx: PageContext) {
   async function todoViewColumnById(): Promise<void> {
     const key = state.channelKeys
     const column = channelColumn(key)
-    if (!column) return
+    const list = channelLists.get(key)
+    if (!column || !list) return
     const data = column.newsData
-    const fields = { informationType: 1, pageIndex: data.abstractPage, pageSize: state.pageSize, channelId: key }
-    const list = await call(`getVondCkitchenInformationPageList (${key})`, () => ctx.services.getVondCkitchenInformationPageList(fields))
+    const outcome = await list.loadMore()
     // Cleared on any outcome: after a failed first page, selecting the tab again asks again.
-    firstPages.delete(key)
-    state.inViewFlag = firstPages.size > 0
-    if (!list) {
+    state.inViewFlag = firstPageOnItsWay()
+    if (outcome === 'skipped' || outcome === 'dropped') return
+    if (outcome === 'failed') {
       if (isSelected(key)) state.loadingIconShow = false
       return
     }
-    if (list.length > 0) {
-      column.flag = true
-      data.abstractData.push(...list.map((r) => toFeedItem(r, 2)))
-      data.abstractPage += 1
-    } else {
-      showNoMore()
-    }
+    if (outcome === 'appended') column.flag = true
     if (isSelected(key)) {
       state.emptyShow = data.abstractData.length === 0
       state.loadingIconShow = false
@@ -317,8 +293,7 @@ export function createPage(ctx: PageContext) {
     const column = state.main[tab.keys]
     if (!column || column.newsData.abstractData.length > 0) return
     if (!isFixedKey(tab.keys)) {
-      if (firstPages.has(tab.keys)) return
-      firstPages.add(tab.keys)
+      if (channelLists.get(tab.keys)?.state.status === 'loading') return
       state.inViewFlag = true
       void todoViewColumnById()
       return
@@ -352,13 +327,14 @@ export function createPage(ctx: PageContext) {
   // ---- refresh and paging
 
   function onPullDownRefresh(): void {
-    state.statusShow = false
     void todoGetInformationClassify()
     if (isFixedKey(state.channelKeys)) {
-      state.pageIndex = 1
-      state.main.recommend.newsData = startData.recommend()
-      state.main.focus.newsData = startData.focus()
-      state.main.unitfuse.newsData = startData.unitfuse()
+      // The three built-in columns start over: their lists drop what is on its way, and their
+      // other data is new, so a reply asked for before the refresh finds nothing to fill.
+      for (const list of Object.values(lists)) list.reset()
+      state.main.recommend.newsData = startData.recommend(lists)
+      state.main.focus.newsData = startData.focus(lists)
+      state.main.unitfuse.newsData = startData.unitfuse(lists)
       initMainData()
     } else {
       state.loadingIconShow = true
@@ -378,8 +354,6 @@ export function createPage(ctx: PageContext) {
         void todoGetNewsListByWhat()
         break
       case 'focus':
-        state.loadStatus = 'loading'
-        state.statusShow = true
         void todoViewFocus()
         break
       case 'unitfuse':
@@ -393,18 +367,9 @@ export function createPage(ctx: PageContext) {
   // ---- return to the page
 
   async function onGetuiHandle(): Promise<void> {
-    let reply
-    try {
-      reply = await ctx.services.getVondAppStaffInfo()
-    } catch (error) {
-      console.error(`${LOG} getVondAppStaffInfo failed`, error)
-      return
-    }
-    if (reply.code !== 0) {
-      console.warn(`${LOG} getVondAppStaffInfo: code ${String(reply.code)}`)
-      return
-    }
-    const staffId = reply.data?.vondCkitchenStaffInfoEntity?.staffId
+    const answer = await ask(ctx.services, 'getVondAppStaffInfo')
+    if (!answer.ok) return
+    const staffId = answer.data?.vondCkitchenStaffInfoEntity?.staffId
     if (staffId === undefined || staffId === null || String(staffId) === '') {
       console.warn(`${LOG} getVondAppStaffInfo: no staffId to bind the push alias to`)
       return
@@ -458,6 +423,8 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     ctx,
+    /** the paged lists of the columns, for the screen's tests and the columns' own state */
+    lists: { ...lists, channel: (key: string) => channelLists.get(key) },
     todoGetInformationClassify,
     initMainData,
     todoGetBanner,
@@ -507,4 +474,4 @@ export function createPage(ctx: PageContext) {
     onPullDownRefresh,
     onReachBottom,
   }
-}
+})

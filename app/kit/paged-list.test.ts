@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Answer } from '@/net/ask'
+import { createPagedList, NO_MORE_MS, type PagedList } from './paged-list'
+
+type Page = Answer<{ list: number[] }>
+
+const page = (...list: number[]): Page => ({ ok: true, data: { list }, message: '', code: 0 })
+const refused: Page = { ok: false, kind: 'refused', code: -1, message: '拒绝' }
+const offline: Page = { ok: false, kind: 'client', code: -1, message: '网络连接失败，请稍后重试' }
+const noList: Page = { ok: true, data: undefined, message: '', code: 0 }
+
+/** A server whose replies the test hands out one by one, in any order. */
+function pendingServer() {
+  const waiting: { pageIndex: number; answer: (reply: Page) => void }[] = []
+  const fetch = vi.fn((request: { pageIndex: number }) => new Promise<Page>((answer) => waiting.push({ pageIndex: request.pageIndex, answer })))
+  return {
+    fetch,
+    asked: () => fetch.mock.calls.map(([request]) => request.pageIndex),
+    answer(index: number, reply: Page) {
+      waiting[index].answer(reply)
+    },
+  }
+}
+
+function listOn(fetch: (request: { pageIndex: number }) => Promise<Page>): PagedList<string> {
+  return createPagedList({ pageSize: 2, fetch, map: (n: number) => `#${n}`, label: 'test' })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('paged list', () => {
+  it('asks for nothing more while a page is on its way', async () => {
+    const server = pendingServer()
+    const list = listOn(server.fetch)
+    const first = list.loadMore()
+    expect(await list.loadMore()).toBe('skipped')
+    expect(server.asked()).toEqual([1])
+    server.answer(0, page(1, 2))
+    expect(await first).toBe('appended')
+    void list.loadMore()
+    expect(list.state).toMatchObject({ status: 'loading', line: 'loading', lineShown: true })
+    expect(server.asked()).toEqual([1, 2])
+  })
+
+  it.each([
+    { name: 'reset', restart: (list: PagedList<string>) => list.reset(), items: [] },
+    { name: 'a pull-down that started over', restart: (list: PagedList<string>) => void list.refresh(), items: ['#9'] },
+  ])('drops the reply of a request superseded by $name', async ({ restart, items }) => {
+    const server = pendingServer()
+    const list = listOn(server.fetch)
+    const stale = list.loadMore()
+    restart(list)
+    if (server.asked().length > 1) server.answer(1, page(9))
+    server.answer(0, page(1, 2))
+    expect(await stale).toBe('dropped')
+    await vi.waitFor(() => expect(list.state.items).toEqual(items))
+    expect(list.state.status).toBe('idle')
+  })
+
+  it('a pull-down starts over from page 1, replaces the items and ends the refresh', async () => {
+    const pages: Record<number, Page> = { 1: page(1, 2), 2: page(3, 4) }
+    const list = listOn(async ({ pageIndex }) => pages[pageIndex] ?? page())
+    await list.loadMore()
+    await list.loadMore()
+    pages[1] = page(0, 1)
+    const stop = vi.fn()
+    expect(await list.refresh(stop)).toBe('appended')
+    expect(list.state).toMatchObject({ items: ['#0', '#1'], page: 2, status: 'idle' })
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'refused', reply: refused },
+    { name: 'offline', reply: offline },
+    { name: 'without data.list', reply: noList },
+  ])('a failed page ($name) keeps the items, puts the line back and lets the next call ask again', async ({ reply }) => {
+    let next: Page = page(1, 2)
+    const list = listOn(async () => next)
+    await list.loadMore()
+    next = reply
+    const stop = vi.fn()
+    expect(await list.loadMore()).toBe('failed')
+    expect(list.state).toMatchObject({ items: ['#1', '#2'], page: 2, status: 'error', line: 'loadmore', lineShown: false })
+    expect(list.lastFailure).toMatchObject({ ok: false })
+    expect(await list.refresh(stop)).toBe('failed')
+    expect(list.state.items).toEqual(['#1', '#2'])
+    expect(stop).toHaveBeenCalledTimes(1)
+    next = page(3)
+    expect(await list.loadMore()).toBe('appended')
+    expect(list.state.items).toEqual(['#1', '#2', '#3'])
+  })
+
+  it('ends at an empty page: "nomore" for a while, then nothing more is asked until it starts over', async () => {
+    const fetch = vi.fn(async ({ pageIndex }: { pageIndex: number }) => (pageIndex === 1 ? page(1) : page()))
+    const list = listOn(fetch)
+    await list.loadMore()
+    expect(await list.loadMore()).toBe('ended')
+    expect(list.state).toMatchObject({ status: 'done', line: 'nomore', lineShown: true, empty: false, page: 2 })
+    await vi.advanceTimersByTimeAsync(NO_MORE_MS)
+    expect(list.state.lineShown).toBe(false)
+    expect(await list.loadMore()).toBe('ended')
+    expect(list.state.lineShown).toBe(true)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await list.refresh()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it('shows the empty notice for a list that ends with nothing in it, and keeps the items array', async () => {
+    const list = listOn(async () => page())
+    const items = list.state.items
+    await list.loadMore()
+    expect(list.state).toMatchObject({ empty: true, status: 'done', items: [] })
+    list.reset()
+    expect(list.state).toMatchObject({ empty: false, status: 'idle', page: 1, lineShown: false })
+    expect(list.state.items).toBe(items)
+  })
+})
