@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestTransport, testReply, type TestReply } from '@/platform/transport/test'
 import { createMemoryStorage } from '@/platform/test'
-import { ask, listOf, type Acceptance } from './ask'
+import { ask, askUpload, listOf, type Acceptance } from './ask'
 import { createServices } from './catalogue'
 import { createHttpClient, failureMessages } from './http'
 
@@ -65,5 +65,15 @@ describe('listOf', () => {
     { name: 'a list that is no array', data: { list: 'x' as unknown as number[] }, result: { ok: false, kind: 'client' } },
   ])('reads $name', ({ data, result }) => {
     expect(listOf({ ok: true, code: 0, message: '', data }, 'test')).toMatchObject(result)
+  })
+})
+
+describe('askUpload', () => {
+  it.each([
+    { name: 'the stored address', reply: testReply.ok({ fileName: '/files/a.png' }), answer: { ok: true, data: { fileName: '/files/a.png' } } },
+    { name: 'a refusal', reply: testReply.refuse('文件类型不支持'), answer: { ok: false, kind: 'refused', message: '文件类型不支持' } },
+    { name: 'no network', reply: testReply.networkFailure(), answer: { ok: false, kind: 'client', message: failureMessages.network } },
+  ])('answers $name', async ({ reply, answer }) => {
+    expect(await askUpload(servicesAnswering(() => reply), new Blob(['png']), 'a.png')).toMatchObject(answer)
   })
 })

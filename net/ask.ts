@@ -4,9 +4,9 @@
 // It never rejects, and it logs every failure, so callers only decide what the user sees.
 import type { RequestOf, ReplyOf, Services } from './catalogue'
 import type { ServiceName } from './catalogue-table'
-import { failureMessages, isClientFailure, type Envelope } from './http'
+import { failureMessages, isClientFailure, type Envelope, type UploadData } from './http'
 
-/** The services `ask` can call: every entry but the file upload, which takes a file. */
+/** The services `ask` can call: every entry but the file upload, which takes a file (`askUpload`). */
 export type AskedService = Exclude<ServiceName, 'uploadpic'>
 
 export interface Success<T> {
@@ -71,11 +71,22 @@ export async function ask<K extends AskedService>(
     : [request: AskRequest<K>, options?: AskOptions]
 ): Promise<Answer<ReplyOf<K>>> {
   const [request, options = {}] = args
-  const label = options.label ?? name
   const call = services[name] as unknown as (fields?: unknown) => Promise<Envelope<ReplyOf<K>>>
-  let reply: Envelope<ReplyOf<K>>
+  return answerOf(() => call(request), options.label ?? name, options.accept ?? 'code')
+}
+
+/**
+ * The file upload (unsigned multipart, form field "file"), answered as `ask` answers: the stored
+ * file's address in `data.fileName`, or a failure.
+ */
+export function askUpload(services: Pick<Services, 'uploadpic'>, file: Blob, fileName?: string): Promise<Answer<UploadData>> {
+  return answerOf(() => services.uploadpic(file, fileName), 'uploadpic', 'code')
+}
+
+async function answerOf<T>(send: () => Promise<Envelope<T>>, label: string, accept: Acceptance): Promise<Answer<T>> {
+  let reply: Envelope<T>
   try {
-    reply = await call(request)
+    reply = await send()
   } catch (error) {
     console.error(`[ask] ${label}: request failed`, error)
     return clientFailure(failureMessages.network)
@@ -84,7 +95,7 @@ export async function ask<K extends AskedService>(
     console.warn(`[ask] ${label}: ${reply.message}`)
     return clientFailure(reply.message)
   }
-  if (accepted(reply, options.accept ?? 'code')) {
+  if (accepted(reply, accept)) {
     return { ok: true, data: reply.data, message: text(reply.message), code: Number(reply.code ?? 0) }
   }
   const code = typeof reply.code === 'number' ? reply.code : -1
