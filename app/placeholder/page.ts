@@ -10,5 +10,5 @@ export const createPage = definePage((ctx) => {
     /** a tab page shows the tab bar with its own tab highlighted; other pages a back arrow */
     tabIndex: (tabList as readonly string[]).indexOf(ctx.route),
   })
-  return { state, ctx }
+  return { state }
 })

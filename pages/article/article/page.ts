@@ -197,7 +197,6 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
 
   return {
     state,
-    ctx,
     /** The subscribe tag shows for a media account's article: not headquarters, not a staff submission. */
     subscribeTagShown(): boolean {
       return state.loaded && !state.article.staffId && state.platformId !== false && state.platformId !== ''

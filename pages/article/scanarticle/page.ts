@@ -55,7 +55,6 @@ export const createPage = definePage((ctx, options: PreviewPageOptions = {}) => 
 
   return {
     state,
-    ctx,
     onLoad(query: Query): Promise<void> {
       const tid: string | undefined = query.tid
       if (tid === undefined || tid === '') return Promise.resolve()

@@ -193,8 +193,6 @@ export const createPage = definePage((ctx) => {
 
   return {
     state,
-    /** for the shared components of the screen (the navigation bar) */
-    ctx,
     /** The "登录" button. Resolves when the attempt has ended. */
     onLogin(): Promise<void> {
       if (attempt) return attempt

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { POLICY_PATH, policyAddress } from './page'
+import { createTestContext } from '@/app/testing'
+import { POLICY_PATH, createPage, policyAddress } from './page'
 
 describe('privacy-policy page', () => {
   it.each([
@@ -18,5 +19,13 @@ describe('privacy-policy page', () => {
     const chapters = [...html.matchAll(/<h2>([^<]+)<\/h2>/g)].map((m) => m[1].split('、')[0])
     expect(chapters).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'])
     expect(html).not.toMatch(/<script|\son\w+=|javascript:/i)
+  })
+
+  it('ends a pull-down at once: there is nothing to reload', () => {
+    const t = createTestContext({ route: 'pages/auth/policy' })
+    let stopped = 0
+    t.view.attach({ measure: () => null, scrollTo: () => undefined, scrollTop: () => 0, stopPullDownRefresh: () => void stopped++ })
+    createPage(t.ctx).onPullDownRefresh()
+    expect(stopped).toBe(1)
   })
 })

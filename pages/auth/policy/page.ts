@@ -17,7 +17,9 @@ export const createPage = definePage((ctx) => {
   const state = reactive({ urlPath: policyAddress() })
   return {
     state,
-    /** for the navigation bar */
-    ctx,
+    // the policy is part of the app: a pull-down has nothing to reload, so it ends at once
+    onPullDownRefresh() {
+      ctx.stopPullDownRefresh()
+    },
   }
 })

@@ -422,7 +422,6 @@ export const createPage = definePage((ctx) => {
 
   return {
     state,
-    ctx,
     /** the paged lists of the columns, for the screen's tests and the columns' own state */
     lists: { ...lists, channel: (key: string) => channelLists.get(key) },
     todoGetInformationClassify,
