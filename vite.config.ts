@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
+import { fillPolicy } from './pages/auth/policy/policy-fields'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
@@ -12,23 +13,38 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.html': 'text/html',
 }
 
+const POLICY = join('html', 'privacy-policy.html')
+
 // Pages address their pictures and data as "/static/...": serve the folder under that prefix in
-// development and copy it into the build as it is.
+// development and copy it into the build as it is, but for the privacy policy, whose 【…】 markers
+// are filled from the deployment settings.
 function staticFolder(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  const policy = (file: string) => {
+    const { html, missing } = fillPolicy(readFileSync(file, 'utf8'), env)
+    if (missing.length > 0) console.warn(`[policy] settings missing, their markers stay: ${missing.join(', ')}`)
+    return html
+  }
   return {
     name: 'static-folder',
+    configResolved(config) {
+      env = config.env
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\]|\.\.)+/, '')
         const file = join(staticDir, rel)
         if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
         res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream')
-        createReadStream(file).pipe(res)
+        if (rel === POLICY) res.end(policy(file))
+        else createReadStream(file).pipe(res)
       })
     },
     closeBundle() {
+      if (!existsSync(staticDir)) return
       // The scripts that draw the pictures stay out of the build.
-      if (existsSync(staticDir)) cpSync(staticDir, join(root, 'dist', 'static'), { recursive: true, filter: (src) => !/\.ts$/.test(src) })
+      cpSync(staticDir, join(root, 'dist', 'static'), { recursive: true, filter: (src) => !/\.ts$/.test(src) })
+      writeFileSync(join(root, 'dist', 'static', POLICY), policy(join(staticDir, POLICY)))
     },
   }
 }

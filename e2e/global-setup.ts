@@ -8,7 +8,9 @@ import { join } from 'node:path'
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+    // The back end runs in UTC, as on a server, while the browser is in Asia/Shanghai: the times it
+    // writes must still be the company's.
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', TZ: 'UTC' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {

@@ -104,6 +104,8 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   const posted = article.locator('.comment', { hasText: comment })
   await expect(posted).toBeVisible()
   await expect(page.getByPlaceholder('请输入内容')).toBeHidden()
+  // the list is loaded again after the post: the server's time of the comment is now
+  await expect(posted.locator('.comment__time')).toHaveText('刚刚发表')
   const reply = '赞同，班组每天都在落实'
   await posted.getByRole('button', { name: '回复' }).click()
   await page.getByPlaceholder('请输入内容').fill(reply)

@@ -40,6 +40,24 @@ export function readDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(env.DATA_DIR || 'data')
 }
 
+/**
+ * The company's time zone, in which the back end writes every time (COMPANY_TIME_ZONE, an IANA
+ * name; Asia/Shanghai by default). Read on each use, so a test may set it; an unknown name fails.
+ */
+export function readCompanyTimeZone(env: NodeJS.ProcessEnv = process.env): string {
+  const zone = env.COMPANY_TIME_ZONE || 'Asia/Shanghai'
+  if (!validZones.has(zone)) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    } catch {
+      throw new Error(`COMPANY_TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${zone}"`)
+    }
+    validZones.add(zone)
+  }
+  return zone
+}
+const validZones = new Set<string>()
+
 /** The outbox is for development: on unless NODE_ENV is "production"; DEV_OUTBOX=1 or 0 decides. */
 export function readDevOutbox(env: NodeJS.ProcessEnv = process.env): boolean {
   if (env.DEV_OUTBOX === '1') return true

@@ -420,7 +420,7 @@ describe('todoUpdateForInformationByStorage', () => {
   it.each([
     { name: 'a text id from the address', articleID: '12' },
     { name: 'a numeric id', articleID: 12 },
-  ])('$name marks the first match as read and clears the mark', ({ articleID }) => {
+  ])('$name marks every copy of the article as read and clears the mark', ({ articleID }) => {
     const t = setup({}, { storage: { articleID } })
     const items = list()
 
@@ -429,7 +429,7 @@ describe('todoUpdateForInformationByStorage', () => {
     expect(items).toEqual([
       { tid: 11, reading: 40, staffReadNum: 0 },
       { tid: 12, reading: 8, staffReadNum: 1 },
-      { tid: 12, reading: 3, staffReadNum: 0 },
+      { tid: 12, reading: 4, staffReadNum: 1 },
     ])
     expect(t.ctx.storage.get('articleID')).toBe(false)
   })

@@ -260,15 +260,20 @@ export interface ReadMarkItem {
   staffReadNum?: number
 }
 
-/** Storage `articleID`: the article read last gets one more reading and shows as read. */
+/**
+ * Storage `articleID`: the article read last gets one more reading and shows as read, in every
+ * copy the list holds (the same article as a headline and in the news list).
+ */
 export function todoUpdateForInformationByStorage(list: ReadMarkItem[] | null | undefined, ctx: MarkContext): void {
   if (!list) return
   const articleID = ctx.storage.get('articleID')
   if (articleID === undefined || articleID === null || articleID === '' || articleID === false) return
-  const item = list.find((entry) => sameId(entry.tid, articleID))
-  if (!item) return
-  item.reading = count(item.reading) + 1
-  item.staffReadNum = 1
+  const copies = list.filter((entry) => sameId(entry.tid, articleID))
+  if (copies.length === 0) return
+  for (const item of copies) {
+    item.reading = count(item.reading) + 1
+    item.staffReadNum = 1
+  }
   ctx.storage.set('articleID', false)
 }
 

@@ -1,12 +1,48 @@
-// News times are local "YYYY-MM-DD HH:MM:SS" text: what the app shows (its first 10 characters
-// are the date) and what sorts in time order in the database.
-const two = (n: number): string => String(n).padStart(2, '0')
+// Times the back end writes are the company's local "YYYY-MM-DD HH:MM:SS" text: what the app shows
+// (its first 10 characters are the date) and what sorts in time order in the database. They are
+// written in the company's time zone (COMPANY_TIME_ZONE, default Asia/Shanghai) whatever zone the
+// host runs in, since the app reads them as the company's local time.
+import { readCompanyTimeZone } from '../settings'
 
-export function localDateTime(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone)
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    formatters.set(timeZone, formatter)
+  }
+  return formatter
 }
 
-/** The start of the local day of `at`, in the same text form. */
-export function localDayStart(at: Date): string {
-  return `${localDateTime(at).slice(0, 10)} 00:00:00`
+/** Year, month (1-12), day, hours, minutes and seconds of `at` on the company's clock. */
+export function localParts(at: Date, timeZone = readCompanyTimeZone()): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+  const parts: Record<string, string> = {}
+  for (const part of formatterFor(timeZone).formatToParts(at)) parts[part.type] = part.value
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second }
+}
+
+export function localDateTime(at: Date, timeZone = readCompanyTimeZone()): string {
+  const p = localParts(at, timeZone)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}
+
+/** The start of the company's day of `at`, in the same text form. */
+export function localDayStart(at: Date, timeZone = readCompanyTimeZone()): string {
+  return `${localDateTime(at, timeZone).slice(0, 10)} 00:00:00`
+}
+
+/** Minutes since the company's midnight at `at`. */
+export function localMinutesOfDay(at: Date, timeZone = readCompanyTimeZone()): number {
+  const p = localParts(at, timeZone)
+  return Number(p.hour) * 60 + Number(p.minute)
 }

@@ -5,7 +5,7 @@
 // seeding so that the lists look current.
 import type { Database } from 'better-sqlite3'
 import type { SeedStep } from './seed-step.ts'
-import { localDateTime } from '../lib/local-time'
+import { localDateTime, localMinutesOfDay } from '../lib/local-time'
 import {
   HEADQUARTERS, fixedChannels, focusTags, homeChannels, seedBanners, seedPlatforms, seedSpecialTopics, themeChannel,
   type SeedPlatform,
@@ -104,7 +104,7 @@ function unitSlot(rnd: Random, platform: PlatformRow, slotsUnit: () => string): 
 
 /** Release ages: a few items today, the rest spread over about five months, more of them recent. */
 function releaseTimes(rnd: Random, now: Date, count: number): Date[] {
-  const sinceMidnight = now.getHours() * 60 + now.getMinutes()
+  const sinceMidnight = localMinutesOfDay(now)
   const step = Math.max(1, Math.floor(sinceMidnight / 8))
   const out: Date[] = []
   for (let i = 0; i < count; i++) {
