@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from './testing'
 import { testReply } from '@/platform/transport/test'
 import { isSignedIn } from '@/net/store'
+import { failureMessages } from '@/net/http'
+import { FAILURE_NOTICE_MS } from './app-services'
 
 describe('expired sign-in token', () => {
   const expired = () => testReply.json({ code: 501, success: false, message: '登录已失效，请重新登录' })
@@ -65,5 +67,35 @@ describe('expired sign-in token', () => {
     await ctx.services.getVondAppStaffInfo()
     expect(isSignedIn(app.store.user)).toBe(false)
     expect(moves.moves).toEqual([])
+  })
+})
+
+describe('the network notice', () => {
+  const setupWith = (answer: () => ReturnType<typeof testReply.networkFailure>) =>
+    createTestContext({ route: 'pages/article/article', answers: { getBanner: answer, getHotNewsList: answer, getInformationClassify: answer } })
+
+  it.each([
+    ['no network', () => testReply.networkFailure(), failureMessages.network],
+    ['a time-out', () => testReply.timeout(), failureMessages.timeout],
+    ['a server error page', () => testReply.status(503, '<html>'), failureMessages.status(503)],
+    ['an unreadable body', () => testReply.text('<html>维护中</html>'), failureMessages.unreadable],
+  ])('%s: says so once for a burst of failed requests, and again after a while', async (_label, answer, message) => {
+    vi.useFakeTimers()
+    try {
+      const { ctx, platform } = setupWith(answer)
+      await Promise.all([ctx.services.getBanner(), ctx.services.getHotNewsList({ pageIndex: 1, pageSize: 3 }), ctx.services.getInformationClassify()])
+      expect(platform.toasts.map((t) => t.message)).toEqual([message])
+      vi.advanceTimersByTime(FAILURE_NOTICE_MS)
+      await ctx.services.getBanner()
+      expect(platform.toasts.map((t) => t.message)).toEqual([message, message])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves a server refusal to the page', async () => {
+    const { ctx, platform } = setupWith(() => testReply.refuse('暂未开放'))
+    await ctx.services.getBanner()
+    expect(platform.toasts).toEqual([])
   })
 })

@@ -64,6 +64,11 @@ export interface HttpClientDeps {
   onTokenExpired: () => void
   /** request and upload time-out, in ms */
   timeoutMs: number
+  /**
+   * Runs when a request got no reply the app can read (network, time-out, HTTP status, unreadable
+   * or unsendable), with the failure's message: the one place that tells the user so.
+   */
+  onClientFailure?: (message: string) => void
   /** milliseconds since the epoch; the signing timestamp */
   now?: () => number
 }
@@ -118,6 +123,16 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const now = deps.now ?? Date.now
   const { timeoutMs } = deps
 
+  /** A failure envelope, reported once to the app. */
+  function failed(message: string): ReplyRecord {
+    try {
+      deps.onClientFailure?.(message)
+    } catch (error) {
+      console.warn('[http] reporting a failed request failed', error)
+    }
+    return failure(message)
+  }
+
   const config: ClientConfig = {
     baseURL: settings.apiBaseUrl,
     dataType: 'json',
@@ -145,12 +160,12 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     } catch (error) {
       const timedOut = error instanceof TransportError && error.kind === 'timeout'
       console.warn(`[http] ${label}: ${error instanceof Error ? error.message : String(error)}`)
-      return failure(timedOut ? failureMessages.timeout : failureMessages.network)
+      return failed(timedOut ? failureMessages.timeout : failureMessages.network)
     }
     const { status, text } = response
     if (!config.validateStatus(status)) {
       console.warn(`[http] ${label}: HTTP status ${status}`)
-      return failure(failureMessages.status(status))
+      return failed(failureMessages.status(status))
     }
     if (text.trim() === '') return {}
     let body: unknown
@@ -158,11 +173,11 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       body = JSON.parse(text)
     } catch (error) {
       console.warn(`[http] ${label}: reply is not JSON (${error instanceof Error ? error.message : String(error)})`)
-      return failure(failureMessages.unreadable)
+      return failed(failureMessages.unreadable)
     }
     if (!isRecord(body)) {
       console.warn(`[http] ${label}: reply is not a JSON record`)
-      return failure(failureMessages.unreadable)
+      return failed(failureMessages.unreadable)
     }
     return body
   }
@@ -200,7 +215,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     } catch (error) {
       // a text that cannot be URL-encoded (a lone surrogate) must not become an uncaught rejection
       console.warn(`[http] ${label}: request not sent (${error instanceof Error ? error.message : String(error)})`)
-      body = failure(failureMessages.unsendable)
+      body = failed(failureMessages.unsendable)
     }
     return applyReplyRules(body, mode, options) as unknown as Envelope<T>
   }

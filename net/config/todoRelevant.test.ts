@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { failureMessages } from '@/net/http'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import {
@@ -29,6 +30,14 @@ const reply = {
   unreadable: () => testReply.text('<html>维护中</html>'),
 }
 type Outcome = keyof typeof reply
+
+/** What the app says, once, for a request that got no reply it can read (the actions say nothing more). */
+const notice = {
+  network: failureMessages.network,
+  timeout: failureMessages.timeout,
+  status500: failureMessages.status(500),
+  unreadable: failureMessages.unreadable,
+}
 
 function setup(answers: ServiceAnswers = {}, options: { user?: object | ''; storage?: Record<string, unknown> } = {}) {
   return createTestContext({
@@ -81,7 +90,7 @@ describe('doItThumbup', () => {
     { outcome: 'ok', before: true, after: false, num: 3, toast: ['取消点赞'] },
     { outcome: 'refused', before: false, after: false, num: 4, toast: [] },
     { outcome: 'other', before: true, after: true, num: 4, toast: [] },
-    { outcome: 'network', before: false, after: false, num: 4, toast: [] },
+    { outcome: 'network', before: false, after: false, num: 4, toast: [notice.network] },
   ] as { outcome: Outcome; before: boolean; after: boolean; num: number; toast: string[] }[])(
     '$outcome with thumbupFlag $before: flag $after, count $num, toast $toast',
     async ({ outcome, before, after, num, toast }) => {
@@ -116,8 +125,8 @@ describe('doItCollection', () => {
     { outcome: 'ok', before: true, after: false, toast: ['取消收藏'] },
     { outcome: 'refused', before: false, after: false, toast: [] },
     { outcome: 'other', before: true, after: true, toast: [] },
-    { outcome: 'network', before: false, after: false, toast: [] },
-    { outcome: 'status500', before: true, after: true, toast: [] },
+    { outcome: 'network', before: false, after: false, toast: [notice.network] },
+    { outcome: 'status500', before: true, after: true, toast: [notice.status500] },
   ] as { outcome: Outcome; before: boolean; after: boolean; toast: string[] }[])(
     '$outcome with collectionFlag $before: flag $after, toast $toast',
     async ({ outcome, before, after, toast }) => {
@@ -148,10 +157,10 @@ describe('doItSubscribeFromArticle', () => {
     { outcome: 'ok', before: true, after: false, toast: ['取消订阅'] },
     { outcome: 'refused', before: false, after: false, toast: [''] },
     { outcome: 'other', before: true, after: true, toast: [''] },
-    { outcome: 'network', before: false, after: false, toast: [] },
-    { outcome: 'timeout', before: false, after: false, toast: [] },
-    { outcome: 'status500', before: true, after: true, toast: [] },
-    { outcome: 'unreadable', before: true, after: true, toast: [] },
+    { outcome: 'network', before: false, after: false, toast: [notice.network] },
+    { outcome: 'timeout', before: false, after: false, toast: [notice.timeout] },
+    { outcome: 'status500', before: true, after: true, toast: [notice.status500] },
+    { outcome: 'unreadable', before: true, after: true, toast: [notice.unreadable] },
   ] as { outcome: Outcome; before: boolean; after: boolean; toast: string[] }[])(
     '$outcome with isSubscribe $before: $after, toast $toast',
     async ({ outcome, before, after, toast }) => {
@@ -207,13 +216,13 @@ describe('doItSubscribeFromSubScribe', () => {
     expect(page.emptyShow).toBe(true)
   })
 
-  it('a failed request changes nothing and shows nothing', async () => {
+  it('a failed request changes nothing and shows only the network notice', async () => {
     const t = setup({ saveStaffMessMediaSubscribe: () => reply.network() })
     const page = reactive({ subLists: list(), emptyShow: false })
 
     await doItSubscribeFromSubScribe(page, t.ctx, page.subLists[0])
 
-    expect(t.platform.toasts).toEqual([])
+    expect(shown(t)).toEqual([notice.network])
     expect(page.subLists).toEqual(list())
   })
 })
@@ -226,7 +235,7 @@ describe('doItThumbupForVideo', () => {
     { name: 'removed', answer: favourite(2), before: true, after: false, toast: ['点赞取消'], viewNum: 9 },
     { name: 'refused', answer: reply.refused, before: false, after: false, toast: [], viewNum: 10 },
     { name: 'code 0 without success', answer: () => testReply.json({ code: 0, success: false, data: { actionType: 1 } }), before: false, after: false, toast: [], viewNum: 10 },
-    { name: 'network failure', answer: reply.network, before: true, after: true, toast: [], viewNum: 10 },
+    { name: 'network failure', answer: reply.network, before: true, after: true, toast: [notice.network], viewNum: 10 },
   ] as { name: string; answer: () => TestReply; before: boolean; after: boolean; toast: string[]; viewNum: number }[])(
     '$name: isThumbup $after, toast $toast, viewNum $viewNum after the toast',
     async ({ answer, before, after, toast, viewNum }) => {
@@ -252,7 +261,7 @@ describe('doItCollectionForVideo', () => {
     { outcome: 'ok', before: true, service: 'removeUserCourseCollect', after: false, toast: ['取消收藏'] },
     { outcome: 'refused', before: false, service: 'saveUserCourseCollect', after: false, toast: [] },
     { outcome: 'other', before: true, service: 'removeUserCourseCollect', after: true, toast: [] },
-    { outcome: 'network', before: false, service: 'saveUserCourseCollect', after: false, toast: [] },
+    { outcome: 'network', before: false, service: 'saveUserCourseCollect', after: false, toast: [notice.network] },
   ] as { outcome: Outcome; before: boolean; service: string; after: boolean; toast: string[] }[])(
     '$outcome with collectionFlag $before: $service, flag $after, toast $toast',
     async ({ outcome, before, service, after, toast }) => {
@@ -289,7 +298,7 @@ describe('doItThumbupFromMicroPhoto', () => {
       { outcome: 'ok', message: '点赞成功！', flag: true, num: 19, toast: ['取消点赞'], micro: ['9', 19, false] },
       { outcome: 'refused', message: '', flag: false, num: 20, toast: [], micro: ['4', 1, true] },
       { outcome: 'other', message: '', flag: false, num: 20, toast: [], micro: ['4', 1, true] },
-      { outcome: 'network', message: '', flag: false, num: 20, toast: [], micro: ['4', 1, true] },
+      { outcome: 'network', message: '', flag: false, num: 20, toast: [notice.network], micro: ['4', 1, true] },
     ] as { outcome: Outcome; message: string; flag: boolean; num: number; toast: string[]; micro: unknown[] }[])(
       '$outcome "$message": thumbupFlag $flag, thumbNum $num, micro $micro',
       async ({ outcome, message, flag, num, toast, micro }) => {
@@ -387,11 +396,15 @@ describe('doItThumbupForRecord', () => {
     expect(shown(t)).toEqual(['点赞成功'])
   })
 
-  it.each(['refused', 'other', 'network'] as Outcome[])('%s: nothing shown, nothing handed back', async (outcome) => {
+  it.each([
+    ['refused', []],
+    ['other', []],
+    ['network', [notice.network]],
+  ] as [Outcome, string[]][])('%s: nothing handed back, toast %j', async (outcome, toast) => {
     const t = setup({ setThumbupForRecording: () => reply[outcome]() })
 
     await expect(doItThumbupForRecord({ umid: 205 }, t.ctx)).resolves.toBeUndefined()
-    expect(t.platform.toasts).toEqual([])
+    expect(shown(t)).toEqual(toast)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createTestContext, serviceOf, type TestContext } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import type { ServiceName } from '@/net/catalogue-table'
+import { failureMessages } from '@/net/http'
 import type { CommentRecord, InformationDetail } from '@/net/records'
 import { testWindow } from '../test-dom'
 import { articleTexts, createPage } from './page'
@@ -309,12 +310,14 @@ describe('the comment editor', () => {
     s.page.onTextInput('回复')
     await s.page.onBussiness(3)
     expect(sent(s, 'saveInformationCommenRecordInfo')).toHaveLength(1)
-    expect(toastTexts(s)).toEqual([articleTexts.notSynced])
+    // the failed reload was told by the app's network notice
+    expect(toastTexts(s)).toEqual([failureMessages.network, articleTexts.notSynced])
   })
 
   it.each([
     ['a refusal', () => fail('评论内容不能超过500个字'), '评论内容不能超过500个字'],
-    ['a network failure', () => testReply.networkFailure(), '网络连接失败，请稍后重试'],
+    // said once, by the app's network notice
+    ['a network failure', () => testReply.networkFailure(), failureMessages.network],
     ['a reply without success', () => testReply.json({ code: 0 }), articleTexts.postFailed],
   ])('after %s keeps the editor open with its text and adds nothing', async (_case, answer, toast) => {
     const s = await loaded({ answers: { saveInformationCommenRecordInfo: answer } })

@@ -181,8 +181,9 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
     const answer = await posting.send(() => ask(ctx.services, 'saveInformationCommenRecordInfo', fields, { accept: 'success', label: 'post' }))
     if (!answer) return
     if (!answer.ok) {
-      // the editor stays open with its text, so nothing typed is lost
-      say(answer.message || articleTexts.postFailed)
+      // The editor stays open with its text, so nothing typed is lost. A request that got no reply
+      // has been told to the user already, by the app's network notice.
+      if (answer.kind === 'refused') say(answer.message || articleTexts.postFailed)
       return
     }
     const user = ctx.store.user

@@ -5,6 +5,7 @@ import { emitAppEvent } from '@/app/events'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import type { ServiceName } from '@/net/catalogue-table'
 import { isSignedIn } from '@/net/store'
+import { failureMessages } from '@/net/http'
 import { createPage } from './page'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
@@ -58,8 +59,9 @@ function sent(s: Setup, name: ServiceName): Record<string, string>[] {
 
 const toastTexts = (s: Setup) => s.platform.toasts.map((t) => t.message)
 
-function expectEndedWithoutSignIn(s: Setup, toast: string) {
-  expect(toastTexts(s)).toEqual([toast])
+/** `before`: what the app said first (the network notice of a request that got no reply). */
+function expectEndedWithoutSignIn(s: Setup, toast: string, before: string[] = []) {
+  expect(toastTexts(s)).toEqual([...before, toast])
   expect(s.page.state.loadingShow).toBe(false)
   expect(isSignedIn(s.app.store.user)).toBe(false)
   expect(s.app.storage.get('usertk')).toBeUndefined()
@@ -214,18 +216,18 @@ describe('single sign-on', () => {
 describe('network failures', () => {
   const down = () => testReply.networkFailure()
   it.each([
-    ['getPasswordToken', 'wangxiaodong', { getPasswordToken: down }, ['getPasswordToken']],
-    ['getAjaxLogon', 'wangxiaodong', { getAjaxLogon: down }, ['getPasswordToken', 'getAjaxLogon']],
-    ['getAjaxLogon (time-out)', 'wangxiaodong', { getAjaxLogon: () => testReply.timeout() }, ['getPasswordToken', 'getAjaxLogon']],
-    ['getAjaxLogon (HTTP 502)', 'wangxiaodong', { getAjaxLogon: () => testReply.status(502) }, ['getPasswordToken', 'getAjaxLogon']],
-    ['getVondAppSsoStaffInfo', 'wangxiaodong', { getVondAppSsoStaffInfo: down }, ['getPasswordToken', 'getAjaxLogon', 'getVondAppSsoStaffInfo']],
-    ['login (direct)', 'p_vond', { login: down }, ['login']],
-    ['getVondAppSsoStaffInfo (direct)', 'p_vond', { getVondAppSsoStaffInfo: down }, ['login', 'getVondAppSsoStaffInfo']],
-  ] as const)('at %s: overlay down, "登录失败", mode 1, nothing stored', async (_label, name, answers, called) => {
+    ['getPasswordToken', 'wangxiaodong', { getPasswordToken: down }, ['getPasswordToken'], failureMessages.network],
+    ['getAjaxLogon', 'wangxiaodong', { getAjaxLogon: down }, ['getPasswordToken', 'getAjaxLogon'], failureMessages.network],
+    ['getAjaxLogon (time-out)', 'wangxiaodong', { getAjaxLogon: () => testReply.timeout() }, ['getPasswordToken', 'getAjaxLogon'], failureMessages.timeout],
+    ['getAjaxLogon (HTTP 502)', 'wangxiaodong', { getAjaxLogon: () => testReply.status(502) }, ['getPasswordToken', 'getAjaxLogon'], failureMessages.status(502)],
+    ['getVondAppSsoStaffInfo', 'wangxiaodong', { getVondAppSsoStaffInfo: down }, ['getPasswordToken', 'getAjaxLogon', 'getVondAppSsoStaffInfo'], failureMessages.network],
+    ['login (direct)', 'p_vond', { login: down }, ['login'], failureMessages.network],
+    ['getVondAppSsoStaffInfo (direct)', 'p_vond', { getVondAppSsoStaffInfo: down }, ['login', 'getVondAppSsoStaffInfo'], failureMessages.network],
+  ] as const)('at %s: overlay down, the notice then "登录失败", mode 1, nothing stored', async (_label, name, answers, called, notice) => {
     const s = setup(answers)
     await signIn(s, name)
     expect(s.called()).toEqual(called)
-    expectEndedWithoutSignIn(s, '登录失败')
+    expectEndedWithoutSignIn(s, '登录失败', [notice])
   })
 })
 

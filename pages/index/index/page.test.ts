@@ -4,6 +4,7 @@ import { emitAppEvent } from '@/app/events'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import type { Rect } from '@/platform/runtime/types'
 import type { ServiceName } from '@/net/catalogue-table'
+import { failureMessages } from '@/net/http'
 import type { Channel, HeadlineItem, InformationItem } from '@/net/records'
 import type { FeedItem } from '@/components/info-card/types'
 import type { ChannelData } from './columns'
@@ -600,14 +601,15 @@ describe('return to the page', () => {
   })
 
   it.each([
-    { name: 'the staff record', answer: () => testReply.ok({ vondCkitchenStaffInfoEntity: { staffId: 7, staffName: '王晓东' } }), aliases: ['7'] },
-    { name: 'a refusal', answer: () => testReply.json({ code: -1, message: '失败' }), aliases: [] },
+    { name: 'the staff record', answer: () => testReply.ok({ vondCkitchenStaffInfoEntity: { staffId: 7, staffName: '王晓东' } }), aliases: ['7'], toasts: [] },
+    { name: 'a refusal', answer: () => testReply.json({ code: -1, message: '失败' }), aliases: [], toasts: [] },
     // a malformed record: raw JSON, since no staff record lacks its id
-    { name: 'a record without staffId', answer: () => testReply.json({ code: 0, success: true, message: '成功', data: { vondCkitchenStaffInfoEntity: { staffName: '王晓东' } } }), aliases: [] },
-    { name: 'no connection', answer: () => testReply.networkFailure(), aliases: [] },
-  ])('binds the push alias to the staff id when signed in: $name', async ({ answer, aliases }) => {
+    { name: 'a record without staffId', answer: () => testReply.json({ code: 0, success: true, message: '成功', data: { vondCkitchenStaffInfoEntity: { staffName: '王晓东' } } }), aliases: [], toasts: [] },
+    // only the app's network notice
+    { name: 'no connection', answer: () => testReply.networkFailure(), aliases: [], toasts: [failureMessages.network] },
+  ])('binds the push alias to the staff id when signed in: $name', async ({ answer, aliases, toasts }) => {
     const s = await started({ answers: { getVondAppStaffInfo: answer } })
-    expect(s.platform.toasts).toEqual([])
+    expect(s.platform.toasts.map((t) => t.message)).toEqual(toasts)
     expect(s.platform.aliases).toEqual(aliases)
   })
 
