@@ -6,7 +6,7 @@ import { formFields, testReply, type TestReply } from '@/platform/transport/test
 import type { ServiceName } from '@/net/catalogue-table'
 import { isSignedIn } from '@/net/store'
 import { failureMessages } from '@/net/http'
-import { createPage } from './page'
+import { RESEND_SECONDS, createPage, loginTexts } from './page'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const pubkey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
@@ -204,6 +204,45 @@ describe('single sign-on', () => {
     expect(decrypt(second.password0)).toBe('Corvale@2024')
     expect(s.app.storage.get('usertk')).toBe('app-token')
     expect(toastTexts(s).at(-1)).toBe('登录成功')
+  })
+
+  it('asks for a new code with the same logon once the minute is up, and starts the minute again', async () => {
+    let challenges = 0
+    const s = setup({ getAjaxLogon: () => reply(404, '请输入短信验证码', { ticket: `challenge-${++challenges}`, hint: '验证码已发送' }) })
+    await signIn(s)
+    expect(s.page.state).toMatchObject({ codeTicket: 'challenge-1', resendSeconds: RESEND_SECONDS })
+    await s.page.onResendCode()
+    expect(sent(s, 'getAjaxLogon')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RESEND_SECONDS * 1000 - 1000)
+    expect(s.page.state.resendSeconds).toBe(1)
+    await s.page.onResendCode()
+    expect(sent(s, 'getAjaxLogon')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.page.state.resendSeconds).toBe(0)
+    // a half-typed code does not hold the request back, and is not sent
+    s.page.onFieldInput('code', '12')
+    await s.page.onResendCode()
+    const resent = sent(s, 'getAjaxLogon')[1]
+    expect(resent).toMatchObject({ username: 'wangxiaodong' })
+    expect(resent.code).toBeUndefined()
+    expect(resent.ticket).toBeUndefined()
+    expect(s.page.state).toMatchObject({ codeTicket: 'challenge-2', resendSeconds: RESEND_SECONDS, loadingShow: false })
+  })
+
+  it.each([
+    ['12a3 4567', '123456'],
+    ['１２３', ''],
+    ['987654321', '987654'],
+  ])('takes only six digits into the code field: %j gives %j', (typed, kept) => {
+    const s = setup()
+    s.page.onFieldInput('code', typed)
+    expect(s.page.state.loginModel.userInfo.code).toBe(kept)
+  })
+
+  it('shows its toasts at the top, clear of the form and its button', async () => {
+    const s = setup()
+    await s.page.onLogin()
+    expect(s.platform.toasts).toMatchObject([{ message: loginTexts.needAgree, position: 'top' }])
   })
 
   it('a challenge without a hint shows the reply message', async () => {

@@ -15,6 +15,8 @@ export const DEFAULT_BACK_PAGE: PagePath = 'pages/index/index'
 /** How long after an `errorlogin` event the overlay goes. */
 export const ERROR_LOGIN_DELAY_MS = 2000
 export const CODE_LENGTH = 6
+/** How long after a code was sent a new one may be asked for, in seconds. */
+export const RESEND_SECONDS = 60
 
 export const loginTexts = {
   needAgree: '请阅读并勾选平台《隐私政策》',
@@ -22,6 +24,8 @@ export const loginTexts = {
   succeeded: '登录成功',
   noStaff: '用户不存在',
   loading: '正在登录',
+  resend: '重新获取',
+  resendIn: (seconds: number) => `${seconds}秒后重新获取`,
 } as const
 
 /** Toasts for the sign-on service's refusals; any other code shows the reply's message. */
@@ -40,6 +44,8 @@ export interface UserInfo {
   password: string
   /** present once the code field is shown */
   code?: string
+  /** this attempt asks for a new code instead of sending the one typed */
+  resend?: boolean
 }
 
 export type FormField = 'name' | 'password' | 'code'
@@ -52,7 +58,6 @@ export const loginRules: Record<FormField, (info: UserInfo) => string> = {
   code: (info) => (Array.from(info.code ?? '').length === CODE_LENGTH ? '' : '请填写6位验证码'),
 }
 
-/** True for the envelopes the client makes itself when a request fails (network, status, body). */
 /** Raised inside an attempt to end it with one toast. */
 class Stop extends Error {
   constructor(readonly toast: string) {
@@ -70,6 +75,8 @@ export const createPage = definePage((ctx) => {
     singleFlag: false,
     /** the message under each field; empty when the field passes */
     errors: { name: '', password: '', code: '' } as FormErrors,
+    /** seconds until a new code may be asked for; 0 when it may */
+    resendSeconds: 0,
   })
 
   /** One attempt at a time: a second tap while one runs sends nothing. */
@@ -77,11 +84,28 @@ export const createPage = definePage((ctx) => {
   let stopListening: (() => void) | null = null
   let overlayTimer: ReturnType<typeof setTimeout> | null = null
 
-  const say = (message: string) => ctx.toast({ message })
+  // At the top of the screen: in the middle a toast would cover the form and its button.
+  const say = (message: string) => ctx.toast({ message, position: 'top' })
 
-  function checkForm(): boolean {
+  let resendTimer: ReturnType<typeof setInterval> | null = null
+  function stopResendCountdown(): void {
+    if (resendTimer) clearInterval(resendTimer)
+    resendTimer = null
+  }
+  /** A code was sent: a new one may be asked for in a minute. */
+  function startResendCountdown(): void {
+    stopResendCountdown()
+    state.resendSeconds = RESEND_SECONDS
+    resendTimer = setInterval(() => {
+      state.resendSeconds = Math.max(0, state.resendSeconds - 1)
+      if (state.resendSeconds === 0) stopResendCountdown()
+    }, 1000)
+  }
+
+  /** `resend`: the attempt asks for a new code, so the code field is not checked. */
+  function checkForm(resend = false): boolean {
     const info = state.loginModel.userInfo
-    const fields: FormField[] = state.codeFlag ? ['name', 'password', 'code'] : ['name', 'password']
+    const fields: FormField[] = state.codeFlag && !resend ? ['name', 'password', 'code'] : ['name', 'password']
     let passed = true
     for (const field of ['name', 'password', 'code'] as const) {
       state.errors[field] = fields.includes(field) ? loginRules[field](info) : ''
@@ -124,7 +148,8 @@ export const createPage = definePage((ctx) => {
         password_ticket: token.data.ticket,
         password0: await encryptPassword(token.data.pubkey, password),
       }
-      if (state.codeTicket !== '') {
+      // Asking for a new code is the logon without the code: the service answers with a new one.
+      if (state.codeTicket !== '' && !info.resend) {
         request.code = info.code ?? ''
         request.ticket = state.codeTicket
       }
@@ -136,6 +161,7 @@ export const createPage = definePage((ctx) => {
         state.codeFlag = true
         if (state.loginModel.userInfo.code === undefined) state.loginModel.userInfo.code = ''
         state.codeTicket = logon.data?.ticket ?? ''
+        startResendCountdown()
         say(logon.data?.hint || logon.message || '请填写验证码')
         return
       }
@@ -164,19 +190,19 @@ export const createPage = definePage((ctx) => {
     signedIn(signedStaff.record, signedStaff.token, name)
   }
 
-  async function run(): Promise<void> {
+  async function run(resend = false): Promise<void> {
     if (!state.agreeFlag) {
       say(loginTexts.needAgree)
       return
     }
     state.loadingShow = true
-    if (!checkForm()) {
+    if (!checkForm(resend)) {
       state.loadingShow = false
       say(loginTexts.failed)
       return
     }
     // A copy, so that typing during the attempt does not change what it sends.
-    const info: UserInfo = { ...state.loginModel.userInfo }
+    const info: UserInfo = { ...state.loginModel.userInfo, resend }
     try {
       await (info.name === DIRECT_ACCOUNT ? directSignIn(info) : singleSignOn(info))
     } catch (error) {
@@ -201,6 +227,15 @@ export const createPage = definePage((ctx) => {
       })
       return attempt
     },
+    /** "重新获取" beside the code field: the same logon without the code, once the minute is up. */
+    onResendCode(): Promise<void> {
+      if (attempt) return attempt
+      if (state.resendSeconds > 0 || !state.codeFlag) return Promise.resolve()
+      attempt = run(true).finally(() => {
+        attempt = null
+      })
+      return attempt
+    },
     /** The privacy box was ticked or unticked. */
     onAgree(checked: boolean) {
       state.agreeFlag = checked
@@ -211,7 +246,8 @@ export const createPage = definePage((ctx) => {
     },
     /** A field was edited (typed or cleared): its message goes until the next check. */
     onFieldInput(field: FormField, value: string) {
-      state.loginModel.userInfo[field] = value
+      // the code is six digits, whatever is pasted or typed
+      state.loginModel.userInfo[field] = field === 'code' ? value.replace(/\D/g, '').slice(0, CODE_LENGTH) : value
       state.errors[field] = ''
     },
     onShow() {
@@ -230,6 +266,7 @@ export const createPage = definePage((ctx) => {
       ctx.storage.set('agree', false)
     },
     onUnload() {
+      stopResendCountdown()
       stopListening?.()
       stopListening = null
       if (overlayTimer) clearTimeout(overlayTimer)
