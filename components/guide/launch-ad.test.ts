@@ -18,7 +18,7 @@ interface CountdownOptions {
 }
 interface LaunchAdScript {
   createLaunchAdCountdown(options: CountdownOptions): Countdown
-  closeLaunchAd(win: unknown): void
+  closeLaunchAd(win: unknown, appAddress?: string): void
 }
 
 function loadScript(): LaunchAdScript {
@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('launch advertisement countdown', () => {
-  it('shows 3, 2, 1 at the first three ticks and clears the number at the fourth, then stops', () => {
+  it('shows 3, 2, 1 at the first three ticks, clears the number at the fourth and leaves the page', () => {
     const { countdown, shown, close } = setup()
     countdown.start()
     vi.advanceTimersByTime(999)
@@ -59,13 +59,15 @@ describe('launch advertisement countdown', () => {
     expect(shown).toEqual(['3'])
     vi.advanceTimersByTime(1000)
     expect(shown).toEqual(['3', '2'])
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(1000)
+    expect(close).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
     expect(shown).toEqual(['3', '2', '1', ''])
     expect(vi.getTimerCount()).toBe(0)
+    expect(close).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(5000)
     expect(shown).toHaveLength(4)
-    // the end of the countdown leaves the page open
-    expect(close).not.toHaveBeenCalled()
+    expect(close).toHaveBeenCalledTimes(1)
   })
 
   it('starts one timer however often it is started', () => {
@@ -94,24 +96,34 @@ describe('launch advertisement countdown', () => {
 })
 
 describe('closing the launch advertisement', () => {
-  const makeWindow = (framed: boolean, origin = 'https://app.example') => {
+  /** A window whose close() closes it only when `closable` (a tab a script opened). */
+  const makeWindow = (framed: boolean, origin = 'https://app.example', closable = true) => {
     const parent = { postMessage: vi.fn() }
-    const win: Record<string, unknown> = { close: vi.fn(), location: { origin } }
+    const location = { origin, replace: vi.fn() }
+    const win: Record<string, unknown> = { closed: false, location }
+    win.close = vi.fn(() => {
+      if (closable) win.closed = true
+    })
     win.parent = framed ? parent : win
-    return { win, parent }
+    return { win, parent, location }
   }
 
-  it('closes the window and tells the surrounding page, at its own origin, when framed', () => {
-    const { win, parent } = makeWindow(true)
+  it('tells the surrounding page, at its own origin, when framed', () => {
+    const { win, parent, location } = makeWindow(true)
     script.closeLaunchAd(win)
-    expect(win.close).toHaveBeenCalled()
     expect(parent.postMessage).toHaveBeenCalledWith({ type: 'launch-ad-close' }, 'https://app.example')
+    expect(location.replace).not.toHaveBeenCalled()
   })
 
-  it('only closes the window when it is the top page', () => {
-    const { win, parent } = makeWindow(false)
-    script.closeLaunchAd(win)
+  it.each([
+    { name: 'a window it may close', closable: true, address: undefined, goesTo: [] },
+    { name: 'a browser tab that stays open', closable: false, address: undefined, goesTo: [['/']] },
+    { name: 'a browser tab, with the app address given', closable: false, address: '/pages/index/index', goesTo: [['/pages/index/index']] },
+  ])('as the top page, leaves $name', ({ closable, address, goesTo }) => {
+    const { win, parent, location } = makeWindow(false, 'https://app.example', closable)
+    script.closeLaunchAd(win, address)
     expect(win.close).toHaveBeenCalled()
+    expect(location.replace.mock.calls).toEqual(goesTo)
     expect(parent.postMessage).not.toHaveBeenCalled()
   })
 

@@ -24,11 +24,12 @@
     }
 
     // The number shows 3 from the start; each tick counts down, and the tick that finds 1 or
-    // less clears it. The end of the countdown leaves the page open.
+    // less clears it and leaves the page, as a skip would.
     function tick() {
       if (counter <= 1) {
         stop()
         options.show('')
+        options.close()
         return
       }
       counter -= 1
@@ -52,9 +53,12 @@
     }
   }
 
-  /** Closes the page; inside a frame, also asks the page around it to remove the frame. */
-  function closeLaunchAd(win) {
-    win.close()
+  /**
+   * Leaves the page: inside a frame, asks the page around it to remove the frame; as a page of its
+   * own, closes it, and where the browser keeps open a tab it did not open by script, goes on to
+   * the app at `appAddress` (its home by default) instead of staying on the advertisement.
+   */
+  function closeLaunchAd(win, appAddress) {
     if (win.parent && win.parent !== win) {
       try {
         win.parent.postMessage({ type: 'launch-ad-close' }, win.location.origin)
@@ -62,7 +66,10 @@
         // an opaque origin (a file opened from disk) has no address to post to
         console.error('launch-ad: cannot tell the surrounding page to close', error)
       }
+      return
     }
+    win.close()
+    if (!win.closed) win.location.replace(appAddress || '/')
   }
 
   root.createLaunchAdCountdown = createLaunchAdCountdown
