@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppObject, notificationTarget } from './app-object'
+import { SPLASH_LIMIT_MS, createAppObject, notificationTarget } from './app-object'
 import { createTestPlatform, type TestPlatformOptions } from '@/platform/test'
 import type { PageMoves } from '@/platform/runtime/types'
 
@@ -16,11 +16,11 @@ function fakeMoves() {
   return { moves, moved }
 }
 
-function launch(options: TestPlatformOptions & { os?: string } = {}) {
+function launch(options: TestPlatformOptions & { os?: string; firstPageDrawn?: Promise<void> } = {}) {
   const platform = createTestPlatform({ ...options, system: { platform: options.os ?? 'android', ...options.system } })
   const { moves, moved } = fakeMoves()
   const checkForUpdate = vi.fn()
-  const app = createAppObject({ platform, moves, splashCloseMs: 1000, checkForUpdate })
+  const app = createAppObject({ platform, moves, splashCloseMs: 1000, checkForUpdate, firstPageDrawn: options.firstPageDrawn })
   app.onLaunch()
   return { platform, app, moved, checkForUpdate }
 }
@@ -38,6 +38,24 @@ describe('launch', () => {
     expect(platform.splashHidden).toBe(1)
     expect(platform.storage.get('cid')).toBe('cid-42')
     expect(app.globalData).toEqual({ statusBarH: 30, customBarH: 80 })
+  })
+
+  it('keeps the splash until the first page has drawn, on a slow first load', async () => {
+    let drew = () => {}
+    const { platform } = launch({ firstPageDrawn: new Promise<void>((resolve) => (drew = resolve)) })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(platform.splashHidden).toBe(0)
+    drew()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.splashHidden).toBe(1)
+  })
+
+  it('closes the splash after its limit when the first page never draws', async () => {
+    const { platform } = launch({ firstPageDrawn: new Promise<void>(() => {}) })
+    await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS - 1)
+    expect(platform.splashHidden).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.splashHidden).toBe(1)
   })
 
   it.each([

@@ -5,6 +5,8 @@ import type { Platform, PushEvent } from '@/platform/types'
 import type { PageMoves } from '@/platform/runtime/types'
 
 export const NOTIFICATION_OPEN_DELAY_MS = 1000
+/** The splash goes at the latest this long after launch, drawn page or not (a page that cannot load says so). */
+export const SPLASH_LIMIT_MS = 10000
 
 export interface AppObject {
   globalData: { statusBarH: number; customBarH: number }
@@ -17,6 +19,11 @@ export interface AppObjectDeps {
   platform: Platform
   moves: PageMoves
   splashCloseMs: number
+  /**
+   * Resolves when the first page has drawn: the splash stays until then (and for splashCloseMs at
+   * least), so a slow first load shows no blank screen between the splash and the page.
+   */
+  firstPageDrawn?: Promise<void>
   /** the update check */
   checkForUpdate: () => unknown
 }
@@ -80,7 +87,9 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     globalData,
     onLaunch() {
       platform.app.hideTabBar()
-      setTimeout(() => platform.splash.hide(), deps.splashCloseMs)
+      const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+      const drawn = deps.firstPageDrawn ?? Promise.resolve()
+      void Promise.race([Promise.all([after(deps.splashCloseMs), drawn]), after(SPLASH_LIMIT_MS)]).then(() => platform.splash.hide())
       platform.push.getClientId().then((cid) => platform.storage.set('cid', cid), report('push client id'))
       platform.push.on('click', openNotification)
       platform.push.on('receive', showArrived)

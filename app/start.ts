@@ -2,7 +2,7 @@
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import RuntimeView from '@/platform/runtime/view/RuntimeView.vue'
-import { PageRuntime } from '@/platform/runtime/stack'
+import { PageRuntime, type PageInstance } from '@/platform/runtime/stack'
 import type { Platform } from '@/platform/types'
 import type { Transport } from '@/platform/transport/types'
 import { createPageHost } from './page-host'
@@ -28,6 +28,9 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
     return holder.app
   }
   const host = createPageHost(shared)
+  // The splash waits for the first page's first draw.
+  let firstDraw: () => void = () => {}
+  const firstPageDrawn = new Promise<void>((resolve) => (firstDraw = resolve))
   const runtime = new PageRuntime(host, {
     entryPage,
     findPage,
@@ -48,12 +51,17 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
     platform,
     moves: runtime,
     splashCloseMs: appSettings.splashCloseMs,
+    firstPageDrawn,
     checkForUpdate: () => todoUpgrade(app),
   })
   runtime.setAppHandlers({ onShow: () => appObject.onShow(), onHide: () => appObject.onHide() })
 
   // 8. Show the app: launch, then the entry page (or the page the location names), then show.
-  createApp({ render: () => h(RuntimeView, { runtime, onDrawn: host.drew }) }).use(pinia).mount(mountOn)
+  const onDrawn = (page: PageInstance) => {
+    host.drew(page)
+    firstDraw()
+  }
+  createApp({ render: () => h(RuntimeView, { runtime, onDrawn }) }).use(pinia).mount(mountOn)
   appObject.onLaunch()
   platform.lifecycle.onForeground(() => runtime.appShow())
   platform.lifecycle.onBackground(() => runtime.appHide())

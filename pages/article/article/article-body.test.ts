@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { testWindow } from '../test-dom'
-import { cleanArticleBody, splitDeclarations, withoutFontFamily } from './article-body'
+import { BOXED_PICTURE, cleanArticleBody, splitDeclarations, withoutFontFamily } from './article-body'
 
 const window = testWindow()
 afterAll(() => window.close())
@@ -44,7 +44,8 @@ describe('cleanArticleBody on a hostile body', () => {
     const attributes = Array.from(doc.body.querySelectorAll('*')).flatMap((el) => Array.from(el.attributes).map((a) => `${a.name}=${a.value}`))
     expect(attributes.filter((a) => /^on/i.test(a))).toEqual([])
     expect(attributes.filter((a) => /javascript:/i.test(a))).toEqual([])
-    expect(attributes.filter((a) => /^(id|class|data-)/.test(a))).toEqual([])
+    // the page's own class of a picture without a size is the only one
+    expect(attributes.filter((a) => /^(id|class|data-)/.test(a) && a !== `class=${BOXED_PICTURE}`)).toEqual([])
     expect(out).not.toContain('stolen')
     expect(out).not.toContain('display: none')
   })
@@ -103,6 +104,16 @@ describe('pictures and links', () => {
     const img = drawn('<p><img src="/static/b.png" alt="现场"></p>', options).doc.querySelector('img')
     expect(img?.getAttribute('loading')).toBe(loading)
     expect(img?.getAttribute('alt')).toBe('现场')
+  })
+
+  it.each([
+    ['no size', '<img src="/static/b.png" alt="">', BOXED_PICTURE],
+    ['its own size', '<img src="/static/b.png" width="750" height="420" alt="">', null],
+    ['half a size', '<img src="/static/b.png" width="750" alt="">', BOXED_PICTURE],
+    ['a size that is no number', '<img src="/static/b.png" width="auto" height="x" alt="">', BOXED_PICTURE],
+  ])('a picture with %s keeps its place: class %s', (_label, html, boxed) => {
+    const img = drawn(`<p>${html}</p>`).doc.querySelector('img')
+    expect(img?.getAttribute('class')).toBe(boxed)
   })
 
   it('opens links outside the app, without handing it over', () => {

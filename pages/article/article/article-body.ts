@@ -100,6 +100,9 @@ function dropFonts(root: Element): void {
   for (const element of Array.from(root.querySelectorAll('font[face]'))) element.removeAttribute('face')
 }
 
+/** The class of a body picture without its own size (see rich-text.css). */
+export const BOXED_PICTURE = 'rich-text__boxed'
+
 /**
  * The body as the page draws it: sanitised against the allow-list, its font families removed
  * (unless `keepFonts`), pictures lazy (unless `lazyImages` is false) and links opening outside.
@@ -118,6 +121,9 @@ export function cleanArticleBody(html: string, source: PurifySource | null | und
   for (const img of Array.from(root.querySelectorAll('img'))) {
     img.setAttribute('loading', lazy ? 'lazy' : 'eager')
     img.setAttribute('decoding', 'async')
+    // A picture that names its size keeps its place by its own ratio; one that does not is drawn
+    // in a box of the body pictures' usual ratio, so that neither pushes the text down on arrival.
+    if (!(Number(img.getAttribute('width')) > 0 && Number(img.getAttribute('height')) > 0)) img.setAttribute('class', BOXED_PICTURE)
   }
   for (const link of Array.from(root.querySelectorAll('a[href]'))) {
     link.setAttribute('target', '_blank')

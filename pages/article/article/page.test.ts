@@ -181,7 +181,7 @@ describe('loading the article', () => {
       '<a href="javascript:alert(3)">链接</a>',
     ].join('')
     const { page } = await loaded({ answers: { getInformationById: () => testReply.ok({ vondCkitchenInformationEntity: article({ informationContent: hostile }) }) } })
-    expect(page.state.article.context).toBe('<p style="color: #666">供稿</p><img src="/static/p.png" loading="lazy" decoding="async"><a>链接</a>')
+    expect(page.state.article.context).toBe('<p style="color: #666">供稿</p><img src="/static/p.png" loading="lazy" decoding="async" class="rich-text__boxed"><a>链接</a>')
   })
 })
 

@@ -42,7 +42,7 @@ describe('the preview page', () => {
         title: '新版安全规程征求意见稿',
         from: '安全环保部',
         date: '2024-06-10 08:00:00',
-        context: '<p style="font-family: 宋体">第一条</p><img src="/static/d.png" loading="eager" decoding="async">',
+        context: '<p style="font-family: 宋体">第一条</p><img src="/static/d.png" loading="eager" decoding="async" class="rich-text__boxed">',
       },
     })
   })
