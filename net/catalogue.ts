@@ -53,7 +53,7 @@ export type ServiceCall<K extends ServiceName> = K extends 'uploadpic'
 export type Services = { [K in ServiceName]: ServiceCall<K> }
 
 /** What the catalogue needs of the client. */
-export type ServiceClient = Pick<HttpClient, 'post' | 'get' | 'upload'>
+export type ServiceClient = Pick<HttpClient, 'post' | 'get' | 'upload' | 'postUnsigned'>
 
 const noFieldNames: ReadonlySet<string> = new Set(noFieldServices)
 const optionNames: ReadonlySet<string> = new Set(optionServices)
@@ -62,6 +62,8 @@ function callFor(client: ServiceClient, entry: CatalogueEntry): (...args: never[
   const { name, method, path } = entry
   // The upload's path is used only by the unsigned multipart upload.
   if (name === 'uploadpic') return (file: Blob, fileName?: string) => client.upload(file, fileName)
+  // The update check is an unsigned form POST.
+  if (name === 'getAppUpdateInfo') return (fields?: Fields) => client.postUnsigned(path, fields ?? {})
   if (method === 'GET') return () => client.get(path)
   if (noFieldNames.has(name)) return () => client.post(path, {})
   if (optionNames.has(name)) return (fields?: Fields, options?: RequestOptions) => client.post(path, fields ?? {}, options)

@@ -81,6 +81,8 @@ export interface HttpClient {
   get<T = unknown>(path: string): Promise<Envelope<T>>
   /** Multipart upload of one file (form field "file"), unsigned; carries `user_token` when present. */
   upload<T = UploadData>(file: Blob, fileName?: string): Promise<Envelope<T>>
+  /** A plain form POST to `toUrl` + path: no signature, token or timestamp, and no reply rules (the update check). */
+  postUnsigned<T = unknown>(path: string, data: Fields): Promise<Envelope<T>>
 }
 
 export const failureMessages = {
@@ -245,6 +247,11 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         timeoutMs,
       }
       return (await exchange(request, `upload ${uploadPath}`)) as unknown as Envelope<T>
+    },
+    async postUnsigned<T>(path: string, data: Fields) {
+      // a text that cannot be encoded rejects here, and `ask` answers it as a failure
+      const request: TransportRequest = { method: 'POST', url: config.toUrl + path, headers: { ...config.header }, body: formBody(data), timeoutMs }
+      return (await exchange(request, `POST ${path}`)) as unknown as Envelope<T>
     },
   }
 }

@@ -120,6 +120,108 @@ export interface ScannerFacility {
   scanQrCode(): Promise<ScanResult>
 }
 
+// ---- media: video with a danmu layer, audio, package installation
+
+/** One flying caption of the danmu layer. Its text is drawn as text only, never as HTML. */
+export interface DanmuEntry {
+  text: string
+  /** "#" and six hexadecimal digits */
+  color: string
+  /** the second of the video at which it flies in */
+  time: number
+}
+
+export interface VideoOptions {
+  src: string
+  poster?: string
+  /** the platform's own controls (with the danmu switch among them when there is a danmu layer) */
+  controls: boolean
+  loop?: boolean
+  muted?: boolean
+  /** how the picture fills the player: cover crops, contain shows all of it (default) */
+  fit?: 'cover' | 'contain'
+  /** a round play button in the middle while paused (the short-video feed) */
+  centerPlayButton?: boolean
+  /** a danmu layer: the entries known at start; it starts off unless `enabled` */
+  danmu?: { list: readonly DanmuEntry[]; enabled?: boolean }
+  /** full screen locks the screen in this orientation (on native; the web tries, a desktop cannot) */
+  fullScreenOrientation?: 'portrait' | 'landscape'
+}
+
+export type VideoEventName = 'play' | 'pause' | 'ended' | 'error' | 'timeupdate' | 'canplay' | 'fullscreenchange' | 'danmuchange'
+
+export interface VideoEvent {
+  currentTime: number
+  duration: number
+  /** fullscreenchange: now in full screen */
+  fullScreen?: boolean
+  /** danmuchange: the layer is now on */
+  danmuEnabled?: boolean
+}
+
+/** One player, drawn inside the element it was made on, until `destroy`. */
+export interface VideoPlayer {
+  readonly currentTime: number
+  /** seconds; NaN until known */
+  readonly duration: number
+  readonly paused: boolean
+  readonly fullScreen: boolean
+  readonly danmuEnabled: boolean
+  /** Resolves when playback has started; rejects when the platform refused (no source, autoplay rules). */
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  /** Another video in the same player (starts paused at 0). */
+  setSource(src: string, poster?: string): void
+  /** Adds one caption while playing: it flies now when its time is at or just behind the current time, and on every later pass. */
+  sendDanmu(entry: DanmuEntry): void
+  setDanmuEnabled(on: boolean): void
+  requestFullScreen(): Promise<void>
+  exitFullScreen(): Promise<void>
+  /** Returns the function that removes the handler. */
+  on(event: VideoEventName, handler: (event: VideoEvent) => void): () => void
+  /** Stops playback, releases the orientation lock and removes what the player drew. */
+  destroy(): void
+}
+
+export interface VideoFacility {
+  /** A player drawn inside `host`; the implementation loads with the first player, not with the app. */
+  create(host: HTMLElement, options: VideoOptions): Promise<VideoPlayer>
+}
+
+export type AudioEventName = 'canplay' | 'timeupdate' | 'ended' | 'play' | 'pause' | 'error'
+
+export interface AudioPlayer {
+  /** the address played; setting it loads it (paused) */
+  src: string
+  readonly currentTime: number
+  /** seconds; NaN until known */
+  readonly duration: number
+  readonly paused: boolean
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  /** Returns the function that removes the handler. */
+  on(event: AudioEventName, handler: () => void): () => void
+  destroy(): void
+}
+
+export interface AudioFacility {
+  create(options?: { src?: string; autoplay?: boolean }): AudioPlayer
+}
+
+/** full: an app package for the system installer; resource: a package of the running app's files */
+export type PackageKind = 'full' | 'resource'
+
+export type InstallResult = { status: 'installing' } | { status: 'opened' } | { status: 'fail'; reason: string }
+
+export interface InstallFacility {
+  /** The Android shell downloads a full package and hands it to the system installer; elsewhere, and for a resource package, the address is opened instead. */
+  installPackage(url: string, kind: PackageKind): Promise<InstallResult>
+  /** Opens an address outside the app (the browser). */
+  openAddress(url: string): void
+}
+
 /** The app's own values a platform needs; start-up passes them in from the app's settings. */
 export interface PlatformSettings {
   appId: string
@@ -140,5 +242,8 @@ export interface Platform {
   lifecycle: LifecycleFacility
   ui: UiFacility
   scanner: ScannerFacility
+  video: VideoFacility
+  audio: AudioFacility
+  installer: InstallFacility
   location?: LocationFacility
 }

@@ -14,28 +14,32 @@ describe('update info', () => {
 
   const ask = (fields: Record<string, string>) => plainRequest<UpdateInfoData>(server.app, 'POST', URL_PATH, { fields, headers: { host: 'corvale.test' } })
 
-  it('offers the newest version to an older app, unsigned', async () => {
-    const reply = await ask({ edition_type: 'com.corvale.dev', version_type: 'android', edition_number: '292' })
+  it('offers the seeded Android release 2.9.4 to an Android app at 2.9.3, unsigned, with an absolute address', async () => {
+    const reply = await ask({ edition_type: 'com.corvale.dev', version_type: 'android', edition_number: '293' })
     expect(reply.body.code).toBe(0)
     expect(reply.body.data.app.openSingle).toBe(1)
-    expect(reply.body.data.info).toMatchObject({ editionNumber: 293, editionIssue: 0, packageType: 0, editionSilence: 0 })
-    expect(reply.body.data.info?.editionUrl).toMatch(/^http:\/\/corvale\.test\/.+\.apk$/)
+    expect(reply.body.data.info).toMatchObject({ editionNumber: 294, editionName: '2.9.4', editionIssue: 0, packageType: 0, editionSilence: 0 })
+    expect(reply.body.data.info?.editionUrl).toBe('http://corvale.test/static/html/download.html')
+    expect(reply.body.data.info?.editionNote).toContain('&')
   })
 
-  it.each(['293', '300'])('offers nothing to an app at version %s, with the sign-on switch still set', async (edition) => {
+  it.each(['292', '293', '300'])('answers an iOS app at %s with the newest iOS record, 2.9.3, and the sign-on switch', async (edition) => {
     const reply = await ask({ edition_type: 'com.corvale.dev', version_type: 'ios', edition_number: edition })
-    expect(reply.body).toMatchObject({ code: 0, data: { app: { openSingle: 1 }, info: null } })
+    expect(reply.body).toMatchObject({ code: 0, data: { app: { openSingle: 1 }, info: { editionNumber: 293, editionName: '2.9.3' } } })
   })
 
-  it('answers from the versions table, per platform', async () => {
+  it('answers from the versions table, per platform, and null when nothing is published', async () => {
     server.app.db
       .prepare(`INSERT INTO app_version (edition_number, edition_name, version_type, edition_url, release_time)
-                VALUES (294, '2.9.4', 'ios', 'https://apps.example/corvale', '2024-07-01 09:00:00')`)
+                VALUES (295, '2.9.5', 'ios', 'https://apps.example/corvale', '2024-07-09 09:00:00')`)
       .run()
     const ios = await ask({ edition_type: 'com.corvale.dev', version_type: 'ios', edition_number: '293' })
-    expect(ios.body.data.info).toMatchObject({ editionNumber: 294, editionUrl: 'https://apps.example/corvale' })
-    const android = await ask({ edition_type: 'com.corvale.dev', version_type: 'android', edition_number: '293' })
-    expect(android.body.data.info).toBeNull()
+    expect(ios.body.data.info).toMatchObject({ editionNumber: 295, editionUrl: 'https://apps.example/corvale' })
+    const web = await ask({ edition_type: 'com.corvale.dev', version_type: 'web', edition_number: '293' })
+    expect(web.body.data.info).toMatchObject({ editionNumber: 293 })
+    server.app.db.prepare('DELETE FROM app_version').run()
+    const none = await ask({ edition_type: 'com.corvale.dev', version_type: 'web', edition_number: '293' })
+    expect(none.body).toMatchObject({ code: 0, data: { app: { openSingle: 1 }, info: null } })
   })
 
   it.each([

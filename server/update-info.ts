@@ -1,5 +1,6 @@
 // The update check's unsigned form service: the newest published version for the asking
-// platform, when it is newer than the version the app runs.
+// platform, whether or not it is newer than the version the app runs, so that an app at the
+// newest version gets a record too (the app compares, and a reply without one is a failure).
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { UpdateInfo, UpdateInfoData } from '../net/records'
@@ -32,7 +33,7 @@ export function updateInfoHandler(db: Database) {
     if (!editionNumber || !/^\d{1,9}$/.test(editionNumber)) return refuse('edition_number 应为版本号数字')
     const newest = newestVersion(db, versionType.toLowerCase())
     const data: UpdateInfoData = { app: { openSingle: newest?.openSingle ?? 1 }, info: null }
-    if (newest && newest.editionNumber > Number(editionNumber)) {
+    if (newest) {
       const { openSingle: _openSingle, ...info } = newest
       const editionUrl = info.editionUrl.startsWith('/') ? requestOrigin(request) + info.editionUrl : info.editionUrl
       data.info = { ...info, editionUrl }

@@ -23,7 +23,7 @@ export interface UpdateInfo {
 
 export interface UpdateInfoData {
   app: { openSingle: number }
-  /** null when the app runs the newest version */
+  /** the newest published version for the platform (it may be the one the app runs); null when none is published */
   info: UpdateInfo | null
 }
 

@@ -10,6 +10,9 @@ import { createNativeLifecycle } from './lifecycle'
 import { createVantUi } from './ui'
 import { configureStatusBar } from './status-bar'
 import { createNativeScanner } from '../scanner/native'
+import { createNativeVideo } from './video'
+import { createWebAudio } from '../media/web-audio'
+import { createNativeInstaller } from './install'
 
 /** Loads the stored keys and sets up the status bar; the first page may be shown once it resolves. */
 export async function createNativePlatform(settings: PlatformSettings): Promise<Platform> {
@@ -25,5 +28,8 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     lifecycle: createNativeLifecycle(),
     ui: createVantUi(),
     scanner: createNativeScanner(),
+    video: createNativeVideo(),
+    audio: createWebAudio(),
+    installer: createNativeInstaller(),
   }
 }

@@ -3,6 +3,11 @@
 import type {
   DeviceStorage, Platform, PushEvent, PushEventName, SystemInfo, ToastOptions, LocalNotificationOptions, ScanResult,
 } from '../types'
+import {
+  createTestAudio, createTestInstaller, createTestVideo, type TestAudioPlayer, type TestInstaller, type TestVideoPlayer,
+} from './media'
+
+export type { TestAudioPlayer, TestInstaller, TestVideoPlayer } from './media'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): DeviceStorage {
   const values = new Map<string, unknown>(Object.entries(initial))
@@ -24,6 +29,8 @@ export interface TestPlatformOptions {
   systemSilent?: boolean
   clientId?: string
   badge?: number
+  /** the video players refuse full screen */
+  refuseFullScreen?: boolean
 }
 
 export interface TestPlatform extends Platform {
@@ -45,6 +52,10 @@ export interface TestPlatform extends Platform {
   pressBack(): void
   /** what the next scans answer, in order; a scan past the end is cancelled */
   scans: ScanResult[]
+  /** every video and audio player made, in order */
+  videos: TestVideoPlayer[]
+  audios: TestAudioPlayer[]
+  installer: TestInstaller
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -56,6 +67,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844, model: 'Test Phone',
     ...options.system,
   }
+  const videos: TestVideoPlayer[] = []
+  const audios: TestAudioPlayer[] = []
   const p: TestPlatform = {
     name: 'test',
     os: options.system?.platform ?? 'android',
@@ -102,6 +115,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     scans: [],
     scanner: { scanQrCode: async () => p.scans.shift() ?? { status: 'cancel' } },
+    videos,
+    audios,
+    video: createTestVideo(videos, options.refuseFullScreen),
+    audio: createTestAudio(audios),
+    installer: createTestInstaller(),
     finishToast() {
       p.toasts[p.toasts.length - 1]?.onClose?.()
     },

@@ -8,6 +8,9 @@ import { createWebLifecycle } from './lifecycle'
 import { createVantUi } from './ui'
 import { createWebLocation } from './location'
 import { createWebScanner } from '../scanner/web'
+import { createWebVideo } from './video'
+import { createWebAudio } from '../media/web-audio'
+import { createWebInstaller } from './install'
 
 export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
@@ -22,5 +25,8 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     ui: createVantUi(),
     location: createWebLocation(),
     scanner: createWebScanner(),
+    video: createWebVideo(),
+    audio: createWebAudio(),
+    installer: createWebInstaller(),
   }
 }

@@ -1,11 +1,15 @@
 // Regenerates every committed picture and video in place (npm run make:media): the seed pictures
 // and videos, drawn in code, then the icons, logos, guide pictures, launch poster, activity poster
-// and avatars, rendered with Chromium. Each generator also runs alone.
+// and avatars, the headline header and the ranking badges, rendered with Chromium. Each generator
+// also runs alone.
 await import('./make-seed-pictures')
 await import('./make-seed-videos')
 await import('./make-icons')
 await import('./make-guide-pictures')
 await import('./make-activity-poster')
 await import('./make-avatars')
+await import('./make-feed-media')
+await import('./make-news-tab-pictures')
+await import('./make-law-pictures')
 
 export {}
