@@ -29,10 +29,7 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   await openRoute(page, 'toutiao', { tid: '12' })
   await expect.poll(() => topRoute(page)).toBe('pages/toutiao/toutiao')
-  await expect(topPage(page).getByText('页面建设中')).toBeVisible()
-  await expect(topPage(page).getByText('今日头条')).toBeVisible()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'e2e/screenshots/placeholder-page.png' })
+  await expect(topPage(page).locator('.navbar-card__back')).toBeVisible()
 
   // A reload of a pushed page opens it again with its arguments.
   const pushedUrl = page.url()
@@ -64,6 +61,8 @@ test('a page that is not built yet shows its title and the notice', async ({ pag
   await expect.poll(() => topRoute(page)).toBe('pages/mine/collection/collection')
   await expect(topPage(page).getByText('我的收藏')).toBeVisible()
   await expect(topPage(page).getByText('页面建设中')).toBeVisible()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: 'e2e/screenshots/placeholder-page.png' })
   // Nothing below it: back leads home.
   await topPage(page).locator('.navbar-card__back').click()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')

@@ -60,9 +60,10 @@ describe('ask', () => {
 
 describe('listOf', () => {
   it.each([
-    { name: 'a list', data: { list: [1, 2] }, result: [1, 2] },
+    { name: 'a list', data: { list: [{ id: 1 }, { id: 2 }] }, result: [{ id: 1 }, { id: 2 }] },
+    { name: 'a list with junk items', data: { list: [null, 1, 'x', [], { id: 3 }, undefined] as unknown as { id: number }[] }, result: [{ id: 3 }] },
     { name: 'no data', data: undefined, result: { ok: false, kind: 'client', message: failureMessages.unreadable } },
-    { name: 'a list that is no array', data: { list: 'x' as unknown as number[] }, result: { ok: false, kind: 'client' } },
+    { name: 'a list that is no array', data: { list: 'x' as unknown as { id: number }[] }, result: { ok: false, kind: 'client' } },
   ])('reads $name', ({ data, result }) => {
     expect(listOf({ ok: true, code: 0, message: '', data }, 'test')).toMatchObject(result)
   })

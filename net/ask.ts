@@ -103,11 +103,23 @@ async function answerOf<T>(send: () => Promise<Envelope<T>>, label: string, acce
   return { ok: false, kind: 'refused', code, message: text(reply.message) }
 }
 
-/** The list of a paged reply, or a failure when a successful reply carries no `data.list`. */
+/** A record as replies carry them: an object that is not a list (null, texts, numbers, lists are not). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The list of a paged reply, or a failure when a successful reply carries no `data.list`. Items
+ * that are not records (null, a number, a text, a list) are left out, so no mapping meets them.
+ */
 export function listOf<T>(answer: Answer<{ list: T[] }>, label: string): T[] | Failure {
   if (!answer.ok) return answer
-  const list = answer.data?.list
-  if (Array.isArray(list)) return list
-  console.warn(`[ask] ${label}: the reply has no data.list`)
-  return clientFailure(failureMessages.unreadable)
+  const list: unknown = answer.data?.list
+  if (!Array.isArray(list)) {
+    console.warn(`[ask] ${label}: the reply has no data.list`)
+    return clientFailure(failureMessages.unreadable)
+  }
+  const records = list.filter(isRecord) as T[]
+  if (records.length < list.length) console.warn(`[ask] ${label}: ${list.length - records.length} list items are not records`)
+  return records
 }

@@ -51,6 +51,15 @@ describe('routes', () => {
     },
   )
 
+  it.each(catalogueTable.filter((entry) => entry.name !== 'uploadpic' && entry.name !== 'getAppUpdateInfo').map((entry) => [entry.name]))(
+    'answers %s without a server error for a page number past any list',
+    async (name) => {
+      const reply = await signedPost(server.app, name, { pageIndex: '1e19', pageSize: 10 }, { token })
+      expect(reply.status).toBe(200)
+      expect(reply.body.message).not.toBe('服务器内部错误')
+    },
+  )
+
   it('answers "暂未开放" for an entry no module serves yet', async () => {
     const reply = await signedPost(server.app, 'getStaffIntegraltask', {}, { token })
     expect(reply.body).toEqual({ code: -1, success: false, message: NOT_OPEN_MESSAGE })

@@ -14,13 +14,15 @@ import { refuse, type AnyService, type Envelope } from './service'
 import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
-import { DevOutbox } from './dev-outbox'
+import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isLoopbackAddress } from './dev-outbox'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
+import { hostedReader } from './hosted/reader'
+import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 
 declare module 'fastify' {
@@ -37,7 +39,7 @@ export interface ServerOptions {
   signingKey: string
   /** the built app (usually dist), served with its page addresses */
   staticRoot?: string
-  /** write verification codes to the development outbox and serve GET /dev/outbox */
+  /** write verification codes to the development outbox and serve GET /dev/outbox (to this machine only) */
   devOutbox?: boolean
   logger?: boolean
   /** where log lines go instead of standard output (turns the logger on) */
@@ -95,6 +97,7 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
         fields,
         authorization: headerText(request.headers['x-authorization']),
         timestamp: headerText(request.headers.timestamp),
+        token: headerText(request.headers.user_token),
       },
       def?.mutates ?? false,
     )
@@ -167,8 +170,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
   app.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS })
+  app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
 
-  const guard = createSignatureGuard(options.signingKey)
+  const guard = createSignatureGuard(options.signingKey, db)
   const outbox = options.devOutbox ? new DevOutbox(join(dataDir, 'dev-outbox.json')) : null
   const served = servedServices(createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength }))
   for (const entry of catalogueTable) {
@@ -185,7 +189,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   if (outbox) {
-    app.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>) => {
+    app.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>, reply) => {
+      // The codes are for a developer on this machine; by the connection, not a header.
+      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        reply.code(403)
+        return refuse(OUTBOX_LOOPBACK_ONLY)
+      }
       const account = request.query.account
       if (!account) return refuse('缺少 account')
       return { code: 0, success: true, message: '成功', data: { list: outbox.messagesFor(account) } } satisfies Envelope

@@ -1,5 +1,6 @@
 // Where verification codes go in development instead of a text message: a list in memory and a
-// JSON file beside the database, readable by tests through GET /dev/outbox. Never the normal log.
+// JSON file beside the database, readable from this machine only through GET /dev/outbox. Never
+// the normal log.
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 
 export interface OutboxMessage {
@@ -11,6 +12,15 @@ export interface OutboxMessage {
 }
 
 export const OUTBOX_LIMIT = 200
+
+export const OUTBOX_LOOPBACK_ONLY = '开发发件箱只对本机开放'
+
+/** Whether a connection comes from this machine: 127.0.0.0/8 or ::1, plain or IPv4-mapped. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
 
 function isMessage(value: unknown): value is OutboxMessage {
   if (typeof value !== 'object' || value === null) return false

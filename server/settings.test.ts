@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envFileValue, readDevOutbox, readPort, readSigningKey } from './settings'
+import { envFileValue, readDevOutbox, readHost, readPort, readSigningKey } from './settings'
 
 describe('settings', () => {
   let root: string
@@ -33,11 +33,20 @@ describe('settings', () => {
     expect(() => readSigningKey({}, root)).toThrow(/signing key/)
   })
 
-  it('checks the port and decides the outbox', () => {
+  it('checks the port, listens on the loopback address unless HOST says otherwise', () => {
     expect(readPort({})).toBe(8080)
     expect(() => readPort({ PORT: 'eighty' })).toThrow(/PORT/)
-    expect(readDevOutbox({ NODE_ENV: 'production' })).toBe(false)
-    expect(readDevOutbox({ NODE_ENV: 'production', DEV_OUTBOX: '1' })).toBe(true)
-    expect(readDevOutbox({})).toBe(true)
+    expect(readHost({})).toBe('localhost')
+    expect(readHost({ HOST: '0.0.0.0' })).toBe('0.0.0.0')
+  })
+
+  it.each([
+    [{}, true],
+    [{ DEV_OUTBOX: '0' }, false],
+    [{ NODE_ENV: 'production' }, false],
+    // A deployment never has it, whatever else is set.
+    [{ NODE_ENV: 'production', DEV_OUTBOX: '1' }, false],
+  ])('decides the development outbox for %o: %s', (env, on) => {
+    expect(readDevOutbox(env)).toBe(on)
   })
 })

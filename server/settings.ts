@@ -1,6 +1,6 @@
-// The back end's settings from the environment: PORT, DATA_DIR and SIGNING_KEY, the key falling
-// back to the app's own VITE_SIGNING_KEY in the project's env files so that both sides agree; and
-// the cost of the sign-on's cryptography, which is not read from the environment.
+// The back end's settings from the environment: HOST, PORT, DATA_DIR and SIGNING_KEY, the key
+// falling back to the app's own VITE_SIGNING_KEY in the project's env files so that both sides
+// agree; and the cost of the sign-on's cryptography, which is not read from the environment.
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -58,11 +58,22 @@ export function readCompanyTimeZone(env: NodeJS.ProcessEnv = process.env): strin
 }
 const validZones = new Set<string>()
 
-/** The outbox is for development: on unless NODE_ENV is "production"; DEV_OUTBOX=1 or 0 decides. */
+/**
+ * The address the back end listens on (HOST): the loopback address unless told otherwise, so a
+ * development start is not reachable from the network. "localhost" listens on every loopback
+ * address it names (127.0.0.1 and ::1).
+ */
+export function readHost(env: NodeJS.ProcessEnv = process.env): string {
+  return env.HOST?.trim() || 'localhost'
+}
+
+/**
+ * The development outbox: on in development unless DEV_OUTBOX=0; off, whatever DEV_OUTBOX says,
+ * when the back end is started for a deployment (NODE_ENV=production).
+ */
 export function readDevOutbox(env: NodeJS.ProcessEnv = process.env): boolean {
-  if (env.DEV_OUTBOX === '1') return true
-  if (env.DEV_OUTBOX === '0') return false
-  return env.NODE_ENV !== 'production'
+  if (env.NODE_ENV === 'production') return false
+  return env.DEV_OUTBOX !== '0'
 }
 
 /** The cost of a password hash: scrypt's N, r and p, stored with every hash. */
@@ -85,3 +96,60 @@ export const productionSignOnCosts: Readonly<SignOnCosts> = Object.freeze({
   rsaModulusLength: 2048,
   passwordHash: Object.freeze({ N: 16384, r: 8, p: 1 }),
 })
+
+/**
+ * The law-knowledge quiz campaign: its first and last day ("YYYY-MM-DD", the company's days) and
+ * the daily answering hours, [opensAt, closesAt) in minutes after the company's midnight.
+ * LAW_QUIZ_FIRST_DAY and LAW_QUIZ_LAST_DAY, LAW_QUIZ_HOURS as "HH:MM-HH:MM" ("24:00" for midnight
+ * at the end of the day). The development defaults keep the campaign open all day for years.
+ */
+export interface LawQuizSettings {
+  firstDay: string
+  lastDay: string
+  opensAt: number
+  closesAt: number
+}
+
+export const defaultLawQuizSettings: Readonly<LawQuizSettings> = Object.freeze({
+  firstDay: '2025-01-01',
+  lastDay: '2099-12-31',
+  opensAt: 0,
+  closesAt: 24 * 60,
+})
+
+function quizDay(value: string | undefined, name: string, fallback: string): string {
+  if (!value) return fallback
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null
+  if (!date || date.toISOString().slice(0, 10) !== value) throw new Error(`${name} must be a day as YYYY-MM-DD, not "${value}"`)
+  return value
+}
+
+function quizMinute(text: string): number | undefined {
+  const match = /^(\d{2}):(\d{2})$/.exec(text)
+  if (!match) return undefined
+  const minutes = Number(match[1]) * 60 + Number(match[2])
+  return Number(match[2]) < 60 && minutes <= 24 * 60 ? minutes : undefined
+}
+
+export function readLawQuizSettings(env: NodeJS.ProcessEnv = process.env): LawQuizSettings {
+  const firstDay = quizDay(env.LAW_QUIZ_FIRST_DAY, 'LAW_QUIZ_FIRST_DAY', defaultLawQuizSettings.firstDay)
+  const lastDay = quizDay(env.LAW_QUIZ_LAST_DAY, 'LAW_QUIZ_LAST_DAY', defaultLawQuizSettings.lastDay)
+  if (lastDay < firstDay) throw new Error(`LAW_QUIZ_LAST_DAY (${lastDay}) is before LAW_QUIZ_FIRST_DAY (${firstDay})`)
+  let { opensAt, closesAt } = defaultLawQuizSettings
+  if (env.LAW_QUIZ_HOURS) {
+    const [from, to, ...rest] = env.LAW_QUIZ_HOURS.split('-')
+    const open = quizMinute(from ?? '')
+    const close = quizMinute(to ?? '')
+    if (open === undefined || close === undefined || rest.length > 0 || close <= open) {
+      throw new Error(`LAW_QUIZ_HOURS must be "HH:MM-HH:MM" with the end after the start, not "${env.LAW_QUIZ_HOURS}"`)
+    }
+    opensAt = open
+    closesAt = close
+  }
+  return { firstDay, lastDay, opensAt, closesAt }
+}
+
+/** What the back end takes as now: the system clock, unless a test sets its own. */
+export type Clock = () => Date
+export const systemClock: Clock = () => new Date()

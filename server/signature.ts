@@ -1,8 +1,9 @@
 // The check every signed service passes before it runs: the signed text is rebuilt from the fields
 // received, with the same functions the app signs with, and compared in constant time; the
 // timestamp must lie within a window around the server's clock; and on services that change state
-// a signature is accepted once only.
-import { timingSafeEqual } from 'node:crypto'
+// a signature is accepted once only (per token).
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
 import {
   authorizationHeader,
   canonicalParamsOfReceived,
@@ -11,6 +12,10 @@ import {
   type SignedMethod,
 } from '../net/signing'
 import { refuse, type Envelope } from './service'
+import { prepared } from './lib/statements'
+
+/** How often the replay memory removes the signatures it no longer needs. */
+const SWEEP_EVERY_MS = 1000
 
 /** How far a request's timestamp may lie from the server's clock, either way. */
 export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
@@ -30,6 +35,8 @@ export interface SignedRequestParts {
   authorization: string | undefined
   /** the timestamp header */
   timestamp: string | undefined
+  /** the user_token header: not signed, but part of what makes a request one of its own */
+  token: string | undefined
 }
 
 const SCHEME = 'VOND '
@@ -55,33 +62,40 @@ export function signatureRefusal(parts: SignedRequestParts, signingKey: string, 
 }
 
 /**
- * The signatures accepted lately on services that change state. A signature stays acceptable for
- * at most twice the window after it arrives (its timestamp may lie a window ahead of the clock),
- * so it is remembered that long and then forgotten: memory stays bounded by the request rate.
+ * The signatures accepted lately on services that change state, kept in the database: a restart
+ * forgets none, and back ends on one database share them. A signature stays acceptable for at most
+ * twice the window after it arrives (its timestamp may lie a window ahead of the clock), so it is
+ * remembered that long and then removed. The signed text does not hold the token, so two staff
+ * members sending the same fields in the same millisecond sign alike: the memory is keyed on the
+ * signature together with the token it came with.
  */
 export class ReplayMemory {
-  private readonly seen = new Map<string, number>()
+  private sweptAt = Number.NEGATIVE_INFINITY
 
-  constructor(private readonly keepMs = 2 * SIGNATURE_WINDOW_MS) {}
+  constructor(
+    private readonly db: Database,
+    private readonly keepMs = 2 * SIGNATURE_WINDOW_MS,
+  ) {}
 
-  /** true the first time a signature is offered (it is remembered then), false for a replay */
-  admit(authorization: string, now: number): boolean {
-    this.forgetUntil(now)
-    if (this.seen.has(authorization)) return false
-    this.seen.set(authorization, now + this.keepMs)
-    return true
+  /** true the first time a signature comes with this token (it is remembered then), false for a replay */
+  admit(authorization: string, token: string | undefined, now: number): boolean {
+    // Removing what has run out is housekeeping, done at most once a second: the statement below
+    // takes an entry that has run out as new whether or not it is still there.
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now
+      prepared(this.db, 'DELETE FROM seen_signature WHERE forget_at <= ?').run(now)
+    }
+    const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
+    const taken = prepared(
+      this.db,
+      `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
+       ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
+    ).run(key, now + this.keepMs, now)
+    return taken.changes === 1
   }
 
   get size(): number {
-    return this.seen.size
-  }
-
-  /** Entries go in in arrival order, so the expired ones are at the front. */
-  private forgetUntil(now: number): void {
-    for (const [key, forgetAt] of this.seen) {
-      if (forgetAt > now) break
-      this.seen.delete(key)
-    }
+    return prepared(this.db, 'SELECT COUNT(*) FROM seen_signature').pluck().get() as number
   }
 }
 
@@ -90,14 +104,14 @@ export interface SignatureGuard {
   check(parts: SignedRequestParts, mutates: boolean): Envelope | null
 }
 
-export function createSignatureGuard(signingKey: string, now: () => number = Date.now): SignatureGuard {
-  const replays = new ReplayMemory()
+export function createSignatureGuard(signingKey: string, db: Database, now: () => number = Date.now): SignatureGuard {
+  const replays = new ReplayMemory(db)
   return {
     check(parts, mutates) {
       const at = now()
       const refusal = signatureRefusal(parts, signingKey, at)
       if (refusal) return refuse(refusal)
-      if (mutates && !replays.admit(parts.authorization ?? '', at)) return refuse(signatureMessages.replayed)
+      if (mutates && !replays.admit(parts.authorization ?? '', parts.token, at)) return refuse(signatureMessages.replayed)
       return null
     },
   }

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { ssoMessages } from './sso'
+import { CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, LOCK_MS } from './sign-in-attempts'
 import { demoAccounts } from './seed/demo-staff'
 import {
   ajaxLogon,
@@ -121,17 +122,17 @@ describe('single sign-on', () => {
     expect(more).toEqual([404, 404, 405])
   })
 
-  it('locks the account for a while after eight failures', async () => {
+  it('locks the account for a while after ten failures', async () => {
     expect(await failTimes('chenyutong', 3)).toEqual([401, 401, 404])
     // An attempt without the code gets a fresh one; the next attempts carry it.
     const challenged = await ajaxLogon<LogonData>(server.app, 'chenyutong', 'x')
     const ticket = challenged.body.data.ticket ?? ''
     const code = (await latestOutboxCode(server.app, 'chenyutong')) ?? ''
     const codes: number[] = []
-    for (let i = 0; i < 5; i++) codes.push((await ajaxLogon(server.app, 'chenyutong', 'wrong', { code, ticket })).body.code)
-    expect(codes).toEqual([401, 401, 401, 401, 406])
+    for (let i = 3; i < LOCK_AFTER_FAILURES; i++) codes.push((await ajaxLogon(server.app, 'chenyutong', 'wrong', { code, ticket })).body.code)
+    expect(codes).toEqual([...Array<number>(LOCK_AFTER_FAILURES - 4).fill(401), 406])
     const locked = await ajaxLogon(server.app, 'chenyutong', password('chenyutong'), { code, ticket })
-    expect(locked.body).toMatchObject({ code: 406, message: '登录已被临时禁止，请 15 分钟后再试' })
+    expect(locked.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
 
     server.app.db.prepare("UPDATE sign_in_attempt SET locked_until = ? WHERE account_name = 'chenyutong'").run(Date.now() - 1)
     expect((await ajaxLogon(server.app, 'chenyutong', password('chenyutong'))).body.code).toBe(0)
@@ -157,12 +158,110 @@ describe('single sign-on', () => {
   })
 })
 
-describe('development outbox switched off', () => {
-  it('serves no outbox and sends codes nowhere', async () => {
+describe('sign-on attempts sent side by side', () => {
+  let server: TestServer
+
+  beforeAll(() => {
+    server = startTestServer()
+  })
+  afterAll(() => server.close())
+
+  /** The fields of one logon attempt with its own password ticket, ready to send. */
+  async function logonFields(username: string, typed: string, challenge?: { code: string; ticket: string }) {
+    const token = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
+    return { username, password_ticket: token.body.data.ticket, password0: encryptPassword(token.body.data.pubkey, typed), ...challenge }
+  }
+
+  /** Sends every attempt at once: each is on its way before the first password check ends. */
+  const burst = (attempts: Array<Record<string, string>>) =>
+    Promise.all(attempts.map((fields) => signedPost<LogonData>(server.app, 'getAjaxLogon', fields)))
+
+  const codes = (replies: Array<{ body: { code: number } }>) => replies.map(({ body }) => body.code)
+  const countOf = (list: number[], code: number) => list.filter((item) => item === code).length
+
+  /** Every attempt let through to the password check is counted, so this is how many were checked. */
+  const failures = (account: string) =>
+    server.app.db.prepare('SELECT failures FROM sign_in_attempt WHERE account_name = ?').pluck().get(account)
+
+  it('checks no more passwords of a burst than the challenge allows, and gives the right one no ticket', async () => {
+    const account = 'wangxiaodong'
+    const typed = Array.from({ length: 13 }, (_, i) => (i === 4 ? password(account) : `wrong-${i}`))
+    const answered = codes(await burst(await Promise.all(typed.map((text) => logonFields(account, text)))))
+    expect(failures(account)).toBe(CHALLENGE_AFTER_FAILURES)
+    expect(answered).not.toContain(0)
+    // The third wrong password asks for a code (or, when the burst has had its codes, says so).
+    expect(countOf(answered, 401)).toBe(CHALLENGE_AFTER_FAILURES - 1)
+    expect(countOf(answered, 404) + countOf(answered, 405)).toBe(typed.length - CHALLENGE_AFTER_FAILURES + 1)
+  })
+
+  it('past the challenge, checks no more passwords than the lock allows; the right one during the lock counts as a failure', async () => {
+    const account = 'liujianguo'
+    const codeRequired = await burst(await Promise.all([1, 2, 3, 4].map((i) => logonFields(account, `wrong-${i}`))))
+    const ticket = codeRequired.find(({ body }) => body.code === 404)?.body.data.ticket ?? ''
+    const code = (await latestOutboxCode(server.app, account)) ?? ''
+    const withCode = { code, ticket }
+
+    const typed = Array.from({ length: 20 }, (_, i) => (i === 12 ? password(account) : `wrong-${i}`))
+    const answered = codes(await burst(await Promise.all(typed.map((text) => logonFields(account, text, withCode)))))
+    expect(failures(account)).toBe(LOCK_AFTER_FAILURES + (typed.length - (LOCK_AFTER_FAILURES - CHALLENGE_AFTER_FAILURES)))
+    // Seven more passwords are checked: six wrong, and the one that reaches the limit is told of the lock.
+    expect(countOf(answered, 401)).toBe(LOCK_AFTER_FAILURES - CHALLENGE_AFTER_FAILURES - 1)
+    expect(countOf(answered, 406)).toBe(typed.length - countOf(answered, 401))
+
+    // Near the end of the lock, the right password is refused and starts the lock over.
+    server.app.db.prepare('UPDATE sign_in_attempt SET locked_until = ? WHERE account_name = ?').run(Date.now() + 1000, account)
+    const before = failures(account) as number
+    const right = await signedPost(server.app, 'getAjaxLogon', await logonFields(account, password(account), withCode))
+    expect(right.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
+    expect(failures(account)).toBe(before + 1)
+    const lockedUntil = server.app.db.prepare('SELECT locked_until FROM sign_in_attempt WHERE account_name = ?').pluck().get(account) as number
+    expect(lockedUntil).toBeGreaterThan(Date.now() + LOCK_MS - 60_000)
+  })
+
+  it('answers a name that matches no account as it answers a known one', async () => {
+    const sequence = async (account: string) => {
+      const replies: Array<{ code: number; message: string }> = []
+      for (let i = 0; i < CHALLENGE_AFTER_FAILURES + 1; i++) {
+        const { body } = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, `wrong-${i}`))
+        replies.push({ code: body.code, message: body.message })
+      }
+      const { body } = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, 'wrong', { code: '000000', ticket: 'f'.repeat(32) }))
+      replies.push({ code: body.code, message: body.message })
+      return replies
+    }
+    const known = await sequence('zhangzhiqiang')
+    expect(known.map((reply) => reply.code)).toEqual([401, 401, 404, 404, 408])
+    expect(await sequence('no-such-staff')).toEqual(known)
+  })
+})
+
+describe('development outbox', () => {
+  it('serves no outbox and sends codes nowhere when switched off', async () => {
     const server = startTestServer({ devOutbox: false })
     try {
       const reply = await plainRequest(server.app, 'GET', '/dev/outbox?account=wangxiaodong')
       expect(reply.status).toBe(404)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([
+    ['10.0.0.7', 403],
+    ['192.168.1.20', 403],
+    ['::ffff:10.0.0.7', 403],
+    ['2001:db8::1', 403],
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+  ])('answers a request from %s with %i', async (remoteAddress, status) => {
+    const server = startTestServer()
+    try {
+      for (let i = 0; i < 3; i++) await ajaxLogon(server.app, 'lijingyi', 'wrong')
+      const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?account=lijingyi', remoteAddress })
+      expect(reply.statusCode).toBe(status)
+      if (status === 200) expect(reply.json<{ data: { list: unknown[] } }>().data.list).toHaveLength(1)
+      else expect(reply.body).not.toMatch(/\d{6}|139/)
     } finally {
       await server.close()
     }

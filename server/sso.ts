@@ -9,15 +9,8 @@ import type { DevOutbox } from './dev-outbox'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
-import { maskedPhone, signInAccount, type SignInAccount } from './staff-accounts'
-import {
-  CHALLENGE_AFTER_FAILURES,
-  attemptState,
-  clearAttempts,
-  isLocked,
-  lockMessage,
-  recordFailure,
-} from './sign-in-attempts'
+import { maskedPhone, signInAccount } from './staff-accounts'
+import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage, recordFailure } from './sign-in-attempts'
 
 export const PASSWORD_TICKET_LIFETIME_MS = 5 * 60 * 1000
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -105,8 +98,17 @@ function sameHex(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Sends a fresh verification code (404), or 405 when the account has had its share of codes. */
-function challenge(db: Database, account: SignInAccount, now: number, outbox: DevOutbox | null, message: string): Envelope<AjaxLogonData> {
+/** The name a code goes to, and the phone it is texted to (none for a name that matches no account). */
+interface Recipient {
+  accountName: string
+  mobilePhone: string | null
+}
+
+/**
+ * Sends a fresh verification code (404), or 405 when the name has had its share of codes. A name
+ * that matches no account is challenged alike, but its code goes nowhere.
+ */
+function challenge(db: Database, account: Recipient, now: number, outbox: DevOutbox | null, message: string): Envelope<AjaxLogonData> {
   const recent = db
     .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND created_at > ?')
     .pluck()
@@ -123,8 +125,8 @@ function challenge(db: Database, account: SignInAccount, now: number, outbox: De
        VALUES (?, ?, ?, ?, ?)`,
     ).run(account.accountName, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
   })()
-  outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
-  const phone = maskedPhone(account.mobilePhone)
+  if (account.mobilePhone !== null) outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
+  const phone = maskedPhone(account.mobilePhone ?? '')
   const hint = phone ? `验证码已发送至 ${phone}` : '验证码已发送至您绑定的手机'
   return answer(404, message, { ticket, hint })
 }
@@ -179,41 +181,37 @@ export function createSsoServices(options: SsoOptions): ServiceList {
       if (password === null) return refuse(ssoMessages.unreadablePassword)
 
       const account = signInAccount(db, username)
-      if (!account) {
-        await verifyPassword(password, unmatchableHash())
-        return answer(401, ssoMessages.wrongPassword)
-      }
-      const before = attemptState(db, username, now())
-      if (isLocked(before, now())) return answer(406, lockMessage(before, now()))
-
-      const challenged = before.failures >= CHALLENGE_AFTER_FAILURES
-      let challengeId: number | null = null
-      if (challenged) {
-        if (!fields.code || !fields.ticket) return challenge(db, account, now(), options.outbox, ssoMessages.codeRequired)
-        challengeId = codeMatches(db, username, fields.ticket, fields.code, now())
-        if (challengeId === null) {
-          const after = recordFailure(db, username, now())
-          return isLocked(after, now()) ? answer(406, lockMessage(after, now())) : answer(408, ssoMessages.wrongCode)
-        }
-      }
-
-      const matches = await verifyPassword(password, account.passwordHash)
+      const recipient: Recipient = { accountName: username, mobilePhone: account?.mobilePhone ?? null }
       const at = now()
-      if (!matches) {
+      // Counted before the slow password check; past the challenge, only with the code in force.
+      const offered = { challengeId: null as number | null }
+      const attempt = admitAttempt(db, username, at, (state) => {
+        if (state.failures < CHALLENGE_AFTER_FAILURES) return undefined
+        if (!fields.code || !fields.ticket) return { kind: 'needsCode' as const }
+        offered.challengeId = codeMatches(db, username, fields.ticket, fields.code, at)
+        if (offered.challengeId !== null) return undefined
         const after = recordFailure(db, username, at)
-        if (isLocked(after, at)) return answer(406, lockMessage(after, at))
-        if (!challenged && after.failures >= CHALLENGE_AFTER_FAILURES) {
-          return challenge(db, account, at, options.outbox, `${ssoMessages.wrongPassword}，${ssoMessages.codeRequired}`)
+        return isLocked(after, at) ? { kind: 'locked' as const, message: lockMessage(after, at) } : { kind: 'wrongCode' as const }
+      })
+      if (attempt.kind === 'locked') return answer(406, attempt.message)
+      if (attempt.kind === 'needsCode') return challenge(db, recipient, at, options.outbox, ssoMessages.codeRequired)
+      if (attempt.kind === 'wrongCode') return answer(408, ssoMessages.wrongCode)
+
+      // An unknown name takes as long as a wrong password, and is answered alike.
+      const matches = await verifyPassword(password, account?.passwordHash ?? unmatchableHash())
+      const checkedAt = now()
+      if (!matches || !account) {
+        const { before, after } = attempt
+        if (isLocked(after, checkedAt)) return answer(406, lockMessage(after, checkedAt))
+        if (before.failures < CHALLENGE_AFTER_FAILURES && after.failures >= CHALLENGE_AFTER_FAILURES) {
+          return challenge(db, recipient, checkedAt, options.outbox, `${ssoMessages.wrongPassword}，${ssoMessages.codeRequired}`)
         }
         return answer(401, ssoMessages.wrongPassword)
       }
-      // Another attempt may have locked the account while the hash was being checked.
-      const current = attemptState(db, username, at)
-      if (isLocked(current, at)) return answer(406, lockMessage(current, at))
       const ticket = db.transaction(() => {
         clearAttempts(db, username)
-        if (challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(at, challengeId)
-        return issueLogonTicket(db, account.staffId, at)
+        if (offered.challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(checkedAt, offered.challengeId)
+        return issueLogonTicket(db, account.staffId, checkedAt)
       })()
       return answer(0, ssoMessages.signedOn, { ticket })
     },

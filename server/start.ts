@@ -3,9 +3,10 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import { demoAccounts } from './seed/demo-staff'
-import { projectRoot, readDataDir, readDevOutbox, readPort, readSigningKey } from './settings'
+import { projectRoot, readDataDir, readDevOutbox, readHost, readPort, readSigningKey } from './settings'
 
 const port = readPort()
+const host = readHost()
 const dataDir = readDataDir()
 mkdirSync(dataDir, { recursive: true })
 const dist = join(projectRoot, 'dist')
@@ -22,11 +23,16 @@ async function stop(signal: string): Promise<void> {
 process.once('SIGINT', () => void stop('SIGINT'))
 process.once('SIGTERM', () => void stop('SIGTERM'))
 
-await app.listen({ port, host: '0.0.0.0' })
-console.log(`Corvale is running at http://localhost:${port}`)
+/** A loopback or every-interface address is opened on this machine as localhost. */
+const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
+const origin = `http://${LOCAL_HOSTS.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`
+
+await app.listen({ port, host })
+console.log(`Corvale is running at ${origin}`)
+if (host === 'localhost') console.log('Reachable from this machine only (HOST=0.0.0.0 opens it to the network).')
 console.log(`Database: ${join(dataDir, 'corvale.sqlite')}`)
 if (!staticRoot) console.log('No built app in dist/ (run "npm run build"): serving the services only.')
 // Names only: the demo passwords are in the README, not in the output.
 const names = demoAccounts.map((account) => `${account.accountName} (${account.staffName})`).join(', ')
 console.log(`Demo accounts (passwords in README.md): ${names}`)
-if (devOutbox) console.log(`Verification codes: http://localhost:${port}/dev/outbox?account=<account name>`)
+if (devOutbox) console.log(`Verification codes (from this machine only): ${origin}/dev/outbox?account=<account name>`)

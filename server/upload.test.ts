@@ -107,4 +107,17 @@ describe('upload service', () => {
     expect(reply.json()).toMatchObject({ code: -1, success: false, message })
     expect(files()).toBe(before)
   })
+
+  const whole = multipart('file', 'a.png', 'image/png', png)
+  it.each([
+    ['a body cut short', { payload: whole.payload.subarray(0, whole.payload.length - 30), contentType: whole.contentType }],
+    ['a content type with no boundary', { payload: whole.payload, contentType: 'multipart/form-data' }],
+  ])('answers %s with 400 and code -1, and stores nothing', async (_case, body) => {
+    const files = () => readdirSync(join(server.dataDir, 'uploads')).length
+    const before = files()
+    const reply = await upload(body)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: -1, success: false, message: uploadMessages.malformed })
+    expect(files()).toBe(before)
+  })
 })

@@ -86,6 +86,7 @@ export function sniffFileKind(head: Buffer): FileKind | null {
 
 export const uploadMessages = {
   notMultipart: '请以 multipart/form-data 上传文件',
+  malformed: '上传内容格式错误',
   noFile: '缺少文件（表单字段 file）',
   empty: '文件为空',
   badType: '只能上传图片（png、jpeg、gif、webp）或音频（mp3、m4a、aac、wav、webm、ogg）',
@@ -145,7 +146,11 @@ export function uploadHandler(context: UploadContext) {
       const code = errorCode(error)
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(uploadMessages.audioTooLarge)
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(uploadMessages.noFile)
-      throw error
+      // Anything else here is the body itself failing to parse (no boundary, cut short, broken
+      // part headers): the client's fault, so a 400, not a server error.
+      request.log.warn({ error: { code, message: error instanceof Error ? error.message : String(error) } }, 'unreadable upload')
+      reply.code(400)
+      return refuse(uploadMessages.malformed)
     }
     const checked = checkUpload(mimetype, content)
     if (typeof checked === 'string') return refuse(checked)

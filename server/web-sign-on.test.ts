@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
 import { formBody } from '../net/signing'
 import { demoAccounts } from './seed/demo-staff'
-import { LOCK_AFTER_FAILURES, recordFailure } from './sign-in-attempts'
+import { CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, recordFailure } from './sign-in-attempts'
 import { signedPost, startTestServer, type TestServer } from './test-client'
 import { webSignOnTexts as t } from './web-sign-on'
 
@@ -71,7 +71,7 @@ describe('web sign-on page', () => {
     const locked = demoAccounts[1]
     for (let i = 0; i < LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, locked.accountName, Date.now())
     const response = await submit({ accountName: locked.accountName, password: locked.password })
-    expect(response.body).toContain(t.locked)
+    expect(response.body).toContain('登录临时被禁止')
     expect(inlineScripts(response.body)).toEqual([])
   })
 
@@ -83,6 +83,30 @@ describe('web sign-on page', () => {
     const response = await submit({ accountName: account.accountName, password: account.password })
     expect(response.body).toContain(t.needsCode)
     expect(inlineScripts(response.body)).toEqual([])
+  })
+
+  it('checks no more passwords of a burst than the sign-on would, and hands over nothing for the right one among them', async () => {
+    const account = demoAccounts[4]
+    const typed = Array.from({ length: 12 }, (_, i) => (i === 4 ? account.password : `wrong-${i}`))
+    const bodies = (await Promise.all(typed.map((password) => submit({ accountName: account.accountName, password })))).map((r) => r.body)
+    expect(bodies.filter((body) => body.includes(t.wrong))).toHaveLength(CHALLENGE_AFTER_FAILURES)
+    expect(bodies.filter((body) => body.includes(t.needsCode))).toHaveLength(typed.length - CHALLENGE_AFTER_FAILURES)
+    expect(bodies.flatMap(inlineScripts)).toEqual([])
+  })
+
+  it('answers a name that matches no account as it answers a known one', async () => {
+    const answers = async (accountName: string) => {
+      server.app.db.prepare('DELETE FROM sign_in_attempt WHERE account_name = ?').run(accountName)
+      const texts: string[] = []
+      for (let i = 0; i <= CHALLENGE_AFTER_FAILURES; i++) {
+        const body = (await submit({ accountName, password: `wrong-${i}` })).body
+        texts.push([t.wrong, t.needsCode].find((text) => body.includes(text)) ?? body)
+      }
+      return texts
+    }
+    const known = await answers(demoAccounts[0].accountName)
+    expect(known).toEqual([t.wrong, t.wrong, t.wrong, t.needsCode])
+    expect(await answers('no-such-staff')).toEqual(known)
   })
 
   describe('after a right password', () => {

@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { issueLogonTicket, sessionForLogon } from './logon-tickets'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { requestOrigin } from './received-fields'
-import { CHALLENGE_AFTER_FAILURES, attemptState, clearAttempts, isLocked, recordFailure, type AttemptState } from './sign-in-attempts'
+import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage } from './sign-in-attempts'
 import type { StaffRecord } from '../net/records'
 import { signInAccount, staffRecord } from './staff-accounts'
 
@@ -31,7 +31,6 @@ export const webSignOnTexts = {
   submit: '登录',
   missing: '请输入Lumo账号和密码',
   wrong: '用户名或密码错误',
-  locked: '登录临时被禁止',
   needsCode: '登录失败次数较多，请在App登录页用短信验证码登录',
   done: '登录成功',
   returning: '正在返回应用…',
@@ -186,37 +185,28 @@ function ownOrigin(request: FastifyRequest): string | null {
   }
 }
 
-function lockedText(state: AttemptState, at: number): string {
-  const minutes = Math.max(1, Math.ceil((state.lockedUntil - at) / 60000))
-  return `${webSignOnTexts.locked}，请 ${minutes} 分钟后再试`
-}
-
 type Outcome = ({ ok: true } & HandOver) | { ok: false; error: string }
 
-/** One sign-on attempt, counted against the account like a logon of the single sign-on. */
+/**
+ * One sign-on attempt, counted against the name like a logon of the single sign-on, before the
+ * password is checked. A name that matches no account is counted and answered alike.
+ */
 export async function checkSignOn(db: Database, accountName: string, password: string, now: () => number): Promise<Outcome> {
   const t = webSignOnTexts
   if (accountName === '' || password === '') return { ok: false, error: t.missing }
   const account = signInAccount(db, accountName)
-  if (!account) {
-    // An unknown name takes as long as a wrong password.
-    await verifyPassword(password, unmatchableHash())
-    return { ok: false, error: t.wrong }
-  }
-  const before = attemptState(db, accountName, now())
-  if (isLocked(before, now())) return { ok: false, error: lockedText(before, now()) }
   // Past this many failures the logon wants a texted code, which this form cannot take: a password
   // alone must not get more guesses here than there.
-  if (before.failures >= CHALLENGE_AFTER_FAILURES) return { ok: false, error: t.needsCode }
+  const attempt = admitAttempt(db, accountName, now(), (state) =>
+    state.failures >= CHALLENGE_AFTER_FAILURES ? { kind: 'needsCode' as const } : undefined,
+  )
+  if (attempt.kind === 'locked') return { ok: false, error: attempt.message }
+  if (attempt.kind === 'needsCode') return { ok: false, error: t.needsCode }
 
-  const matches = await verifyPassword(password, account.passwordHash)
+  // An unknown name takes as long as a wrong password.
+  const matches = await verifyPassword(password, account?.passwordHash ?? unmatchableHash())
   const at = now()
-  if (!matches) {
-    const after = recordFailure(db, accountName, at)
-    return { ok: false, error: isLocked(after, at) ? lockedText(after, at) : t.wrong }
-  }
-  const current = attemptState(db, accountName, at)
-  if (isLocked(current, at)) return { ok: false, error: lockedText(current, at) }
+  if (!matches || !account) return { ok: false, error: isLocked(attempt.after, at) ? lockMessage(attempt.after, at) : t.wrong }
   const record = staffRecord(db, account.staffId)
   if (!record) return { ok: false, error: t.wrong }
   const ticket = db.transaction(() => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Answer } from '@/net/ask'
 import { createPagedList, NO_MORE_MS, type PagedList } from './paged-list'
 
-type Page = Answer<{ list: number[] }>
+type Item = { n: number }
+type Page = Answer<{ list: Item[] }>
 
-const page = (...list: number[]): Page => ({ ok: true, data: { list }, message: '', code: 0 })
+const page = (...list: number[]): Page => ({ ok: true, data: { list: list.map((n) => ({ n })) }, message: '', code: 0 })
 const refused: Page = { ok: false, kind: 'refused', code: -1, message: '拒绝' }
 const offline: Page = { ok: false, kind: 'client', code: -1, message: '网络连接失败，请稍后重试' }
 const noList: Page = { ok: true, data: undefined, message: '', code: 0 }
@@ -23,7 +24,7 @@ function pendingServer() {
 }
 
 function listOn(fetch: (request: { pageIndex: number }) => Promise<Page>): PagedList<string> {
-  return createPagedList({ pageSize: 2, fetch, map: (n: number) => `#${n}`, label: 'test' })
+  return createPagedList({ pageSize: 2, fetch, map: ({ n }: Item) => `#${n}`, label: 'test' })
 }
 
 beforeEach(() => {

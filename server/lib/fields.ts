@@ -39,11 +39,23 @@ export interface Page {
   offset: number
 }
 
+/** The deepest page a list is read to: far past any real list, and its offset stays a small integer. */
+export const MAX_PAGE_INDEX = 10_000
+export const MAX_PAGE_SIZE = 100
+
+/** A whole number written in plain digits within [1, max], else null ("1e3", "0x10", "2.0" are not). */
+function countingNumber(text: string, max: number): number | null {
+  const trimmed = text.trim()
+  if (!/^\d{1,9}$/.test(trimmed)) return null
+  const value = Number(trimmed)
+  return value >= 1 && value <= max ? value : null
+}
+
 /** The page a list request asks for; pages count from 1 and an empty list ends the list. */
 export function pageArgs(fields: Record<string, string>, defaultSize = 10): Read<Page> {
-  const pageIndex = Number(fields.pageIndex ?? 1)
-  const pageSize = Number(fields.pageSize ?? defaultSize)
-  if (!Number.isInteger(pageIndex) || pageIndex < 1) return { refusal: refuse('pageIndex 应为从 1 起的整数') }
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) return { refusal: refuse('pageSize 应为 1 到 100 的整数') }
+  const pageIndex = fields.pageIndex === undefined ? 1 : countingNumber(fields.pageIndex, MAX_PAGE_INDEX)
+  const pageSize = fields.pageSize === undefined ? defaultSize : countingNumber(fields.pageSize, MAX_PAGE_SIZE)
+  if (pageIndex === null) return { refusal: refuse(`pageIndex 应为 1 到 ${MAX_PAGE_INDEX} 的整数`) }
+  if (pageSize === null) return { refusal: refuse(`pageSize 应为 1 到 ${MAX_PAGE_SIZE} 的整数`) }
   return { value: { limit: pageSize, offset: (pageIndex - 1) * pageSize } }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
+import { LOCK_AFTER_FAILURES } from '../sign-in-attempts'
 import { signedPost, startTestServer, type TestServer } from '../test-client'
 
 type SignInData = { userToken?: string; vondCkitchenStaffInfoEntity?: { accountName: string; staffName: string } }
@@ -38,11 +39,21 @@ describe('direct sign-in (login)', () => {
   it('locks the direct account after repeated failures', async () => {
     server.app.db.prepare('DELETE FROM sign_in_attempt').run()
     const messages: string[] = []
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) {
       messages.push((await signedPost(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: `wrong-${i}` })).body.message)
     }
-    expect(messages).toEqual([...Array<string>(7).fill('用户名或密码错误'), '登录已被临时禁止，请 15 分钟后再试'])
+    expect(messages).toEqual([...Array<string>(LOCK_AFTER_FAILURES - 1).fill('用户名或密码错误'), '登录临时被禁止，请 15 分钟后再试'])
     const right = await signedPost(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: passwordOf(DIRECT_ACCOUNT) })
-    expect(right.body).toMatchObject({ code: -1, message: '登录已被临时禁止，请 15 分钟后再试' })
+    expect(right.body).toMatchObject({ code: -1, message: '登录临时被禁止，请 15 分钟后再试' })
+  })
+
+  it('checks no more passwords of a burst than the lock allows, and signs nobody in', async () => {
+    server.app.db.prepare('DELETE FROM sign_in_attempt').run()
+    const typed = Array.from({ length: 16 }, (_, i) => (i === 12 ? passwordOf(DIRECT_ACCOUNT) : `wrong-${i}`))
+    const replies = await Promise.all(typed.map((password) => signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password })))
+    const messages = replies.map((reply) => reply.body.message)
+    expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(LOCK_AFTER_FAILURES - 1)
+    expect(messages.filter((message) => message.startsWith('登录临时被禁止'))).toHaveLength(typed.length - LOCK_AFTER_FAILURES + 1)
+    expect(replies.map((reply) => reply.body.data?.userToken)).toEqual(typed.map(() => undefined))
   })
 })

@@ -5,7 +5,7 @@ import { defineService, ok, refuse, type ServiceList } from '../service'
 import { createSession } from '../sessions'
 import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
-import { attemptState, clearAttempts, isLocked, lockMessage, recordFailure } from '../sign-in-attempts'
+import { admitAttempt, clearAttempts, isLocked, lockMessage } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
 
 export const staffInfoMessages = {
@@ -36,14 +36,13 @@ export const services: ServiceList = [
         await verifyPassword(password, unmatchableHash())
         return refuse(staffInfoMessages.wrongPassword)
       }
-      const before = attemptState(db, accountName, Date.now())
-      if (isLocked(before, Date.now())) return refuse(lockMessage(before, Date.now()))
+      // Counted before the slow check, so parallel guesses are held to the lock's limit too.
+      const attempt = admitAttempt(db, accountName, Date.now())
+      if (attempt.kind === 'locked') return refuse(attempt.message)
       if (!(await verifyPassword(password, account.passwordHash))) {
-        const after = recordFailure(db, accountName, Date.now())
-        return refuse(isLocked(after, Date.now()) ? lockMessage(after, Date.now()) : staffInfoMessages.wrongPassword)
+        const at = Date.now()
+        return refuse(isLocked(attempt.after, at) ? lockMessage(attempt.after, at) : staffInfoMessages.wrongPassword)
       }
-      const current = attemptState(db, accountName, Date.now())
-      if (isLocked(current, Date.now())) return refuse(lockMessage(current, Date.now()))
       clearAttempts(db, accountName)
       return signedIn(db, account.staffId, createSession(db, account.staffId))
     },

@@ -1,6 +1,7 @@
 // The article's comments as the page shows them: loaded ones from the server's records, and the
 // ones the user posts during the visit.
 import { getDateDiff, getDateTimeStamp, transformTimestamp } from '@/app/utils/common'
+import { isRecord } from '@/net/ask'
 import type { CommentRecord, Id } from '@/net/records'
 
 /** A reply under a comment: loaded ones carry `pid` and `mid`, ones posted now `rid`. */
@@ -38,11 +39,12 @@ export function shownComments(list: readonly CommentRecord[], lid: number): Show
     name: record.staffName ?? '',
     commentId: record.commentId,
     lid,
-    lvtime: commentAge(record.createTime),
+    // a reply may leave the time out: no age rather than a broken page
+    lvtime: typeof record.createTime === 'string' ? commentAge(record.createTime) : '',
     text: record.commentContent ?? '',
     thumbupFlag: false,
     leavingThumbup: 0,
-    interactionDialogue: (record.replayList ?? []).map((reply) => ({
+    interactionDialogue: (Array.isArray(record.replayList) ? record.replayList.filter(isRecord) : []).map((reply) => ({
       pid: reply.parentId,
       mid: reply.commentId,
       name: reply.staffName ?? '',

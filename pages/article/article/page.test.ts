@@ -166,6 +166,8 @@ describe('loading the article', () => {
     ['a refusal', () => fail('资讯不存在')],
     ['a network failure', () => testReply.networkFailure()],
     ['a reply without the article', () => testReply.ok({})],
+    ['a text in place of the article', () => testReply.json({ code: 0, data: { vondCkitchenInformationEntity: '文章' } })],
+    ['a list in place of the article', () => testReply.json({ code: 0, data: { vondCkitchenInformationEntity: [null, 1] } })],
   ])('after %s ends the placeholders and says the article could not be loaded', async (_case, answer) => {
     const { page } = await loaded({ answers: { getInformationById: answer } })
     expect(page.state).toMatchObject({ skeletonLoading: false, loadFailed: true, loaded: false, readingNum: 0, thumbupNum: 0 })
@@ -227,6 +229,16 @@ describe('comments', () => {
     expect(leavingData[0].lid).toBeGreaterThanOrEqual(100)
     expect(leavingData[0].lid).toBeLessThanOrEqual(3000)
     expect(sent(s, 'getInformationCommenRecordPageList')).toHaveLength(1)
+  })
+
+  it('leaves out comments and replies that are not records, and shows a comment with no fields as blank', async () => {
+    const reply = { parentId: 'c2', commentId: 'r1', commentContent: '同意', staffName: '员工9', createTime: '2024-06-15 11:10:00' }
+    const junk = [null, 1, '评论', [], { ...comment(2), replayList: [null, 'x', reply] }, {}]
+    const s = await loaded({ answers: { getInformationCommenRecordPageList: () => testReply.json({ code: 0, success: true, data: { list: junk } }) } })
+    expect(s.page.state.leavingData).toMatchObject([
+      { commentId: 'c2', interactionDialogue: [{ mid: 'r1', text: '同意' }] },
+      { commentId: undefined, name: '', text: '', lvtime: '', interactionDialogue: [] },
+    ])
   })
 
   it('keeps a page that arrives longer than asked to five', async () => {

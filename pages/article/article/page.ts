@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { createTapGuard } from '@/app/kit/tap-guard'
 import type { Query } from '@/platform/runtime/types'
-import { ask } from '@/net/ask'
+import { ask, isRecord, listOf } from '@/net/ask'
 import type { CommentRecord, Id, InformationDetail } from '@/net/records'
 import { isSignedIn } from '@/net/store'
 import {
@@ -117,7 +117,7 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
   async function todoGetArticle(): Promise<void> {
     const answer = await ask(ctx.services, 'getInformationById', { informationId: state.tid })
     const entity = answer.ok ? answer.data?.vondCkitchenInformationEntity : undefined
-    if (entity) {
+    if (isRecord(entity)) {
       fillArticle(entity)
     } else {
       console.warn(`${LOG} article ${String(state.tid)} not loaded: ${answer.message || 'no article in the reply'}`)
@@ -143,7 +143,8 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
       { accept: 'success' },
     )
     if (request !== commentRequest || !answer.ok) return
-    const list: CommentRecord[] = Array.isArray(answer.data?.list) ? answer.data.list.slice(0, state.pageSize) : []
+    const read = listOf(answer, 'getInformationCommenRecordPageList')
+    const list: CommentRecord[] = Array.isArray(read) ? read.slice(0, state.pageSize) : []
     state.leavingData = keepLocalLikes(shownComments(list, ctx.common.getRandomNum(100, 3000)), state.leavingData)
   }
 

@@ -628,6 +628,76 @@ describe('return to the page', () => {
     expect(s.page.state.tabsCurrent).toBe(1)
     expect(s.scrolls).toEqual([0, 0])
   })
+
+  it('back from the channel page shows the columns chosen there; other shows ask for no channel list', async () => {
+    const s = await started({ storage: { 'store.storageTabs': [ID.unitfuse, ID.recommend, ID.focus] } })
+    expect(s.page.state.topTabs.map((tab) => tab.name)).toEqual(['订阅', '推荐', '要闻'])
+    const asked = () => s.called().filter((name) => name === 'getInformationClassify').length
+    const before = asked()
+    s.page.onShow()
+    await settle()
+    expect(asked()).toBe(before)
+    // what the channel page leaves: the new choice stored, and its mark
+    s.app.setStoreField('storageTabs', [ID.unitfuse, ID.recommend, ID.industry, ID.safety])
+    s.platform.storage.set('fromChannel', 1)
+    s.page.onShow()
+    await settle()
+    expect(asked()).toBe(before + 1)
+    expect(s.page.state.topTabs.map((tab) => tab.name)).toEqual(['订阅', '推荐', '安全', '行业'])
+    expect(s.page.state.tabsCurrent).toBe(1)
+  })
+})
+
+describe('unusable replies at the start', () => {
+  it('leaves out list items that are not records in every start list, and shows the rest', async () => {
+    const junk = [null, 1, 'x', [], true]
+    const withJunk = (items: unknown[]) => list([...junk, ...items, ...junk])
+    const answers: ServiceAnswers = {
+      getInformationClassify: () => withJunk(channels),
+      getBanner: () => withJunk([{ bannerId: 1, bannerTitle: '安全生产月启动', bannerImg: '/b1.png', clickAction: 1 }]),
+      getHotNewsList: () => withJunk([item('hot-1')]),
+      getIndexSpecialTopicList: () => withJunk([{ specialId: 't0', specialTitle: '首个专题' }, { specialId: 't1', specialTitle: '第二个专题' }]),
+      getVondCkitchenInformationPageList: (f) => withJunk(pagesOf('rec', 1)(Number(f.pageIndex))),
+      getStaffMessMediaSubscribePageList: () => withJunk([{ platformId: 'm1', platformName: '安全环保', platformIcon: '/m1.png' }]),
+      getVondCkitchenInformationStaffSubPageList: (f) => withJunk(pagesOf('sub', 1)(Number(f.pageIndex))),
+    }
+    const s = await started({ answers })
+    expect(s.page.state.topTabs).toHaveLength(channels.length)
+    const recommend = s.page.state.main.recommend.newsData
+    expect(recommend.swiperBannerData.map((b) => b.title)).toEqual(['安全生产月启动'])
+    expect(titles(recommend.hotNewsData)).toEqual(['hot-1'])
+    expect(recommend.fixedBannerData.map((t) => t.tid)).toEqual(['t1'])
+    expect(titles(recommend.abstractData)).toEqual(['rec-1-0', 'rec-1-1'])
+    expect(s.page.state.main.unitfuse.newsData.mediaData.map((m) => m.tid)).toEqual(['m1', ''])
+    expect(titles(s.page.state.main.unitfuse.newsData.abstractData)).toEqual(['sub-1-0', 'sub-1-1'])
+  })
+
+  it.each([
+    ['fails', () => testReply.networkFailure()],
+    ['is refused', () => testReply.refuse('系统繁忙')],
+    ['has no usable channel', () => list([{}, { channelName: '无标识' }, { channelId: '' }])],
+  ])('shows the empty notice with a way to ask again when the channel list %s, and the columns once it comes', async (_case, failure) => {
+    let failing = true
+    const s = await started({ answers: { getInformationClassify: () => (failing ? failure() : list(channels)) } })
+    expect(s.page.state.topTabs).toEqual([])
+    expect(s.page.state).toMatchObject({ columnsFailed: true, loadingIconShow: false })
+
+    failing = false
+    s.page.retryColumns()
+    expect(s.page.state).toMatchObject({ columnsFailed: false, loadingIconShow: true })
+    await settle()
+    await vi.advanceTimersByTimeAsync(homeTimes.startShown)
+    expect(s.page.state.topTabs).toHaveLength(channels.length)
+    expect(s.page.state).toMatchObject({ columnsFailed: false, loadingIconShow: false })
+    expect(s.page.state.main.recommend.flag).toBe(true)
+    expect(titles(s.page.state.main.recommend.newsData.abstractData)).toEqual(['rec-1-0', 'rec-1-1'])
+
+    // Once columns are shown, a failed list keeps them and offers nothing.
+    failing = true
+    await s.page.todoGetInformationClassify()
+    expect(s.page.state.columnsFailed).toBe(false)
+    expect(s.page.state.topTabs).toHaveLength(channels.length)
+  })
 })
 
 describe('load, popup and hide', () => {

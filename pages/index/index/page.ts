@@ -24,6 +24,7 @@ export type LoadStatus = LoadLine
 export const homeTexts = {
   loading: '加载中...',
   empty: '暂无相关数据',
+  retry: '重新加载',
   signIn: '您还没登录',
 } as const
 
@@ -46,6 +47,10 @@ const MEDIA_PAGE_SIZE = 20
 const FOCUS_TAGS = { 1: '中央', 2: '行业' } as const
 
 const LOG = '[home]'
+
+function idText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
 
 /** A page that came back (with items or empty), as opposed to a failure or a superseded reply. */
 const answered = (outcome: LoadOutcome) => outcome === 'appended' || outcome === 'ended'
@@ -111,7 +116,11 @@ export const createPage = definePage((ctx) => {
     swiperHeight: '1000px',
     iScrollTop: 0,
     loadingIconShow: false,
+    /** a pull-down is on: its own line says "加载中", so the page's indicator waits */
+    pullRefreshing: false,
     emptyShow: false,
+    /** the channel list failed while no column is shown: the empty notice offers to ask again */
+    columnsFailed: false,
     /** the load-more line of the list the selected column shows */
     get statusShow(): boolean {
       return selectedList()?.state.lineShown ?? false
@@ -156,9 +165,16 @@ export const createPage = definePage((ctx) => {
 
   async function todoGetInformationClassify(): Promise<void> {
     const list = listOf(await ask(ctx.services, 'getInformationClassify'), 'getInformationClassify')
-    if (!Array.isArray(list)) return
+    // a channel without its identifier cannot be a column
+    const channels = Array.isArray(list) ? list.filter((channel) => idText(channel.channelId) !== '') : []
+    if (channels.length === 0) {
+      // Without channels no column can be drawn; the columns already shown stay as they are.
+      if (state.topTabs.length === 0) state.columnsFailed = true
+      return
+    }
+    state.columnsFailed = false
     state.topTabs = []
-    const built = buildColumnList(list, ctx.store.storageTabs)
+    const built = buildColumnList(channels, ctx.store.storageTabs)
     for (const id of built.ids) {
       const key = columnKeyOf(id)
       if (isFixedKey(key) || state.main[key]) continue
@@ -326,16 +342,29 @@ export const createPage = definePage((ctx) => {
 
   // ---- refresh and paging
 
+  /**
+   * The three built-in columns start over: their lists drop what is on its way, and their other
+   * data is new, so a reply asked for before the restart finds nothing to fill.
+   */
+  function restartFixedColumns(): void {
+    for (const list of Object.values(lists)) list.reset()
+    state.main.recommend.newsData = startData.recommend(lists)
+    state.main.focus.newsData = startData.focus(lists)
+    state.main.unitfuse.newsData = startData.unitfuse(lists)
+    initMainData()
+  }
+
+  /** The notice's "重新加载" after a failed channel list: the page loads as it did at the start. */
+  function retryColumns(): void {
+    state.columnsFailed = false
+    restartFixedColumns()
+  }
+
   function onPullDownRefresh(): void {
+    state.pullRefreshing = true
     void todoGetInformationClassify()
     if (isFixedKey(state.channelKeys)) {
-      // The three built-in columns start over: their lists drop what is on its way, and their
-      // other data is new, so a reply asked for before the refresh finds nothing to fill.
-      for (const list of Object.values(lists)) list.reset()
-      state.main.recommend.newsData = startData.recommend(lists)
-      state.main.focus.newsData = startData.focus(lists)
-      state.main.unitfuse.newsData = startData.unitfuse(lists)
-      initMainData()
+      restartFixedColumns()
     } else {
       state.loadingIconShow = true
       void todoViewColumnById()
@@ -343,6 +372,7 @@ export const createPage = definePage((ctx) => {
     setTimeout(() => {
       getElSize(state.boxName)
       ctx.stopPullDownRefresh()
+      state.pullRefreshing = false
     }, homeTimes.refreshEnd)
   }
 
@@ -397,6 +427,8 @@ export const createPage = definePage((ctx) => {
     const fromChannel = ctx.storage.get('fromChannel')
     if (fromChannel === 1 || fromChannel === '1') {
       ctx.storage.set('fromChannel', false)
+      // the channel page may have changed the choice of columns: show it now, not at the next start
+      void todoGetInformationClassify()
       contextSwiperChange(1)
     }
     state.loadingIconShow = false
@@ -443,6 +475,7 @@ export const createPage = definePage((ctx) => {
     activePopClose,
     activePopHide,
     onBussiness,
+    retryColumns,
     onLoad() {
       ctx.platform.app.hideTabBar()
       state.guide = isGuideDone(ctx.storage)

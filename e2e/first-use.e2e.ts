@@ -1,0 +1,49 @@
+// What a new staff member meets around the pages: the fixed bars while pulling down, the overlays
+// of the first launch, and the feed offline and back online.
+import type { CDPSession, Page } from '@playwright/test'
+import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+}
+
+/** A finger held down after dragging from y0 to y1; returns the session to lift it with. */
+async function holdPull(page: Page, x: number, y0: number, y1: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await touch(cdp, 'touchStart', x, y0)
+  for (let i = 1; i <= 12; i++) {
+    await touch(cdp, 'touchMove', x, y0 + ((y1 - y0) * i) / 12)
+    await page.waitForTimeout(16)
+  }
+  return cdp
+}
+
+async function openHome(page: Page) {
+  await signedInAsDirectAccount(page)
+  await page.goto(baseUrl())
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(topPage(page).locator('.home__page:visible .info-card').first()).toBeVisible()
+}
+
+test('the header, the column strip and the tab bar stay put while the feed is pulled down', async ({ page }) => {
+  await openHome(page)
+  const home = topPage(page)
+  const boxes = async () => ({
+    header: (await home.locator('.header-fixed-card__box').boundingBox())?.y,
+    strip: (await home.locator('.home__strip').boundingBox())?.y,
+    tabbar: (await home.locator('.tabbar-card__bar').boundingBox())?.y,
+    feed: (await home.locator('.home__page:visible .info-card').first().boundingBox())?.y ?? 0,
+  })
+  const before = await boxes()
+  const cdp = await holdPull(page, 200, 300, 600)
+  const during = await boxes()
+  await page.screenshot({ path: 'e2e/screenshots/home-pulling.png' })
+  await touch(cdp, 'touchEnd', 200, 600)
+  await cdp.detach()
+  // the feed moved with the finger; the bars did not
+  expect(during.feed).toBeGreaterThan(before.feed + 40)
+  expect({ header: during.header, strip: during.strip, tabbar: during.tabbar }).toEqual({ header: before.header, strip: before.strip, tabbar: before.tabbar })
+  await expect(home.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 10_000 })
+})
