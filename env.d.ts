@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGNING_KEY: string
   readonly VITE_APP_ID: string
   readonly VITE_APP_NAME: string
+  /** the hosted reader of the law quiz's regulations */
+  readonly VITE_LAW_READER_URL: string
 }
 
 interface ImportMeta {

@@ -50,3 +50,10 @@ export function deploymentSettings() {
     appId: required('VITE_APP_ID'),
   }
 }
+
+/** Addresses of the hosted pages the app shows in web views, read when first asked for. */
+export function hostedPageSettings() {
+  return {
+    lawReaderUrl: resolveBaseUrl(required('VITE_LAW_READER_URL')),
+  }
+}

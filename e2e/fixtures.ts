@@ -64,6 +64,8 @@ export async function signedInAsDirectAccount(page: Page): Promise<void> {
   const user = { ...body.data.vondCkitchenStaffInfoEntity, accountName: account.accountName }
   await page.addInitScript(
     ([token, record]) => {
+      // only the app's own window: a page it frames (a sandboxed one has no storage) is not the app
+      if (window.top !== window) return
       if (localStorage.getItem('corvale:usertk')) return
       localStorage.setItem('corvale:usertk', JSON.stringify(token))
       localStorage.setItem('corvale:store.user', JSON.stringify(record))

@@ -15,6 +15,7 @@ import type { VondCkitchenInformationSpecialTopicRecords } from './vondCkitchenI
 import type { VondCkitchenInformationStaffCollectRecords } from './vondCkitchenInformationStaffCollect'
 import type { VondCkitchenStaffInfoRecords } from './vondCkitchenStaffInfo'
 import type { VondCkitchenStaffMessMediaSubscribeRecords } from './vondCkitchenStaffMessMediaSubscribe'
+import type { VondActivityLegalityAnswerRecords } from './vondActivityLegalityAnswer'
 
 export type * from './common'
 export type * from './sso'
@@ -29,6 +30,7 @@ export type * from './vondCkitchenInformationSpecialTopic'
 export type * from './vondCkitchenInformationStaffCollect'
 export type * from './vondCkitchenStaffInfo'
 export type * from './vondCkitchenStaffMessMediaSubscribe'
+export type * from './vondActivityLegalityAnswer'
 
 /** Each module's records under the module's name: its file name and its segment of the path. */
 interface ModuleRecords {
@@ -44,6 +46,7 @@ interface ModuleRecords {
   vondCkitchenInformationStaffCollect: VondCkitchenInformationStaffCollectRecords
   vondCkitchenStaffInfo: VondCkitchenStaffInfoRecords
   vondCkitchenStaffMessMediaSubscribe: VondCkitchenStaffMessMediaSubscribeRecords
+  vondActivityLegalityAnswer: VondActivityLegalityAnswerRecords
 }
 
 /** Request and reply `data` per typed service; the others take and give generic records. */
@@ -59,7 +62,8 @@ export interface ServiceRecords
     VondCkitchenInformationSpecialTopicRecords,
     VondCkitchenInformationStaffCollectRecords,
     VondCkitchenStaffInfoRecords,
-    VondCkitchenStaffMessMediaSubscribeRecords {}
+    VondCkitchenStaffMessMediaSubscribeRecords,
+    VondActivityLegalityAnswerRecords {}
 
 type ModulePath<M extends string> = M extends 'sso' ? `/ruma/${string}` : `/vond/${M}/v1/${string}`
 type EntriesOfModule<M extends string> = Extract<CatalogueEntry, { path: ModulePath<M> }>['name']

@@ -10,6 +10,7 @@ import { services as vondCkitchenInformationStaffCollect } from './vondCkitchenI
 import { services as vondCkitchenBanner } from './vondCkitchenBanner'
 import { services as vondCkitchenStaffMessMediaSubscribe } from './vondCkitchenStaffMessMediaSubscribe'
 import { services as vondCkitchenDataBoard } from './vondCkitchenDataBoard'
+import { services as vondActivityLegalityAnswer } from './vondActivityLegalityAnswer'
 
 export const allServices: ServiceList = [
   ...vondCkitchenStaffInfo,
@@ -20,4 +21,5 @@ export const allServices: ServiceList = [
   ...vondCkitchenBanner,
   ...vondCkitchenStaffMessMediaSubscribe,
   ...vondCkitchenDataBoard,
+  ...vondActivityLegalityAnswer,
 ]

@@ -1,11 +1,14 @@
 // Every seed step, in the order they run on a fresh database. A new step is one line below.
 import type { SeedStep } from './seed-step.ts'
 import { demoStaffStep } from './demo-staff'
-import { appVersionsStep } from './app-versions'
+import { appVersionsStep, nextVersionStep } from './app-versions'
 import { newsSeedStep } from './news'
+import { lawSeedStep } from './law'
 
 export const seedSteps: SeedStep[] = [
   demoStaffStep,
   appVersionsStep,
   newsSeedStep,
+  nextVersionStep,
+  lawSeedStep,
 ]

@@ -2,8 +2,12 @@
 import type { Migration } from '../migration.ts'
 import { coreMigration } from './001-core'
 import { newsMigration } from './002-news'
+import { replayMemoryMigration } from './005-replay-memory'
+import { lawMigration } from './004-law'
 
 export const migrations: Migration[] = [
   coreMigration,
   newsMigration,
+  replayMemoryMigration,
+  lawMigration,
 ]

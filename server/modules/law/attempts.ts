@@ -1,0 +1,214 @@
+// A member's attempts: one a day, opened with ten questions drawn from the bank, resumed with
+// the questions still unanswered, answered one question at a time (each scored at once from the
+// bank's own answer; a repeated answer keeps the first), and closed when every question has an
+// answer. An attempt left open on an earlier day is closed when the member next starts one.
+import type { Database } from 'better-sqlite3'
+import type { AnswerRecordDetail, AnswerRecordEntry, AnswerRecordSummary, QuizQuestion } from '../../../net/records'
+import { prepared } from '../../lib/statements'
+import type { CompanyMoment } from './activity'
+
+/** Questions of one attempt, by type: the result's accuracy counts ten to an attempt. */
+export const ATTEMPT_MIX: Readonly<Record<1 | 2 | 3, number>> = { 1: 5, 2: 2, 3: 3 }
+export const ATTEMPT_SIZE = ATTEMPT_MIX[1] + ATTEMPT_MIX[2] + ATTEMPT_MIX[3]
+
+/** The longest time taken on one question that counts (a phone left on the question overnight). */
+export const MAX_ANSWER_TIME_MS = 10 * 60_000
+
+export const attemptMessages = {
+  notFound: '答题记录不存在',
+  closed: '本次答题已结束',
+  expired: '本次答题已过期，请重新开始答题',
+  notInAttempt: '该题目不属于本次答题',
+  badAnswer: '答案格式不正确',
+  unanswered: '还有题目未作答',
+  stillOpen: '本次答题尚未结束',
+} as const
+
+export type Outcome<T> = { value: T } | { refusal: string }
+
+/**
+ * A given answer in the bank's form: the option numbers ascending without separator, or
+ * undefined when it is no answer to a question of this type (one option of four for single
+ * choice, of two for true or false; two to four different options for multiple choice).
+ */
+export function normaliseAnswer(questionType: number, text: string): string | undefined {
+  const given = text.trim()
+  if (!/^[1-4]{1,4}$/.test(given)) return undefined
+  const options = [...new Set(given)].sort()
+  if (options.length !== given.length) return undefined
+  if (questionType === 2) return options.length >= 2 ? options.join('') : undefined
+  const highest = questionType === 3 ? 2 : 4
+  return options.length === 1 && Number(options[0]) <= highest ? options[0] : undefined
+}
+
+/** Right only when the answer names exactly the right options (all of them, for multiple choice). */
+export function isRightAnswer(right: string, given: string): boolean {
+  return right === given
+}
+
+const QUESTION_FIELDS = `
+  q.question_id AS id, q.question_type AS questionType, q.title, q.question_tag AS questionTag, q.score,
+  q.item_one AS itemOne, q.item_two AS itemTwo, q.item_three AS itemThree, q.item_four AS itemFour`
+
+interface AttemptRow {
+  attemptId: number
+  answerDay: string
+  endedTime: string | null
+  score: number
+}
+
+function ownAttempt(db: Database, memberId: number, attemptId: string): AttemptRow | undefined {
+  return prepared(db, `
+    SELECT attempt_id AS attemptId, answer_day AS answerDay, ended_time AS endedTime, score
+    FROM law_attempt WHERE attempt_id = ? AND member_id = ?`).get(attemptId, memberId) as AttemptRow | undefined
+}
+
+function unansweredCount(db: Database, attemptId: number): number {
+  return prepared(db, 'SELECT COUNT(*) FROM law_attempt_question WHERE attempt_id = ? AND user_answer IS NULL')
+    .pluck().get(attemptId) as number
+}
+
+/** Writes the attempt's totals from its answers; an unanswered question counts as wrong. */
+function writeTotals(db: Database, attemptId: number, endedTime: string): void {
+  prepared(db, `
+    UPDATE law_attempt SET ended_time = @endedTime,
+      answer_time = (SELECT COALESCE(SUM(answer_time), 0) FROM law_attempt_question WHERE attempt_id = @attemptId),
+      correct_num = (SELECT COUNT(*) FROM law_attempt_question WHERE attempt_id = @attemptId AND correct = 1),
+      error_num = (SELECT COUNT(*) FROM law_attempt_question WHERE attempt_id = @attemptId AND correct = 0),
+      score = (SELECT COALESCE(SUM(points), 0) FROM law_attempt_question WHERE attempt_id = @attemptId)
+    WHERE attempt_id = @attemptId`).run({ attemptId, endedTime })
+}
+
+function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const out = [...list]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+/** Ten questions of the bank by the mix, in a random order; short types are made up from the others. */
+function drawQuestions(db: Database, random: () => number): number[] {
+  const byType = new Map<number, number[]>()
+  for (const type of [1, 2, 3] as const) {
+    byType.set(type, shuffled(prepared(db, 'SELECT question_id FROM law_question WHERE question_type = ?').pluck().all(type) as number[], random))
+  }
+  const chosen: number[] = []
+  for (const type of [1, 2, 3] as const) chosen.push(...(byType.get(type) ?? []).splice(0, ATTEMPT_MIX[type]))
+  const rest = shuffled([...byType.values()].flat(), random)
+  chosen.push(...rest.slice(0, Math.max(0, ATTEMPT_SIZE - chosen.length)))
+  return shuffled(chosen, random)
+}
+
+export interface OpenAttempt {
+  attemptId: number
+  questions: QuizQuestion[]
+}
+
+/**
+ * Today's open attempt with its unanswered questions, opened now when there is none. The caller
+ * has checked that the member may answer today (quiz state 1).
+ */
+export function startOrResume(db: Database, memberId: number, moment: CompanyMoment, random: () => number = Math.random): OpenAttempt {
+  return db.transaction(() => {
+    const stale = prepared(db, 'SELECT attempt_id, answer_day FROM law_attempt WHERE member_id = ? AND ended_time IS NULL AND answer_day < ?')
+      .all(memberId, moment.day) as { attempt_id: number; answer_day: string }[]
+    for (const old of stale) writeTotals(db, old.attempt_id, `${old.answer_day} 23:59:59`)
+
+    let attemptId = prepared(db, 'SELECT attempt_id FROM law_attempt WHERE member_id = ? AND answer_day = ? AND ended_time IS NULL')
+      .pluck().get(memberId, moment.day) as number | undefined
+    if (attemptId === undefined) {
+      attemptId = Number(prepared(db, 'INSERT INTO law_attempt (member_id, answer_day, started_time) VALUES (?, ?, ?)')
+        .run(memberId, moment.day, moment.time).lastInsertRowid)
+      const insert = prepared(db, 'INSERT INTO law_attempt_question (attempt_id, position, question_id) VALUES (?, ?, ?)')
+      drawQuestions(db, random).forEach((questionId, index) => insert.run(attemptId, index + 1, questionId))
+    }
+    const questions = prepared(db, `
+      SELECT ${QUESTION_FIELDS}
+      FROM law_attempt_question aq JOIN law_question q ON q.question_id = aq.question_id
+      WHERE aq.attempt_id = ? AND aq.user_answer IS NULL ORDER BY aq.position`).all(attemptId) as QuizQuestion[]
+    return { attemptId, questions }
+  })()
+}
+
+export interface GivenAnswer {
+  attemptId: string
+  questionId: string
+  answer: string
+  answerTimeMs: number
+}
+
+/** Records one answer of the member's open attempt of today; answers the questions still to answer. */
+export function recordAnswer(db: Database, memberId: number, moment: CompanyMoment, given: GivenAnswer): Outcome<number> {
+  const attempt = ownAttempt(db, memberId, given.attemptId)
+  if (!attempt) return { refusal: attemptMessages.notFound }
+  if (attempt.endedTime) return { refusal: attemptMessages.closed }
+  if (attempt.answerDay !== moment.day) return { refusal: attemptMessages.expired }
+  const row = prepared(db, `
+    SELECT aq.user_answer AS userAnswer, q.question_type AS questionType, q.answer AS rightAnswer, q.score
+    FROM law_attempt_question aq JOIN law_question q ON q.question_id = aq.question_id
+    WHERE aq.attempt_id = ? AND aq.question_id = ?`).get(attempt.attemptId, given.questionId) as
+    | { userAnswer: string | null; questionType: number; rightAnswer: string; score: number }
+    | undefined
+  if (!row) return { refusal: attemptMessages.notInAttempt }
+  // A repeated answer (a retry after a lost reply) keeps the first one.
+  if (row.userAnswer !== null) return { value: unansweredCount(db, attempt.attemptId) }
+  const answer = normaliseAnswer(row.questionType, given.answer)
+  if (answer === undefined) return { refusal: attemptMessages.badAnswer }
+  const right = isRightAnswer(row.rightAnswer, answer)
+  prepared(db, `
+    UPDATE law_attempt_question SET user_answer = ?, correct = ?, points = ?, answer_time = ?, answered_time = ?
+    WHERE attempt_id = ? AND question_id = ? AND user_answer IS NULL`).run(
+    answer, right ? 1 : 0, right ? row.score : 0, Math.min(Math.max(0, Math.round(given.answerTimeMs)), MAX_ANSWER_TIME_MS),
+    moment.time, attempt.attemptId, given.questionId,
+  )
+  return { value: unansweredCount(db, attempt.attemptId) }
+}
+
+/** Closes the member's attempt once every question has an answer; closing it again is no change. */
+export function closeAttempt(db: Database, memberId: number, moment: CompanyMoment, attemptId: string): Outcome<number> {
+  return db.transaction((): Outcome<number> => {
+    const attempt = ownAttempt(db, memberId, attemptId)
+    if (!attempt) return { refusal: attemptMessages.notFound }
+    if (attempt.endedTime) return { value: attempt.score }
+    if (unansweredCount(db, attempt.attemptId) > 0) return { refusal: attemptMessages.unanswered }
+    writeTotals(db, attempt.attemptId, moment.time)
+    return { value: (ownAttempt(db, memberId, attemptId) as AttemptRow).score }
+  })()
+}
+
+export interface AttemptResult {
+  answerRecord: AnswerRecordSummary
+  answerRecordDetailList: AnswerRecordDetail[]
+}
+
+/** A closed attempt of the member, with every question, its answers and its explanation. */
+export function attemptResult(db: Database, memberId: number, attemptId: string): Outcome<AttemptResult> {
+  const attempt = ownAttempt(db, memberId, attemptId)
+  if (!attempt) return { refusal: attemptMessages.notFound }
+  if (!attempt.endedTime) return { refusal: attemptMessages.stillOpen }
+  const answerRecord = prepared(db, `
+    SELECT score AS answerScore, answer_time AS answerTime, correct_num AS answerCorrectNum, error_num AS answerErrorNum
+    FROM law_attempt WHERE attempt_id = ?`).get(attempt.attemptId) as AnswerRecordSummary
+  const answerRecordDetailList = prepared(db, `
+    SELECT ${QUESTION_FIELDS}, aq.correct AS correctable, q.title AS questionTitle, q.explains AS questionExplains,
+      COALESCE(aq.user_answer, '') AS userAnswer, q.answer AS rightAnswer
+    FROM law_attempt_question aq JOIN law_question q ON q.question_id = aq.question_id
+    WHERE aq.attempt_id = ? ORDER BY aq.position`).all(attempt.attemptId) as AnswerRecordDetail[]
+  return { value: { answerRecord, answerRecordDetailList } }
+}
+
+/** The member's closed attempts, newest first. */
+export function closedAttempts(db: Database, memberId: number, limit: number, offset: number): AnswerRecordEntry[] {
+  return prepared(db, `
+    SELECT attempt_id AS id, ended_time AS answerDate, score AS answerScore, answer_time AS answerTime
+    FROM law_attempt WHERE member_id = ? AND ended_time IS NOT NULL
+    ORDER BY ended_time DESC, attempt_id DESC LIMIT ? OFFSET ?`).all(memberId, limit, offset) as AnswerRecordEntry[]
+}
+
+/** The points the member holds from the quiz: every closed attempt's. */
+export function memberPoints(db: Database, memberId: number): number {
+  return prepared(db, 'SELECT COALESCE(SUM(score), 0) FROM law_attempt WHERE member_id = ? AND ended_time IS NOT NULL')
+    .pluck().get(memberId) as number
+}
