@@ -69,11 +69,11 @@ describe('main-card boxes', () => {
       mediaData: toMediaEntries([{ platformId: 'p1', platformName: '安环部', platformIcon: '/i1.png' }]),
       abstractData: [toFollowItem({ informationId: 'f1', informationTitle: '订阅文章', informationType: 1, tempType: 1 })],
     })
-    expect(wrapper.findAll('.main-card__media').map((x) => x.text())).toEqual(['安环部'])
-    expect(wrapper.findAll('.main-card__media-strip > *').at(-1)?.classes()).toContain('main-card__media-spacer')
+    expect(wrapper.findAll('.subscriptions-strip__cell').map((x) => x.text())).toEqual(['安环部'])
+    expect(wrapper.findAll('.subscriptions-strip__cells > *').at(-1)?.classes()).toContain('subscriptions-strip__spacer')
     expect(titles(wrapper, '.follow-card__title')).toEqual(['订阅文章'])
-    await wrapper.find('.main-card__media-spacer').trigger('click')
-    await wrapper.find('.main-card__more').trigger('click')
+    await wrapper.find('.subscriptions-strip__spacer').trigger('click')
+    await wrapper.find('.subscriptions-strip__more').trigger('click')
     await flushPromises()
     expect(t.moves.moves).toEqual([expect.stringMatching(/^push \/pages\/mine\/submedia\/submedia\?rnd=\d+$/)])
   })

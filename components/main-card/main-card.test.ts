@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { onAppEvent } from '@/app/events'
-import type { BannerEntry, MediaEntry } from '../info-card/types'
+import type { BannerEntry } from '../info-card/types'
 import { bannerPosition, createMainCard } from './main-card'
 import type { ViewFocusPayload } from './types'
 
@@ -104,29 +104,7 @@ describe('important-news sub-lists', () => {
   })
 })
 
-describe('business codes and topic taps', () => {
-  const account: MediaEntry = { tid: 'p3', text: '安环部', mpic: '/i.png' }
-  const spacer: MediaEntry = { tid: '', text: '', mpic: '' }
-
-  it.each([
-    [2, account, /^push \/pages\/medium\/medium\?rnd=\d+&tid=p3$/],
-    [3, undefined, /^push \/pages\/mine\/submedia\/submedia\?rnd=\d+$/],
-    [4, undefined, /^push \/pages\/mine\/subscribe\/subscribe\?rnd=\d+$/],
-  ])('code %i opens its page', async (code, entry, move) => {
-    const { t, card: c } = card()
-    await c.onBussiness(code, entry)
-    expect(t.moves.moves).toEqual([expect.stringMatching(move)])
-  })
-
-  it.each([
-    ['the spacer cell', 2, spacer],
-    ['an unknown code', 7, account],
-  ])('%s does nothing', async (_case, code, entry) => {
-    const { t, card: c } = card()
-    expect(await c.onBussiness(code, entry)).toBe(false)
-    expect(t.moves.moves).toEqual([])
-  })
-
+describe('topic taps', () => {
   it('a topic opens its special report; one without an identifier nothing', async () => {
     const { t, card: c } = card()
     await c.onSpecialTap({ cover: '', title: '无标识', tid: '' })

@@ -1,11 +1,11 @@
 // `main-card`'s state and handlers: the banner caption and taps, the important-news sub-list
-// tabs, the special-topic strip and the business codes of the subscriptions row.
+// tabs and the special-topic strip (the subscriptions row is components/subscriptions-strip).
 import { reactive } from 'vue'
 import { emitAppEvent } from '@/app/events'
 import { asRouteName, findPage, routeTable, type RouteName } from '@/app/registry'
 import { titleUpperCase } from '@/app/utils/common'
 import { pushRoute, type CardRouter } from '../info-card/open-route'
-import type { BannerEntry, MediaEntry, SpecialTopicEntry } from '../info-card/types'
+import type { BannerEntry, SpecialTopicEntry } from '../info-card/types'
 import type { ViewFocusPayload } from './types'
 
 /** `clickAction` of a banner that opens a page. */
@@ -94,23 +94,7 @@ export function createMainCard(ctx: MainCardContext, banners: () => readonly Ban
     return topic.tid ? pushRoute(ctx, 'Special', { tid: topic.tid }) : false
   }
 
-  /** 2 a media cell, 3 "更多", 4 the right arrow. */
-  async function onBussiness(code: number, entry?: MediaEntry): Promise<boolean> {
-    switch (code) {
-      case 2:
-        // the blank spacer cell has no account
-        return entry?.tid ? pushRoute(ctx, 'Media', { tid: entry.tid }) : false
-      case 3:
-        return pushRoute(ctx, 'Submedia')
-      case 4:
-        return pushRoute(ctx, 'Subscribe')
-      default:
-        console.warn(`[main-card] no action for business code ${code}`)
-        return false
-    }
-  }
-
   onBannersPresent(banners().length > 0)
 
-  return { state, onBannerChange, onBannersPresent, onBannerTap, onFocusTab, onSpecialTap, onBussiness }
+  return { state, onBannerChange, onBannersPresent, onBannerTap, onFocusTab, onSpecialTap }
 }

@@ -44,6 +44,11 @@ describe('tab-strip', () => {
     expect(wrapper.findAll('.home__tab--on').map((t) => t.text())).toEqual(['要闻'])
   })
 
+  it('shows a count beside a label that has one, zero included', () => {
+    const wrapper = strip({ items: [{ key: 0, label: '待审核', badge: 2 }, { key: 1, label: '审核通过', badge: 0 }, { key: 2, label: '全部' }] })
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.find('.tab-strip__badge').exists() ? t.find('.tab-strip__badge').text() : null)).toEqual(['2', '0', null])
+  })
+
   it('emits change with the index of the tab tapped, the selected one too, and leaves the selection to its owner', async () => {
     const wrapper = strip({ current: 2 })
     const tabs = wrapper.findAll('[role="tab"]')

@@ -2,6 +2,8 @@
 export interface TabStripItem {
   key: string | number
   label: string
+  /** a count shown beside the label (the audit list's tabs); none when absent */
+  badge?: number | string
 }
 
 /** underline: names with a short bar under the selected one; pill: rounded buttons, the selected one filled */

@@ -5,9 +5,11 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from '../db/migrations/index'
 import { runMigrations } from '../db/run-migrations'
-import { demoStaffStep } from './demo-staff'
+import { DIRECT_ACCOUNT, demoStaffStep } from './demo-staff'
+import { auditManuscripts } from '../../pages/auditlist/auditlist/manuscripts'
 import { seedNews } from './news'
 import { fixedChannels } from './news-content/catalogue'
+import { localDateTime } from '../lib/local-time'
 import { TEST_SIGN_ON_COSTS } from '../test-client'
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -24,6 +26,8 @@ function seededDatabase(now: Date): Database.Database {
 }
 
 const now = new Date(2026, 5, 15, 10, 30, 0)
+/** the seeding moment on the company's clock, as the seed writes times, whatever the host's zone */
+const nowText = localDateTime(now)
 let db: Database.Database
 beforeAll(() => {
   db = seededDatabase(now)
@@ -62,7 +66,7 @@ describe('news seed', () => {
     expect(Math.min(...perPlatform)).toBeGreaterThan(0)
     const months = column("SELECT DISTINCT substr(release_time, 1, 7) FROM news_information")
     expect(months.length).toBeGreaterThanOrEqual(4)
-    expect(column('SELECT MAX(release_time) FROM news_information')[0] <= '2026-06-15 10:30:00').toBe(true)
+    expect(column('SELECT MAX(release_time) FROM news_information')[0] <= nowText).toBe(true)
   })
 
   it('writes headlines, topics with items, banners, both important-news tags and recommended accounts', () => {
@@ -107,14 +111,47 @@ describe('news seed', () => {
     const readers = column<number>('SELECT DISTINCT staff_id FROM news_read_mark')
     expect([...readers].sort()).toEqual([...staff].sort())
     expect(column<number>('SELECT COUNT(*) FROM news_read_log')[0]).toBe(column<number>('SELECT COUNT(*) FROM news_read_mark')[0])
-    expect(column<number>('SELECT COUNT(DISTINCT staff_id) FROM news_subscribe')[0]).toBe(staff.length)
+    expect(column<number>('SELECT COUNT(DISTINCT staff_id) FROM news_subscribe WHERE staff_id IN (SELECT staff_id FROM staff WHERE direct_login = 0)')[0]).toBe(staff.length)
     expect(column<number>('SELECT COUNT(*) FROM news_comment WHERE parent_id IS NOT NULL')[0]).toBeGreaterThan(10)
     expect(column<number>('SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM news_comment WHERE parent_id IS NULL GROUP BY information_id)')[0]).toBeGreaterThan(5)
     const miscounted = column(`SELECT i.information_id FROM news_information i
       WHERE i.comment_num <> (SELECT COUNT(*) FROM news_comment c WHERE c.information_id = i.information_id)
          OR i.collect_num <> (SELECT COUNT(*) FROM news_collect c WHERE c.information_id = i.information_id)`)
     expect(miscounted).toEqual([])
-    expect(column('SELECT MAX(create_time) FROM news_comment')[0] <= '2026-06-15 10:30:00').toBe(true)
+    expect(column('SELECT MAX(create_time) FROM news_comment')[0] <= nowText).toBe(true)
+  })
+
+  it('gives the news tabs enough to page through: the melting circle, the direct account\'s units, topics of both kinds, the ranking', () => {
+    const published = (where: string) => column<number>(`SELECT COUNT(*) FROM news_information i WHERE i.is_published = 1 AND ${where}`)[0]
+    // one-tab circle lists ask 10 a page, the subscription lists 20, the full ranking 10
+    expect(published('i.is_circle = 1')).toBeGreaterThan(3 * 10)
+    const direct = column<number>(`SELECT staff_id FROM staff WHERE account_name = '${DIRECT_ACCOUNT}'`)[0]
+    const units = column(`SELECT p.platform_type FROM news_subscribe s JOIN news_platform p ON p.platform_id = s.platform_id WHERE s.staff_id = ${direct}`)
+    expect(units.length).toBeGreaterThanOrEqual(5)
+    expect(new Set(units)).toEqual(new Set(['unit']))
+    expect(published(`i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = ${direct})`)).toBeGreaterThan(3 * 20)
+    const topics = all<{ articles: number; videos: number }>(`SELECT SUM(i.information_type <> 3) AS articles, SUM(i.information_type = 3) AS videos
+      FROM news_information i WHERE i.is_published = 1 AND i.special_id IS NOT NULL GROUP BY i.special_id`)
+    // a topic with both kinds that runs past its first page of 10
+    expect(topics.some((t) => t.articles > 0 && t.videos > 0 && t.articles + t.videos > 10)).toBe(true)
+    expect(published('1 = 1')).toBeGreaterThan(3 * 10)
+  })
+
+  it('writes the articles behind the audit samples under their identifiers, published, in their layouts', () => {
+    const rows = all<{ informationId: string; title: string; tempType: number; type: number; fromName: string; body: string; tags: number }>(`
+      SELECT information_id AS informationId, information_title AS title, temp_type AS tempType, information_type AS type,
+        information_from_name AS fromName, information_content AS body,
+        (SELECT COUNT(*) FROM news_information_tag t WHERE t.information_id = i.information_id) AS tags
+      FROM news_information i WHERE is_published = 1 AND information_id IN (${auditManuscripts.map((m) => `'${m.tid}'`).join(', ')})`)
+    const byId = new Map(rows.map((r) => [r.informationId, r]))
+    for (const manuscript of auditManuscripts) {
+      const row = byId.get(manuscript.tid)
+      expect(row, manuscript.title).toMatchObject({ title: manuscript.title, tempType: manuscript.tempType, fromName: manuscript.from })
+      expect(row?.type === 3).toBe(manuscript.informationType === 3)
+      expect(row?.tags).toBeGreaterThan(0)
+      expect(row?.body).toMatch(/font-family/i)
+    }
+    expect(rows.map((r) => r.tempType).sort()).toEqual([1, 2, 4])
   })
 
   it('comes out the same on every run', () => {

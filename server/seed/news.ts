@@ -1,15 +1,18 @@
 // Seed step "news": channels, media accounts, special topics, banners, tags and some 320 articles,
 // picture reports and short videos, with the demo staff members' reads, thumbs-up, collections,
-// subscriptions and comments. Content comes from the phrase pools through a seeded random source,
-// so every fresh database gets the same articles; release times count back from the moment of
-// seeding so that the lists look current.
+// subscriptions and comments; then the audit samples' articles and the direct account's
+// subscriptions. Content comes from the phrase pools through a seeded random source, so every fresh
+// database gets the same articles; release times count back from the moment of seeding so that
+// the lists look current.
 import type { Database } from 'better-sqlite3'
 import type { SeedStep } from './seed-step.ts'
 import { localDateTime, localMinutesOfDay } from '../lib/local-time'
 import {
-  HEADQUARTERS, fixedChannels, focusTags, homeChannels, seedBanners, seedPlatforms, seedSpecialTopics, themeChannel,
-  type SeedPlatform,
+  HEADQUARTERS, directAccountUnits, fixedChannels, focusTags, homeChannels, seedBanners, seedPlatforms, seedSpecialTopics,
+  themeChannel, type SeedPlatform,
 } from './news-content/catalogue'
+import { seedAuditArticles } from './news-content/audit-articles'
+import { DIRECT_ACCOUNT } from './demo-staff'
 import { composeBody, fill, makeSlots, summaryOf } from './news-content/compose'
 import {
   centralDetails, centralStories, commentPhrases, pictureStoryTitles, replyPhrases, themePhrases,
@@ -310,12 +313,12 @@ export function seedNews(db: Database, now: Date): void {
   const insertTag = db.prepare('INSERT INTO news_tag (tag_id, tag_name) VALUES (?, ?)')
   const insertItemTag = db.prepare('INSERT INTO news_information_tag (tag_id, information_id, tag_sort) VALUES (?, ?, ?)')
   const tagIds = new Map<string, string>()
-  for (const item of items) {
+  const insertRow = (item: ItemRow, createdMinutesBefore: number): void => {
     const { released, channels, tags, ...row } = item
     insertItem.run({
       ...row,
       releaseTime: localDateTime(released),
-      createTime: localDateTime(new Date(released.getTime() - rnd.int(10, 600) * MINUTE)),
+      createTime: localDateTime(new Date(released.getTime() - createdMinutesBefore * MINUTE)),
     })
     for (const channelId of channels) insertLink.run(channelId, item.informationId)
     tags.forEach((name, k) => {
@@ -328,8 +331,61 @@ export function seedNews(db: Database, now: Date): void {
       insertItemTag.run(tagId, item.informationId, k + 1)
     })
   }
+  for (const item of items) insertRow(item, rnd.int(10, 600))
 
   if (staffIds.length > 0) seedStaffActivity(db, rnd, ids, now, nowText, staffIds, items.filter((i) => i.isPublished === 1), platforms)
+
+  // Added after everything drawn above, so that the rest of the content stays as it was.
+  for (const item of auditItems(now, byName)) insertRow(item, 45)
+  subscribeDirectAccount(db, now, byName)
+}
+
+/** The published articles the audit list's sample manuscripts open, under their fixed identifiers. */
+function auditItems(now: Date, byName: ReadonlyMap<string, PlatformRow>): ItemRow[] {
+  return seedAuditArticles.map((a) => {
+    const platform = byName.get(a.fromUnit)
+    if (!platform) throw new Error(`audit sample article: no media account "${a.fromUnit}"`)
+    const classifyId = themeChannel[a.theme]
+    return {
+      informationId: a.informationId,
+      title: a.title,
+      type: 1,
+      tempType: a.tempType,
+      poster: a.cover ? picture(a.cover) : '',
+      content: a.content,
+      summary: a.title,
+      fromName: platform.platformName,
+      fromStaffId: null,
+      platformId: platform.platformId,
+      classifyId,
+      specialId: null,
+      isHeadline: 0,
+      isCircle: 0,
+      isComment: 1,
+      isPublished: 1,
+      readNum: a.readNum,
+      thumbsNum: Math.floor(a.readNum / 30),
+      shareNum: Math.floor(a.readNum / 90),
+      released: new Date(now.getTime() - a.ageHours * 60 * MINUTE),
+      channels: new Set([classifyId, ...platform.channelIds.values()].slice(0, 2)),
+      tags: [...a.tags],
+    }
+  })
+}
+
+/**
+ * The direct account (the media centre's own sign-in) follows the directly-affiliated units, so
+ * that its "直属单位" tab and subscriptions column have a strip and several pages of articles.
+ */
+function subscribeDirectAccount(db: Database, now: Date, byName: ReadonlyMap<string, PlatformRow>): void {
+  const staffId = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number | undefined
+  if (staffId === undefined) return
+  const subscribe = db.prepare('INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)')
+  directAccountUnits.forEach((name, k) => {
+    const platform = byName.get(name)
+    if (!platform) throw new Error(`direct account subscriptions: no media account "${name}"`)
+    subscribe.run(staffId, platform.platformId, localDateTime(new Date(now.getTime() - (k + 1) * 3 * DAY)))
+  })
 }
 
 /** What the demo staff members have done: subscriptions, reads, thumbs-up, collections and comments. */

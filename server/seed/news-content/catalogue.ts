@@ -134,5 +134,8 @@ export const seedBanners: readonly SeedBanner[] = [
   { bannerTitle: '诵读经典 礼赞匠心——职工诵读大赛火热进行中', image: 'banner-5.png', clickAction: 3, jumpUrl: 'recite' },
 ]
 
+/** The directly-affiliated units the direct demo account subscribes to (over a hundred articles). */
+export const directAccountUnits: readonly string[] = ['热轧厂', '冷轧厂', '热电分厂', '设备检修中心', '储运公司', '技术中心', '物流公司', '炼钢一厂']
+
 /** Tags of the important-news column's two sub-lists. */
 export const focusTags = { central: '中央', industry: '行业' } as const
