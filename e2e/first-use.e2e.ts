@@ -47,3 +47,32 @@ test('the header, the column strip and the tab bar stay put while the feed is pu
   expect({ header: during.header, strip: during.strip, tabbar: during.tabbar }).toEqual({ header: before.header, strip: before.strip, tabbar: before.tabbar })
   await expect(home.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 10_000 })
 })
+
+test('offline, a pull-down keeps the feed and says so; back online, it refreshes', async ({ page, context }) => {
+  await openHome(page)
+  const home = topPage(page)
+  // everything the start asked for has come
+  await page.waitForTimeout(2500)
+  const firstTitle = home.locator('.home__page:visible .info-card .info-card__title').first()
+  const title = (await firstTitle.textContent())?.trim() ?? ''
+  const cards = await home.locator('.home__page:visible .info-card').count()
+
+  await context.setOffline(true)
+  const cdp = await holdPull(page, 200, 300, 650)
+  await touch(cdp, 'touchEnd', 200, 650)
+  await cdp.detach()
+  await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible()
+  await expect(home.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 10_000 })
+  await expect(firstTitle).toHaveText(title)
+  expect(await home.locator('.home__page:visible .info-card').count()).toBe(cards)
+  await page.screenshot({ path: 'e2e/screenshots/home-offline-refresh.png' })
+
+  await context.setOffline(false)
+  const refreshed = page.waitForResponse((r) => r.url().includes('getVondCkitchenInformationPageList') && r.status() === 200)
+  const again = await holdPull(page, 200, 300, 650)
+  await touch(again, 'touchEnd', 200, 650)
+  await again.detach()
+  await refreshed
+  await expect(home.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 10_000 })
+  await expect(home.locator('.home__page:visible .info-card').first()).toBeVisible()
+})

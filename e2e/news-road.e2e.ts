@@ -30,6 +30,9 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   test.setTimeout(120_000)
   await page.goto(baseUrl())
   await expect(page.getByText('您还没登录')).toBeVisible()
+  // one overlay at a time: a visitor gets the notice alone, no poster and no guide under it
+  await expect(page.locator('.home-pop')).toBeHidden()
+  await expect(page.locator('.guide')).toHaveCount(0)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/auth/login')
 
   await topPage(page).getByPlaceholder('请输入Lumo账号').fill('wangxiaodong')
@@ -39,8 +42,11 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/index/index')
 
-  // The activity poster first, then the first-run guide's four steps.
-  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  // The activity poster first, alone; then the first-run guide's four steps.
+  await expect(topPage(page).locator('.home-pop')).toBeVisible()
+  await page.waitForTimeout(600)
+  await expect(topPage(page).locator('.guide')).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
   const guide = topPage(page).locator('.guide')
   await expect(guide).toBeVisible()
   for (let step = 0; step < 4; step++) {

@@ -8,7 +8,7 @@ import { failureMessages } from '@/net/http'
 import type { Channel, HeadlineItem, InformationItem } from '@/net/records'
 import type { FeedItem } from '@/components/info-card/types'
 import type { ChannelData } from './columns'
-import { createPage, homeTimes } from './page'
+import { createPage, homeTexts, homeTimes } from './page'
 
 const ID = {
   unitfuse: 'dc89aa1081cc4fc49ed9fc8870328769',
@@ -462,7 +462,7 @@ describe('reaching the bottom', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('on a built-in column puts the three back to their start and reloads them, without duplicates', async () => {
+  it('on a built-in column asks the three again and replaces what they show, without duplicates', async () => {
     const s = await started()
     tapTab(s, '行业')
     await settle()
@@ -474,7 +474,7 @@ describe('pull-down refresh', () => {
     s.page.onPullDownRefresh()
     expect(s.page.state.main.recommend.flag).toBe(true)
     await settle()
-    expect(sent(s, 'getInformationClassify').length - requestsBefore).toBe(2)
+    expect(sent(s, 'getInformationClassify').length - requestsBefore).toBe(1)
     const { recommend, focus, unitfuse } = s.page.state.main
     expect(titles(recommend.newsData.abstractData)).toEqual(['rec-1-0', 'rec-1-1'])
     expect(recommend.newsData.swiperBannerData).toHaveLength(2)
@@ -516,6 +516,74 @@ describe('pull-down refresh', () => {
     expect(s.refreshEnds()).toBe(1)
     await vi.advanceTimersByTimeAsync(homeTimes.startShown)
     expect(s.page.state.loadingIconShow).toBe(false)
+  })
+
+  it('offline keeps the feed and the banners shown, and back online replaces them', async () => {
+    const s = await started()
+    tapTab(s, '要闻')
+    tapTab(s, '推荐')
+    const shown = () => ({
+      recommend: titles(s.page.state.main.recommend.newsData.abstractData),
+      banners: s.page.state.main.recommend.newsData.swiperBannerData.length,
+      focus: titles(s.page.state.main.focus.newsData.abstractData),
+      subscribed: titles(s.page.state.main.unitfuse.newsData.abstractData),
+      media: s.page.state.main.unitfuse.newsData.mediaData.length,
+    })
+    const before = shown()
+    expect(before.recommend).toHaveLength(2)
+    s.transport.answer(() => testReply.networkFailure())
+    s.page.onPullDownRefresh()
+    await settle()
+    await vi.advanceTimersByTimeAsync(homeTimes.refreshEnd)
+    expect(shown()).toEqual(before)
+    expect(s.refreshEnds()).toBe(1)
+    // said once, by the app's network notice
+    expect(s.platform.toasts.map((t) => t.message)).toEqual([failureMessages.network])
+    const answers = server({ [ID.recommend]: (pageIndex) => (pageIndex === 1 ? [item('fresh-1'), item('fresh-2'), item('fresh-3')] : []) })
+    s.transport.answer((request) => {
+      const name = serviceOf(request) as keyof typeof answers
+      const answer = answers[name] as ((f: Record<string, string>, r: typeof request) => TestReply) | undefined
+      return answer ? answer(formFields(request), request) : testReply.ok()
+    })
+    await vi.advanceTimersByTimeAsync(3000)
+    s.page.onPullDownRefresh()
+    await settle()
+    expect(shown()).toEqual({ ...before, recommend: ['fresh-1', 'fresh-2', 'fresh-3'] })
+  })
+
+  it('says the refresh failed when the back end refuses the shown list, keeping it', async () => {
+    const s = await started()
+    s.transport.answer(() => testReply.refuse('系统维护中'))
+    const before = titles(s.page.state.main.recommend.newsData.abstractData)
+    s.page.onPullDownRefresh()
+    await settle()
+    expect(titles(s.page.state.main.recommend.newsData.abstractData)).toEqual(before)
+    expect(s.platform.toasts.map((t) => t.message)).toEqual([homeTexts.refreshFailed])
+  })
+
+  it('a first page that failed offline: the notice offers to ask again, and choosing the column again asks again', async () => {
+    const s = setup({ answers: { getVondCkitchenInformationPageList: () => testReply.networkFailure() } })
+    s.page.onLoad()
+    s.page.onShow()
+    s.page.onReady()
+    await settle()
+    await vi.advanceTimersByTimeAsync(homeTimes.startShown)
+    expect(s.page.state.firstPageFailed).toBe(true)
+    // back online
+    s.transport.answer((request) => {
+      const answers = server()
+      const name = serviceOf(request) as keyof typeof answers
+      const answer = answers[name] as ((f: Record<string, string>, r: typeof request) => TestReply) | undefined
+      return answer ? answer(formFields(request), request) : testReply.ok()
+    })
+    await s.page.onRetry()
+    await settle()
+    expect(s.page.state.firstPageFailed).toBe(false)
+    expect(titles(s.page.state.main.recommend.newsData.abstractData)).toEqual(['rec-1-0', 'rec-1-1'])
+    // 要闻 failed too at the start: choosing it asks for its first page again
+    tapTab(s, '要闻')
+    await settle()
+    expect(titles(s.page.state.main.focus.newsData.abstractData)).toEqual(['center-1-0', 'center-1-1'])
   })
 
   it('drops a reply of the load before the refresh, so nothing is listed twice', async () => {
@@ -701,14 +769,28 @@ describe('unusable replies at the start', () => {
 })
 
 describe('load, popup and hide', () => {
-  it('hides the system tab bar, shows the activity popup and reads guide_key', () => {
+  it('hides the system tab bar, shows the activity popup once signed in and reads guide_key', () => {
     const fresh = setup()
     fresh.page.onLoad()
     expect(fresh.platform.tabBarHidden).toBe(1)
+    expect(fresh.page.state).toMatchObject({ activePopShow: false, guide: false })
+    fresh.page.onShow()
     expect(fresh.page.state).toMatchObject({ activePopShow: true, guide: false })
+    // closed, it does not come back at the next show
+    fresh.page.activePopHide()
+    fresh.page.onShow()
+    expect(fresh.page.state.activePopShow).toBe(false)
     const done = setup({ storage: { guide_key: 'true' } })
     done.page.onLoad()
     expect(done.page.state.guide).toBe(true)
+  })
+
+  it('keeps the poster back for a visitor, who is sent to sign in: one overlay at a time', async () => {
+    const s = setup({ user: '' })
+    s.page.onLoad()
+    s.page.onShow()
+    expect(s.page.state.activePopShow).toBe(false)
+    expect(s.platform.toasts.map((t) => t.message)).toEqual([homeTexts.signIn])
   })
 
   it('opens the recitation from the popup\'s join area and the channel page from business code 1', async () => {

@@ -25,6 +25,7 @@ export const homeTexts = {
   loading: '加载中...',
   empty: '暂无相关数据',
   retry: '重新加载',
+  refreshFailed: '刷新失败，已保留当前内容',
   signIn: '您还没登录',
 } as const
 
@@ -128,11 +129,18 @@ export const createPage = definePage((ctx) => {
     get loadStatus(): LoadStatus {
       return selectedList()?.state.line ?? 'loadmore'
     },
+    /** the selected column's first page failed: the empty notice offers to ask again */
+    get firstPageFailed(): boolean {
+      const list = selectedList()
+      return list !== undefined && list.state.status === 'error' && list.state.items.length === 0
+    },
     activePopShow: false,
     guide: false,
     main: startColumns(lists) as MainColumns,
   })
 
+  /** The activity poster is still to be shown (once per load of the page). */
+  let posterPending = false
   let windowHeight = 0
   let stopListening: (() => void) | undefined
 
@@ -204,28 +212,36 @@ export const createPage = definePage((ctx) => {
     }, homeTimes.startShown)
   }
 
-  // ---- recommend column. Each loader keeps the column data it asked for: a reply that comes
-  // after a refresh put the column back to its start is dropped, so nothing is listed twice.
+  // ---- recommend column. Each loader replaces what its column shows when its reply comes, and
+  // only the latest request of each may: a refresh keeps what is shown until the new data is
+  // there, and a reply overtaken by a later request is dropped, so nothing is listed twice.
+
+  /** A counter per loader: `take()` marks a request, `isLatest(mark)` tells whether it still counts. */
+  function latestOnly() {
+    let last = 0
+    return { take: () => ++last, isLatest: (mark: number) => mark === last }
+  }
+  const latest = { banner: latestOnly(), headlines: latestOnly(), topics: latestOnly(), media: latestOnly() }
 
   async function todoGetBanner(): Promise<void> {
-    const data = state.main.recommend.newsData
+    const mark = latest.banner.take()
     const list = listOf(await ask(ctx.services, 'getBanner'), 'getBanner')
-    if (!Array.isArray(list) || state.main.recommend.newsData !== data) return
-    data.swiperBannerData.push(...list.map(toBannerEntry))
+    if (!Array.isArray(list) || !latest.banner.isLatest(mark)) return
+    state.main.recommend.newsData.swiperBannerData = list.map(toBannerEntry)
   }
 
   async function todoGetHotNews(): Promise<void> {
-    const data = state.main.recommend.newsData
+    const mark = latest.headlines.take()
     const list = listOf(await ask(ctx.services, 'getHotNewsList', { pageIndex: 1, pageSize: HEADLINE_COUNT }), 'getHotNewsList')
-    if (!Array.isArray(list) || state.main.recommend.newsData !== data) return
-    data.hotNewsData.push(...list.map(toHeadlineFeedItem))
+    if (!Array.isArray(list) || !latest.headlines.isLatest(mark)) return
+    state.main.recommend.newsData.hotNewsData = list.map(toHeadlineFeedItem)
   }
 
   async function todoGetFixedBanner(): Promise<void> {
-    const data = state.main.recommend.newsData
+    const mark = latest.topics.take()
     const list = listOf(await ask(ctx.services, 'getIndexSpecialTopicList'), 'getIndexSpecialTopicList')
-    if (!Array.isArray(list) || state.main.recommend.newsData !== data) return
-    data.fixedBannerData.push(...list.slice(1).map(toSpecialTopicEntry))
+    if (!Array.isArray(list) || !latest.topics.isLatest(mark)) return
+    state.main.recommend.newsData.fixedBannerData = list.slice(1).map(toSpecialTopicEntry)
   }
 
   async function todoGetNewsListByWhat(): Promise<void> {
@@ -251,13 +267,15 @@ export const createPage = definePage((ctx) => {
 
   // ---- subscriptions column
 
-  async function todoViewUnit(): Promise<void> {
-    const data = state.main.unitfuse.newsData
+  /** The subscribed accounts' strip, then the first page of their articles (again, when refreshing). */
+  async function todoViewUnit(refreshing = false): Promise<void> {
+    const mark = latest.media.take()
     const answer = await ask(ctx.services, 'getStaffMessMediaSubscribePageList', { pageIndex: 1, pageSize: MEDIA_PAGE_SIZE })
     const list = listOf(answer, 'getStaffMessMediaSubscribePageList')
-    if (!Array.isArray(list) || state.main.unitfuse.newsData !== data) return
-    data.mediaData.push(...toMediaEntries(list))
-    await todoUnitArticel()
+    if (!Array.isArray(list) || !latest.media.isLatest(mark)) return
+    state.main.unitfuse.newsData.mediaData = toMediaEntries(list)
+    if (refreshing) await refreshList(lists.subscribed)
+    else await todoUnitArticel()
   }
 
   async function todoUnitArticel(): Promise<void> {
@@ -314,6 +332,11 @@ export const createPage = definePage((ctx) => {
       void todoViewColumnById()
       return
     }
+    // a built-in column whose first page failed (offline) asks again when it is chosen again
+    if (state.firstPageFailed) {
+      void loadSelectedColumn()
+      return
+    }
     if (tab.keys !== 'recommend') state.emptyShow = true
     setTimeout(() => {
       state.loadingIconShow = false
@@ -343,6 +366,36 @@ export const createPage = definePage((ctx) => {
   // ---- refresh and paging
 
   /**
+   * A list asked again from its first page: what it shows stays until that page is there. A
+   * refusal of the selected column's list says the refresh failed (a request that got no reply has
+   * been told already, by the app's network notice).
+   */
+  async function refreshList(list: PagedList<unknown>): Promise<void> {
+    const outcome = await list.refresh()
+    if (outcome === 'failed' && list === selectedList() && list.lastFailure?.kind === 'refused') {
+      ctx.toast({ message: homeTexts.refreshFailed, type: 'default' })
+    }
+  }
+
+  /**
+   * A pull-down on a built-in column: each of the three asks its data again from the start and
+   * replaces what it shows when the new data has come, so a refresh that fails (offline) keeps
+   * the feed that was there.
+   */
+  function refreshFixedColumns(): void {
+    state.currentChannelId = RECOMMEND_CHANNEL_ID
+    void todoGetBanner()
+    void todoGetHotNews()
+    void todoGetFixedBanner()
+    void refreshList(lists.recommend).then(() => {
+      state.backFlag = true
+    })
+    void refreshList(lists.center)
+    if (lists.industry.state.items.length > 0 || state.viewFocusIndex === 2) void refreshList(lists.industry)
+    void todoViewUnit(true)
+  }
+
+  /**
    * The three built-in columns start over: their lists drop what is on its way, and their other
    * data is new, so a reply asked for before the restart finds nothing to fill.
    */
@@ -360,11 +413,34 @@ export const createPage = definePage((ctx) => {
     restartFixedColumns()
   }
 
+  /** The next page of the column shown (its first, after a failure). */
+  function loadSelectedColumn(): Promise<void> {
+    switch (state.channelKeys) {
+      case 'recommend':
+        return todoGetNewsListByWhat()
+      case 'focus':
+        return todoViewFocus()
+      case 'unitfuse':
+        return lists.subscribed.state.items.length > 0 ? todoUnitArticel() : todoViewUnit()
+      default:
+        return todoViewColumnById()
+    }
+  }
+
+  /** The empty notice's "重新加载": the channel list when it failed, else the column's first page. */
+  function onRetry(): Promise<void> {
+    if (state.columnsFailed) {
+      retryColumns()
+      return Promise.resolve()
+    }
+    return loadSelectedColumn()
+  }
+
   function onPullDownRefresh(): void {
     state.pullRefreshing = true
     void todoGetInformationClassify()
     if (isFixedKey(state.channelKeys)) {
-      restartFixedColumns()
+      refreshFixedColumns()
     } else {
       state.loadingIconShow = true
       void todoViewColumnById()
@@ -422,6 +498,10 @@ export const createPage = definePage((ctx) => {
       params: { type: 'default', message: homeTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} },
     })
     if (!signedIn) return
+    if (posterPending) {
+      posterPending = false
+      state.activePopShow = true
+    }
     const list = readMarkList()
     if (list.length > 0) todoUpdateForInformationByStorage(list, ctx)
     const fromChannel = ctx.storage.get('fromChannel')
@@ -476,12 +556,14 @@ export const createPage = definePage((ctx) => {
     activePopHide,
     onBussiness,
     retryColumns,
+    onRetry,
     onLoad() {
       ctx.platform.app.hideTabBar()
       state.guide = isGuideDone(ctx.storage)
       stopListening?.()
       stopListening = onAppEvent('viewFocus', (payload: ViewFocusPayload) => void todoViewFocus(payload))
-      state.activePopShow = true
+      // the poster waits for a signed-in show: a visitor is first sent to sign in
+      posterPending = true
       refreshWindowHeight()
     },
     onShow() {
