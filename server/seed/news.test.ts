@@ -8,6 +8,8 @@ import { runMigrations } from '../db/run-migrations'
 import { DIRECT_ACCOUNT, demoStaffStep } from './demo-staff'
 import { auditManuscripts } from '../../pages/auditlist/auditlist/manuscripts'
 import { seedNews } from './news'
+import { bannerRoute } from '../../components/main-card/main-card'
+import { toBannerEntry } from '../../components/info-card/feed-mapping'
 import { fixedChannels } from './news-content/catalogue'
 import { localDateTime } from '../lib/local-time'
 import { TEST_SIGN_ON_COSTS } from '../test-client'
@@ -77,6 +79,11 @@ describe('news seed', () => {
     const banners = all<{ click_action: number; jump_url: string }>('SELECT click_action, jump_url FROM news_banner')
     expect(banners.length).toBeGreaterThanOrEqual(4)
     expect(banners.filter((b) => b.click_action === 3).every((b) => b.jump_url.length > 0)).toBe(true)
+    // every banner leads somewhere: a page the home page's banner tap can open
+    const routes = all<{ bannerId: string; bannerTitle: string; bannerImg: string; clickAction: number; jumpUrl: string }>(
+      'SELECT banner_id AS bannerId, banner_title AS bannerTitle, banner_img AS bannerImg, click_action AS clickAction, jump_url AS jumpUrl FROM news_banner',
+    ).map((banner) => bannerRoute(toBannerEntry(banner)))
+    expect(routes.filter((route) => route === undefined)).toEqual([])
     expect(column<number>(`SELECT COUNT(*) FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id
       WHERE t.tag_name IN ('中央', '行业') GROUP BY t.tag_name`).every((n) => n >= 10)).toBe(true)
     expect(column('SELECT COUNT(*) FROM news_platform WHERE is_recommend = 1')[0]).toBeGreaterThan(0)

@@ -128,9 +128,9 @@ export interface SeedBanner {
 // Banners that open a page name routes that need no arguments.
 export const seedBanners: readonly SeedBanner[] = [
   { bannerTitle: '头条热闻：一览公司大事要事', image: 'banner-1.png', clickAction: 3, jumpUrl: 'toutiao' },
-  { bannerTitle: '安全生产月：从我做起 人人讲安全', image: 'banner-2.png', clickAction: 1, jumpUrl: '' },
+  { bannerTitle: '安全生产月：每日答题 人人讲安全', image: 'banner-2.png', clickAction: 3, jumpUrl: 'answer' },
   { bannerTitle: '子媒体订阅：精彩内容不错过', image: 'banner-3.png', clickAction: 3, jumpUrl: 'submedia' },
-  { bannerTitle: '绿色低碳 节能先行', image: 'banner-4.png', clickAction: 2, jumpUrl: '' },
+  { bannerTitle: '绿色低碳 节能先行——公开课上新', image: 'banner-4.png', clickAction: 3, jumpUrl: 'openmore' },
   { bannerTitle: '诵读经典 礼赞匠心——职工诵读大赛火热进行中', image: 'banner-5.png', clickAction: 3, jumpUrl: 'recite' },
 ]
 
