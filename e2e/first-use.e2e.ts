@@ -21,6 +21,7 @@ async function holdPull(page: Page, x: number, y0: number, y1: number): Promise<
 async function openHome(page: Page) {
   await signedInAsDirectAccount(page)
   await page.goto(baseUrl())
+  await page.screenshot({ path: 'e2e/screenshots/launch.png' })
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
   await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
