@@ -13,7 +13,7 @@ describe('download page', () => {
   })
 
   it('ships a download page without scripts', () => {
-    const html = readFileSync(new URL(`../../..${DOWNLOAD_PAGE_PATH}`, import.meta.url), 'utf8')
+    const html = readFileSync(new URL(`../../../..${DOWNLOAD_PAGE_PATH}`, import.meta.url), 'utf8')
     expect(html).toContain('<title>下载 Corvale</title>')
     expect(html).not.toMatch(/<script|\son\w+=|javascript:/i)
   })
