@@ -107,3 +107,11 @@ describe('names and addresses taken from data', () => {
     expect(asPageAddress(text)).toBe(address)
   })
 })
+
+describe('page directories', () => {
+  it('every page model sits at the path of a registered page (the page host finds it only there)', () => {
+    const models = Object.keys(import.meta.glob('../pages/**/page.ts')).map((key) => key.replace(/^\.\.\//, '').replace(/\/page\.ts$/, ''))
+    const registered = new Set<string>(pageRegistry.map((p) => p.path))
+    expect(models.filter((path) => !registered.has(path))).toEqual([])
+  })
+})
