@@ -57,9 +57,9 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
 
 test('a page that is not built yet shows its title and the notice', async ({ page }) => {
   await signedInAsDirectAccount(page)
-  await page.goto(`${baseUrl()}/pages/mine/collection/collection?rnd=5`)
-  await expect.poll(() => topRoute(page)).toBe('pages/mine/collection/collection')
-  await expect(topPage(page).getByText('我的收藏')).toBeVisible()
+  await page.goto(`${baseUrl()}/pages/recite/videoview?rnd=5`)
+  await expect.poll(() => topRoute(page)).toBe('pages/recite/videoview')
+  await expect(topPage(page).getByText('朗诵作品播放')).toBeVisible()
   await expect(topPage(page).getByText('页面建设中')).toBeVisible()
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'e2e/screenshots/placeholder-page.png' })

@@ -66,6 +66,8 @@ export interface PushFacility {
   on(event: PushEventName, handler: (event: PushEvent) => void): void
   createLocalNotification(content: string, payload: string, options: LocalNotificationOptions): void
   bindAlias(alias: string): void
+  /** Releases the bound alias (sign-out), so the last person's notifications stop reaching this phone. */
+  unbindAlias(): void
   getBadge(): Promise<number>
   setBadge(count: number): void
   /** The push service's own badge count on iOS. */
@@ -210,6 +212,41 @@ export interface AudioFacility {
   create(options?: { src?: string; autoplay?: boolean }): AudioPlayer
 }
 
+// ---- audio recording
+
+/**
+ * The microphone permission as the platform reports it: granted, refused, not asked yet,
+ * "unknown" when the platform cannot tell (recording may still work), "unsupported" without a
+ * microphone or a recorder.
+ */
+export type MicrophonePermission = 'authorized' | 'denied' | 'undetermined' | 'unknown' | 'unsupported'
+
+/** What asking for the microphone gave: "refusedForGood" when the system will not ask again. */
+export type MicrophoneRequest = 'granted' | 'refused' | 'refusedForGood' | 'failed'
+
+/** One finished recording: AAC in MP4 where the platform can encode it (the shells always). */
+export interface Recording {
+  /** an address the audio players can play (a blob: address on the web, the shell's file address) */
+  path: string
+  /** the recorded bytes, for the upload */
+  file: Blob
+  /** the file name to upload it under (its extension names the format) */
+  fileName: string
+  /** measured by the recorder, in milliseconds */
+  durationMs: number
+}
+
+export interface RecorderFacility {
+  permission(): Promise<MicrophonePermission>
+  requestPermission(): Promise<MicrophoneRequest>
+  /** Starts a recording; rejects when the platform could not (no microphone, permission refused). */
+  start(): Promise<void>
+  /** Ends the recording and delivers it; rejects when none was running or nothing was recorded. */
+  stop(): Promise<Recording>
+  /** Ends any recording without delivering it and releases the last recording's address (a page that is left). */
+  release(): Promise<void>
+}
+
 /** full: an app package for the system installer; resource: a package of the running app's files */
 export type PackageKind = 'full' | 'resource'
 
@@ -244,6 +281,7 @@ export interface Platform {
   scanner: ScannerFacility
   video: VideoFacility
   audio: AudioFacility
+  recorder: RecorderFacility
   installer: InstallFacility
   location?: LocationFacility
 }

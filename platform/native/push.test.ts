@@ -132,3 +132,14 @@ describe('client identifier', () => {
     await expect(id).resolves.toBe('')
   })
 })
+
+describe('alias', () => {
+  it('should keep the bound alias for the push vendor and release it on sign-out', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const push = createNativePush()
+    push.bindAlias('42')
+    expect(push.boundAlias()).toBe('42')
+    push.unbindAlias()
+    expect(push.boundAlias()).toBeUndefined()
+  })
+})

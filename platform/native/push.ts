@@ -139,6 +139,10 @@ export function createNativePush(): NativePush {
       alias = value
       console.debug('[push] alias kept for the push vendor')
     },
+    unbindAlias() {
+      alias = undefined
+      console.debug('[push] alias released')
+    },
     boundAlias: () => alias,
     // No plugin reads the icon badge. The shells' badge follows the delivered notifications, so
     // their count stands for it (both systems list push and local notifications together).

@@ -7,7 +7,10 @@ import {
   createTestAudio, createTestInstaller, createTestVideo, type TestAudioPlayer, type TestInstaller, type TestVideoPlayer,
 } from './media'
 
+import { createTestRecorder, type TestRecorder } from './recorder'
+
 export type { TestAudioPlayer, TestInstaller, TestVideoPlayer } from './media'
+export type { TestRecorder } from './recorder'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): DeviceStorage {
   const values = new Map<string, unknown>(Object.entries(initial))
@@ -38,6 +41,8 @@ export interface TestPlatform extends Platform {
   toasts: ToastOptions[]
   notifications: { content: string; payload: string; options: LocalNotificationOptions }[]
   aliases: string[]
+  /** how many times the alias was released */
+  aliasUnbinds: number
   badgeSets: number[]
   serviceBadgeResets: number
   splashHidden: number
@@ -56,6 +61,7 @@ export interface TestPlatform extends Platform {
   videos: TestVideoPlayer[]
   audios: TestAudioPlayer[]
   installer: TestInstaller
+  recorder: TestRecorder
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -75,6 +81,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     toasts: [],
     notifications: [],
     aliases: [],
+    aliasUnbinds: 0,
     badgeSets: [],
     serviceBadgeResets: 0,
     splashHidden: 0,
@@ -99,6 +106,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       on: (event, handler) => void pushHandlers[event].push(handler),
       createLocalNotification: (content, payload, opts) => void p.notifications.push({ content, payload, options: opts }),
       bindAlias: (alias) => void p.aliases.push(alias),
+      unbindAlias: () => void p.aliasUnbinds++,
       getBadge: async () => options.badge ?? 0,
       setBadge: (count) => void p.badgeSets.push(count),
       resetServiceBadge: () => void p.serviceBadgeResets++,
@@ -120,6 +128,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     video: createTestVideo(videos, options.refuseFullScreen),
     audio: createTestAudio(audios),
     installer: createTestInstaller(),
+    recorder: createTestRecorder(),
     finishToast() {
       p.toasts[p.toasts.length - 1]?.onClose?.()
     },

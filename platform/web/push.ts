@@ -15,6 +15,7 @@ export function createWebPush(): PushFacility {
       }
     },
     bindAlias: () => undefined,
+    unbindAlias: () => undefined,
     getBadge: async () => 0,
     setBadge: () => undefined,
     resetServiceBadge: () => undefined,

@@ -1,0 +1,7 @@
+// Rows of the served-entries table for the thanks list.
+import type { ServedEntryRow } from '../test-client'
+import { listOf } from '../lib/served-entries'
+
+export const servedEntryRows: ServedEntryRow[] = [
+  { name: 'getThankList', fields: { pageIndex: 1, pageSize: 30 }, expect: ['code', ...listOf(['thanksId', 'thanksNickName', 'thanksHeadUrl'])] },
+]

@@ -1,0 +1,22 @@
+// The users thanked for their suggestions, page by page in the order the list shows them.
+import type { ThankEntry } from '../../net/records'
+import { pageArgs } from '../lib/fields'
+import { prepared } from '../lib/statements'
+import { defineService, ok, type ServiceList } from '../service'
+
+export const services: ServiceList = [
+  defineService({
+    name: 'getThankList',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields }) {
+      const page = pageArgs(fields)
+      if ('refusal' in page) return page.refusal
+      const list = prepared(db, `
+        SELECT thanks_id AS thanksId, thanks_nick_name AS thanksNickName, thanks_head_url AS thanksHeadUrl
+        FROM thanks_record ORDER BY sort_order, thanks_id LIMIT ? OFFSET ?`)
+        .all(page.value.limit, page.value.offset) as ThankEntry[]
+      return ok({ list })
+    },
+  }),
+]
