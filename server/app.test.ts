@@ -61,7 +61,7 @@ describe('routes', () => {
   )
 
   it('answers "暂未开放" for an entry no module serves yet', async () => {
-    const reply = await signedPost(server.app, 'getStaffIntegraltask', {}, { token })
+    const reply = await signedPost(server.app, 'getFinacialMediaPageList', { pageIndex: 1, pageSize: 10 }, { token })
     expect(reply.body).toEqual({ code: -1, success: false, message: NOT_OPEN_MESSAGE })
   })
 

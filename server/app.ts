@@ -15,6 +15,7 @@ import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
 import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isLoopbackAddress } from './dev-outbox'
+import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields } from './received-fields'
@@ -24,6 +25,7 @@ import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
+import { awardSignIn } from './modules/points/awards'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,7 +41,8 @@ export interface ServerOptions {
   signingKey: string
   /** the built app (usually dist), served with its page addresses */
   staticRoot?: string
-  /** write verification codes to the development outbox and serve GET /dev/outbox (to this machine only) */
+  /** write verification codes to the development outbox and serve GET /dev/outbox, and the recitation's
+   *  development review POST /dev/recite/review (to this machine only) */
   devOutbox?: boolean
   logger?: boolean
   /** where log lines go instead of standard output (turns the logger on) */
@@ -104,6 +107,8 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     if (refusal) return refusal
     if (!def) return refuse(NOT_OPEN_MESSAGE)
     const staff = resolveSession(db, headerText(request.headers.user_token))
+    // The day's first signed-in request is the day's sign-in, which earns points.
+    if (staff) awardSignIn(db, staff.staffId)
     if (def.access === 'optional') return def.handle({ db, fields, staff })
     // The one check of the token for the services of a signed-in staff member.
     if (!staff) return tokenExpiredReply
@@ -199,6 +204,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (!account) return refuse('缺少 account')
       return { code: 0, success: true, message: '成功', data: { list: outbox.messagesFor(account) } } satisfies Envelope
     })
+    devReciteReview(app, db)
   }
 
   app.register(fastifyStatic, {

@@ -1,6 +1,6 @@
 // Staff accounts: the direct sign-in, the app token for a single-sign-on logon ticket, and the
 // signed-in staff member's own record.
-import type { NoFields, StaffRecord } from './common'
+import type { NoFields, PageRequest, StaffRecord } from './common'
 
 export type LoginRequest = { accountName: string; password: string }
 
@@ -20,8 +20,38 @@ export interface StaffInfoData {
   vondCkitchenStaffInfoEntity: StaffRecord
 }
 
+/** A page of the points records of today, or with `exTime` ("MM.dd") of that day. */
+export type IntegralRecordRequest = PageRequest & { exTime?: string }
+
+export interface IntegralRecord {
+  integralFromTitle: string
+  integralPoints: number
+  /** "yyyy-MM-dd hh:mm:ss" */
+  createTime: string
+}
+
+export interface IntegralDayTotal {
+  /** "MM.dd" */
+  sTime: string
+  totalPoints: number
+}
+
+export interface IntegralRecordPage {
+  /** the day listed, "yyyy-MM-dd" */
+  nowTime: string
+  /** the total of that day */
+  todayTotalIntegral: number
+  /** the total of that day's year */
+  yearTotalIntegral: number
+  /** that day's records, newest first */
+  list: IntegralRecord[]
+  /** the daily totals of the recent days, oldest first, ending with today; days without points too */
+  slist: IntegralDayTotal[]
+}
+
 export interface VondCkitchenStaffInfoRecords {
   login: { request: LoginRequest; reply: StaffSignInData }
   getVondAppSsoStaffInfo: { request: SsoStaffInfoRequest; reply: StaffSignInData }
   getVondAppStaffInfo: { request: NoFields; reply: StaffInfoData }
+  getStaffIntegralRecordPageList: { request: IntegralRecordRequest; reply: IntegralRecordPage }
 }

@@ -12,6 +12,7 @@ import {
 } from './news/information-record'
 import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { staffCollectPage } from './news/staff-lists'
+import { awardComment, awardReading } from './points/awards'
 
 export const informationMessages = {
   noItem: '资讯不存在',
@@ -157,9 +158,15 @@ export const services: ServiceList = [
       const operation = optionalChoice(fields, 'operateType', [1, 2])
       if ('refusal' in operation) return operation.refusal
       if (operation.value === null) return refuse('缺少参数 operateType')
-      if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
+      const item = publishedItem(db, id.value)
+      if (!item) return refuse(informationMessages.noItem)
       if (operation.value === 1) {
-        const informationReadNum = recordRead(db, id.value, staff?.staffId ?? null)
+        // A staff member's first reading of an item earns points, committed with the reading.
+        const informationReadNum = db.transaction(() => {
+          const count = recordRead(db, id.value, staff?.staffId ?? null)
+          if (staff) awardReading(db, staff.staffId, id.value, item.informationType)
+          return count
+        })()
         return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
       }
       if (!staff) return tokenExpiredReply
@@ -189,7 +196,11 @@ export const services: ServiceList = [
         parentId = threadOf(db, id.value, replyTo) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
-      const commentId = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
+      const commentId = db.transaction(() => {
+        const saved = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
+        awardComment(db, staff.staffId, saved)
+        return saved
+      })()
       return ok({ commentId, parentId }, '评论成功')
     },
   }),

@@ -31,6 +31,16 @@ export const servedEntryRows: ServedEntryRow[] = [
     name: 'getVondAppStaffInfo',
     expect: ['data.vondCkitchenStaffInfoEntity.staffId', 'data.vondCkitchenStaffInfoEntity.totalIntegral', 'data.vondCkitchenStaffInfoEntity.residualIntegral'],
   },
+  {
+    name: 'getStaffIntegralRecordPageList',
+    fields: { pageIndex: 1, pageSize: 10 },
+    // Today's first record is the sign-in of this very request.
+    expect: [
+      'data.nowTime', 'data.todayTotalIntegral', 'data.yearTotalIntegral',
+      ...['integralFromTitle', 'integralPoints', 'createTime'].map((field) => `data.list[].${field}`),
+      'data.slist[].sTime', 'data.slist[].totalPoints',
+    ],
+  },
   { name: 'getPasswordToken', expect: ['code', 'data.pubkey', 'data.ticket'] },
   {
     name: 'getAjaxLogon',

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
 import { LOCK_AFTER_FAILURES } from '../sign-in-attempts'
-import { signedPost, startTestServer, type TestServer } from '../test-client'
+import { signInAs, signedPost, startTestServer, type TestServer } from '../test-client'
+import { addDays, CHART_DAYS, companyDay } from './points/ledger'
+import { staffInfoMessages } from './vondCkitchenStaffInfo'
 
 type SignInData = { userToken?: string; vondCkitchenStaffInfoEntity?: { accountName: string; staffName: string } }
 
@@ -55,5 +57,44 @@ describe('direct sign-in (login)', () => {
     expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(LOCK_AFTER_FAILURES - 1)
     expect(messages.filter((message) => message.startsWith('登录临时被禁止'))).toHaveLength(typed.length - LOCK_AFTER_FAILURES + 1)
     expect(replies.map((reply) => reply.body.data?.userToken)).toEqual(typed.map(() => undefined))
+  })
+})
+
+describe('the points record (getStaffIntegralRecordPageList)', () => {
+  let server: TestServer
+  let token: string
+
+  beforeAll(() => {
+    server = startTestServer()
+    token = signInAs(server.app, 'lijingyi').token
+  })
+  afterAll(() => server.close())
+
+  type RecordPage = { nowTime: string; todayTotalIntegral: number; list: { createTime: string }[]; slist: { sTime: string; totalPoints: number }[] }
+  const today = () => companyDay(new Date())
+  const monthDay = (day: string) => `${day.slice(5, 7)}.${day.slice(8, 10)}`
+
+  it('answers today with a chart of the recent days that ends with today and keeps the days without points', async () => {
+    const reply = await signedPost<RecordPage>(server.app, 'getStaffIntegralRecordPageList', { pageIndex: 1, pageSize: 10 }, { token })
+    expect(reply.body.data.nowTime).toBe(today())
+    expect(reply.body.data.slist.at(-1)).toEqual({ sTime: monthDay(today()), totalPoints: 1 })
+    expect(reply.body.data.slist.map((day) => day.sTime)).toEqual(
+      Array.from({ length: CHART_DAYS }, (_, n) => monthDay(addDays(today(), n - CHART_DAYS + 1))),
+    )
+    expect(reply.body.data.slist.some((day) => day.totalPoints === 0)).toBe(true)
+  })
+
+  it('answers a chosen "MM.dd" with the full date of the latest such day, and its own records', async () => {
+    const yesterday = addDays(today(), -1)
+    const reply = await signedPost<RecordPage>(server.app, 'getStaffIntegralRecordPageList', { exTime: monthDay(yesterday), pageIndex: 1, pageSize: 50 }, { token })
+    expect(reply.body.data.nowTime).toBe(yesterday)
+    expect(reply.body.data.list.every((record) => record.createTime.startsWith(yesterday))).toBe(true)
+    const chart = reply.body.data.slist.at(-2)
+    expect(reply.body.data.todayTotalIntegral).toBe(chart?.totalPoints)
+  })
+
+  it('refuses a chosen day that is no date', async () => {
+    const reply = await signedPost(server.app, 'getStaffIntegralRecordPageList', { exTime: '02.30', pageIndex: 1, pageSize: 10 }, { token })
+    expect(reply.body).toMatchObject({ code: -1, message: staffInfoMessages.badDay })
   })
 })

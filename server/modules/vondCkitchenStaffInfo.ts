@@ -7,11 +7,14 @@ import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { admitAttempt, clearAttempts, isLocked, lockMessage } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
+import { pageArgs } from '../lib/fields'
+import { companyDay, recordPage, resolveMonthDay } from './points/ledger'
 
 export const staffInfoMessages = {
   badTicket: '登录凭证无效，请重新登录',
   wrongPassword: '用户名或密码错误',
   noStaff: '用户不存在',
+  badDay: '参数 exTime 应为 MM.dd 格式的日期',
 } as const
 
 function signedIn(db: Database, staffId: number, userToken: string) {
@@ -68,6 +71,21 @@ export const services: ServiceList = [
     handle({ db, staff }) {
       const record = staffRecord(db, staff.staffId)
       return record ? ok({ vondCkitchenStaffInfoEntity: record }) : refuse(staffInfoMessages.noStaff)
+    },
+  }),
+  defineService({
+    // The points record of today, or with exTime ("MM.dd") of the latest such day not after today.
+    name: 'getStaffIntegralRecordPageList',
+    access: 'staff',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const page = pageArgs(fields)
+      if ('refusal' in page) return page.refusal
+      const today = companyDay(new Date())
+      const chosen = (fields.exTime ?? '').trim()
+      const day = chosen ? resolveMonthDay(chosen, today) : today
+      if (!day) return refuse(staffInfoMessages.badDay)
+      return ok(recordPage(db, staff.staffId, day, today, page.value))
     },
   }),
 ]

@@ -67,7 +67,7 @@ export function informationDetail(
 }
 
 /** The item a staff action names, if it is published; a draft is not there for actions. */
-export function publishedItem(db: Database, informationId: string): { isComment: number } | undefined {
-  return prepared(db, 'SELECT is_comment AS isComment FROM news_information WHERE information_id = ? AND is_published = 1')
-    .get(informationId) as { isComment: number } | undefined
+export function publishedItem(db: Database, informationId: string): { isComment: number; informationType: number } | undefined {
+  return prepared(db, 'SELECT is_comment AS isComment, information_type AS informationType FROM news_information WHERE information_id = ? AND is_published = 1')
+    .get(informationId) as { isComment: number; informationType: number } | undefined
 }

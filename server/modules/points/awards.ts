@@ -1,0 +1,61 @@
+// The awards of the acts that earn points, made where each act happens: the first signed-in
+// request of a day, an article read or a video watched, a saved comment, a course chapter learned
+// to its end (through the course module's chapter-end hook) and a saved daily-answer set.
+import type { Database } from 'better-sqlite3'
+import { readCompanyTimeZone } from '../../settings'
+import { onChapterEnd } from '../vondCkitchenCourse'
+import { award, companyDay, PointsRule } from './ledger'
+
+const VIDEO_TYPE = 3
+
+/** The day each staff member's sign-in was last settled, per database: most requests ask nothing. */
+const signInDays = new WeakMap<Database, Map<number, string>>()
+
+/** The company's day of the last minute asked: a day changes only at a minute's start, in every zone. */
+let lastDay = { zone: '', minute: Number.NaN, day: '' }
+
+function dayOf(now: Date): string {
+  const zone = readCompanyTimeZone()
+  const minute = Math.floor(now.getTime() / 60_000)
+  if (lastDay.minute !== minute || lastDay.zone !== zone) lastDay = { zone, minute, day: companyDay(now) }
+  return lastDay.day
+}
+
+/** The sign-in of the day, on a staff member's first signed-in request of it. */
+export function awardSignIn(db: Database, staffId: number, now = new Date()): number {
+  let days = signInDays.get(db)
+  if (!days) {
+    days = new Map()
+    signInDays.set(db, days)
+  }
+  const day = dayOf(now)
+  if (days.get(staffId) === day) return 0
+  const points = award(db, { staffId, rule: PointsRule.login, sourceId: day, now })
+  days.set(staffId, day)
+  return points
+}
+
+/** A reading: an article, or a video (information type 3). */
+export function awardReading(db: Database, staffId: number, informationId: string, informationType: number, now = new Date()): number {
+  const rule = informationType === VIDEO_TYPE ? PointsRule.video : PointsRule.read
+  return award(db, { staffId, rule, sourceId: informationId, now })
+}
+
+export function awardComment(db: Database, staffId: number, commentId: string, now = new Date()): number {
+  return award(db, { staffId, rule: PointsRule.comment, sourceId: commentId, now })
+}
+
+/** A course chapter learned to its end. */
+export function awardChapterEnd(db: Database, staffId: number, courseId: number | string, chapterId: number | string, now = new Date()): number {
+  return award(db, { staffId, rule: PointsRule.study, sourceId: `${courseId}:${chapterId}`, now })
+}
+
+/** A saved daily-answer set: the rule's points for each right answer. */
+export function awardAnswerSet(db: Database, staffId: number, setId: number, rightNum: number, now = new Date()): number {
+  return award(db, { staffId, rule: PointsRule.answer, sourceId: String(setId), units: rightNum, now })
+}
+
+// The hook runs inside the transaction that records the end, so the award commits with it.
+onChapterEnd((end, db) => {
+  awardChapterEnd(db, end.staffId, end.courseId, end.chapterId)
+})
