@@ -55,5 +55,16 @@ export function deploymentSettings() {
 export function hostedPageSettings() {
   return {
     lawReaderUrl: resolveBaseUrl(required('VITE_LAW_READER_URL')),
+    reciteHandbookUrl: resolveBaseUrl(required('VITE_RECITE_HANDBOOK_URL')),
+    reciteStoriesUrl: resolveBaseUrl(required('VITE_RECITE_STORIES_URL')),
+  }
+}
+
+/** The recitation contest's music and videos, read when first asked for. */
+export function reciteMediaSettings() {
+  return {
+    musicUrl: resolveBaseUrl(required('VITE_RECITE_MUSIC_URL')),
+    /** the final campaign video, then the second one */
+    videoUrls: [resolveBaseUrl(required('VITE_RECITE_VIDEO_URL')), resolveBaseUrl(required('VITE_RECITE_SECOND_VIDEO_URL'))] as const,
   }
 }

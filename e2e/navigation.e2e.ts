@@ -55,12 +55,12 @@ test('switches tabs, pushes and goes back, and a reload reopens the same page', 
   await page.screenshot({ path: 'e2e/screenshots/home-tab.png' })
 })
 
-test('a page that is not built yet shows its title and the notice', async ({ page }) => {
+test('a pushed page opened alone by its address goes back to the home tab', async ({ page }) => {
   await signedInAsDirectAccount(page)
-  await page.goto(`${baseUrl()}/pages/recite/videoview?rnd=5`)
+  // every registered page is built now: the recitation's campaign video stands for any pushed page
+  await page.goto(`${baseUrl()}/pages/recite/videoview?rnd=5&tid=2`)
   await expect.poll(() => topRoute(page)).toBe('pages/recite/videoview')
-  await expect(topPage(page).getByText('朗诵作品播放')).toBeVisible()
-  await expect(topPage(page).getByText('页面建设中')).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: '月照匠心 · 声声入耳' })).toBeVisible()
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'e2e/screenshots/placeholder-page.png' })
   // Nothing below it: back leads home.

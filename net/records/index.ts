@@ -16,6 +16,11 @@ import type { VondCkitchenInformationStaffCollectRecords } from './vondCkitchenI
 import type { VondCkitchenStaffInfoRecords } from './vondCkitchenStaffInfo'
 import type { VondCkitchenStaffMessMediaSubscribeRecords } from './vondCkitchenStaffMessMediaSubscribe'
 import type { VondActivityLegalityAnswerRecords } from './vondActivityLegalityAnswer'
+import type { VondCkitchenStaffIntegralConfigRecords } from './vondCkitchenStaffIntegralConfig'
+import type { VondCkitchenDailyAnswerQuestionRecords } from './vondCkitchenDailyAnswerQuestion'
+import type { VondCkitchenStaffFeedbackRecords } from './vondCkitchenStaffFeedback'
+import type { VondCkitchenAppThanksRecordRecords } from './vondCkitchenAppThanksRecord'
+import type { VondActivityKivStaffAudioRecordRecords } from './vondActivityKivStaffAudioRecord'
 
 export type * from './common'
 export type * from './sso'
@@ -31,6 +36,11 @@ export type * from './vondCkitchenInformationStaffCollect'
 export type * from './vondCkitchenStaffInfo'
 export type * from './vondCkitchenStaffMessMediaSubscribe'
 export type * from './vondActivityLegalityAnswer'
+export type * from './vondCkitchenStaffIntegralConfig'
+export type * from './vondCkitchenDailyAnswerQuestion'
+export type * from './vondCkitchenStaffFeedback'
+export type * from './vondCkitchenAppThanksRecord'
+export type * from './vondActivityKivStaffAudioRecord'
 
 /** Each module's records under the module's name: its file name and its segment of the path. */
 interface ModuleRecords {
@@ -47,6 +57,11 @@ interface ModuleRecords {
   vondCkitchenStaffInfo: VondCkitchenStaffInfoRecords
   vondCkitchenStaffMessMediaSubscribe: VondCkitchenStaffMessMediaSubscribeRecords
   vondActivityLegalityAnswer: VondActivityLegalityAnswerRecords
+  vondCkitchenStaffIntegralConfig: VondCkitchenStaffIntegralConfigRecords
+  vondCkitchenDailyAnswerQuestion: VondCkitchenDailyAnswerQuestionRecords
+  vondCkitchenStaffFeedback: VondCkitchenStaffFeedbackRecords
+  vondCkitchenAppThanksRecord: VondCkitchenAppThanksRecordRecords
+  vondActivityKivStaffAudioRecord: VondActivityKivStaffAudioRecordRecords
 }
 
 /** Request and reply `data` per typed service; the others take and give generic records. */
@@ -63,7 +78,12 @@ export interface ServiceRecords
     VondCkitchenInformationStaffCollectRecords,
     VondCkitchenStaffInfoRecords,
     VondCkitchenStaffMessMediaSubscribeRecords,
-    VondActivityLegalityAnswerRecords {}
+    VondActivityLegalityAnswerRecords,
+    VondCkitchenStaffIntegralConfigRecords,
+    VondCkitchenDailyAnswerQuestionRecords,
+    VondCkitchenStaffFeedbackRecords,
+    VondCkitchenAppThanksRecordRecords,
+    VondActivityKivStaffAudioRecordRecords {}
 
 type ModulePath<M extends string> = M extends 'sso' ? `/ruma/${string}` : `/vond/${M}/v1/${string}`
 type EntriesOfModule<M extends string> = Extract<CatalogueEntry, { path: ModulePath<M> }>['name']

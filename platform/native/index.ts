@@ -13,6 +13,7 @@ import { createNativeScanner } from '../scanner/native'
 import { createNativeVideo } from './video'
 import { createWebAudio } from '../media/web-audio'
 import { createNativeInstaller } from './install'
+import { createNativeRecorder } from './recorder'
 
 /** Loads the stored keys and sets up the status bar; the first page may be shown once it resolves. */
 export async function createNativePlatform(settings: PlatformSettings): Promise<Platform> {
@@ -31,5 +32,6 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     video: createNativeVideo(),
     audio: createWebAudio(),
     installer: createNativeInstaller(),
+    recorder: createNativeRecorder(),
   }
 }

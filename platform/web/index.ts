@@ -11,6 +11,7 @@ import { createWebScanner } from '../scanner/web'
 import { createWebVideo } from './video'
 import { createWebAudio } from '../media/web-audio'
 import { createWebInstaller } from './install'
+import { createWebRecorder } from '../media/web-recorder'
 
 export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
@@ -28,5 +29,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     video: createWebVideo(),
     audio: createWebAudio(),
     installer: createWebInstaller(),
+    recorder: createWebRecorder(),
   }
 }

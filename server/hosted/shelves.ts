@@ -2,7 +2,10 @@
 // one file here and one line below.
 import type { ReaderShelf } from './reader'
 import { lawShelf } from './law-shelf'
+import { lunessaHandbookShelf, lunessaStoriesShelf } from './lunessa-shelves'
 
 export const readerShelves: readonly ReaderShelf[] = [
   lawShelf,
+  lunessaHandbookShelf,
+  lunessaStoriesShelf,
 ]

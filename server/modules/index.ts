@@ -11,6 +11,12 @@ import { services as vondCkitchenBanner } from './vondCkitchenBanner'
 import { services as vondCkitchenStaffMessMediaSubscribe } from './vondCkitchenStaffMessMediaSubscribe'
 import { services as vondCkitchenDataBoard } from './vondCkitchenDataBoard'
 import { services as vondActivityLegalityAnswer } from './vondActivityLegalityAnswer'
+import { services as vondCkitchenStaffFeedback } from './vondCkitchenStaffFeedback'
+import { services as vondCkitchenAppThanksRecord } from './vondCkitchenAppThanksRecord'
+import { services as vondCkitchenCourse } from './vondCkitchenCourse'
+import { services as vondActivityKivStaffAudioRecord } from './vondActivityKivStaffAudioRecord'
+import { services as vondCkitchenStaffIntegralConfig } from './vondCkitchenStaffIntegralConfig'
+import { services as vondCkitchenDailyAnswerQuestion } from './vondCkitchenDailyAnswerQuestion'
 
 export const allServices: ServiceList = [
   ...vondCkitchenStaffInfo,
@@ -22,4 +28,10 @@ export const allServices: ServiceList = [
   ...vondCkitchenStaffMessMediaSubscribe,
   ...vondCkitchenDataBoard,
   ...vondActivityLegalityAnswer,
+  ...vondCkitchenStaffFeedback,
+  ...vondCkitchenAppThanksRecord,
+  ...vondCkitchenCourse,
+  ...vondActivityKivStaffAudioRecord,
+  ...vondCkitchenStaffIntegralConfig,
+  ...vondCkitchenDailyAnswerQuestion,
 ]

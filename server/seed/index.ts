@@ -4,6 +4,11 @@ import { demoStaffStep } from './demo-staff'
 import { appVersionsStep, nextVersionStep } from './app-versions'
 import { newsSeedStep } from './news'
 import { lawSeedStep } from './law'
+import { feedbackSeedStep } from './feedback'
+import { thanksSeedStep } from './thanks'
+import { courseSeedStep } from './course'
+import { pointsSeedStep } from './points'
+import { reciteSeedStep } from './recite'
 
 export const seedSteps: SeedStep[] = [
   demoStaffStep,
@@ -11,4 +16,9 @@ export const seedSteps: SeedStep[] = [
   newsSeedStep,
   nextVersionStep,
   lawSeedStep,
+  feedbackSeedStep,
+  thanksSeedStep,
+  courseSeedStep,
+  pointsSeedStep,
+  reciteSeedStep,
 ]

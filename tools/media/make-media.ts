@@ -11,5 +11,10 @@ await import('./make-avatars')
 await import('./make-feed-media')
 await import('./make-news-tab-pictures')
 await import('./make-law-pictures')
+await import('./make-mine-pictures')
+await import('./make-course-pictures')
+await import('./make-points-pictures')
+await import('./make-recite-pictures')
+await import('./make-recite-audio')
 
 export {}

@@ -4,10 +4,20 @@ import { coreMigration } from './001-core'
 import { newsMigration } from './002-news'
 import { replayMemoryMigration } from './005-replay-memory'
 import { lawMigration } from './004-law'
+import { feedbackMigration } from './008-feedback'
+import { thanksMigration } from './009-thanks'
+import { courseMigration } from './007-course'
+import { pointsMigration } from './010-points'
+import { reciteMigration } from './011-recite'
 
 export const migrations: Migration[] = [
   coreMigration,
   newsMigration,
   replayMemoryMigration,
   lawMigration,
+  feedbackMigration,
+  thanksMigration,
+  courseMigration,
+  pointsMigration,
+  reciteMigration,
 ]
