@@ -34,3 +34,12 @@ console.log('\nEntry page loads (before the first page chunk):')
 console.log(rows.join('\n'))
 console.log(`  ${'total'.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gz).padStart(10)} gzip`)
 console.log(`\nAll JavaScript and CSS of the build: ${all.length} files, ${kb(allRaw)} (${kb(allGz)} gzip)`)
+
+// What the browser really asks for before the first screen draws (see first-load.ts).
+if (!process.argv.includes('--no-browser')) {
+  const { measureFirstLoads } = await import('./first-load')
+  console.log('\nFirst load in Chromium, all JS and CSS asked for before the first screen draws (gzip):')
+  for (const load of await measureFirstLoads()) {
+    console.log(`  ${load.name.padEnd(40)} ${kb(load.gzip).padStart(10)}  (${load.files.length} files)`)
+  }
+}

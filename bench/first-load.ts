@@ -1,0 +1,73 @@
+// What a visitor's browser really loads before the first screen draws: every script and style
+// sheet it asked for by then, read in Chromium against the built app and the reference back end,
+// for a signed-out visitor (who lands on the login page), a signed-in one (until the home page's
+// first column shows its cards) and the article page. Sizes are the files' gzip sizes.
+import { execSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { buildServer } from '../server/app'
+import { readSigningKey } from '../server/settings'
+import { createSession } from '../server/sessions'
+import { staffRecord } from '../server/staff-accounts'
+import { DIRECT_ACCOUNT } from '../server/seed/demo-staff'
+
+export interface FirstLoad {
+  name: string
+  files: { path: string; gzip: number }[]
+  gzip: number
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+const gzipOf = (path: string) => gzipSync(readFileSync(join('dist', path.replace(/^\//, ''))), { level: 9 }).length
+
+export async function measureFirstLoads(): Promise<FirstLoad[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvale-first-load-'))
+  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: 'dist', logger: false })
+  const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
+  const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
+  const signedIn = { token: createSession(app.db, staffId), user: { ...staffRecord(app.db, staffId), accountName: DIRECT_ACCOUNT } }
+  const article = app.db.prepare('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1').pluck().get() as string
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    const runs = [
+      { name: 'home, signed out (to the login page)', url: `${base}/`, drawn: '.login', session: false },
+      { name: 'home, signed in (first column)', url: `${base}/`, drawn: '.home__page .info-card', session: true },
+      { name: 'article, signed out', url: `${base}/pages/article/article?rnd=100&tid=${article}`, drawn: '.article__counts', session: false },
+    ]
+    const loads: FirstLoad[] = []
+    for (const run of runs) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      if (run.session) {
+        await context.addInitScript(([token, user]) => {
+          localStorage.setItem('corvale:usertk', JSON.stringify(token))
+          localStorage.setItem('corvale:store.user', JSON.stringify(user))
+          localStorage.setItem('corvale:guide_key', JSON.stringify('true'))
+        }, [signedIn.token, signedIn.user] as const)
+      }
+      const page = await context.newPage()
+      const asked = new Set<string>()
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (url.origin === new URL(base).origin && /\.(js|css)$/.test(url.pathname)) asked.add(url.pathname)
+      })
+      await page.goto(run.url)
+      await page.locator(run.drawn).first().waitFor({ state: 'visible', timeout: 30_000 })
+      const files = [...asked].map((path) => ({ path, gzip: gzipOf(path) }))
+      loads.push({ name: run.name, files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) })
+      await context.close()
+    }
+    return loads
+  } finally {
+    await browser?.close()
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
