@@ -56,6 +56,8 @@ export default defineConfig({
   plugins: [vue(vueOptions), staticFolder()],
   resolve: { alias: { '@': root } },
   publicDir: false,
+  // Every component is written with the Composition API: Vue's options-API support stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { outDir: 'dist', sourcemap: false },
   server: {
     port: 5173,
