@@ -104,7 +104,7 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
 
   // A comment, then a reply to it.
   const comment = `设备点检做到位，安全生产有保障 ${Date.now() % 10000}`
-  await article.locator('.article__input').click()
+  await article.locator('.comment-bar__input').click()
   await page.getByPlaceholder('请输入内容').fill(comment)
   await page.getByRole('button', { name: '提交' }).click()
   const posted = article.locator('.comment', { hasText: comment })
