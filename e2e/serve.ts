@@ -5,7 +5,8 @@ import { readSigningKey } from '../server/settings'
 const app = await buildServer({
   dataDir: process.env.DATA_DIR ?? '',
   signingKey: readSigningKey(),
-  staticRoot: 'dist',
+  // E2E_DIST lets one engineer's build run its tests while another builds into dist.
+  staticRoot: process.env.E2E_DIST ?? 'dist',
   devOutbox: true,
   logger: false,
 })
