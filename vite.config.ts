@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, normalize, extname } from 'node:path'
+import { join, normalize, extname, resolve } from 'node:path'
 import { fillPolicy } from './pages/auth/policy/policy-fields'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -20,6 +20,7 @@ const POLICY = join('html', 'privacy-policy.html')
 // are filled from the deployment settings.
 function staticFolder(): Plugin {
   let env: Record<string, string | undefined> = {}
+  let outDir = join(root, 'dist')
   const policy = (file: string) => {
     const { html, missing } = fillPolicy(readFileSync(file, 'utf8'), env)
     if (missing.length > 0) console.warn(`[policy] settings missing, their markers stay: ${missing.join(', ')}`)
@@ -29,6 +30,7 @@ function staticFolder(): Plugin {
     name: 'static-folder',
     configResolved(config) {
       env = config.env
+      outDir = resolve(root, config.build.outDir)
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -43,8 +45,8 @@ function staticFolder(): Plugin {
     closeBundle() {
       if (!existsSync(staticDir)) return
       // The scripts that draw the pictures stay out of the build.
-      cpSync(staticDir, join(root, 'dist', 'static'), { recursive: true, filter: (src) => !/\.ts$/.test(src) })
-      writeFileSync(join(root, 'dist', 'static', POLICY), policy(join(staticDir, POLICY)))
+      cpSync(staticDir, join(outDir, 'static'), { recursive: true, filter: (src) => !/\.ts$/.test(src) })
+      writeFileSync(join(outDir, 'static', POLICY), policy(join(staticDir, POLICY)))
     },
   }
 }
