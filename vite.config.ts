@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, normalize, extname, resolve } from 'node:path'
 import { fillPolicy } from './pages/auth/policy/policy-fields'
+import { iconSubset } from './tools/build/icon-subset'
+import { startChunks } from './tools/build/start-chunk'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
@@ -55,7 +57,15 @@ function staticFolder(): Plugin {
 export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
 
 export default defineConfig({
-  plugins: [vue(vueOptions), staticFolder()],
+  plugins: [
+    vue(vueOptions),
+    staticFolder(),
+    iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
+    startChunks([
+      { name: 'start', roots: [/\/pages\/index\/index\/(page\.ts|index\.vue)$/, /\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/] },
+      { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/] },
+    ]),
+  ],
   resolve: { alias: { '@': root } },
   publicDir: false,
   // Every component is written with the Composition API: Vue's options-API support stays out of the build.

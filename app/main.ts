@@ -12,12 +12,13 @@ async function pickPlatform(): Promise<{ platform: Platform; transport: Transpor
   const { versionName, versionCode, statusBar } = appSettings
   const settings: PlatformSettings = { appId: deploymentSettings().appId, versionName, versionCode, statusBar }
   const native = (window as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform?.() === true
-  const { createWebTransport } = await import('@/platform/transport/web')
+  // Both modules are fetched at once: one after the other would add a round trip to every start.
+  const transport = import('@/platform/transport/web')
   if (native) {
-    const { createNativePlatform } = await import('@/platform/native')
+    const [{ createNativePlatform }, { createWebTransport }] = await Promise.all([import('@/platform/native'), transport])
     return { platform: await createNativePlatform(settings), transport: createWebTransport() }
   }
-  const { createWebPlatform } = await import('@/platform/web')
+  const [{ createWebPlatform }, { createWebTransport }] = await Promise.all([import('@/platform/web'), transport])
   return { platform: createWebPlatform(settings), transport: createWebTransport() }
 }
 

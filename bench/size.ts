@@ -41,5 +41,9 @@ if (!process.argv.includes('--no-browser')) {
   console.log('\nFirst load in Chromium, all JS and CSS asked for before the first screen draws (gzip):')
   for (const load of await measureFirstLoads()) {
     console.log(`  ${load.name.padEnd(40)} ${kb(load.gzip).padStart(10)}  (${load.files.length} files)`)
+    // --files lists each file, largest first: where the bytes go.
+    if (process.argv.includes('--files')) {
+      for (const file of [...load.files].sort((a, b) => b.gzip - a.gzip)) console.log(`      ${file.path.padEnd(52)} ${kb(file.gzip).padStart(9)}`)
+    }
   }
 }

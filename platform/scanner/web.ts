@@ -5,6 +5,7 @@ import type { ScanResult, ScannerFacility } from '../types'
 import { loadPicture, loadQrDecoder, type QrDecoder } from './qr-decoder'
 import { openCameraOverlay, openPicturePrompt } from './scan-overlay'
 import { pickPicture } from './pick-picture'
+import { SCANNER_LOAD_FAILED } from '../web/lazy'
 
 /** Pause between two camera frames read for a code. */
 export const FRAME_INTERVAL_MS = 150
@@ -14,7 +15,7 @@ export const FAIL_REASONS = {
   badPicture: '无法读取图片',
   camera: '相机出错',
   cameraStopped: '相机已停止',
-  decoder: '扫码组件加载失败',
+  decoder: SCANNER_LOAD_FAILED,
 } as const
 
 /** getUserMedia refusals that mean "no camera for this page", not a broken one: the picture picker takes over. */

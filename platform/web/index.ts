@@ -7,11 +7,10 @@ import { createWebPush } from './push'
 import { createWebLifecycle } from './lifecycle'
 import { createVantUi } from './ui'
 import { createWebLocation } from './location'
-import { createWebScanner } from '../scanner/web'
 import { createWebVideo } from './video'
 import { createWebAudio } from '../media/web-audio'
 import { createWebInstaller } from './install'
-import { createWebRecorder } from '../media/web-recorder'
+import { lazyRecorder, lazyScanner } from './lazy'
 
 export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
@@ -25,10 +24,10 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     lifecycle: createWebLifecycle(),
     ui: createVantUi(),
     location: createWebLocation(),
-    scanner: createWebScanner(),
+    scanner: lazyScanner(async () => (await import('../scanner/web')).createWebScanner()),
     video: createWebVideo(),
     audio: createWebAudio(),
     installer: createWebInstaller(),
-    recorder: createWebRecorder(),
+    recorder: lazyRecorder(async () => (await import('../media/web-recorder')).createWebRecorder()),
   }
 }

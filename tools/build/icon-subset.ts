@@ -1,0 +1,158 @@
+// Vant's icon style sheet carries all of its icons as one inline font (about 28 KB gzip before the
+// first screen). The build keeps only the icons the app can draw: names found in our own sources
+// and in Vant's components (which draw some themselves: arrows, the clear mark, toast icons).
+// The kept set is a function of the sources, so the style sheet's hashed name changes with it.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import subsetFont from 'subset-font'
+import type { Plugin } from 'vite'
+
+export interface IconRule {
+  name: string
+  /** the rule's glyph, one character of the private use area */
+  glyph: string
+  css: string
+}
+
+const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
+const FONT_FACE = /@font-face\{[^}]*\}/
+const WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/** The style sheet's icon rules, each with its name and glyph. */
+export function iconRules(css: string): IconRule[] {
+  return [...css.matchAll(RULE)].map((m) => ({ name: m[1], glyph: String.fromCodePoint(parseInt(m[2], 16)), css: m[0] }))
+}
+
+/** Icon names among the words of a text; a prefix followed by `${` counts every icon it starts. */
+function namesInText(text: string, known: ReadonlySet<string>, found: Set<string>): void {
+  for (const m of text.matchAll(/[a-z0-9][a-z0-9-]*/g)) {
+    const word = m[0].startsWith('van-icon-') ? m[0].slice('van-icon-'.length) : m[0]
+    if (known.has(word)) found.add(word)
+    if (word.endsWith('-') && text.startsWith('${', m.index + m[0].length)) {
+      for (const name of known) if (name.startsWith(word)) found.add(name)
+    }
+  }
+}
+
+const QUOTED = /'([^'\n]*)'|"([^"\n]*)"|`([^`]*)`/g
+
+/** Icon names a Vant file can draw: every quoted word that is an icon's name (too many is harmless). */
+export function iconNamesInLibrary(source: string, known: ReadonlySet<string>): Set<string> {
+  const found = new Set<string>()
+  for (const q of source.matchAll(QUOTED)) namesInText(q[1] ?? q[2] ?? q[3] ?? '', known, found)
+  return found
+}
+
+/**
+ * Icon names one of our sources can draw: the values of `name`, `icon` and `*-icon` attributes
+ * (bound or not), the strings given to an `icon` or `...Icon` property, and "van-icon-NAME" classes.
+ */
+export function iconNamesInApp(source: string, known: ReadonlySet<string>): Set<string> {
+  const found = new Set<string>()
+  const contexts = [
+    /(?:^|\s)(?::|v-bind:)?(?:name|icon|[a-z-]+-icon)="([^"]*)"/g,
+    /\b(?:icon|[a-z]\w*Icon)\s*:\s*([^,}\n]*)/g,
+    /van-icon-[a-z0-9-]+/g,
+  ]
+  for (const context of contexts) {
+    for (const m of source.matchAll(context)) {
+      const value = m[1] ?? m[0]
+      // Inside a bound value or a property, the names are its quoted strings.
+      const quoted = [...value.matchAll(QUOTED)].map((q) => q[1] ?? q[2] ?? q[3] ?? '')
+      namesInText(quoted.length > 0 ? quoted.join(' ') : value, known, found)
+    }
+  }
+  return found
+}
+
+const VANT_INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*"\.\/([a-z-]+)\/index\.mjs"/g
+const VANT_EXPORT_ALL = /export \* from "\.\/([a-z-]+)\/index\.mjs"/g
+const RELATIVE_IMPORT = /(?:import|export)[^;]*?from\s*"(\.{1,2}\/[^"]+\.mjs)"|import\s*"(\.{1,2}\/[^"]+\.mjs)"/g
+
+/** Vant's folders that provide the names a source imports from 'vant' (components and functions). */
+export function vantFoldersFor(names: Iterable<string>, vantIndex: string, readIndex: (folder: string) => string): Set<string> {
+  const byName = new Map<string, string>()
+  for (const m of vantIndex.matchAll(VANT_INDEX_IMPORT)) for (const name of m[1].split(',')) byName.set(name.trim(), m[2])
+  const exportAll = [...vantIndex.matchAll(VANT_EXPORT_ALL)].map((m) => m[1])
+  const folders = new Set<string>()
+  for (const name of names) {
+    const folder = byName.get(name) ?? exportAll.find((f) => new RegExp(`\\b${name}\\b`).test(readIndex(f)))
+    if (folder) folders.add(folder)
+  }
+  return folders
+}
+
+/** The names a source imports from 'vant'. */
+export function vantImportsIn(source: string): string[] {
+  return [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)].flatMap((m) =>
+    m[1]
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part && !part.startsWith('type '))
+      .map((part) => part.split(/\s+as\s+/)[0]),
+  )
+}
+
+/** Every file of Vant's a set of its folders loads, following relative imports. */
+function vantClosure(vantRoot: string, folders: Iterable<string>): string[] {
+  const seen = new Set<string>()
+  const queue = [...folders].map((folder) => join(vantRoot, folder, 'index.mjs'))
+  while (queue.length > 0) {
+    const file = queue.pop() as string
+    if (seen.has(file)) continue
+    seen.add(file)
+    for (const m of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) queue.push(join(dirname(file), m[1] ?? m[2]))
+  }
+  return [...seen]
+}
+
+/** The style sheet with only the kept icons' rules and a font of only their glyphs. */
+export async function subsetIconCss(css: string, keep: ReadonlySet<string>): Promise<string> {
+  const face = FONT_FACE.exec(css)
+  const font = face && WOFF2.exec(face[0])
+  if (!face || !font) throw new Error('the icon style sheet has no inline woff2 font: its format changed')
+  const rules = iconRules(css)
+  const kept = rules.filter((rule) => keep.has(rule.name))
+  const subset = await subsetFont(Buffer.from(font[1], 'base64'), kept.map((rule) => rule.glyph).join(''), { targetFormat: 'woff2' })
+  // One source, inline: the original also names a woff file on a public CDN, which the app never needs.
+  const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")}`
+  let out = css.replace(face[0], newFace)
+  for (const rule of rules) if (!keep.has(rule.name)) out = out.replace(rule.css, '')
+  return out
+}
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) sourceFiles(path, out)
+    else if (/\.(vue|ts|mjs)$/.test(name) && !/\.(test|typecheck)\.ts$/.test(name)) out.push(path)
+  }
+  return out
+}
+
+/** Vite plugin: subsets Vant's icon style sheet by the names our sources under `roots` and the
+ *  Vant components they import can draw. */
+export function iconSubset(roots: readonly string[], vantRoot: string): Plugin {
+  return {
+    name: 'icon-subset',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null
+      const known = new Set(iconRules(code).map((rule) => rule.name))
+      const keep = new Set<string>()
+      const imported = new Set<string>()
+      for (const root of roots) {
+        for (const file of sourceFiles(root)) {
+          const source = readFileSync(file, 'utf8')
+          for (const name of iconNamesInApp(source, known)) keep.add(name)
+          for (const name of vantImportsIn(source)) imported.add(name)
+        }
+      }
+      const folders = vantFoldersFor(imported, readFileSync(join(vantRoot, 'index.mjs'), 'utf8'), (folder) =>
+        readFileSync(join(vantRoot, folder, 'index.mjs'), 'utf8'),
+      )
+      for (const file of vantClosure(vantRoot, folders)) for (const name of iconNamesInLibrary(readFileSync(file, 'utf8'), known)) keep.add(name)
+      return { code: await subsetIconCss(code, keep), map: null }
+    },
+  }
+}
