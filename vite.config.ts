@@ -63,7 +63,7 @@ export default defineConfig({
     iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
     startChunks([
       { name: 'start', roots: [/\/pages\/index\/index\/(page\.ts|index\.vue)$/, /\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/] },
-      { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/] },
+      { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/], exclusive: true },
     ]),
   ],
   resolve: { alias: { '@': root } },

@@ -1,7 +1,9 @@
 // What a visitor's browser really loads before the first screen draws: every script and style
-// sheet it asked for by then, read in Chromium against the built app and the reference back end,
-// for a signed-out visitor (who lands on the login page), a signed-in one (until the home page's
-// first column shows its cards) and the article page. Sizes are the files' gzip sizes.
+// sheet it asked for by then, read in Chromium against the built app and the reference back end.
+// The home page's first load is counted until its first column shows its cards, for a signed-out
+// visitor and a signed-in one; a signed-out visitor is sent on to the login page after that, which
+// is counted in a row of its own (until the login page draws). Then the article page. Sizes are
+// the files' gzip sizes.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,7 +22,7 @@ export interface FirstLoad {
   gzip: number
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
@@ -38,8 +40,9 @@ export async function measureFirstLoads(): Promise<FirstLoad[]> {
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
     const runs = [
-      { name: 'home, signed out (to the login page)', url: `${base}/`, drawn: '.login', session: false },
+      { name: 'home, signed out (first column)', url: `${base}/`, drawn: '.home__page .info-card', session: false },
       { name: 'home, signed in (first column)', url: `${base}/`, drawn: '.home__page .info-card', session: true },
+      { name: 'signed out, on to the login page', url: `${base}/`, drawn: '.login', session: false },
       { name: 'article, signed out', url: `${base}/pages/article/article?rnd=100&tid=${article}`, drawn: '.article__counts', session: false },
     ]
     const loads: FirstLoad[] = []

@@ -1,5 +1,6 @@
 // Lighthouse (mobile) against the home page and an article page of the built app served by the
-// reference back end, as `npm start` serves it. Prints performance score, LCP, TBT, CLS and bytes.
+// reference back end, as `npm start` serves it. Prints the medians of several runs (`--runs N`,
+// default 5) of the performance score, LCP, TBT, CLS and bytes.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,17 +33,34 @@ const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-b
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
 
+const runsFlag = process.argv.indexOf('--runs')
+const runs = runsFlag > 0 ? Math.max(1, Number(process.argv[runsFlag + 1]) || 5) : 5
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
 const rows: string[] = []
 try {
   for (const target of targets) {
-    const result = await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
-    if (!result) throw new Error(`no result for ${target.url}`)
-    const { lhr } = result
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const measured: Record<'score' | 'lcp' | 'tbt' | 'cls' | 'bytes', number[]> = { score: [], lcp: [], tbt: [], cls: [], bytes: [] }
+    for (let run = 0; run < runs; run++) {
+      const result = await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
+      if (!result) throw new Error(`no result for ${target.url}`)
+      const { lhr } = result
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      measured.score.push(Math.round((lhr.categories.performance?.score ?? 0) * 100))
+      measured.lcp.push(audit('largest-contentful-paint'))
+      measured.tbt.push(audit('total-blocking-time'))
+      measured.cls.push(audit('cumulative-layout-shift'))
+      measured.bytes.push(audit('total-byte-weight'))
+    }
+    const m = (key: keyof typeof measured) => median(measured[key])
     rows.push(
-      `${target.name.padEnd(14)} ${String(Math.round((lhr.categories.performance?.score ?? 0) * 100)).padStart(5)} ` +
-        `${(audit('largest-contentful-paint') / 1000).toFixed(2).padStart(7)} s ${audit('total-blocking-time').toFixed(0).padStart(6)} ms ` +
-        `${audit('cumulative-layout-shift').toFixed(3).padStart(7)} ${(audit('total-byte-weight') / 1024).toFixed(0).padStart(8)} KB`,
+      `${target.name.padEnd(14)} ${String(m('score')).padStart(5)} ` +
+        `${(m('lcp') / 1000).toFixed(2).padStart(7)} s ${m('tbt').toFixed(0).padStart(6)} ms ` +
+        `${m('cls').toFixed(3).padStart(7)} ${(m('bytes') / 1024).toFixed(0).padStart(8)} KB`,
     )
   }
 } finally {
@@ -51,6 +69,6 @@ try {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
-console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU slowdown), signed out')
+console.log(`\nLighthouse 12 mobile (simulated slow 4G, 4x CPU slowdown), signed out, medians of ${runs} runs`)
 console.log(`${'page'.padEnd(14)} ${'score'.padStart(5)} ${'LCP'.padStart(9)} ${'TBT'.padStart(9)} ${'CLS'.padStart(7)} ${'bytes'.padStart(11)}`)
 console.log(rows.join('\n'))

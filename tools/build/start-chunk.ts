@@ -9,32 +9,40 @@ interface ModuleInfo {
   isEntry: boolean
 }
 type GetModuleInfo = (id: string) => ModuleInfo | null
+type Reach = 'root' | 'entry' | 'none'
 
 /**
  * Names the group of a module: `name` when one of `roots` imports it (directly or through other
  * modules, statically), unless the app's entry does too (then it is in the entry's chunk already).
+ * An `exclusive` group takes only what nothing but its roots imports: a page sharing a component
+ * with the login page must not load the login page's chunk with it.
  */
-export function startChunkName(roots: readonly RegExp[], name = 'start') {
-  const memo = new Map<string, 'root' | 'entry' | 'none'>()
-  // What the module is reached from, walking importers up: the entry wins over a root.
-  function reach(id: string, info: GetModuleInfo, path: Set<string>): 'root' | 'entry' | 'none' {
+export function startChunkName(roots: readonly RegExp[], name = 'start', options: { exclusive?: boolean } = {}) {
+  const memo = new Map<string, Reach>()
+  function reach(id: string, info: GetModuleInfo, path: Set<string>): Reach {
     const known = memo.get(id)
     if (known) return known
     const module = info(id)
     if (!module) return 'none'
     if (module.isEntry) return 'entry'
     if (path.has(id)) return 'none'
-    path.add(id)
-    let found: 'root' | 'entry' | 'none' = roots.some((root) => root.test(id)) ? 'root' : 'none'
-    for (const importer of module.importers) {
-      const from = reach(importer, info, path)
-      if (from === 'entry') {
-        found = 'entry'
-        break
-      }
-      if (from === 'root') found = 'root'
+    if (roots.some((root) => root.test(id))) {
+      memo.set(id, 'root')
+      return 'root'
     }
+    path.add(id)
+    const from = module.importers.map((importer) => reach(importer, info, path))
     path.delete(id)
+    // The entry wins over a root; an exclusive group needs every importer to come from its roots.
+    const found: Reach = from.includes('entry')
+      ? 'entry'
+      : options.exclusive
+        ? from.length > 0 && from.every((f) => f === 'root')
+          ? 'root'
+          : 'none'
+        : from.includes('root')
+          ? 'root'
+          : 'none'
     memo.set(id, found)
     return found
   }
@@ -46,13 +54,19 @@ export function startChunkName(roots: readonly RegExp[], name = 'start') {
  * the modules it reaches with their dependencies (the framework too), so an earlier group takes
  * first: a module two groups reach goes to the earlier.
  */
-export function startChunks(groups: readonly { name: string; roots: readonly RegExp[] }[]): Plugin {
+export function startChunks(groups: readonly { name: string; roots: readonly RegExp[]; exclusive?: boolean }[]): Plugin {
   return {
     name: 'start-chunks',
     apply: 'build',
     config() {
       const codeSplitting = {
-        groups: groups.map((group, index) => ({ name: startChunkName(group.roots, group.name), debugName: group.name, priority: groups.length - index })),
+        groups: groups.map((group, index) => ({
+          name: startChunkName(group.roots, group.name, { exclusive: group.exclusive }),
+          debugName: group.name,
+          priority: groups.length - index,
+          // An exclusive group takes what it names and no more: what it shares stays in shared chunks.
+          ...(group.exclusive ? { includeDependenciesRecursively: false } : {}),
+        })),
       }
       return { build: { rolldownOptions: { output: { codeSplitting } } } }
     },
