@@ -35,6 +35,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
     trace: 'off',
+    // The web build's service worker would answer the app's files from its cache and change what a
+    // test's request routes see; only e2e/offline.e2e.ts, which tests it, lets it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

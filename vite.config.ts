@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, normalize, extname, resolve } from 'node:path'
 import { fillPolicy } from './pages/auth/policy/policy-fields'
+import { appShellWorker } from './tools/build/app-shell-worker'
 import { iconSubset } from './tools/build/icon-subset'
 import { startChunks } from './tools/build/start-chunk'
 
@@ -11,7 +12,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
 
 const types: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json',
+  '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json',
   '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.html': 'text/html',
 }
 
@@ -65,6 +66,8 @@ export default defineConfig({
       { name: 'start', roots: [/\/pages\/index\/index\/(page\.ts|index\.vue)$/, /\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/] },
       { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/], exclusive: true },
     ]),
+    // last: its worker lists the build's files once every other plugin has written them
+    appShellWorker(),
   ],
   resolve: { alias: { '@': root } },
   publicDir: false,

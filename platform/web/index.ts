@@ -11,15 +11,23 @@ import { createWebVideo } from './video'
 import { createWebAudio } from '../media/web-audio'
 import { createWebInstaller } from './install'
 import { lazyRecorder, lazyScanner } from './lazy'
+import { registerAppShell } from './app-shell'
 
 export function createWebPlatform(settings: PlatformSettings): Platform {
+  const splash = createWebSplash()
   return {
     name: 'web',
     os: 'web',
     storage: createWebStorage(),
     system: createWebSystem(),
     app: createWebApp(settings),
-    splash: createWebSplash(),
+    splash: {
+      hide() {
+        splash.hide()
+        // once the first screen is up, the browser keeps the app shell for the next start
+        registerAppShell()
+      },
+    },
     push: createWebPush(),
     lifecycle: createWebLifecycle(),
     ui: createVantUi(),

@@ -412,3 +412,130 @@ describe('tags, share and the shared actions', () => {
     expect(toastTexts(s)).toEqual(['感谢点赞', '取消收藏'])
   })
 })
+
+describe('the saved copy', () => {
+  const stored = (s: Setup) => Object.fromEntries(s.platform.storage.keys().map((key) => [key, s.platform.storage.get(key)]))
+  const noReply = (failure: () => TestReply): Answers => ({
+    getInformationById: failure,
+    setOperationForArticle: failure,
+    getInformationCommenRecordPageList: failure,
+  })
+  const atSixteenth = () => vi.setSystemTime(new Date(2024, 5, 16, 8, 0, 0))
+
+  it('keeps the article as the service sent it, with when and by whom it was opened', async () => {
+    const s = await loaded()
+    expect(s.platform.storage.get('savedArticles')).toEqual(['a1'])
+    expect(s.platform.storage.get('savedArticle.a1')).toEqual({ tid: 'a1', savedAt: new Date(2024, 5, 15, 12, 0, 0).getTime(), reader: '7', entity: article() })
+  })
+
+  it.each([
+    ['no network', () => testReply.networkFailure(), failureMessages.network],
+    ['a time-out', () => testReply.timeout(), failureMessages.timeout],
+  ])('with %s shows the article as it was drawn online, marked as a saved copy', async (_case, failure, notice) => {
+    const online = await loaded()
+    atSixteenth()
+    const s = await loaded({ storage: stored(online), answers: noReply(failure) })
+    expect(s.page.state.article).toEqual(online.page.state.article)
+    expect(s.page.state).toMatchObject({
+      loaded: true, loadFailed: false, skeletonLoading: false, readingNum: 120, thumbupNum: 8, collectionFlag: true, isComment: true,
+      savedCopyNotice: '离线副本（06-15 12:00 保存），联网后打开将自动更新',
+      commentsUnreachable: true, leavingData: [],
+    })
+    expect(s.page.subscribeTagShown()).toBe(true)
+    // the requests were made as online, and the failure told once, by the app's network notice
+    expect(new Set(s.called())).toEqual(new Set(['getInformationById', 'setOperationForArticle', 'getInformationCommenRecordPageList']))
+    expect(toastTexts(s)).toEqual([notice])
+    // the copy stays as it was saved
+    expect(s.platform.storage.get('savedArticle.a1')).toEqual(online.platform.storage.get('savedArticle.a1'))
+  })
+
+  it.each([
+    ['the one who opened it', staff, { collectionFlag: true, thumbupFlag: true, isSubscribe: true }],
+    ['another staff member', { staffId: 8, staffName: '李静怡' }, { collectionFlag: false, thumbupFlag: false, isSubscribe: false }],
+    ['a visitor', '' as const, { collectionFlag: false, thumbupFlag: false, isSubscribe: false }],
+  ])('shows its thumbs-up, collect and subscribe marks to %s only', async (_case, user, marks) => {
+    const marked = article({ isCollect: 1, isThumbs: 1, isSubscribe: 1 })
+    const online = await loaded({ answers: { getInformationById: () => testReply.ok({ vondCkitchenInformationEntity: marked }) } })
+    const s = await loaded({ user, storage: stored(online), answers: noReply(() => testReply.networkFailure()) })
+    expect(s.page.state).toMatchObject({ loaded: true, ...marks })
+  })
+
+  it.each([
+    ['a refusal', 'removed', () => fail('资讯不存在')],
+    ['a server error', 'kept', () => testReply.status(500)],
+    ['an unreadable reply', 'kept', () => testReply.text('<html>维护中</html>')],
+    ['a reply without the article', 'kept', () => testReply.ok({})],
+  ])('after %s says the article could not be loaded, and the copy is %s', async (_case, outcome, answer) => {
+    const online = await loaded()
+    const s = await loaded({ storage: stored(online), answers: { getInformationById: answer } })
+    expect(s.page.state).toMatchObject({ loadFailed: true, loaded: false, savedCopyNotice: '' })
+    const kept = outcome === 'kept'
+    expect(s.platform.storage.get('savedArticle.a1')).toEqual(kept ? online.platform.storage.get('savedArticle.a1') : undefined)
+    expect(s.platform.storage.get('savedArticles')).toEqual(kept ? ['a1'] : [])
+  })
+
+  it('is replaced when the article loads online again', async () => {
+    const online = await loaded()
+    atSixteenth()
+    const edited = article({ informationTitle: '检修一线的三个昼夜（续）', informationReadNum: 180 })
+    const s = await loaded({ storage: stored(online), answers: { getInformationById: () => testReply.ok({ vondCkitchenInformationEntity: edited }) } })
+    expect(s.page.state).toMatchObject({ savedCopyNotice: '', readingNum: 180 })
+    expect(s.page.state.article.title).toBe('检修一线的三个昼夜（续）')
+    expect(s.platform.storage.get('savedArticle.a1')).toEqual({ tid: 'a1', savedAt: new Date(2024, 5, 16, 8, 0, 0).getTime(), reader: '7', entity: edited })
+    expect(s.platform.storage.get('savedArticles')).toEqual(['a1'])
+  })
+
+  it('keeps the last 50 opened: the 51st drops the oldest, and a reopened article counts as the latest', async () => {
+    const s = setup({
+      answers: { getInformationById: (f) => testReply.ok({ vondCkitchenInformationEntity: article({ informationId: f.informationId, informationTitle: `第${f.informationId}篇` }) }) },
+    })
+    const open = (tid: string) => createPage(s.ctx, { purifier: window }).onLoad({ tid })
+    for (let n = 1; n <= 50; n++) await open(`n${n}`)
+    await open('n1')
+    await open('n51')
+    const index = s.platform.storage.get<string[]>('savedArticles')
+    expect(index).toHaveLength(50)
+    expect(index?.slice(0, 3)).toEqual(['n51', 'n1', 'n50'])
+    expect(index).not.toContain('n2')
+    expect(s.platform.storage.get('savedArticle.n2')).toBeUndefined()
+    expect(s.platform.storage.keys().filter((key) => key.startsWith('savedArticle.'))).toHaveLength(50)
+
+    s.transport.answer(() => testReply.networkFailure())
+    const n1 = createPage(s.ctx, { purifier: window })
+    await n1.onLoad({ tid: 'n1' })
+    expect(n1.state.article.title).toBe('第n1篇')
+    const n2 = createPage(s.ctx, { purifier: window })
+    await n2.onLoad({ tid: 'n2' })
+    expect(n2.state).toMatchObject({ loadFailed: true, savedCopyNotice: '' })
+  })
+
+  const copy = (over: Record<string, unknown>) => ({ tid: 'a1', savedAt: 1718424000000, reader: '7', entity: article(), ...over })
+  it.each([
+    ['a text', '文章'],
+    ['a list', [copy({})]],
+    ['a copy of another article', copy({ tid: 'a2' })],
+    ['a copy without its time', copy({ savedAt: '昨天' })],
+    ['a copy without its reader', copy({ reader: undefined })],
+    ['a copy without the article', copy({ entity: undefined })],
+    ['an article that is a text', copy({ entity: '检修一线' })],
+    ['an article without a body', copy({ entity: { ...article(), informationContent: 7 } })],
+  ])('ignores %s kept as the saved copy, and removes it', async (_case, value) => {
+    const s = await loaded({ storage: { savedArticles: ['a1'], 'savedArticle.a1': value }, answers: noReply(() => testReply.networkFailure()) })
+    expect(s.page.state).toMatchObject({ loadFailed: true, loaded: false, savedCopyNotice: '', readingNum: 0 })
+    expect(s.platform.storage.get('savedArticle.a1')).toBeUndefined()
+    expect(s.platform.storage.get('savedArticles')).toEqual([])
+  })
+
+  it('starts a new list when the kept one is unreadable, and removes the copies it no longer names', async () => {
+    const s = await loaded({ storage: { savedArticles: { a9: true }, 'savedArticle.a9': copy({ tid: 'a9' }) } })
+    expect(s.platform.storage.get('savedArticles')).toEqual(['a1'])
+    expect(s.platform.storage.keys().filter((key) => key.startsWith('savedArticle.'))).toEqual(['savedArticle.a1'])
+  })
+
+  it('does not keep a body too long for the storage it shares with the sign-in', async () => {
+    const long = article({ informationContent: `<p>${'检'.repeat(60_000)}</p>` })
+    const s = await loaded({ answers: { getInformationById: () => testReply.ok({ vondCkitchenInformationEntity: long }) } })
+    expect(s.page.state.loaded).toBe(true)
+    expect(s.platform.storage.get('savedArticle.a1')).toBeUndefined()
+  })
+})

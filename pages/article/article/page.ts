@@ -1,11 +1,13 @@
 // The article page: one news article with its body, related tags, reading and thumbs-up counts,
 // and the staff members' comments with their replies. Opening it records the reading on the
-// server and leaves storage `articleID` for the list the user returns to.
+// server and leaves storage `articleID` for the list the user returns to. Each article that loads
+// is kept on the phone (saved-copies.ts), and shown from there, marked, when no reply comes.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { createTapGuard } from '@/app/kit/tap-guard'
 import type { Query } from '@/platform/runtime/types'
-import { ask, isRecord, listOf } from '@/net/ask'
+import { ask, isRecord, listOf, type Answer, type Failure } from '@/net/ask'
+import { failureMessages } from '@/net/http'
 import type { CommentRecord, Id, InformationDetail } from '@/net/records'
 import { isSignedIn } from '@/net/store'
 import {
@@ -13,6 +15,7 @@ import {
 } from '@/net/config/todoRelevant'
 import { browserWindow, cleanArticleBody, type PurifySource } from './article-body'
 import { keepLocalLikes, postedComment, shownComments, type ShownComment } from './comments'
+import { forgetArticle, saveArticle, savedArticle } from './saved-copies'
 
 export const articleTexts = {
   commentsClosed: '该文章评论功能未开放',
@@ -21,6 +24,8 @@ export const articleTexts = {
   postFailed: '评论失败，请稍后重试',
   notSynced: '评论正在同步，请稍后再回复',
   loadFailed: '文章加载失败，请返回后重试',
+  savedCopy: (savedAt: string) => `离线副本（${savedAt} 保存），联网后打开将自动更新`,
+  commentsOffline: '观点需联网后查看',
 } as const
 
 /** The source name of articles from company headquarters: they never offer a subscription. */
@@ -55,6 +60,16 @@ export interface ArticlePageOptions {
 
 const LOG = '[article]'
 
+/** No reply came at all: no network, or one too slow to answer. */
+function noReplyCame(answer: Answer<unknown>): answer is Failure {
+  return !answer.ok && answer.kind === 'client' && (answer.message === failureMessages.network || answer.message === failureMessages.timeout)
+}
+
+/** A copy opened by someone else: its thumbs-up, collect and subscribe marks are not this reader's. */
+function withoutMarks(entity: InformationDetail): InformationDetail {
+  return { ...entity, isThumbs: 0, isCollect: 0, isSubscribe: 0 }
+}
+
 function emptyArticle(): ShownArticle {
   return { title: '', from: '', date: '', context: '', tid: '', staffId: null, advTag: [] }
 }
@@ -86,6 +101,10 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
     loaded: false,
     /** the article could not be loaded: the page says so instead of showing placeholders */
     loadFailed: false,
+    /** the notice over an article shown from its saved copy; '' when it came from the server */
+    savedCopyNotice: '',
+    /** the comment list got no reply (no network) */
+    commentsUnreachable: false,
   })
 
   const posting = createTapGuard()
@@ -114,12 +133,32 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
     state.loaded = true
   }
 
+  /** Who reads: the staff member's identifier, '' for a visitor. */
+  function reader(): string {
+    const user = ctx.store.user
+    return isSignedIn(user) && typeof user === 'object' ? String(user.staffId ?? user.accountName ?? '') : ''
+  }
+
+  /** Shows the copy saved when the article last loaded; false when there is none. */
+  function showSavedCopy(): boolean {
+    const copy = savedArticle(ctx.storage, state.tid)
+    if (!copy) return false
+    fillArticle(copy.reader === reader() ? copy.entity : withoutMarks(copy.entity))
+    state.savedCopyNotice = articleTexts.savedCopy(ctx.common.datetimeFormat(copy.savedAt, 'MM-dd hh:mm'))
+    return true
+  }
+
   async function todoGetArticle(): Promise<void> {
     const answer = await ask(ctx.services, 'getInformationById', { informationId: state.tid })
     const entity = answer.ok ? answer.data?.vondCkitchenInformationEntity : undefined
     if (isRecord(entity)) {
       fillArticle(entity)
+      saveArticle(ctx.storage, { tid: String(state.tid), savedAt: Date.now(), reader: reader(), entity })
+    } else if (noReplyCame(answer) && showSavedCopy()) {
+      console.warn(`${LOG} article ${String(state.tid)} not loaded: ${answer.message}; its saved copy is shown`)
     } else {
+      // the server no longer gives the article: its copy goes too
+      if (!answer.ok && answer.kind === 'refused') forgetArticle(ctx.storage, state.tid)
       console.warn(`${LOG} article ${String(state.tid)} not loaded: ${answer.message || 'no article in the reply'}`)
       state.loadFailed = true
     }
@@ -142,7 +181,9 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
       { informationId: state.tid, pageIndex: state.pageIndex, pageSize: state.pageSize },
       { accept: 'success' },
     )
-    if (request !== commentRequest || !answer.ok) return
+    if (request !== commentRequest) return
+    state.commentsUnreachable = noReplyCame(answer)
+    if (!answer.ok) return
     const read = listOf(answer, 'getInformationCommenRecordPageList')
     const list: CommentRecord[] = Array.isArray(read) ? read.slice(0, state.pageSize) : []
     state.leavingData = keepLocalLikes(shownComments(list, ctx.common.getRandomNum(100, 3000)), state.leavingData)
@@ -209,6 +250,7 @@ export const createPage = definePage((ctx, options: ArticlePageOptions = {}) => 
       state.tid = tid
       state.skeletonLoading = true
       state.loadFailed = false
+      state.savedCopyNotice = ''
       // three requests at once: they write disjoint fields
       return Promise.all([todoGetArticle(), todoReadMark(), todoGetComments()]).then(() => undefined)
     },
