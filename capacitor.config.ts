@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/push-notifications" />
+/// <reference types="@capacitor/local-notifications" />
 // Configuration of the Android and iOS shells. The app identifier and name come from the same
 // env settings as the production build (environment variables first, then the env files in
 // Vite's order), so the shells and the web build never disagree.
@@ -36,7 +37,9 @@ function productionSetting(name: string, fallback: string): string {
 const config: CapacitorConfig = {
   appId: productionSetting('VITE_APP_ID', 'com.corvale.dev'),
   appName: productionSetting('VITE_APP_NAME', 'Corvale'),
-  webDir: 'dist',
+  // `npm run shells:sync` builds into dist; SHELL_DIST syncs a build made elsewhere, so the shells
+  // can be synced while another build is being served from dist.
+  webDir: process.env.SHELL_DIST || 'dist',
   // The web view's origin decides where localStorage lives: pinned, so no Capacitor upgrade moves
   // it (Capacitor 6 changed the Android default once). localhost keeps the page a secure context.
   server: {
@@ -55,6 +58,12 @@ const config: CapacitorConfig = {
     // notification for it, and a second one would double it.
     PushNotifications: {
       presentationOptions: ['badge', 'sound'],
+    },
+    // Android draws a notification's small icon from its alpha only: the white emblem, tinted red
+    // (the pushes the system shows take the same from AndroidManifest.xml).
+    LocalNotifications: {
+      smallIcon: 'corvale_emblem',
+      iconColor: '#ce0000',
     },
   },
 }

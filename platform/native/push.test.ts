@@ -25,6 +25,9 @@ const plugins = vi.hoisted(() => {
   })
   const local = Object.assign(makePlugin(), {
     schedule: async (_options: unknown) => ({ notifications: [] }),
+    delivered: [] as { id: number }[],
+    getDeliveredNotifications: async () => ({ notifications: local.delivered }),
+    removeAllDeliveredNotifications: async () => void (local.delivered = []),
   })
   return { push, local }
 })
@@ -32,10 +35,12 @@ vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.pus
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.local }))
 
 import { createNativePush, REGISTRATION_WAIT_MS } from './push'
+import { makeMissing } from './plugin-fakes'
 
 beforeEach(() => {
   plugins.push.listeners.clear()
   plugins.local.listeners.clear()
+  plugins.local.delivered = []
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -80,7 +85,8 @@ describe('events', () => {
     push.createLocalNotification('新文章', JSON.stringify({ linkUrl: '/pages/article/article?tid=9' }), { cover: false, title: '通知' })
     push.createLocalNotification('第二条', '"not a record"', { cover: false })
     const made = schedule.mock.calls.map(([options]) => (options as { notifications: { id: number }[] }).notifications[0])
-    expect(made[0]).toMatchObject({ title: '通知', body: '新文章', extra: { payload: '{"linkUrl":"/pages/article/article?tid=9"}' } })
+    // Not exact: Android 12 and later would first send the user to the exact-alarm settings.
+    expect(made[0]).toMatchObject({ title: '通知', body: '新文章', extra: { payload: '{"linkUrl":"/pages/article/article?tid=9"}' }, isExactNotification: false })
     expect(made[1]).toMatchObject({ title: '', body: '第二条' })
     expect(Number.isInteger(made[0].id) && made[0].id > 0 && made[0].id < 2 ** 31).toBe(true)
     expect(made[1].id).not.toBe(made[0].id)
@@ -124,6 +130,16 @@ describe('client identifier', () => {
     expect(register).toHaveBeenCalledTimes(2)
   })
 
+  it('should still register when notifications are refused, so pushes arrive once they are allowed', async () => {
+    vi.spyOn(plugins.push, 'requestPermissions').mockResolvedValue({ receive: 'denied' })
+    const register = vi.spyOn(plugins.push, 'register').mockImplementation(async () => {
+      setTimeout(() => plugins.push.fire('registration', { value: 'apns-token-7' }), 0)
+    })
+    expect(await createNativePush().getClientId()).toBe('apns-token-7')
+    expect(register).toHaveBeenCalledTimes(1)
+    expect(console.warn).toHaveBeenCalledWith('[push] notification permission denied')
+  })
+
   it('should resolve with "" when the push service never answers', async () => {
     vi.useFakeTimers()
     const push = createNativePush()
@@ -141,5 +157,43 @@ describe('alias', () => {
     expect(push.boundAlias()).toBe('42')
     push.unbindAlias()
     expect(push.boundAlias()).toBeUndefined()
+  })
+})
+
+describe('badge', () => {
+  it('should count the delivered notifications and clear them at 0, leaving other numbers alone', async () => {
+    plugins.local.delivered = [{ id: 1 }, { id: 2 }]
+    const push = createNativePush()
+    expect(await push.getBadge()).toBe(2)
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    push.setBadge(5)
+    await tick()
+    expect(await push.getBadge()).toBe(2)
+    push.setBadge(0)
+    await tick()
+    expect(await push.getBadge()).toBe(0)
+  })
+})
+
+describe('without the plugins', () => {
+  it('should answer no client identifier and no badge, and log the rest, never throwing', async () => {
+    makeMissing(plugins.push, 'PushNotifications')
+    makeMissing(plugins.local, 'LocalNotifications')
+    const push = createNativePush()
+    expect(await push.getClientId()).toBe('')
+    expect(await push.getBadge()).toBe(0)
+    expect(() => {
+      push.on('click', () => undefined)
+      push.on('receive', () => undefined)
+      push.createLocalNotification('新文章', '{}', { cover: false })
+      push.setBadge(0)
+    }).not.toThrow()
+    await tick()
+    const logged = vi.mocked(console.warn).mock.calls.map(([message]) => message)
+    expect(logged).toEqual(expect.arrayContaining([
+      '[push] could not listen for notifications',
+      '[push] could not show a local notification',
+      '[push] could not clear the badge',
+    ]))
   })
 })

@@ -130,8 +130,10 @@ export function createNativePush(): NativePush {
         if (id <= lastLocalId) id = lastLocalId + 1
       }
       lastLocalId = id
+      // Shown at once: not exact, or Android 12 and later would first open the settings screen
+      // for exact alarms (the manifest does not ask for them).
       LocalNotifications.schedule({
-        notifications: [{ id, title: options.title ?? '', body: content, extra: { payload } }],
+        notifications: [{ id, title: options.title ?? '', body: content, extra: { payload }, isExactNotification: false }],
       }).catch((error: unknown) => console.warn('[push] could not show a local notification', error))
     },
     bindAlias(value) {

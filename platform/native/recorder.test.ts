@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PermissionState } from '@capgo/capacitor-audio-recorder'
 import { createNativeRecorder, permissionOf, type NativeRecorderDeps } from './recorder'
+import { makeMissing } from './plugin-fakes'
 
 function shell(answers: { check?: PermissionState[]; request?: PermissionState; uri?: string; duration?: number; failRequest?: boolean } = {}) {
   const calls: string[] = []
@@ -34,6 +35,8 @@ function shell(answers: { check?: PermissionState[]; request?: PermissionState; 
 }
 
 describe('the shells\' recorder', () => {
+  afterEach(() => vi.restoreAllMocks())
+
   it.each([
     ['granted', 'authorized'],
     ['denied', 'denied'],
@@ -51,6 +54,26 @@ describe('the shells\' recorder', () => {
   ] as const)('on %s a request answered %s (then %j) is %s', async (os, request, check, answer) => {
     const s = shell({ request, check: [...check] })
     expect(await createNativeRecorder(os, s.deps).requestPermission()).toBe(answer)
+  })
+
+  it('without the plugin answers unsupported, fails the request and refuses to start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const s = shell()
+    const plugin = await s.deps.plugin()
+    makeMissing(plugin, 'CapacitorAudioRecorder')
+    const recorder = createNativeRecorder('android', { ...s.deps, plugin: async () => plugin })
+    expect(await recorder.permission()).toBe('unsupported')
+    expect(await recorder.requestPermission()).toBe('failed')
+    await expect(recorder.start()).rejects.toThrow('not implemented')
+    await expect(recorder.stop()).rejects.toThrow('no recording is running')
+  })
+
+  it('answers unknown, so recording is still tried, when the permission cannot be read for another reason', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const s = shell()
+    const plugin = await s.deps.plugin()
+    plugin.checkPermissions = async () => Promise.reject(new Error('bridge busy'))
+    expect(await createNativeRecorder('ios', { ...s.deps, plugin: async () => plugin }).permission()).toBe('unknown')
   })
 
   it('answers failed when the request itself fails', async () => {

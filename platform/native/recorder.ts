@@ -2,7 +2,7 @@
 // (.m4a) on Android (MediaRecorder) and iOS (AVAudioRecorder), a format both web views and
 // Chromium play. The shell hands the file over by its address; the bytes are read through the web
 // view for the upload.
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, ExceptionCode } from '@capacitor/core'
 import type { CapacitorAudioRecorderPlugin, PermissionState } from '@capgo/capacitor-audio-recorder'
 import type { MicrophonePermission, MicrophoneRequest, RecorderFacility, Recording } from '../types'
 
@@ -37,6 +37,11 @@ export function permissionOf(state: PermissionState | undefined): MicrophonePerm
   return 'unknown'
 }
 
+/** Capacitor's answer for a plugin the shell was built without. */
+function notImplemented(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === ExceptionCode.Unimplemented
+}
+
 export function createNativeRecorder(os: string = Capacitor.getPlatform(), deps: NativeRecorderDeps = shellDeps): RecorderFacility {
   let startedAt: number | null = null
 
@@ -45,6 +50,11 @@ export function createNativeRecorder(os: string = Capacitor.getPlatform(), deps:
       try {
         return permissionOf((await (await deps.plugin()).checkPermissions()).recordAudio)
       } catch (error) {
+        // Without the plugin there is no recorder; any other failure leaves recording to be tried.
+        if (notImplemented(error)) {
+          console.warn('[recorder] this shell has no recorder', error)
+          return 'unsupported'
+        }
         console.warn('[recorder] the microphone permission could not be read', error)
         return 'unknown'
       }

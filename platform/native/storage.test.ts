@@ -23,6 +23,7 @@ const prefs = vi.hoisted(() => {
 vi.mock('@capacitor/preferences', () => ({ Preferences: prefs }))
 
 import { loadNativeStorage } from './storage'
+import { makeMissing } from './plugin-fakes'
 
 class MemoryStorage implements Storage {
   values = new Map<string, string>()
@@ -84,6 +85,20 @@ describe('loading', () => {
     mirror.setItem('corvale:guide_key', '1')
     const storage = await loadNativeStorage(mirror)
     expect(storage.get('guide_key')).toBe(1)
+  })
+})
+
+describe('without the Preferences plugin', () => {
+  it('should keep working on the web view copy and log every write it could not persist', async () => {
+    makeMissing(prefs, 'Preferences')
+    mirror.setItem('corvale:agree', 'true')
+    const storage = await loadNativeStorage(mirror)
+    expect(storage.get('agree')).toBe(true)
+    storage.set('usertk', 'abc')
+    await storage.flushed()
+    expect(storage.get('usertk')).toBe('abc')
+    expect(mirror.getItem('corvale:usertk')).toBe('"abc"')
+    expect(console.warn).toHaveBeenCalledWith('[storage] could not persist "usertk" to preferences', expect.anything())
   })
 })
 

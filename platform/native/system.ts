@@ -2,6 +2,7 @@
 // (StatusBarInfo.height, in CSS pixels on both systems); where the plugin cannot answer, the top
 // safe-area inset is measured with a probe element instead, which under an overlaid (immersive)
 // status bar is the same distance.
+import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { StatusBar } from '@capacitor/status-bar'
 import type { DeviceStorage, SystemFacility, SystemInfo } from '../types'
@@ -29,12 +30,24 @@ async function statusBarHeight(): Promise<number> {
   return measureSafeAreaTop()
 }
 
+/** The system's name and the phone's model; without the Device plugin, the shell's own platform name. */
+async function deviceInfo(os: string): Promise<Pick<SystemInfo, 'platform' | 'model'>> {
+  try {
+    const { platform, model } = await Device.getInfo()
+    return { platform, model }
+  } catch (error) {
+    console.warn('[system] device information unavailable', error)
+    return { platform: os, model: '' }
+  }
+}
+
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8))
   return 'app-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function createNativeSystem(storage: DeviceStorage): SystemFacility {
+/** `os` is the shell's platform ("android" or "ios"). */
+export function createNativeSystem(storage: DeviceStorage, os: string = Capacitor.getPlatform()): SystemFacility {
   let deviceId: string | undefined
   let sessionId: string | undefined
 
@@ -58,7 +71,7 @@ export function createNativeSystem(storage: DeviceStorage): SystemFacility {
 
   return {
     async getInfo(): Promise<SystemInfo> {
-      const [device, barHeight] = await Promise.all([Device.getInfo(), statusBarHeight()])
+      const [device, barHeight] = await Promise.all([deviceInfo(os), statusBarHeight()])
       return {
         platform: device.platform,
         statusBarHeight: barHeight,

@@ -14,6 +14,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 }))
 
 import { createNativeScanner, NATIVE_FAIL_REASONS } from './native'
+import { makeMissing } from '../native/plugin-fakes'
 
 const qr = (rawValue: string | undefined): Barcode =>
   ({ rawValue, displayValue: rawValue ?? '', format: 'QR_CODE', valueType: 'TEXT' }) as unknown as Barcode
@@ -80,6 +81,11 @@ describe('before the scan', () => {
     plugin.scan.mockResolvedValue({ barcodes: [qr('vondapp-9')] })
     await expect(createNativeScanner('ios').scanQrCode()).resolves.toEqual({ status: 'ok', text: 'vondapp-9' })
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['android', 'ios'])('on %s a scanner plugin missing from the shell is a failure, not a crash', async (os) => {
+    makeMissing(plugin, 'BarcodeScanner')
+    await expect(createNativeScanner(os).scanQrCode()).resolves.toEqual({ status: 'fail', reason: NATIVE_FAIL_REASONS.scanner })
   })
 
   it('on Android asks for no camera permission (the Google scanner runs outside the app)', async () => {
