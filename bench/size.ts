@@ -47,3 +47,6 @@ if (!process.argv.includes('--no-browser')) {
     }
   }
 }
+
+// The pictures of the first screen and the size of static/ (see pictures.ts).
+if (!process.argv.includes('--no-browser')) await (await import('./pictures')).printPictures(dist, process.argv.includes('--files'))

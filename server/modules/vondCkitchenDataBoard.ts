@@ -23,26 +23,37 @@ export const services: ServiceList = [
       const now = new Date()
       const today = localDayStart(now)
       const monthAgo = localDateTime(new Date(now.getTime() - 30 * 24 * 60 * 60 * 1000))
+      // The all-time figures and the accounts' releases are counters the database keeps (migration
+      // 012); today's readings and releases are counted from their rows, which an index finds.
       const figures = prepared(db, `
         SELECT
           (SELECT COUNT(*) FROM news_read_log WHERE read_time >= @today) AS toDayReadNum,
-          (SELECT COUNT(DISTINCT platform_id) FROM news_information WHERE is_published = 1 AND release_time >= @today) AS toDayPublishNum,
+          (SELECT COUNT(*) FROM (SELECT platform_id FROM news_platform_release_day WHERE release_day >= substr(@today, 1, 10)
+            GROUP BY platform_id HAVING SUM(release_num) > 0)) AS toDayPublishNum,
           (SELECT COUNT(*) FROM news_information WHERE is_published = 1 AND release_time >= @today) AS toDayRelease,
-          (SELECT COALESCE(SUM(read_num), 0) FROM news_information WHERE is_published = 1) AS totalReadNum,
-          (SELECT COUNT(DISTINCT platform_id) FROM news_information WHERE is_published = 1) AS totalPublishNum,
-          (SELECT COUNT(*) FROM news_information WHERE is_published = 1) AS totalRelease`)
+          t.read_num AS totalReadNum,
+          (SELECT COUNT(*) FROM news_platform_release WHERE release_num > 0) AS totalPublishNum,
+          t.release_num AS totalRelease
+        FROM news_board_total t`)
         .get({ today }) as Required<Omit<DataScreeningData, 'ranklist' | 'mediaranklist' | 'mediapublishranklist'>>
       const ranklist = listItems(db, { order: readOrder, staffId: staff?.staffId ?? null, limit: RANK_SIZE, offset: 0 })
       const mediaranklist = prepared(db, `
-        SELECT p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon, COUNT(*) AS releaseNum
-        FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
-        WHERE i.is_published = 1 GROUP BY p.platform_id ORDER BY releaseNum DESC, p.platform_sort LIMIT ?`)
+        SELECT p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon, r.release_num AS releaseNum
+        FROM news_platform_release r JOIN news_platform p ON p.platform_id = r.platform_id
+        WHERE r.release_num > 0 ORDER BY releaseNum DESC, p.platform_sort LIMIT ?`)
         .all(MEDIA_RANK_SIZE) as MediaRankItem[]
+      // The last 30 days: whole days from the day counters, and the first, partial day counted from
+      // its items.
       const mediapublishranklist = prepared(db, `
-        SELECT p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon, COUNT(*) AS publishNum
-        FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
-        WHERE i.is_published = 1 AND i.release_time >= ? GROUP BY p.platform_id
-        ORDER BY publishNum DESC, p.platform_sort LIMIT ?`).all(monthAgo, MEDIA_RANK_SIZE) as MediaRankItem[]
+        SELECT p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon, SUM(w.n) AS publishNum
+        FROM (
+          SELECT platform_id, release_num AS n FROM news_platform_release_day WHERE release_day > substr(@monthAgo, 1, 10)
+          UNION ALL
+          SELECT platform_id, 1 FROM news_information
+          WHERE is_published = 1 AND release_time >= @monthAgo AND release_time < date(substr(@monthAgo, 1, 10), '+1 day')
+        ) w JOIN news_platform p ON p.platform_id = w.platform_id
+        GROUP BY p.platform_id HAVING publishNum > 0
+        ORDER BY publishNum DESC, p.platform_sort LIMIT @limit`).all({ monthAgo, limit: MEDIA_RANK_SIZE }) as MediaRankItem[]
       return ok({ ...figures, ranklist, mediaranklist, mediapublishranklist })
     },
   }),

@@ -1,16 +1,19 @@
 // News items: the lists (channels, tags, the melting circle, search, headlines, subscribed media),
 // one item with its comments, and what a staff member does with an item (read, thumbs-up,
 // collect, comment), with their reading history and collections.
+import type { Database } from 'better-sqlite3'
 import type { HeadlineItem, TraceRecord } from '../../net/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { tokenExpiredReply } from '../sessions'
 import { optionalChoice, optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
-import { containsPattern, prepared } from '../lib/statements'
+import { prepared } from '../lib/statements'
 import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
 import {
-  informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters,
+  channelItems, informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters, type ItemSource,
 } from './news/information-record'
+import { FOLLOW_SMALL_COVER_LAYOUTS, withListCovers } from './news/list-pictures'
 import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
+import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
 import { awardComment, awardReading } from './points/awards'
 
@@ -29,7 +32,7 @@ export const informationMessages = {
 const MAX_SEARCH_LENGTH = 50
 
 /** The list filters of getVondCkitchenInformationPageList, each optional; several combine with AND. */
-function informationFilters(fields: Record<string, string>): Read<ItemFilters> {
+function informationFilters(db: Database, fields: Record<string, string>): Read<ItemFilters> {
   const where: string[] = []
   const params: Record<string, unknown> = {}
   const type = optionalChoice(fields, 'informationType', [1, 2, 3])
@@ -46,10 +49,6 @@ function informationFilters(fields: Record<string, string>): Read<ItemFilters> {
   }
   const channel = optionalText(fields, 'channelId', 64)
   if ('refusal' in channel) return channel
-  if (channel.value !== null) {
-    where.push('i.information_id IN (SELECT information_id FROM news_information_channel WHERE channel_id = @channelId)')
-    params.channelId = channel.value
-  }
   const tag = optionalText(fields, 'tagName', 50)
   if ('refusal' in tag) return tag
   if (tag.value !== null) {
@@ -59,11 +58,23 @@ function informationFilters(fields: Record<string, string>): Read<ItemFilters> {
   }
   const title = optionalText(fields, 'informationTitle', MAX_SEARCH_LENGTH)
   if ('refusal' in title) return title
+  let source: ItemSource | undefined
   if (title.value !== null) {
-    where.push("i.information_title LIKE @titlePattern ESCAPE '\\'")
-    params.titlePattern = containsPattern(title.value)
+    const search = titleFilter(db, title.value)
+    where.push(...search.where)
+    Object.assign(params, search.params)
+    source = search.source
   }
-  return { value: { where, params } }
+  if (channel.value !== null) {
+    // A channel lists from its own index, unless a search's few hits are the rows to read.
+    if (source) where.push('EXISTS (SELECT 1 FROM news_information_channel l WHERE l.channel_id = @channelId AND l.information_id = i.information_id)')
+    else {
+      source = channelItems
+      where.push('l.channel_id = @channelId')
+    }
+    params.channelId = channel.value
+  }
+  return { value: { where, params, source } }
 }
 
 /** The staff member's collections; the older collection path serves it too. */
@@ -86,9 +97,9 @@ export const services: ServiceList = [
     handle({ db, fields, staff }) {
       const page = pageArgs(fields)
       if ('refusal' in page) return page.refusal
-      const filters = informationFilters(fields)
+      const filters = informationFilters(db, fields)
       if ('refusal' in filters) return filters.refusal
-      return ok({ list: listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null }) })
+      return ok({ list: withListCovers(listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null })) })
     },
   }),
   defineService({
@@ -103,7 +114,7 @@ export const services: ServiceList = [
         FROM news_information i ${itemJoins}
         WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`)
         .all({ staffId: staff?.staffId ?? null, ...page.value }) as HeadlineItem[]
-      return ok({ list })
+      return ok({ list: withListCovers(list) })
     },
   }),
   defineService({
@@ -120,7 +131,7 @@ export const services: ServiceList = [
         staffId: staff.staffId,
         ...page.value,
       })
-      return ok({ list })
+      return ok({ list: withListCovers(list, FOLLOW_SMALL_COVER_LAYOUTS) })
     },
   }),
   defineService({

@@ -5,6 +5,7 @@ import { defineService, ok, refuse, type ServiceList } from '../service'
 import { pageArgs, requiredId } from '../lib/fields'
 import { prepared } from '../lib/statements'
 import { listItems } from './news/information-record'
+import { smallPicture, withListCovers } from './news/list-pictures'
 
 const noTopic = '专题不存在'
 
@@ -23,7 +24,8 @@ export const services: ServiceList = [
     handle({ db }) {
       const list = prepared(db, `SELECT ${topicColumns} FROM news_special_topic
         WHERE show_on_index = 1 ORDER BY special_sort, special_id`).all() as SpecialTopic[]
-      return ok({ list })
+      // the strip draws each cover 180 px wide; the topic's page draws it full width
+      return ok({ list: list.map((t) => ({ ...t, specialCover: smallPicture(t.specialCover) })) })
     },
   }),
   defineService({
@@ -50,7 +52,7 @@ export const services: ServiceList = [
       const list = listItems(db, {
         where: ['i.special_id = @specialId'], params: { specialId: id.value }, staffId: staff?.staffId ?? null, ...page.value,
       })
-      return ok({ list })
+      return ok({ list: withListCovers(list) })
     },
   }),
 ]

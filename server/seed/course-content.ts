@@ -33,8 +33,8 @@ export interface SeedSubject {
 
 export const coursePicture = (file: string): string => (file ? `/static/images/course/${file}` : '')
 
-export const subjectTile = (id: number): string => `subject-${id}.jpg`
-export const subjectBanner = (id: number): string => `subject-banner-${id}.jpg`
+export const subjectTile = (id: number): string => `subject-${id}.webp`
+export const subjectBanner = (id: number): string => `subject-banner-${id}.webp`
 
 /** The sample clips of static/video and their length in seconds (24 frames at 8 per second). */
 export const chapterClips: readonly { url: string; seconds: number }[] = [
@@ -45,61 +45,61 @@ export const chapterClips: readonly { url: string; seconds: number }[] = [
 
 export const seedCourses: readonly SeedCourse[] = [
   {
-    id: 1, title: '有限空间作业安全规范', catName: '安全生产', theme: 'safety', cover: 'cover-1.jpg', thumbnail: 'cover-1.jpg',
+    id: 1, title: '有限空间作业安全规范', catName: '安全生产', theme: 'safety', cover: 'cover-1.webp', thumbnail: 'cover-1.webp',
     commentable: true, recommendSort: 1,
     intro: '围绕储罐、地坑、管道等有限空间作业，讲清辨识、审批、气体检测、通风防护、现场监护和应急救援的全过程要求，结合近年典型事故还原违章环节，帮助一线班组把“先通风、再检测、后作业”落到每一次作业中。',
     chapters: ['有限空间的辨识与分类', '作业审批与“先通风、再检测、后作业”', '气体检测仪的正确使用', '通风与个体防护装备', '监护人职责与现场管控', '典型事故案例复盘', '应急救援与自救互救'],
   },
   {
-    id: 2, title: '高处作业与防坠落', catName: '安全生产', theme: 'safety', cover: 'cover-2.jpg', thumbnail: 'cover-2.jpg',
+    id: 2, title: '高处作业与防坠落', catName: '安全生产', theme: 'safety', cover: 'cover-2.webp', thumbnail: 'cover-2.webp',
     commentable: true, recommendSort: 3,
     intro: '从高处作业分级和作业票办理讲起，演示安全带、速差器和水平生命线的正确佩戴与挂点选择，梳理脚手架和移动平台的检查要点，并用坠落事故案例说明每一道防线的作用。',
     chapters: ['高处作业分级与审批', '安全带与生命线的正确使用', '脚手架与作业平台检查', '坠落事故案例与防范'],
   },
   {
-    id: 3, title: '危险化学品储存与应急处置', catName: '安全生产', theme: 'safety', cover: 'cover-3.jpg', thumbnail: 'cover-3.jpg',
+    id: 3, title: '危险化学品储存与应急处置', catName: '安全生产', theme: 'safety', cover: 'cover-3.webp', thumbnail: 'cover-3.webp',
     commentable: true, recommendSort: 6,
     intro: '介绍厂区常见危险化学品的分类与安全标签，讲解储存、装卸环节的管理要求，以及发生泄漏时的报告、隔离、堵漏和洗消流程，适合仓储、化验和生产岗位人员学习。',
     chapters: ['危化品的分类与标识', '储存、装卸与“五双”管理', '泄漏应急处置流程'],
   },
   {
-    id: 4, title: '设备点检与润滑管理', catName: '设备管理', theme: 'equipment', cover: 'cover-4.jpg', thumbnail: 'cover-4.jpg',
+    id: 4, title: '设备点检与润滑管理', catName: '设备管理', theme: 'equipment', cover: 'cover-4.webp', thumbnail: 'cover-4.webp',
     commentable: true, recommendSort: 2,
     intro: '以轧线和风机设备为例，讲解点检“五定”、感官点检方法、润滑“五定”和油品管理，说明点检记录如何推动缺陷闭环，以及怎样据此编制预防性维护计划，减少非计划停机。',
     chapters: ['点检的“五定”要求', '听、摸、看、闻：感官点检法', '润滑“五定”与油品管理', '点检记录与缺陷闭环', '预防性维护计划编制'],
   },
   {
-    id: 5, title: '电气作业安全与停送电管理', catName: '设备管理', theme: 'equipment', cover: 'cover-5.jpg', thumbnail: 'cover-5.jpg',
+    id: 5, title: '电气作业安全与停送电管理', catName: '设备管理', theme: 'equipment', cover: 'cover-5.webp', thumbnail: 'cover-5.webp',
     commentable: true, recommendSort: 7,
     intro: '聚焦检修中的停送电环节，演示停电、验电、挂接地线和悬挂标示牌的规范动作，讲清工作票和操作票的填写与执行，并介绍触电后的现场急救要点。',
     chapters: ['停电、验电、挂接地线', '工作票与操作票', '触电急救要点'],
   },
   {
-    id: 6, title: '新时代产业工人的责任与担当', catName: '党建学习', theme: 'party', cover: 'cover-6.jpg', thumbnail: 'cover-6.jpg',
+    id: 6, title: '新时代产业工人的责任与担当', catName: '党建学习', theme: 'party', cover: 'cover-6.webp', thumbnail: 'cover-6.webp',
     commentable: true, recommendSort: 9,
     intro: '通过公司劳模和技能大师的成长故事，讲述劳模精神、劳动精神和工匠精神在岗位上的体现，以及党员先锋岗如何在班组攻坚中发挥带头作用。',
     chapters: ['劳模精神与工匠精神', '班组里的先锋岗'],
   },
   {
-    id: 7, title: '廉洁从业警示教育', catName: '党建学习', theme: 'party', cover: 'cover-7.jpg', thumbnail: 'cover-7.jpg',
+    id: 7, title: '廉洁从业警示教育', catName: '党建学习', theme: 'party', cover: 'cover-7.webp', thumbnail: 'cover-7.webp',
     commentable: false, recommendSort: 10,
     intro: '解读廉洁从业的有关规定，剖析身边的违纪违法案例，重点提示采购、招投标和工程结算中的廉洁风险点，引导党员干部和关键岗位人员知敬畏、存戒惧、守底线。',
     chapters: ['廉洁从业若干规定解读', '身边的警示案例', '采购与招投标中的廉洁风险'],
   },
   {
-    id: 8, title: '工业互联网平台应用入门', catName: '数字化', theme: 'digital', cover: 'cover-8.jpg', thumbnail: 'cover-8.jpg',
+    id: 8, title: '工业互联网平台应用入门', catName: '数字化', theme: 'digital', cover: 'cover-8.webp', thumbnail: 'cover-8.webp',
     commentable: true, recommendSort: 4,
     intro: '面向生产和设备岗位，介绍公司工业互联网平台的基本架构，演示设备数据采集、生产看板和报表查询，以及移动端巡检应用的使用方法，帮助大家用数据发现问题。',
     chapters: ['什么是工业互联网', '设备上云与数据采集', '生产看板与报表', '移动端巡检应用'],
   },
   {
-    id: 9, title: '数据安全与保密常识', catName: '数字化', theme: 'digital', cover: '', thumbnail: 'thumb-9.jpg',
+    id: 9, title: '数据安全与保密常识', catName: '数字化', theme: 'digital', cover: '', thumbnail: 'thumb-9.webp',
     commentable: true, recommendSort: 8,
     intro: '讲解办公终端和账号口令的安全要求，说明涉密和敏感信息的识别、存储与传递规范，并通过仿真钓鱼邮件演示常见的社会工程手段和防范办法。',
     chapters: ['办公终端与账号安全', '涉密信息的识别与管理', '钓鱼邮件与社交工程防范'],
   },
   {
-    id: 10, title: '余热余压回收与节能降耗', catName: '节能环保', theme: 'green', cover: 'cover-10.jpg', thumbnail: 'cover-10.jpg',
+    id: 10, title: '余热余压回收与节能降耗', catName: '节能环保', theme: 'green', cover: 'cover-10.webp', thumbnail: 'cover-10.webp',
     commentable: true, recommendSort: 5,
     intro: '梳理冶炼和轧制工序中的余热余压资源，介绍余热锅炉、TRT 发电等系统的运行要点，并分享班组在节水、节电方面的小改小革经验。',
     chapters: ['余热资源从哪里来', '余热发电系统的运行要点', '班组节能小改小革'],

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from '../db/migrations/index'
 import { runMigrations } from '../db/run-migrations'
@@ -96,6 +97,22 @@ describe('news seed', () => {
     expect(bodies.filter((b) => b.includes('<img')).length).toBeGreaterThan(bodies.length / 2)
     expect(bodies.filter((b) => /font-family/i.test(b)).length).toBeGreaterThan(10)
     expect(bodies.some((b) => b.includes('FONT-FAMILY'))).toBe(true)
+  })
+
+  it('names the size of every body picture, the size its file has', async () => {
+    const pictures = column('SELECT information_content FROM news_information')
+      .flatMap((body) => [...body.matchAll(/<img\b[^>]*>/g)].map((m) => m[0]))
+    expect(pictures.length).toBeGreaterThan(100)
+    const sizes = new Map<string, string>()
+    for (const tag of pictures) {
+      const src = /\ssrc="([^"]+)"/.exec(tag)?.[1] ?? ''
+      const named = `${/\swidth="(\d+)"/.exec(tag)?.[1]}×${/\sheight="(\d+)"/.exec(tag)?.[1]}`
+      if (!sizes.has(src)) {
+        const { width, height } = await sharp(join(projectRoot, src)).metadata()
+        sizes.set(src, `${width}×${height}`)
+      }
+      expect(named, tag).toBe(sizes.get(src))
+    }
   })
 
   it('refers only to files that the project ships', () => {

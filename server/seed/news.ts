@@ -17,7 +17,7 @@ import { composeBody, fill, makeSlots, summaryOf } from './news-content/compose'
 import {
   centralDetails, centralStories, commentPhrases, pictureStoryTitles, replyPhrases, themePhrases,
 } from './news-content/phrases'
-import { bannerNames, coverNames, iconNames, pictureThemes, posterNames, type PictureTheme } from './news-content/picture-files'
+import { bannerNames, coverNames, coverPictureTag, iconNames, pictureThemes, posterNames, type PictureTheme } from './news-content/picture-files'
 import { seededRandom, type Random } from './news-content/random'
 
 const picture = (name: string): string => `/static/images/seed/${name}`
@@ -248,7 +248,7 @@ export function seedNews(db: Database, now: Date): void {
       item.tempType = 3
       item.poster = posterFor(rnd, theme, 3)
       const pics = item.poster.split(',')
-      item.content = pics.map((src, k) => `<p style="text-align: center;"><img src="${src}" alt=""></p>\n<p>${k === 0 ? '一线职工坚守岗位、精心操作。' : k === 1 ? '设备运行平稳，现场整洁有序。' : '镜头记录下大家忙碌的身影。'}</p>`).join('\n')
+      item.content = pics.map((src, k) => `<p style="text-align: center;">${coverPictureTag(src)}</p>\n<p>${k === 0 ? '一线职工坚守岗位、精心操作。' : k === 1 ? '设备运行平稳，现场整洁有序。' : '镜头记录下大家忙碌的身影。'}</p>`).join('\n')
       item.summary = title
     } else {
       if (kind === 'central') item.tempType = rnd.pick([1, 2, 5])

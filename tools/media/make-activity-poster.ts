@@ -1,7 +1,9 @@
 // Draws the home page's activity poster (the recitation contest) into static/images/recite/pop/003.png
-// (part of npm run make:media): node --import tsx tools/media/make-activity-poster.ts
+// as a palette PNG (part of npm run make:media): node --import tsx tools/media/make-activity-poster.ts
+import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 
 const file = fileURLToPath(new URL('../../static/images/recite/pop/003.png', import.meta.url))
 const width = 300
@@ -47,6 +49,8 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>
 const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 })
 await page.setContent(html)
-await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } })
+// flat colours and text: a palette keeps them at a quarter of the bytes
+const png = await quantisePng(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }))
+writeFileSync(file, png)
 await browser.close()
-console.log('wrote 003.png')
+console.log(`wrote 003.png, ${(png.length / 1024).toFixed(1)} KB`)

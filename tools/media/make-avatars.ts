@@ -1,11 +1,12 @@
 // Draws the demo staff members' head pictures (the seed points staff N at "/static/images/avatar/N.png")
-// as flat SVG busts and renders them to 160×160 PNG. The app shows them cropped to a circle, so the
+// as flat SVG busts and renders them to 160×160 palette PNGs. The app shows them cropped to a circle, so the
 // face and shoulders stay inside the middle and the pastel background fills the whole square.
 // Part of npm run make:media: node --import tsx tools/media/make-avatars.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 
 const dir = fileURLToPath(new URL('../../static/images/avatar/', import.meta.url))
 const SIZE = 160
@@ -213,7 +214,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: SIZE, height: SIZE } })
   for (const person of people) {
     await page.setContent(`<!doctype html><html><body style="margin:0">${avatar(person)}</body></html>`)
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
+    const png = await quantisePng(await page.screenshot({ clip: { x: 0, y: 0, width: SIZE, height: SIZE } }))
     writeFileSync(join(dir, person.file), png)
     console.log(`${person.file}: ${SIZE}x${SIZE}, ${png.length} bytes`)
   }

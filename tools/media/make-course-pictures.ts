@@ -1,11 +1,12 @@
 // Draws the courses' pictures into static/images/course/ (part of npm run make:media): a 16:9
 // cover per course (the course without a cover gets only a small picture), and per subject a
 // tile for the lists and a banner for its page. Flat SVG and HTML in the theme's colours with the
-// theme's mark, rendered with Chromium as JPEG: node --import tsx tools/media/make-course-pictures.ts
-import { mkdirSync } from 'node:fs'
+// theme's mark, rendered with Chromium, stored as WebP: node --import tsx tools/media/make-course-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { encodeWebp } from './webp'
 import { seedCourses, seedSubjects, subjectBanner, subjectTile, type CourseTheme } from '../../server/seed/course-content'
 
 const dir = fileURLToPath(new URL('../../static/images/course/', import.meta.url))
@@ -141,8 +142,9 @@ for (const picture of pictures) {
   const tab = await browser.newPage({ viewport: { width: picture.width, height: picture.height }, deviceScaleFactor: 1 })
   await tab.setContent(picture.html)
   await tab.evaluate(() => document.fonts.ready)
-  await tab.screenshot({ path: join(dir, picture.file), type: 'jpeg', quality: 82, clip: { x: 0, y: 0, width: picture.width, height: picture.height } })
+  const webp = await encodeWebp(await tab.screenshot({ clip: { x: 0, y: 0, width: picture.width, height: picture.height } }))
+  writeFileSync(join(dir, picture.file), webp)
   await tab.close()
-  console.log(`wrote course/${picture.file}`)
+  console.log(`wrote course/${picture.file}, ${(webp.length / 1024).toFixed(1)} KB`)
 }
 await browser.close()

@@ -1,12 +1,14 @@
 // Draws the first-run guide's step pictures (static/images/guide/s*.png) and the launch
-// advertisement poster (static/images/launch-ad.png) as HTML/SVG and renders them with Chromium.
+// advertisement poster (static/images/launch-ad.png) as HTML/SVG, renders them with Chromium and
+// stores them as palette PNGs.
 // Part of npm run make:media: node --import tsx tools/media/make-guide-pictures.ts
 import type { Page } from '@playwright/test'
-import { statSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { GUIDE_CAPTIONS } from '../../components/guide/guide'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 
 const images = fileURLToPath(new URL('../../static/images/', import.meta.url))
 const RED = '#ce0000'
@@ -143,8 +145,10 @@ function posterHtml(): string {
 async function render(page: Page, html: string, file: string, width: number, height: number, transparent: boolean) {
   await page.setContent(html)
   await page.evaluate(() => document.fonts.ready)
-  await page.screenshot({ path: file, omitBackground: transparent, clip: { x: 0, y: 0, width, height } })
-  console.log(`${file} ${(statSync(file).size / 1024).toFixed(1)} KB`)
+  // flat colours and text: a palette keeps them at a third of the bytes
+  const png = await quantisePng(await page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } }))
+  writeFileSync(file, png)
+  console.log(`${file} ${(png.length / 1024).toFixed(1)} KB`)
 }
 
 const browser = await launchChromium()

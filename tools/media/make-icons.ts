@@ -1,10 +1,11 @@
-// Draws the tab-bar icons, the header icons and the two logos as SVG and renders them to PNG at
-// twice their display size, into static/images/ (part of npm run make:media):
+// Draws the tab-bar icons, the header icons and the two logos as SVG and renders them to palette
+// PNGs at twice their display size, into static/images/ (part of npm run make:media):
 //   node --import tsx tools/media/make-icons.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 
 const images = fileURLToPath(new URL('../../static/images/', import.meta.url))
 
@@ -117,7 +118,7 @@ try {
   for (const picture of pictures) {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`)
     await page.evaluate(() => document.fonts.ready)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } })
+    const png = await quantisePng(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } }))
     writeFileSync(join(images, picture.file), png)
     console.log(`${picture.file}: ${picture.width * SCALE}x${picture.height * SCALE}, ${png.length} bytes`)
   }

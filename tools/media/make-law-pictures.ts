@@ -2,11 +2,12 @@
 // make:media): the home banner, the campaign's title picture, the rules, the wide regulation
 // block, the covers of the regulations, the legal-classroom and lawyers' talk pictures, and the
 // small icons (back to the app 020, play 001, head 009, the three medals). Flat SVG and HTML
-// rendered with Chromium: node --import tsx tools/media/make-law-pictures.ts
-import { mkdirSync } from 'node:fs'
+// rendered with Chromium, stored as palette PNGs: node --import tsx tools/media/make-law-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 
 const dir = fileURLToPath(new URL('../../static/images/lawquestion/', import.meta.url))
 
@@ -273,8 +274,9 @@ for (const picture of pictures) {
   const tab = await browser.newPage({ viewport: { width: picture.width, height: picture.height }, deviceScaleFactor: picture.scale })
   await tab.setContent(picture.html)
   await tab.evaluate(() => document.fonts.ready)
-  await tab.screenshot({ path: join(dir, picture.file), omitBackground: picture.transparent === true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } })
+  const png = await quantisePng(await tab.screenshot({ omitBackground: picture.transparent === true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } }))
+  writeFileSync(join(dir, picture.file), png)
   await tab.close()
-  console.log(`wrote lawquestion/${picture.file}`)
+  console.log(`wrote lawquestion/${picture.file}, ${(png.length / 1024).toFixed(1)} KB`)
 }
 await browser.close()

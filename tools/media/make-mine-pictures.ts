@@ -1,5 +1,5 @@
-// Draws the pictures of the personal centre as SVG and renders them to PNG at twice their display
-// size (part of npm run make:media):
+// Draws the pictures of the personal centre as SVG and renders them to palette PNGs at twice their
+// display size (part of npm run make:media):
 //   node --import tsx tools/media/make-mine-pictures.ts
 // - icons/044.png, icons/045.png: the feedback form's two headings (a suggestion, a picture);
 // - icons/048.png to 050.png: the personal home's shortcuts (collections, subscriptions, history);
@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 
 const images = fileURLToPath(new URL('../../static/images/', import.meta.url))
 
@@ -127,7 +128,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 120, height: 120 } })
   for (const picture of pictures) {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } })
+    const png = await quantisePng(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } }))
     const file = join(images, picture.file)
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, png)

@@ -1,6 +1,6 @@
-// Draws the pictures of the headline list and the reading ranking, rendered with Chromium (part of
-// npm run make:media): node --import tsx tools/media/make-news-tab-pictures.ts
-//   static/images/003.jpg            the header of the headline list "头条热闻", 750 × 300
+// Draws the pictures of the headline list and the reading ranking, rendered with Chromium, the PNGs
+// with a palette (part of npm run make:media): node --import tsx tools/media/make-news-tab-pictures.ts
+//   static/images/003.webp           the header of the headline list "头条热闻", 750 × 300
 //   static/images/ranking/rank-N.png the badges of ranks 1, 2 and 3 (gold, silver, bronze)
 //   static/images/ranking/icon.png   the small icon before "文章阅读量排行"
 //   static/images/ranking/avatar.png the small picture before each row's source
@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { encodeWebp, quantisePng } from './webp'
 
 const images = fileURLToPath(new URL('../../static/images/', import.meta.url))
 
@@ -22,7 +23,8 @@ interface Picture {
   height: number
   /** the page body: an SVG or plain HTML */
   body: string
-  jpeg?: boolean
+  /** gradients and shading: WebP; flat pictures stay palette PNGs */
+  photo?: boolean
 }
 
 const svg = (w: number, h: number, body: string) =>
@@ -45,10 +47,10 @@ const sheet = (x: number, y: number, rotate: number, scale: number) => `
   </g>`
 
 const header: Picture = {
-  file: '003.jpg',
+  file: '003.webp',
   width: 375,
   height: 150,
-  jpeg: true,
+  photo: true,
   body: svg(375, 150, `
     <defs>
       <linearGradient id="ground" x1="0" y1="0" x2="1" y2="1">
@@ -129,9 +131,9 @@ try {
     await page.setContent(`<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:transparent">${picture.body}</body></html>`)
     await page.evaluate(() => document.fonts.ready)
     const clip = { x: 0, y: 0, width: picture.width, height: picture.height }
-    const bytes = picture.jpeg
-      ? await page.screenshot({ type: 'jpeg', quality: 82, clip })
-      : await page.screenshot({ omitBackground: true, clip })
+    const bytes = picture.photo
+      ? await encodeWebp(await page.screenshot({ clip }))
+      : await quantisePng(await page.screenshot({ omitBackground: true, clip }))
     const target = join(images, picture.file)
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, bytes)

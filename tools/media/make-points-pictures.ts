@@ -1,11 +1,13 @@
 // Draws the points shop's goods pictures into static/images/points/ (part of npm run make:media):
-//   goods-1.png … goods-6.png  the six sample goods on the shop list, 240 × 240
-//   exchange-1.png, exchange-2.png  the goods page's carousel, 375 × 280
-// Flat SVG rendered with Chromium: node --import tsx tools/media/make-points-pictures.ts
+//   goods-1.webp … goods-6.webp  the six sample goods on the shop list, 240 × 240
+//   exchange-1.webp, exchange-2.webp  the goods page's carousel, 375 × 280
+// Flat SVG rendered with Chromium at twice the size, stored as WebP:
+//   node --import tsx tools/media/make-points-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { encodeWebp } from './webp'
 
 const dir = fileURLToPath(new URL('../../static/images/points/', import.meta.url))
 const SCALE = 2
@@ -81,7 +83,7 @@ const goods = [
 ]
 
 const goodsPictures: Picture[] = goods.map((g, i) => ({
-  file: `goods-${i + 1}.png`,
+  file: `goods-${i + 1}.webp`,
   width: 240,
   height: 240,
   body: svg(240, 240, `${backdrop(240, 240, g.tint)}${g.drawing}`),
@@ -90,7 +92,7 @@ const goodsPictures: Picture[] = goods.map((g, i) => ({
 /** A wide carousel picture: the goods drawing on the left, a ribbon with the points on the right. */
 function exchangePicture(index: number, drawing: string, tint: string, caption: string): Picture {
   return {
-    file: `exchange-${index}.png`,
+    file: `exchange-${index}.webp`,
     width: 375,
     height: 280,
     body: svg(375, 280, `
@@ -115,7 +117,7 @@ try {
   for (const picture of pictures) {
     await page.setContent(`<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">${picture.body}</body></html>`)
     await page.evaluate(() => document.fonts.ready)
-    const bytes = await page.screenshot({ clip: { x: 0, y: 0, width: picture.width, height: picture.height } })
+    const bytes = await encodeWebp(await page.screenshot({ clip: { x: 0, y: 0, width: picture.width, height: picture.height } }))
     writeFileSync(join(dir, picture.file), bytes)
     console.log(`points/${picture.file}: ${picture.width * SCALE}x${picture.height * SCALE}, ${bytes.length} bytes`)
   }

@@ -1,17 +1,44 @@
-// Writes the seed pictures to static/images/seed/ (part of npm run make:media):
+// Writes the seed pictures to static/images/seed/ as WebP, with the half-size renditions of those
+// lists draw small under small/ (part of npm run make:media):
 //   node --import tsx tools/media/make-seed-pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+// The folder then holds exactly these files: a picture the seed no longer names is removed.
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SMALL_FOLDER } from '../../server/seed/news-content/picture-files'
 import { seedPictures } from './seed-pictures'
+import { encodeWebp } from './webp'
 
 const dir = fileURLToPath(new URL('../../static/images/seed/', import.meta.url))
-mkdirSync(dir, { recursive: true })
+const smallDir = join(dir, SMALL_FOLDER)
+mkdirSync(smallDir, { recursive: true })
+const written = new Set<string>()
 let total = 0
-for (const picture of seedPictures()) {
-  const bytes = picture.make()
-  writeFileSync(join(dir, picture.name), bytes)
+const write = (path: string, bytes: Buffer) => {
+  writeFileSync(path, bytes)
+  written.add(path)
   total += bytes.length
-  console.log(`${picture.name} ${(bytes.length / 1024).toFixed(1)} KB`)
+}
+for (const picture of seedPictures()) {
+  const pixels = picture.draw()
+  const full = await encodeWebp(pixels)
+  write(join(dir, picture.name), full)
+  let line = `${picture.name} ${pixels.width}×${pixels.height} ${(full.length / 1024).toFixed(1)} KB`
+  if (picture.small) {
+    const size = { width: Math.round(pixels.width / 2), height: Math.round(pixels.height / 2) }
+    const small = await encodeWebp(pixels, size)
+    write(join(smallDir, picture.name), small)
+    line += `, small ${size.width}×${size.height} ${(small.length / 1024).toFixed(1)} KB`
+  }
+  console.log(line)
+}
+for (const folder of [dir, smallDir]) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name)
+    if (entry.isFile() && !written.has(path)) {
+      rmSync(path)
+      console.log(`removed ${entry.name}, which the seed no longer names`)
+    }
+  }
 }
 console.log(`total ${(total / 1024).toFixed(0)} KB`)

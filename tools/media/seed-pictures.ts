@@ -1,10 +1,9 @@
 // The seed pictures: article covers by theme, banners, special-topic covers, short-video posters
 // and media-account icons, all drawn here from simple shapes in the company's colours.
 import {
-  bannerNames, coverNames, iconNames, pictureThemes, posterNames, specialNames, type PictureTheme,
+  bannerNames, coverNames, coverSize, iconNames, pictureThemes, posterNames, smallPictureNames, specialNames, type PictureTheme,
 } from '../../server/seed/news-content/picture-files'
 import { seededRandom, type Random } from '../../server/seed/news-content/random'
-import { encodePng } from './png'
 import {
   Raster, box, circle, gear, hex, intersect, linear, mix, polygon, ring, segment, star, subtract, union,
   type Rgb, type Shape,
@@ -242,10 +241,17 @@ const motifs: Record<PictureTheme, Motif> = {
   },
 }
 
-function draw(width: number, height: number, paint: (r: Raster) => void): Buffer {
+/** A picture's pixels: 8-bit RGB rows, top to bottom. */
+export interface Pixels {
+  width: number
+  height: number
+  rgb: Uint8Array
+}
+
+function draw(width: number, height: number, paint: (r: Raster) => void): Pixels {
   const r = new Raster(width, height)
   paint(r)
-  return encodePng(width, height, r.toRgb8())
+  return { width, height, rgb: r.toRgb8() }
 }
 
 function playMark(r: Raster): void {
@@ -291,7 +297,9 @@ const iconColours = ['#ce0000', '#2e6da4', '#e67e22', '#16a085', '#8e44ad', '#c0
 export interface SeedPicture {
   /** file name under static/images/seed/ */
   name: string
-  make(): Buffer
+  /** lists draw it small too: a half-size rendition goes under SMALL_FOLDER */
+  small: boolean
+  draw(): Pixels
 }
 
 const bannerThemes: PictureTheme[] = ['party', 'safety', 'tech', 'energy', 'industry']
@@ -302,49 +310,38 @@ export function seedPictures(): SeedPicture[] {
   // The seed names one icon file per glyph; a glyph added here needs its name there.
   if (glyphs.length !== iconNames.length) throw new Error(`${glyphs.length} icon glyphs for ${iconNames.length} icon names`)
   const out: SeedPicture[] = []
+  const add = (name: string, paint: () => Pixels) => out.push({ name, small: smallPictureNames.includes(name), draw: paint })
   pictureThemes.forEach((theme, t) => {
     coverNames[theme].forEach((name, v) => {
-      out.push({ name, make: () => draw(750, 420, (r) => motifs[theme](r, seededRandom(1000 + t * 10 + v), v + 1)) })
+      add(name, () => draw(coverSize.width, coverSize.height, (r) => motifs[theme](r, seededRandom(1000 + t * 10 + v), v + 1)))
     })
   })
   bannerNames.forEach((name, i) => {
-    out.push({
-      name,
-      make: () => draw(750, 360, (r) => {
-        motifs[bannerThemes[i]](r, seededRandom(2000 + i), (i % 2) + 1)
-        bannerFrame(r, i % 2 === 0 ? GOLD : RED)
-      }),
-    })
+    add(name, () => draw(750, 360, (r) => {
+      motifs[bannerThemes[i]](r, seededRandom(2000 + i), (i % 2) + 1)
+      bannerFrame(r, i % 2 === 0 ? GOLD : RED)
+    }))
   })
   specialNames.forEach((name, i) => {
-    out.push({
-      name,
-      make: () => draw(750, 320, (r) => {
-        motifs[specialThemes[i]](r, seededRandom(3000 + i), 2 - (i % 2))
-        r.draw(box(375, 300, 375, 20), RED, 0.9)
-      }),
-    })
+    add(name, () => draw(750, 320, (r) => {
+      motifs[specialThemes[i]](r, seededRandom(3000 + i), 2 - (i % 2))
+      r.draw(box(375, 300, 375, 20), RED, 0.9)
+    }))
   })
   posterNames.forEach((name, i) => {
-    out.push({
-      name,
-      make: () => draw(750, 420, (r) => {
-        motifs[posterThemes[i]](r, seededRandom(4000 + i), 1)
-        r.draw(box(375, 210, 375, 210), INK, 0.35)
-        playMark(r)
-      }),
-    })
+    add(name, () => draw(coverSize.width, coverSize.height, (r) => {
+      motifs[posterThemes[i]](r, seededRandom(4000 + i), 1)
+      r.draw(box(375, 210, 375, 210), INK, 0.35)
+      playMark(r)
+    }))
   })
   glyphs.forEach((glyph, i) => {
-    out.push({
-      name: iconNames[i],
-      make: () => draw(120, 120, (r) => {
-        const colour = hex(iconColours[i % iconColours.length])
-        r.fill(WHITE)
-        r.draw(box(60, 60, 60, 60, 26), linear(0, 0, 120, 120, mix(colour, WHITE, 0.15), mix(colour, INK, 0.25)))
-        r.draw(glyph(60, 60, 78), WHITE)
-      }),
-    })
+    add(iconNames[i], () => draw(120, 120, (r) => {
+      const colour = hex(iconColours[i % iconColours.length])
+      r.fill(WHITE)
+      r.draw(box(60, 60, 60, 60, 26), linear(0, 0, 120, 120, mix(colour, WHITE, 0.15), mix(colour, INK, 0.25)))
+      r.draw(glyph(60, 60, 78), WHITE)
+    }))
   })
   return out
 }

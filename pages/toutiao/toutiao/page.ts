@@ -10,7 +10,7 @@ import type { HeadlineItem } from '@/net/records'
 import { itemRoute, morePicsOf } from '@/components/info-card/feed-mapping'
 import { pushRoute } from '@/components/info-card/open-route'
 
-export const HEADER_PICTURE = '/static/images/003.jpg'
+export const HEADER_PICTURE = '/static/images/003.webp'
 export const PAGE_SIZE = 20
 
 export interface HeadlineEntry {

@@ -9,6 +9,7 @@ import { thanksMigration } from './009-thanks'
 import { courseMigration } from './007-course'
 import { pointsMigration } from './010-points'
 import { reciteMigration } from './011-recite'
+import { newsScaleMigration } from './012-news-scale'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   courseMigration,
   pointsMigration,
   reciteMigration,
+  newsScaleMigration,
 ]

@@ -25,11 +25,29 @@ export const itemJoins = `
 /** Newest first; the identifier breaks ties so that pages never overlap. */
 export const releaseOrder = 'ORDER BY i.release_time DESC, i.information_id DESC'
 
+/** Where a list's rows come from, naming the item i, and the order that source reads in. */
+export interface ItemSource {
+  from: string
+  order: string
+}
+
+/**
+ * A channel's items (condition `l.channel_id = @channelId`), read from the channel's own index in
+ * release order (its links carry the items' release times), so a page costs the same in a channel
+ * of ten items as in one of ten thousand.
+ */
+export const channelItems: ItemSource = {
+  from: 'news_information_channel l JOIN news_information i ON i.information_id = l.information_id',
+  order: 'ORDER BY l.release_time DESC, l.information_id DESC',
+}
+
 export interface ItemFilters {
   /** extra conditions on i, joined by AND; every item is published */
   where?: readonly string[]
   /** named values of the conditions */
   params?: Record<string, unknown>
+  /** every item in release order unless given */
+  source?: ItemSource
 }
 
 export interface ItemQuery extends ItemFilters, Page {
@@ -39,8 +57,8 @@ export interface ItemQuery extends ItemFilters, Page {
 
 export function listItems(db: Database, query: ItemQuery): InformationItem[] {
   const where = ['i.is_published = 1', ...(query.where ?? [])].join(' AND ')
-  const sql = `SELECT ${itemColumns} FROM news_information i ${itemJoins}
-    WHERE ${where} ${query.order ?? releaseOrder} LIMIT @limit OFFSET @offset`
+  const sql = `SELECT ${itemColumns} FROM ${query.source?.from ?? 'news_information i'} ${itemJoins}
+    WHERE ${where} ${query.order ?? query.source?.order ?? releaseOrder} LIMIT @limit OFFSET @offset`
   return prepared(db, sql).all({ ...query.params, staffId: query.staffId, limit: query.limit, offset: query.offset }) as InformationItem[]
 }
 

@@ -1,7 +1,7 @@
 // The three published articles behind the audit list's sample manuscripts: the manuscript page
 // loads each by its fixed identifier, and the approved one opens in the article page. Their
 // bodies carry font settings of their own, which the app removes as it does from any article.
-import type { PictureTheme } from './picture-files'
+import { coverPictureTag, type PictureTheme } from './picture-files'
 
 export interface SeedAuditArticle {
   informationId: string
@@ -46,14 +46,14 @@ export const seedAuditArticles: readonly SeedAuditArticle[] = [
     title: '技术中心三项成果获评公司年度科技进步奖',
     tempType: 2,
     theme: 'tech',
-    cover: 'cover-tech-2.png',
+    cover: 'cover-tech-2.webp',
     fromUnit: '技术中心',
     tags: ['科技创新'],
     ageHours: 52,
     readNum: 688,
     content: [
       p('近日，公司年度科技进步奖评审结果揭晓，技术中心申报的“高强钢板形在线预测模型”“烧结余热梯级利用技术”和“设备振动智能诊断平台”三项成果分获一、二、三等奖。'),
-      '<p style="text-align: center;"><img src="/static/images/seed/cover-tech-2.png" alt=""></p>',
+      `<p style="text-align: center;">${coverPictureTag('/static/images/seed/cover-tech-2.webp')}</p>`,
       p('其中，板形在线预测模型融合了轧制过程数据和机理模型，使热轧高强钢板形一次合格率提高了两个百分点；振动智能诊断平台已覆盖十二条产线的关键设备，累计提前预警故障三十余次。'),
       p('技术中心负责人表示，将以此次获奖为契机，进一步加强与生产一线的协同攻关，推动更多科研成果在现场落地见效。'),
     ].join('\n'),
@@ -63,14 +63,14 @@ export const seedAuditArticles: readonly SeedAuditArticle[] = [
     title: '炼钢一厂转炉煤气回收量创历史新高',
     tempType: 4,
     theme: 'energy',
-    cover: 'cover-energy-1.png',
+    cover: 'cover-energy-1.webp',
     fromUnit: '炼钢一厂',
     tags: ['节能降耗'],
     ageHours: 76,
     readNum: 935,
     content: [
       p('上月，炼钢一厂吨钢转炉煤气回收量达到一百一十八立方米，创下投产以来的最好水平，折合节约标准煤约两千一百吨。'),
-      '<p style="text-align: center;"><img src="/static/images/seed/cover-energy-1.png" alt=""></p>',
+      `<p style="text-align: center;">${coverPictureTag('/static/images/seed/cover-energy-1.webp')}</p>`,
       '<h3>从“放散”到“应收尽收”</h3>',
       p('今年以来，厂里组织工艺、设备和能源管理人员成立攻关小组，优化了降罩时机和炉口微差压控制，缩短了煤气回收的切换时间，同时对三座转炉的煤气分析仪进行了校准和维护，使回收条件判断更加准确。'),
       p('攻关小组还制定了回收量日通报制度，把指标分解到炉长和班组，每天公布、每周讲评，形成了比学赶超的良好氛围。'),

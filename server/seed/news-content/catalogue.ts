@@ -93,27 +93,27 @@ export const seedSpecialTopics: readonly SeedSpecialTopic[] = [
   {
     specialName: '党建引领', specialTitle: '党建引领 凝心聚力',
     specialIntroduction: '聚焦基层党组织建设和党员先锋模范作用，展示各单位以高质量党建引领企业高质量发展的生动实践。',
-    cover: 'special-1.png', theme: 'party',
+    cover: 'special-1.webp', theme: 'party',
   },
   {
     specialName: '安全生产月', specialTitle: '安全生产月 · 人人讲安全',
     specialIntroduction: '安全生产月期间，各单位广泛开展隐患排查、应急演练和安全培训，本专题集中展示活动开展情况和经验做法。',
-    cover: 'special-2.png', theme: 'safety',
+    cover: 'special-2.webp', theme: 'safety',
   },
   {
     specialName: '科技创新', specialTitle: '科技创新 赋能发展',
     specialIntroduction: '从智能巡检到数字化管控，从小改小革到重大攻关，记录公司科技创新的每一步。',
-    cover: 'special-3.png', theme: 'tech',
+    cover: 'special-3.webp', theme: 'tech',
   },
   {
     specialName: '绿色低碳', specialTitle: '绿色低碳 节能先行',
     specialIntroduction: '围绕节能降耗、超低排放和资源综合利用，展示公司推进绿色低碳发展的举措和成效。',
-    cover: 'special-4.png', theme: 'environment',
+    cover: 'special-4.webp', theme: 'environment',
   },
   {
     specialName: '工匠精神', specialTitle: '工匠精神 劳模风采',
     specialIntroduction: '讲述一线工匠和劳动模范的故事，传承精益求精、爱岗敬业的工匠精神。',
-    cover: 'special-5.png', theme: 'culture',
+    cover: 'special-5.webp', theme: 'culture',
   },
 ]
 
@@ -127,11 +127,11 @@ export interface SeedBanner {
 
 // Banners that open a page name routes that need no arguments.
 export const seedBanners: readonly SeedBanner[] = [
-  { bannerTitle: '头条热闻：一览公司大事要事', image: 'banner-1.png', clickAction: 3, jumpUrl: 'toutiao' },
-  { bannerTitle: '安全生产月：每日答题 人人讲安全', image: 'banner-2.png', clickAction: 3, jumpUrl: 'answer' },
-  { bannerTitle: '子媒体订阅：精彩内容不错过', image: 'banner-3.png', clickAction: 3, jumpUrl: 'submedia' },
-  { bannerTitle: '绿色低碳 节能先行——公开课上新', image: 'banner-4.png', clickAction: 3, jumpUrl: 'openmore' },
-  { bannerTitle: '诵读经典 礼赞匠心——职工诵读大赛火热进行中', image: 'banner-5.png', clickAction: 3, jumpUrl: 'recite' },
+  { bannerTitle: '头条热闻：一览公司大事要事', image: 'banner-1.webp', clickAction: 3, jumpUrl: 'toutiao' },
+  { bannerTitle: '安全生产月：每日答题 人人讲安全', image: 'banner-2.webp', clickAction: 3, jumpUrl: 'answer' },
+  { bannerTitle: '子媒体订阅：精彩内容不错过', image: 'banner-3.webp', clickAction: 3, jumpUrl: 'submedia' },
+  { bannerTitle: '绿色低碳 节能先行——公开课上新', image: 'banner-4.webp', clickAction: 3, jumpUrl: 'openmore' },
+  { bannerTitle: '诵读经典 礼赞匠心——职工诵读大赛火热进行中', image: 'banner-5.webp', clickAction: 3, jumpUrl: 'recite' },
 ]
 
 /** The directly-affiliated units the direct demo account subscribes to (over a hundred articles). */

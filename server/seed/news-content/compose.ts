@@ -3,6 +3,7 @@
 // inline styles, as pasted office text does.
 import type { Random } from './random'
 import { drills, equipment, roles, surnames, teams, units } from './phrases'
+import { coverPictureTag } from './picture-files'
 
 export type Slots = Record<string, string>
 
@@ -71,7 +72,7 @@ export function composeBody(rnd: Random, slots: Slots, parts: BodyParts): string
   ]
   if (parts.headings.length > 0) html.push(`<h3>${escapeHtml(fill(rnd.pick(parts.headings), slots))}</h3>`)
   html.push(p((details[3] ?? '') + quote))
-  if (parts.picture) html.push(`<p style="text-align: center;"><img src="${parts.picture}" alt=""></p>`)
+  if (parts.picture) html.push(`<p style="text-align: center;">${coverPictureTag(parts.picture)}</p>`)
   if (parts.closings.length > 0) html.push(p(fill(rnd.pick(parts.closings), slots)))
   // Pasted text sometimes keeps a styled span inside a paragraph.
   if (style === paragraphStyles[2] && rnd.chance(0.5)) {
