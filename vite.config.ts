@@ -7,6 +7,8 @@ import { fillPolicy } from './pages/auth/policy/policy-fields'
 import { appShellWorker } from './tools/build/app-shell-worker'
 import { iconSubset } from './tools/build/icon-subset'
 import { startChunks } from './tools/build/start-chunk'
+import { splashFirst } from './tools/build/splash-first'
+import { vantImports } from './tools/build/vant-imports'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
@@ -54,18 +56,29 @@ function staticFolder(): Plugin {
   }
 }
 
+// The first screens' code, grouped into chunks (tools/build/start-chunk.ts).
+const HOME = [/\/pages\/index\/index\/(page\.ts|index\.vue)$/]
+const ARTICLE = [/\/pages\/article\/article\/(page\.ts|index\.vue)$/]
+const PLATFORM = [/\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/]
+
 // "/static/..." in a template is a file the app serves as it is, not a module to bundle.
 export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
 
 export default defineConfig({
   plugins: [
+    vantImports(join(root, 'node_modules', 'vant', 'es')),
     vue(vueOptions),
     staticFolder(),
     iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
     startChunks([
-      { name: 'start', roots: [/\/pages\/index\/index\/(page\.ts|index\.vue)$/, /\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/] },
+      // The app's kit: the platform, and what the two ways into the app, the home page and an
+      // article opened from a link, both draw with. Then the rest of the home page, which an
+      // article opened by its address does not load; then the login page's own code.
+      { name: 'start', roots: [...HOME, ...PLATFORM], sharedWith: [...ARTICLE, ...PLATFORM], withEntry: true },
+      { name: 'home', roots: HOME },
       { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/], exclusive: true },
     ]),
+    splashFirst(),
     // last: its worker lists the build's files once every other plugin has written them
     appShellWorker(),
   ],

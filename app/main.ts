@@ -3,6 +3,7 @@ import type { Platform, PlatformSettings } from '@/platform/types'
 import type { Transport } from '@/platform/transport/types'
 import { start } from './start'
 import { appSettings, deploymentSettings } from './settings'
+import { stylesReady } from './styles-ready'
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean
@@ -24,8 +25,8 @@ async function pickPlatform(): Promise<{ platform: Platform; transport: Transpor
 
 const mountOn = document.getElementById('app')
 if (mountOn) {
-  pickPlatform()
-    .then(({ platform, transport }) => start(platform, transport, mountOn))
+  Promise.all([pickPlatform(), stylesReady()])
+    .then(([{ platform, transport }]) => start(platform, transport, mountOn))
     .catch((error: unknown) => {
       console.error('[start] the app could not start', error)
       mountOn.textContent = '应用启动失败，请稍后重试'

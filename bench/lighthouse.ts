@@ -2,7 +2,7 @@
 // reference back end, as `npm start` serves it. Prints the medians of several runs (`--runs N`,
 // default 5) of the performance score, LCP, TBT, CLS and bytes.
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -10,7 +10,10 @@ import * as chromeLauncher from 'chrome-launcher'
 import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+// --dist DIR measures a build made elsewhere (and builds nothing).
+const distFlag = process.argv.indexOf('--dist')
+const dist = distFlag > 0 ? process.argv[distFlag + 1] : 'dist'
+if (distFlag < 0 && !process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -18,16 +21,21 @@ function chromiumPath(): string {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvale-lighthouse-'))
-const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: 'dist', logger: false })
+const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
 const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
 
 const article = app.db
   .prepare('SELECT information_id AS id FROM news_information WHERE information_type <> 3 ORDER BY release_time DESC LIMIT 1')
   .get() as { id: string | number } | undefined
+const jsonFlag = process.argv.indexOf('--json')
+const jsonDir = jsonFlag > 0 ? process.argv[jsonFlag + 1] : undefined
+if (jsonDir) mkdirSync(jsonDir, { recursive: true })
+const pageFlag = process.argv.indexOf('--page')
+const only = pageFlag > 0 ? process.argv[pageFlag + 1] : undefined
 const targets = [
   { name: 'home page', url: `${base}/` },
   ...(article ? [{ name: 'article page', url: `${base}/pages/article/article?rnd=100&tid=${encodeURIComponent(String(article.id))}` }] : []),
-]
+].filter((target) => !only || target.name.startsWith(only)) // --page home | article
 
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -49,6 +57,8 @@ try {
       const result = await lighthouse(target.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
       if (!result) throw new Error(`no result for ${target.url}`)
       const { lhr } = result
+      // --json DIR keeps each run's report, for a closer look at where the time goes.
+      if (jsonDir) writeFileSync(join(jsonDir, `${target.name.replace(/\s+/g, '-')}-${run + 1}.json`), JSON.stringify(lhr))
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
       measured.score.push(Math.round((lhr.categories.performance?.score ?? 0) * 100))
       measured.lcp.push(audit('largest-contentful-paint'))

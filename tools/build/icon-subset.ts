@@ -69,14 +69,17 @@ const VANT_INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*"\.\/([a-z-]+)\/index\.
 const VANT_EXPORT_ALL = /export \* from "\.\/([a-z-]+)\/index\.mjs"/g
 const RELATIVE_IMPORT = /(?:import|export)[^;]*?from\s*"(\.{1,2}\/[^"]+\.mjs)"|import\s*"(\.{1,2}\/[^"]+\.mjs)"/g
 
+/** The Vant folder that provides a name imported from 'vant' (a component or a function), if any. */
+export function vantFolderOf(name: string, vantIndex: string, readIndex: (folder: string) => string): string | undefined {
+  for (const m of vantIndex.matchAll(VANT_INDEX_IMPORT)) if (m[1].split(',').some((part) => part.trim() === name)) return m[2]
+  return [...vantIndex.matchAll(VANT_EXPORT_ALL)].map((m) => m[1]).find((folder) => new RegExp(`\\b${name}\\b`).test(readIndex(folder)))
+}
+
 /** Vant's folders that provide the names a source imports from 'vant' (components and functions). */
 export function vantFoldersFor(names: Iterable<string>, vantIndex: string, readIndex: (folder: string) => string): Set<string> {
-  const byName = new Map<string, string>()
-  for (const m of vantIndex.matchAll(VANT_INDEX_IMPORT)) for (const name of m[1].split(',')) byName.set(name.trim(), m[2])
-  const exportAll = [...vantIndex.matchAll(VANT_EXPORT_ALL)].map((m) => m[1])
   const folders = new Set<string>()
   for (const name of names) {
-    const folder = byName.get(name) ?? exportAll.find((f) => new RegExp(`\\b${name}\\b`).test(readIndex(f)))
+    const folder = vantFolderOf(name, vantIndex, readIndex)
     if (folder) folders.add(folder)
   }
   return folders

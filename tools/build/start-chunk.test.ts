@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startChunkName } from './start-chunk'
+import { groupName, startChunkName } from './start-chunk'
 
 // main → vue; main ⇢ home (dynamic: not an importer); home → card → vue; login → field; article → field, card
 const graph: Record<string, { importers: string[]; isEntry: boolean }> = {
@@ -39,5 +39,30 @@ describe('the first screens\' chunk groups', () => {
     ['a module another page imports too', '/node_modules/field.js', null],
   ])('an exclusive group: %s', (_case, id, group) => {
     expect(login(id, ctx)).toBe(group)
+  })
+})
+
+describe('groups narrowed to what two ways in share', () => {
+  // home and article both use the bar; only home uses the strip; Vant's index imports every component
+  const shared: Record<string, { importers: string[]; isEntry: boolean }> = {
+    '/pages/index/index/index.vue': { importers: [], isEntry: false },
+    '/pages/article/article/index.vue': { importers: [], isEntry: false },
+    '/components/bar.vue': { importers: ['/pages/index/index/index.vue', '/pages/article/article/index.vue'], isEntry: false },
+    '/components/strip.vue': { importers: ['/pages/index/index/index.vue'], isEntry: false },
+    '/node_modules/vant/es/index.mjs': { importers: ['/app/main.ts', '/pages/index/index/index.vue'], isEntry: false },
+    '/node_modules/vant/es/swipe/Swipe.mjs': { importers: ['/node_modules/vant/es/index.mjs', '/components/strip.vue'], isEntry: false },
+    '/app/main.ts': { importers: [], isEntry: true },
+  }
+  const sharedCtx = { getModuleInfo: (id: string) => shared[id] ?? null }
+  const kit = groupName({ name: 'start', roots: [/\/pages\/index\//], sharedWith: [/\/pages\/article\//] })
+  const home = groupName({ name: 'home', roots: [/\/pages\/index\//] })
+
+  it.each([
+    ['what both pages use goes to the kit', '/components/bar.vue', 'start', 'home'],
+    ['what only the home page uses does not', '/components/strip.vue', null, 'home'],
+    ['a component is used by who imports it, not by whoever imports Vant', '/node_modules/vant/es/swipe/Swipe.mjs', null, 'home'],
+  ])('%s', (_case, id, inKit, inHome) => {
+    expect(kit(id, sharedCtx)).toBe(inKit)
+    expect(home(id, sharedCtx)).toBe(inHome)
   })
 })

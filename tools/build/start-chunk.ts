@@ -12,12 +12,25 @@ type GetModuleInfo = (id: string) => ModuleInfo | null
 type Reach = 'root' | 'entry' | 'none'
 
 /**
+ * Vant's index imports every component, so in the module graph every component looks imported by
+ * whoever imports one from 'vant'; the build keeps only the used ones. Who really imports a
+ * component is found without it.
+ */
+const BARREL = /\/vant\/es\/index\.mjs$/
+
+/**
  * Names the group of a module: `name` when one of `roots` imports it (directly or through other
  * modules, statically), unless the app's entry does too (then it is in the entry's chunk already).
  * An `exclusive` group takes only what nothing but its roots imports: a page sharing a component
  * with the login page must not load the login page's chunk with it.
  */
 export function startChunkName(roots: readonly RegExp[], name = 'start', options: { exclusive?: boolean } = {}) {
+  const reach = reachOf(roots, options)
+  return (id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null => (reach(id, ctx) === 'root' ? name : null)
+}
+
+/** Where a module is imported from, its importers walked up: the app's entry, one of `roots`, or neither. */
+export function reachOf(roots: readonly RegExp[], options: { exclusive?: boolean } = {}) {
   const memo = new Map<string, Reach>()
   function reach(id: string, info: GetModuleInfo, path: Set<string>): Reach {
     const known = memo.get(id)
@@ -31,7 +44,7 @@ export function startChunkName(roots: readonly RegExp[], name = 'start', options
       return 'root'
     }
     path.add(id)
-    const from = module.importers.map((importer) => reach(importer, info, path))
+    const from = module.importers.filter((importer) => !BARREL.test(importer)).map((importer) => reach(importer, info, path))
     path.delete(id)
     // The entry wins over a root; an exclusive group needs every importer to come from its roots.
     const found: Reach = from.includes('entry')
@@ -46,26 +59,50 @@ export function startChunkName(roots: readonly RegExp[], name = 'start', options
     memo.set(id, found)
     return found
   }
-  return (id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null => (reach(id, (module) => ctx.getModuleInfo(module), new Set()) === 'root' ? name : null)
+  return (id: string, ctx: { getModuleInfo: GetModuleInfo }): Reach => reach(id, (module) => ctx.getModuleInfo(module), new Set())
+}
+
+export interface ChunkGroup {
+  name: string
+  roots: readonly RegExp[]
+  /** takes only what nothing but its roots imports */
+  exclusive?: boolean
+  /** takes only what one of these imports as well (the code two ways into the app share) */
+  sharedWith?: readonly RegExp[]
+  /** leaves what its modules import to the other chunks (an exclusive group always does) */
+  alone?: boolean
+  /** takes what the app's entry imports too, so that no later group takes it with a page's code */
+  withEntry?: boolean
+}
+
+/** A group's name function: its roots' reach, narrowed to what `sharedWith` reaches too. */
+export function groupName(group: ChunkGroup) {
+  const own = startChunkName(group.roots, group.name, { exclusive: group.exclusive })
+  const shared = group.sharedWith ? startChunkName(group.sharedWith, group.name) : () => group.name
+  const entry = reachOf([])
+  return (id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null => {
+    if (group.withEntry && entry(id, ctx) === 'entry') return group.name
+    return own(id, ctx) && shared(id, ctx) ? group.name : null
+  }
 }
 
 /**
  * Vite plugin: one chunk per group of first-screen pages, with what they import. A group takes
- * the modules it reaches with their dependencies (the framework too), so an earlier group takes
- * first: a module two groups reach goes to the earlier.
+ * the modules it reaches with their dependencies (the framework too), unless `alone`, so an
+ * earlier group takes first: a module two groups reach goes to the earlier.
  */
-export function startChunks(groups: readonly { name: string; roots: readonly RegExp[]; exclusive?: boolean }[]): Plugin {
+export function startChunks(groups: readonly ChunkGroup[]): Plugin {
   return {
     name: 'start-chunks',
     apply: 'build',
     config() {
       const codeSplitting = {
         groups: groups.map((group, index) => ({
-          name: startChunkName(group.roots, group.name, { exclusive: group.exclusive }),
+          name: groupName(group),
           debugName: group.name,
           priority: groups.length - index,
-          // An exclusive group takes what it names and no more: what it shares stays in shared chunks.
-          ...(group.exclusive ? { includeDependenciesRecursively: false } : {}),
+          // what it shares stays in the shared chunks
+          ...(group.exclusive || group.alone ? { includeDependenciesRecursively: false } : {}),
         })),
       }
       return { build: { rolldownOptions: { output: { codeSplitting } } } }
