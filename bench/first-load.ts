@@ -27,11 +27,11 @@ export function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
-const gzipOf = (path: string) => gzipSync(readFileSync(join('dist', path.replace(/^\//, ''))), { level: 9 }).length
 
-export async function measureFirstLoads(): Promise<FirstLoad[]> {
+export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
+  const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path.replace(/^\//, ''))), { level: 9 }).length
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-first-load-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: 'dist', logger: false })
+  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
   const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
   const signedIn = { token: createSession(app.db, staffId), user: { ...staffRecord(app.db, staffId), accountName: DIRECT_ACCOUNT } }

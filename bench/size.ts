@@ -5,9 +5,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+// --dist DIR measures a build made elsewhere (and builds nothing).
+const distAt = process.argv.indexOf('--dist')
+const dist = distAt > 0 ? process.argv[distAt + 1] : 'dist'
+if (distAt < 0 && !process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
 
-const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const assets = [
   ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
@@ -39,7 +41,7 @@ console.log(`\nAll JavaScript and CSS of the build: ${all.length} files, ${kb(al
 if (!process.argv.includes('--no-browser')) {
   const { measureFirstLoads } = await import('./first-load')
   console.log('\nFirst load in Chromium, all JS and CSS asked for before the first screen draws (gzip):')
-  for (const load of await measureFirstLoads()) {
+  for (const load of await measureFirstLoads(dist)) {
     console.log(`  ${load.name.padEnd(40)} ${kb(load.gzip).padStart(10)}  (${load.files.length} files)`)
     // --files lists each file, largest first: where the bytes go.
     if (process.argv.includes('--files')) {
