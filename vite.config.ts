@@ -6,6 +6,7 @@ import { join, normalize, extname, resolve } from 'node:path'
 import { fillPolicy } from './pages/auth/policy/policy-fields'
 import { appShellWorker } from './tools/build/app-shell-worker'
 import { iconSubset } from './tools/build/icon-subset'
+import { precompressAssets } from './tools/build/precompress-assets'
 import { startChunks } from './tools/build/start-chunk'
 import { splashFirst } from './tools/build/splash-first'
 import { vantImports } from './tools/build/vant-imports'
@@ -79,6 +80,7 @@ export default defineConfig({
       { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/], exclusive: true },
     ]),
     splashFirst(),
+    precompressAssets(),
     // last: its worker lists the build's files once every other plugin has written them
     appShellWorker(),
   ],

@@ -1,94 +1,403 @@
-// Back-end throughput: autocannon against three signed services (a news list page, an article,
-// posting a comment), each request signed afresh, and against a plain static file in the same run.
-// Prints requests per second, p50/p99 latency and each service's ratio to the static file.
-import autocannon from 'autocannon'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/app'
-import { demoAccounts, DIRECT_ACCOUNT } from '../server/seed/demo-staff'
+// Back-end throughput, measured from outside: the server under test runs in its own process,
+// started as `npm run server` starts it (WORKERS processes), with a fresh data folder; a bare
+// Fastify hello-world runs in another process as the baseline of the same run, measured first and
+// last, the ratios taken against the faster of the two; the load comes from separate autocannon
+// processes (bench/server-load.ts) that share the connections: their counts are summed and their
+// latency histograms (10 µs steps) merged before p50 and p99 are read. Every service request is
+// signed as it is sent, and no two requests that change state carry the same signature.
+//
+//   npm run bench:server -- [--workers 1|N|auto] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
+//                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article]
+//
+// --scale N runs the table a second time on a data folder holding N× the seed's articles and
+// comments (bench/scale-data.ts) and prints each row's ratio to the 1× run.
+import { fork, spawn, type ChildProcess } from 'node:child_process'
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { catalogueTable, type ServiceName } from '../net/catalogue-table'
 import { formBody, signedHeaders, type Fields } from '../net/signing'
+import { RECOMMEND_CHANNEL_ID } from '../pages/index/index/columns'
+import { uploadsDirOf } from '../server/app'
+import { openDatabase } from '../server/db/open-database'
+import { demoAccounts, DIRECT_ACCOUNT } from '../server/seed/demo-staff'
+import { LATENCY_UNIT_MS, type LoadJob, type LoadResult, type LoadTarget } from './server-load'
+
+const { values: flags } = parseArgs({
+  options: {
+    workers: { type: 'string', default: process.env.WORKERS ?? '1' },
+    // a deployment's default (NODE_ENV=production); 1 measures the development default
+    'log-requests': { type: 'string', default: '0' },
+    connections: { type: 'string', default: '10,100' },
+    seconds: { type: 'string', default: '5' },
+    warmup: { type: 'string', default: '1' },
+    generators: { type: 'string', default: '4' },
+    dist: { type: 'string', default: 'dist' },
+    scale: { type: 'string' },
+    // only the rows whose names hold one of these words, comma-separated
+    rows: { type: 'string' },
+  },
+})
 
 const SIGNING_KEY = '3141592653589'
-const seconds = Number(process.env.BENCH_SECONDS ?? 5)
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
+const root = resolve(import.meta.dirname, '..')
+const seconds = Number(flags.seconds)
+const warmup = Number(flags.warmup)
+const generatorCount = Number(flags.generators)
+const connectionLevels = flags.connections.split(',').map(Number)
+const dist = resolve(flags.dist)
+const scale = flags.scale === undefined ? undefined : Number(flags.scale)
+const scaleFile = join(import.meta.dirname, 'scale-data.ts')
+// The data board and the title search grow with the data; they are measured with the scaled seed.
+const withGrowthRows = existsSync(scaleFile)
+const ACCEPT_COMPRESSED = { 'accept-encoding': 'gzip, deflate, br' }
+const SEARCH_WORD = '安全'
 
-const dataDir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
-// The built app when there is one; the static folder is enough for the plain-file baseline.
-const app = buildServer({ dataDir, signingKey: SIGNING_KEY, staticRoot: existsSync('dist/index.html') ? 'dist' : '.', logger: false })
-const base = await app.listen({ port: 0, host: '127.0.0.1' })
+// ---- processes -------------------------------------------------------------------------------
 
-const pathOf = (name: ServiceName) => {
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())))
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  child.kill('SIGTERM')
+  await exited(child)
+}
+
+async function startHelloWorld(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'hello-world.ts')], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const url = await new Promise<string>((done, fail) => {
+    let seen = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString()
+      const match = /HELLO_WORLD (http:\/\/\S+)/.exec(seen)
+      if (match) done(match[1])
+    })
+    child.once('exit', (code) => fail(new Error(`hello-world exited with ${code}`)))
+  })
+  return { child, url }
+}
+
+/** The back end as `npm run server` starts it, its log written to a file in the data folder. */
+async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string; log: string }> {
+  const port = await freePort()
+  const log = join(dataDir, 'server.log')
+  const out = openSync(log, 'a')
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'start.ts')], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, WORKERS: flags.workers, LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
+    stdio: ['ignore', out, 'inherit'],
+  })
+  closeSync(out)
+  const started = Date.now()
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}; see ${log}`)
+    if (readFileSync(log, 'utf8').includes('Corvale is running at')) break
+    if (Date.now() - started > 120_000) throw new Error(`the server did not start; see ${log}`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
+  return { child, url: `http://127.0.0.1:${port}`, log }
+}
+
+interface Generator {
+  child: ChildProcess
+  next(): Promise<LoadResult>
+}
+
+async function startGenerators(count: number): Promise<Generator[]> {
+  return Promise.all(
+    Array.from({ length: count }, async (_, index) => {
+      const child = fork(join(import.meta.dirname, 'server-load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+      const waiting: Array<{ done: (r: LoadResult) => void; fail: (e: Error) => void }> = []
+      await new Promise<void>((done, fail) => {
+        child.once('exit', (code) => {
+          const error = new Error(`load generator exited with ${code}`)
+          fail(error)
+          for (const waiter of waiting.splice(0)) waiter.fail(error)
+        })
+        child.on('message', (message: { ready?: true; result?: LoadResult; error?: string }) => {
+          if (message.ready) return done()
+          const waiter = waiting.shift()
+          if (message.result) waiter?.done(message.result)
+          else waiter?.fail(new Error(message.error ?? 'load generator failed'))
+        })
+      })
+      child.send({ identity: { index, count } })
+      return {
+        child,
+        next: () => new Promise<LoadResult>((done, fail) => waiting.push({ done, fail })),
+      }
+    }),
+  )
+}
+
+// ---- measuring -------------------------------------------------------------------------------
+
+interface Row {
+  name: string
+  rps: number
+  p50: number
+  p99: number
+  failed: number
+  encoding: string
+  /** what the failures were, when there were any */
+  failures?: string
+}
+
+function percentile(sorted: Array<[number, number]>, total: number, p: number): number {
+  const rank = Math.ceil(p * total)
+  let seen = 0
+  for (const [unit, count] of sorted) {
+    seen += count
+    if (seen >= rank) return unit * LATENCY_UNIT_MS
+  }
+  return Number.NaN
+}
+
+/** One row: the connections split among the generators, their counts summed and histograms merged. */
+async function measure(generators: Generator[], name: string, job: Omit<LoadJob, 'connections' | 'seconds'>, connections: number): Promise<Row> {
+  const share = (index: number) => Math.floor(connections / generators.length) + (index < connections % generators.length ? 1 : 0)
+  const runOnce = async (duration: number) => {
+    const active = generators.filter((_, index) => share(index) > 0)
+    const replies = active.map((generator) => generator.next())
+    active.forEach((generator, index) => generator.child.send({ job: { ...job, connections: share(index), seconds: duration } satisfies LoadJob }))
+    return Promise.all(replies)
+  }
+  if (warmup > 0) await runOnce(warmup)
+  const results = await runOnce(seconds)
+  const latency = new Map<number, number>()
+  const encodings = new Map<string, number>()
+  let rps = 0
+  let failed = 0
+  let total = 0
+  for (const result of results) {
+    rps += result.responses / result.seconds
+    failed += result.non2xx + result.refused + result.errors + result.timeouts
+    for (const [unit, count] of result.latency) {
+      latency.set(unit, (latency.get(unit) ?? 0) + count)
+      total += count
+    }
+    for (const [encoding, count] of Object.entries(result.encodings)) encodings.set(encoding, (encodings.get(encoding) ?? 0) + count)
+  }
+  const kinds = { non2xx: 0, refused: 0, errors: 0, timeouts: 0 }
+  for (const result of results) for (const kind of Object.keys(kinds) as Array<keyof typeof kinds>) kinds[kind] += result[kind]
+  const sample = results.find((result) => result.firstFailure)?.firstFailure
+  const failures = failed > 0
+    ? `${Object.entries(kinds).filter(([, count]) => count > 0).map(([kind, count]) => `${kind} ${count}`).join(', ')}${sample ? `; first: ${sample}` : ''}`
+    : undefined
+  const sorted = [...latency].sort((a, b) => a[0] - b[0])
+  const encoding = [...encodings].sort((a, b) => b[1] - a[1]).map(([e]) => e).join('+') || '-'
+  return { name, rps, p50: percentile(sorted, total, 0.5), p99: percentile(sorted, total, 0.99), failed, encoding, failures }
+}
+
+// ---- the server's services -------------------------------------------------------------------
+
+const pathOf = (name: ServiceName): string => {
   const entry = catalogueTable.find((e) => e.name === name)
   if (!entry) throw new Error(`no service ${name}`)
   return entry.path
 }
 
-let lastStamp = 0
-// One timestamp per request, never repeated, so no two state-changing requests share a signature.
-const stamp = () => (lastStamp = Math.max(Date.now(), lastStamp + 1))
-
-function signed(name: ServiceName, fields: Fields, token?: string) {
+let setupStamp = 0
+async function call<T>(url: string, name: ServiceName, fields: Fields, token?: string): Promise<{ code: number; message: string; data: T }> {
   const path = pathOf(name)
-  return {
-    path: `/api${path}`,
-    headers: signedHeaders({ method: 'POST', path, fields, signingKey: SIGNING_KEY, token, timestamp: stamp() }),
-    body: formBody(fields),
+  // Setup calls sign with timestamps below any generator's (theirs start at now).
+  setupStamp = Math.max(Date.now() - 60_000, setupStamp + 1)
+  const headers = signedHeaders({ method: 'POST', path, fields, signingKey: SIGNING_KEY, token, timestamp: setupStamp })
+  const reply = await fetch(`${url}/api${path}`, { method: 'POST', headers, body: formBody(fields) })
+  return (await reply.json()) as { code: number; message: string; data: T }
+}
+
+interface Scenario {
+  name: string
+  job: Omit<LoadJob, 'connections' | 'seconds'>
+}
+
+async function scenarios(url: string): Promise<Scenario[]> {
+  const direct = demoAccounts.find((a) => a.accountName === DIRECT_ACCOUNT)
+  if (!direct) throw new Error('no direct demo account')
+  const login = await call<{ userToken: string }>(url, 'login', { accountName: direct.accountName, password: direct.password })
+  if (login.code !== 0) throw new Error(`sign-in failed: ${login.message}`)
+  const token = login.data.userToken
+
+  // The home page's first column, page by page (the pages the seed fills, at most five).
+  const listFields: Fields[] = []
+  for (let pageIndex = 1; pageIndex <= 5; pageIndex++) {
+    const fields = { channelId: RECOMMEND_CHANNEL_ID, informationType: 1, pageIndex, pageSize: 20 }
+    const page = await call<{ list: unknown[] }>(url, 'getVondCkitchenInformationPageList', fields, token)
+    if (page.code !== 0) throw new Error(`the news list answered ${page.code} ${page.message}`)
+    if (page.data.list.length === 0) break
+    listFields.push(fields)
+  }
+  const first = await call<{ list: Array<{ informationId: string }> }>(url, 'getVondCkitchenInformationPageList', listFields[0] ?? {}, token)
+  const article = first.data.list[0]
+  if (!article) throw new Error('no article in the seed')
+
+  const signed = (service: ServiceName, fieldSets: Fields[], extra: Partial<Extract<LoadTarget, { kind: 'signed' }>> = {}): LoadTarget =>
+    ({ kind: 'signed', service, fieldSets, token, signingKey: SIGNING_KEY, ...extra })
+
+  const list: Scenario[] = []
+  const asset = entryScript()
+  if (asset) list.push({ name: 'static hashed asset', job: { url, target: { kind: 'plain', path: asset, headers: ACCEPT_COMPRESSED }, check: 'status' } })
+  list.push(
+    { name: 'news list', job: { url, target: signed('getVondCkitchenInformationPageList', listFields), check: 'code0' } },
+    { name: 'news list, compressed', job: { url, target: signed('getVondCkitchenInformationPageList', listFields, { headers: ACCEPT_COMPRESSED }), check: 'code0' } },
+    { name: 'article', job: { url, target: signed('getInformationById', [{ informationId: article.informationId }]), check: 'code0' } },
+    {
+      name: 'post a comment',
+      job: { url, target: signed('saveInformationCommenRecordInfo', [{ informationId: article.informationId }], { uniqueField: { name: 'commentContent', prefix: '压测评论' } }), check: 'code0' },
+    },
+  )
+  if (withGrowthRows) {
+    list.push(
+      { name: 'data board', job: { url, target: signed('getVondCkitchenDataScreening', [{}]), check: 'code0' } },
+      // a common two-character word of the seed's titles, as the search page sends it
+      { name: `title search ${SEARCH_WORD}`, job: { url, target: signed('getVondCkitchenInformationPageList', [{ informationTitle: SEARCH_WORD, pageIndex: 1, pageSize: 10 }]), check: 'code0' } },
+    )
+  }
+  const wanted = flags.rows?.split(',').map((word) => word.trim()).filter((word) => word !== '')
+  return wanted ? list.filter((scenario) => wanted.some((word) => scenario.name.includes(word))) : list
+}
+
+/** The entry script index.html loads, the largest hashed file of the first load. */
+function entryScript(): string | undefined {
+  const index = join(dist, 'index.html')
+  if (!existsSync(index)) return undefined
+  return /<script[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync(index, 'utf8'))?.[1]
+}
+
+// ---- the run ---------------------------------------------------------------------------------
+
+type Table = Map<number, Row[]>
+
+async function runTable(generators: Generator[], dataDir: string): Promise<Table> {
+  const server = await startServer(dataDir)
+  const table: Table = new Map()
+  try {
+    const list = await scenarios(server.url)
+    for (const connections of connectionLevels) {
+      const rows: Row[] = []
+      for (const scenario of list) rows.push(await measure(generators, scenario.name, scenario.job, connections))
+      table.set(connections, rows)
+    }
+  } finally {
+    await stop(server.child)
+  }
+  const busy = readFileSync(server.log, 'utf8').match(/SQLITE_BUSY/g)?.length ?? 0
+  if (busy > 0) console.log(`${busy} SQLITE_BUSY lines in the server log (${server.log})`)
+  return table
+}
+
+const fmt = (value: number, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : '-')
+
+/** The hello-world rows of each connection count, and the baseline the ratios are taken against. */
+interface Baseline {
+  rows: Map<number, Row[]>
+  base: Map<number, Row>
+}
+
+function printTable(table: Table, hello: Baseline, label: string): void {
+  console.log(`\n${label}`)
+  for (const [connections, rows] of table) {
+    const base = hello.base.get(connections)
+    console.log(`\n  ${connections} connections`)
+    console.log(`  ${'target'.padEnd(24)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs hello'.padStart(8)} ${'failed'.padStart(7)}  encoding`)
+    for (const row of [...(hello.rows.get(connections) ?? []), ...rows]) {
+      const ratio = base ? row.rps / base.rps : Number.NaN
+      console.log(
+        `  ${row.name.padEnd(24)} ${fmt(row.rps, 0).padStart(8)} ${fmt(row.p50).padStart(7)} ${fmt(row.p99).padStart(7)} ${fmt(ratio).padStart(8)} ${String(row.failed).padStart(7)}  ${row.encoding}`,
+      )
+      if (row.failures) console.log(`      failures: ${row.failures}`)
+    }
   }
 }
 
-async function call<T>(name: ServiceName, fields: Fields, token?: string): Promise<T> {
-  const request = signed(name, fields, token)
-  const reply = await fetch(base + request.path, { method: 'POST', headers: request.headers, body: request.body })
-  return (await reply.json()) as T
+function freshDataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
+  mkdirSync(uploadsDirOf(dir), { recursive: true })
+  openDatabase(dir, uploadsDirOf(dir)).close()
+  return dir
 }
 
-const direct = demoAccounts.find((a) => a.accountName === DIRECT_ACCOUNT)
-if (!direct) throw new Error('no direct demo account')
-const login = await call<{ code: number; data: { userToken: string } }>('login', { accountName: direct.accountName, password: direct.password })
-if (login.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
-const token = login.data.userToken
-const list = await call<{ data: { list: { informationId: string | number }[] } }>('getVondCkitchenInformationPageList', { pageIndex: 1, pageSize: 10, informationType: 1 }, token)
-const articleId = list.data.list[0]?.informationId
-if (articleId === undefined) throw new Error('no article in the seed')
+const cpu = cpus()[0]?.model ?? 'unknown CPU'
+console.log(`Machine: ${cpu}, ${availableParallelism()} cores available, Node ${process.version}, ${process.platform} ${process.arch}`)
+console.log(`Load average before: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
+console.log(
+  `Server under test: server/start.ts with WORKERS=${flags.workers} LOG_REQUESTS=${flags['log-requests']}, its own process(es); ${generatorCount} autocannon processes; ` +
+    `${seconds} s a row after ${warmup} s of warm-up; built app from ${existsSync(join(dist, 'index.html')) ? dist : '(none: no asset row)'}`,
+)
+if (!withGrowthRows) console.log('bench/scale-data.ts is not there yet: no data board or title search rows, and no --scale run.')
 
-let comment = 0
-const scenarios: { name: string; setup: () => { method: 'POST' | 'GET'; path: string; headers?: Record<string, string>; body?: string } }[] = [
-  { name: 'static file', setup: () => ({ method: 'GET', path: '/static/test/media.json' }) },
-  { name: 'news list page', setup: () => ({ method: 'POST', ...signed('getVondCkitchenInformationPageList', { pageIndex: 1 + (comment++ % 5), pageSize: 10 }, token) }) },
-  { name: 'article', setup: () => ({ method: 'POST', ...signed('getInformationById', { informationId: articleId }, token) }) },
-  { name: 'post a comment', setup: () => ({ method: 'POST', ...signed('saveInformationCommenRecordInfo', { informationId: articleId, commentContent: `压测评论 ${comment++}` }, token) }) },
-]
+const generators = await startGenerators(generatorCount)
+const dataDirs: string[] = []
+const helloWorld = await startHelloWorld()
+try {
+  const helloJob: Omit<LoadJob, 'connections' | 'seconds'> = { url: helloWorld.url, target: { kind: 'plain', path: '/' }, check: 'status' }
+  const measureHello = async (name: string) => {
+    const rows = new Map<number, Row>()
+    for (const connections of connectionLevels) rows.set(connections, await measure(generators, name, helloJob, connections))
+    return rows
+  }
+  // Measured first and last: the ratios are taken against the faster, so that a busy moment of
+  // the machine while the baseline ran does not flatter them.
+  const helloFirst = await measureHello('hello-world, first')
 
-interface Row { name: string; rps: number; p50: number; p99: number; failed: number }
-const rows: Row[] = []
-for (const scenario of scenarios) {
-  // A refusal (bad signature, replay) is HTTP 200 with a non-zero code: count those as failures too.
-  let refused = 0
-  const isService = scenario.name !== 'static file'
-  const result = await autocannon({
-    url: base,
-    connections,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (request) => ({ ...request, ...scenario.setup() }),
-        onResponse: (_status, body) => {
-          if (isService && !body.includes('"code":0')) refused++
-        },
-      },
-    ],
-  })
-  rows.push({ name: scenario.name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failed: result.errors + result.non2xx + refused })
-}
+  const tables: Array<{ label: string; table: Table }> = []
+  const plainDir = freshDataDir()
+  dataDirs.push(plainDir)
+  const plain = await runTable(generators, plainDir)
+  tables.push({ label: 'Seed data (1×)', table: plain })
 
-await app.close()
-rmSync(dataDir, { recursive: true, force: true })
+  let scaled: Table | undefined
+  if (scale !== undefined) {
+    if (!withGrowthRows) {
+      console.log(`\n--scale ${scale}: bench/scale-data.ts is not there yet, so there is no scaled run.`)
+    } else {
+      const { scaleSeed } = (await import(new URL('./scale-data.ts', import.meta.url).href)) as {
+        scaleSeed: (dataDir: string, factor: number) => Promise<void>
+      }
+      const scaledDir = freshDataDir()
+      dataDirs.push(scaledDir)
+      await scaleSeed(scaledDir, scale)
+      scaled = await runTable(generators, scaledDir)
+      tables.push({ label: `${scale}× the seed's articles and comments`, table: scaled })
+    }
+  }
 
-const staticRps = rows[0].rps
-console.log(`\n${connections} connections, ${seconds} s each, every service request signed afresh\n`)
-console.log(`${'target'.padEnd(16)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'vs static'.padStart(10)} ${'failed'.padStart(7)}`)
-for (const r of rows) {
-  console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(8)} ${(r.rps / staticRps).toFixed(2).padStart(10)} ${String(r.failed).padStart(7)}`)
+  const helloLast = await measureHello('hello-world, last')
+  const hello: Baseline = { rows: new Map(), base: new Map() }
+  for (const connections of connectionLevels) {
+    const pair = [helloFirst.get(connections), helloLast.get(connections)].filter((row): row is Row => row !== undefined)
+    hello.rows.set(connections, pair)
+    hello.base.set(connections, pair.reduce((a, b) => (b.rps > a.rps ? b : a)))
+  }
+  for (const { label, table } of tables) printTable(table, hello, label)
+
+  if (scaled) {
+    console.log(`\nThroughput at ${scale}× against 1× (req/s ratio)`)
+    for (const [connections, rows] of scaled) {
+      const before = plain.get(connections) ?? []
+      const ratios = rows.map((row) => `${row.name} ${fmt(row.rps / (before.find((b) => b.name === row.name)?.rps ?? Number.NaN))}`)
+      console.log(`  ${connections} connections: ${ratios.join(', ')}`)
+    }
+  }
+} finally {
+  await stop(helloWorld.child)
+  await Promise.all(generators.map((generator) => stop(generator.child)))
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true })
+  console.log(`\nLoad average after: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
 }

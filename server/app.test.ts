@@ -162,3 +162,30 @@ describe('log output', () => {
     }
   })
 })
+
+describe('request lines of the log', () => {
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('with logRequests %s: request lines %s, errors and refusals always', async (logRequests, requestLines) => {
+    const lines: string[] = []
+    const server = startTestServer({ logStream: { write: (line) => void lines.push(line) }, logRequests })
+    server.app.get('/test/fail', () => {
+      throw new Error('the disk is full')
+    })
+    try {
+      const token = signInAs(server.app, 'wangxiaodong').token
+      expect((await signedPost(server.app, 'getVondAppStaffInfo', {}, { token })).body.code).toBe(0)
+      expect((await server.app.inject({ method: 'GET', url: '/test/fail' })).statusCode).toBe(500)
+      const refused = await server.app.inject({ method: 'POST', url: `/api${entryOf('getVondAppStaffInfo').path}`, headers: { 'content-type': 'application/xml' }, payload: '<a/>' })
+      expect(refused.statusCode).toBe(415)
+      const log = lines.join('')
+      expect(log.includes('incoming request')).toBe(requestLines)
+      expect(log.includes('request completed')).toBe(requestLines)
+      expect(log).toContain('the disk is full')
+      expect(log).toContain('request refused')
+    } finally {
+      await server.close()
+    }
+  })
+})

@@ -1,7 +1,7 @@
 // The reference back end: every catalogue service (signed) under the mode-1 base path "/api", the
 // single sign-on under "/ruma/" at the host root, the unsigned upload and update services, the
 // uploaded files, and the built app with its page addresses.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -14,7 +14,8 @@ import { refuse, type AnyService, type Envelope } from './service'
 import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
-import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isLoopbackAddress } from './dev-outbox'
+import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isLoopbackAddress, type OutboxStore } from './dev-outbox'
+import type { SharedMemory } from './cluster-memory'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
@@ -23,6 +24,8 @@ import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
+import { hashedAssets } from './hashed-assets'
+import { compressReplies } from './reply-compression'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
@@ -45,10 +48,14 @@ export interface ServerOptions {
    *  development review POST /dev/recite/review (to this machine only) */
   devOutbox?: boolean
   logger?: boolean
+  /** with the logger on, a line as each request comes and as it is answered (on unless false) */
+  logRequests?: boolean
   /** where log lines go instead of standard output (turns the logger on) */
   logStream?: { write(line: string): void }
   /** the sign-on's key size and hash cost; full cost unless a test lowers them */
   signOnCosts?: SignOnCosts
+  /** one of several workers: the password tickets' keys and the outbox are the primary's */
+  shared?: SharedMemory
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -127,9 +134,12 @@ function clientErrorMessage(status: number): string {
   return '请求格式错误'
 }
 
+/** The folder of the uploaded files (and the seed's pictures) in a data folder. */
+export const uploadsDirOf = (dataDir: string): string => join(resolve(dataDir), 'uploads')
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const dataDir = resolve(options.dataDir)
-  const uploadsDir = join(dataDir, 'uploads')
+  const uploadsDir = uploadsDirOf(dataDir)
   mkdirSync(uploadsDir, { recursive: true })
   const costs = options.signOnCosts ?? productionSignOnCosts
   const db = openDatabase(dataDir, uploadsDir, costs.passwordHash)
@@ -139,6 +149,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       options.logger || options.logStream
         ? { level: 'info', redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) }
         : false,
+    // Errors and refusals are logged by the error handler whether or not requests are.
+    logController: new LogController({ disableRequestLogging: options.logRequests === false }),
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
@@ -171,41 +183,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundReply))
 
   // Scripts, styles and JSON replies travel compressed; pictures and video are compressed already.
+  // Replies made in memory are compressed at once (compressReplies), files sent as streams by the
+  // compress plugin, the hashed assets at build time (hashedAssets).
+  compressReplies(app)
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
   app.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS })
   app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
-
-  const guard = createSignatureGuard(options.signingKey, db)
-  const outbox = options.devOutbox ? new DevOutbox(join(dataDir, 'dev-outbox.json')) : null
-  const served = servedServices(createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength }))
-  for (const entry of catalogueTable) {
-    if (UNSIGNED.has(entry.name)) continue
-    const handler = signedHandler(entry, served.get(entry.name), db, guard)
-    for (const base of BASE_PATHS) app.route({ method: entry.method, url: base + entry.path, handler })
-  }
-
-  const upload = uploadHandler({ db, uploadsDir })
-  const updateInfo = updateInfoHandler(db)
-  for (const entry of catalogueTable) {
-    if (entry.name === 'uploadpic') for (const base of BASE_PATHS) app.post(base + entry.path, upload)
-    if (entry.name === 'getAppUpdateInfo') for (const base of BASE_PATHS) app.post(base + entry.path, updateInfo)
-  }
-
-  if (outbox) {
-    app.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>, reply) => {
-      // The codes are for a developer on this machine; by the connection, not a header.
-      if (!isLoopbackAddress(request.socket.remoteAddress)) {
-        reply.code(403)
-        return refuse(OUTBOX_LOOPBACK_ONLY)
-      }
-      const account = request.query.account
-      if (!account) return refuse('缺少 account')
-      return { code: 0, success: true, message: '成功', data: { list: outbox.messagesFor(account) } } satisfies Envelope
-    })
-    devReciteReview(app, db)
-  }
 
   app.register(fastifyStatic, {
     root: uploadsDir,
@@ -216,16 +201,54 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       response.setHeader('x-content-type-options', 'nosniff')
     },
   })
+  if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
-  if (options.staticRoot) {
-    app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
-    // The app keeps its page address in the location, so a reload of any page address loads the app.
-    const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
-      reply.header('cache-control', 'no-cache').sendFile('index.html')
-    app.get('/', appPage)
-    app.get('/index.html', appPage)
-    app.get('/pages/*', appPage)
-  }
+  const guard = createSignatureGuard(options.signingKey, db)
+  const outbox: OutboxStore | null = options.devOutbox ? (options.shared?.outbox ?? new DevOutbox(join(dataDir, OUTBOX_FILE))) : null
+  const served = servedServices(
+    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys }),
+  )
+  const upload = uploadHandler({ db, uploadsDir })
+  const updateInfo = updateInfoHandler(db)
+
+  // Declared in a plugin registered after the ones above: a plugin's hooks reach only the routes
+  // declared once it has loaded (routes declared before the compress plugin were never compressed).
+  app.register(async (routes) => {
+    for (const entry of catalogueTable) {
+      if (UNSIGNED.has(entry.name)) continue
+      const handler = signedHandler(entry, served.get(entry.name), db, guard)
+      for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler })
+    }
+    for (const entry of catalogueTable) {
+      if (entry.name === 'uploadpic') for (const base of BASE_PATHS) routes.post(base + entry.path, upload)
+      if (entry.name === 'getAppUpdateInfo') for (const base of BASE_PATHS) routes.post(base + entry.path, updateInfo)
+    }
+
+    if (outbox) {
+      routes.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>, reply) => {
+        // The codes are for a developer on this machine; by the connection, not a header.
+        if (!isLoopbackAddress(request.socket.remoteAddress)) {
+          reply.code(403)
+          return refuse(OUTBOX_LOOPBACK_ONLY)
+        }
+        const account = request.query.account
+        if (!account) return refuse('缺少 account')
+        return { code: 0, success: true, message: '成功', data: { list: await outbox.messagesFor(account) } } satisfies Envelope
+      })
+      devReciteReview(routes, db)
+    }
+
+    if (options.staticRoot) {
+      routes.register(hashedAssets, { root: join(resolve(options.staticRoot), 'assets') })
+      // The app keeps its page address in the location, so a reload of any page address loads the app.
+      // (without the static plugin's own cache-control, which would replace this one)
+      const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
+        reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false })
+      routes.get('/', appPage)
+      routes.get('/index.html', appPage)
+      routes.get('/pages/*', appPage)
+    }
+  })
 
   return app
 }

@@ -13,6 +13,9 @@ export interface OutboxMessage {
 
 export const OUTBOX_LIMIT = 200
 
+/** The outbox's file in the data folder. */
+export const OUTBOX_FILE = 'dev-outbox.json'
+
 export const OUTBOX_LOOPBACK_ONLY = '开发发件箱只对本机开放'
 
 /** Whether a connection comes from this machine: 127.0.0.0/8 or ::1, plain or IPv4-mapped. */
@@ -28,7 +31,14 @@ function isMessage(value: unknown): value is OutboxMessage {
   return ['accountName', 'mobilePhone', 'code', 'sentAt'].every((key) => typeof record[key] === 'string')
 }
 
-export class DevOutbox {
+/** Where codes are sent and read back: this file-backed outbox, or the primary's when several workers run. */
+export interface OutboxStore {
+  send(message: Omit<OutboxMessage, 'sentAt'>): void | Promise<void>
+  /** the account's messages, newest first */
+  messagesFor(accountName: string): OutboxMessage[] | Promise<OutboxMessage[]>
+}
+
+export class DevOutbox implements OutboxStore {
   private messages: OutboxMessage[] = []
 
   constructor(private readonly file: string) {

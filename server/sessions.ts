@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Envelope, Staff } from './service'
 import { secretHash } from './secret-hash'
+import { prepared } from './lib/statements'
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 
@@ -34,13 +35,13 @@ interface StaffRow {
 /** The staff member of a token, or null when the token is missing, unknown or expired. */
 export function resolveSession(db: Database, token: string | undefined, now = Date.now()): Staff | null {
   if (!token) return null
-  const row = db
-    .prepare(
-      `SELECT s.staff_id AS staffId, s.account_name AS accountName, s.staff_name AS staffName
-         FROM staff_session AS t JOIN staff AS s ON s.staff_id = t.staff_id
-        WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(secretHash(token), now) as StaffRow | undefined
+  // Asked on every signed request: the statement is prepared once per database.
+  const row = prepared(
+    db,
+    `SELECT s.staff_id AS staffId, s.account_name AS accountName, s.staff_name AS staffName
+       FROM staff_session AS t JOIN staff AS s ON s.staff_id = t.staff_id
+      WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ).get(secretHash(token), now) as StaffRow | undefined
   return row ? { staffId: row.staffId, accountName: row.accountName, staffName: row.staffName } : null
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envFileValue, readDevOutbox, readHost, readPort, readSigningKey } from './settings'
+import { envFileValue, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readWorkers } from './settings'
 
 describe('settings', () => {
   let root: string
@@ -48,5 +48,36 @@ describe('settings', () => {
     [{ NODE_ENV: 'production', DEV_OUTBOX: '1' }, false],
   ])('decides the development outbox for %o: %s', (env, on) => {
     expect(readDevOutbox(env)).toBe(on)
+  })
+
+  it.each([
+    [{}, 1],
+    [{ WORKERS: '4' }, 4],
+    [{ WORKERS: 'auto' }, 12],
+    [{ WORKERS: ' 2 ' }, 2],
+  ])('reads the workers of %o as %s (on 12 cores)', (env, count) => {
+    expect(readWorkers(env, 12)).toBe(count)
+  })
+
+  it.each(['0', '-1', '1.5', 'all', 'AUTO'])('refuses WORKERS=%s', (value) => {
+    expect(() => readWorkers({ WORKERS: value }, 12)).toThrow(/WORKERS/)
+  })
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', LOG_REQUESTS: '1' }, true],
+    [{ LOG_REQUESTS: '0' }, false],
+  ])('decides the request lines of the log for %o: %s', (env, on) => {
+    expect(readLogRequests(env)).toBe(on)
+  })
+
+  it('refuses a LOG_REQUESTS that is neither 1 nor 0', () => {
+    expect(() => readLogRequests({ LOG_REQUESTS: 'yes' })).toThrow(/LOG_REQUESTS/)
+  })
+
+  it('serves the project\'s dist unless DIST_DIR names another folder', () => {
+    expect(readDistDir({}, root)).toBe(join(root, 'dist'))
+    expect(readDistDir({ DIST_DIR: join(root, 'build-b') }, root)).toBe(join(root, 'build-b'))
   })
 })

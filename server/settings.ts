@@ -2,6 +2,7 @@
 // falling back to the app's own VITE_SIGNING_KEY in the project's env files so that both sides
 // agree; and the cost of the sign-on's cryptography, which is not read from the environment.
 import { existsSync, readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -41,6 +42,24 @@ export function readDataDir(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
+ * How many processes serve requests (WORKERS): 1 by default, a number, or "auto" for the cores
+ * available. Above 1 the primary process prepares the database and forks that many workers over it.
+ */
+export function readWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const text = env.WORKERS?.trim() ?? ''
+  if (text === '') return 1
+  if (text === 'auto') return cores
+  const count = Number(text)
+  if (!Number.isInteger(count) || count < 1) throw new Error(`WORKERS must be a whole number from 1, or "auto", not "${env.WORKERS}"`)
+  return count
+}
+
+/** The built app the back end serves (DIST_DIR, by default the project's dist folder). */
+export function readDistDir(env: NodeJS.ProcessEnv = process.env, root = projectRoot): string {
+  return env.DIST_DIR ? resolve(env.DIST_DIR) : join(root, 'dist')
+}
+
+/**
  * The company's time zone, in which the back end writes every time (COMPANY_TIME_ZONE, an IANA
  * name; Asia/Shanghai by default). Read on each use, so a test may set it; an unknown name fails.
  */
@@ -74,6 +93,19 @@ export function readHost(env: NodeJS.ProcessEnv = process.env): string {
 export function readDevOutbox(env: NodeJS.ProcessEnv = process.env): boolean {
   if (env.NODE_ENV === 'production') return false
   return env.DEV_OUTBOX !== '0'
+}
+
+/**
+ * The request lines of the log (LOG_REQUESTS=1 or 0): a line as each request comes and another as
+ * it is answered. On in development; off when the back end is started for a deployment
+ * (NODE_ENV=production), where they cost about a tenth of its throughput. Errors and refused
+ * requests are logged either way.
+ */
+export function readLogRequests(env: NodeJS.ProcessEnv = process.env): boolean {
+  if (env.LOG_REQUESTS === undefined || env.LOG_REQUESTS === '') return env.NODE_ENV !== 'production'
+  if (env.LOG_REQUESTS === '1') return true
+  if (env.LOG_REQUESTS === '0') return false
+  throw new Error(`LOG_REQUESTS must be 1 or 0, not "${env.LOG_REQUESTS}"`)
 }
 
 /** The cost of a password hash: scrypt's N, r and p, stored with every hash. */

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from './db/migrations/index'
 import { runMigrations } from './db/run-migrations'
 import { sample } from './lib/served-entries'
-import { ReplayMemory, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
+import { canonicalParams, signature, textToSign } from '../net/signing'
+import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
 import { signInAs, signedPost, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
 
 describe('signed requests', () => {
@@ -155,6 +156,23 @@ describe('replays across restarts and back ends', () => {
       expect(thumbs().sort()).toEqual(staff.map(({ staffId }) => staffId).sort())
     } finally {
       await server.close()
+    }
+  })
+})
+
+describe('the server HMAC', () => {
+  const path = '/vond/vondCkitchenInformation/v1/saveInformationCommenRecordInfo.json'
+  it.each([
+    ['no fields', {}],
+    ['Chinese text', { commentContent: '安全生产月：全员参与，人人有责', informationId: 'a1b2c3' }],
+    ['an empty list and an empty text', { ids: [], note: '' }],
+    ['a list, numbers and a flag', { ids: [3, 1, 2], pageIndex: 1, isCircle: true }],
+    ['characters outside the basic plane and a lone surrogate', { title: '𠀀🚀 工会', broken: 'x\uD800y' }],
+    ['form characters', { q: 'a&b=c+d %20 空格' }],
+  ])('signs %s exactly as the app does', (_case, fields) => {
+    for (const key of [TEST_SIGNING_KEY, '', '密钥']) {
+      const text = textToSign('POST', path, canonicalParams(fields), 1718000000000)
+      expect(serverSignature(text, key)).toBe(signature(text, key))
     }
   })
 })

@@ -1,16 +1,11 @@
 // The check every signed service passes before it runs: the signed text is rebuilt from the fields
-// received, with the same functions the app signs with, and compared in constant time; the
+// received, with the same functions the app signs with, hashed with node:crypto (the same HMAC as
+// the app's library gives) and compared in constant time; the
 // timestamp must lie within a window around the server's clock; and on services that change state
 // a signature is accepted once only (per token).
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import {
-  authorizationHeader,
-  canonicalParamsOfReceived,
-  signature,
-  textToSign,
-  type SignedMethod,
-} from '../net/signing'
+import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../net/signing'
 import { refuse, type Envelope } from './service'
 import { prepared } from './lib/statements'
 
@@ -47,6 +42,14 @@ function sameText(received: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
+/**
+ * The app's `signature` (net/signing.ts) made with node:crypto: the same 40 lower-case hexadecimal
+ * characters, at a fraction of the JavaScript hash's cost on every request.
+ */
+export function serverSignature(text: string, key: string): string {
+  return createHmac('sha1', key).update(text, 'utf8').digest('hex')
+}
+
 /** Why a signed request is refused (one of `signatureMessages`), or null when it is genuine and fresh. */
 export function signatureRefusal(parts: SignedRequestParts, signingKey: string, now: number): string | null {
   const { authorization, timestamp } = parts
@@ -55,7 +58,7 @@ export function signatureRefusal(parts: SignedRequestParts, signingKey: string, 
   const colon = authorization.indexOf(':', SCHEME.length)
   if (colon < 0 || !sameText(authorization.slice(SCHEME.length, colon), signingKey)) return signatureMessages.invalid
   const text = textToSign(parts.method, parts.path, canonicalParamsOfReceived(parts.fields), timestamp)
-  const expected = authorizationHeader(signingKey, signature(text, signingKey))
+  const expected = authorizationHeader(signingKey, serverSignature(text, signingKey))
   if (!sameText(authorization, expected)) return signatureMessages.invalid
   if (Math.abs(now - Number(timestamp)) > SIGNATURE_WINDOW_MS) return signatureMessages.stale
   return null

@@ -1,23 +1,23 @@
 // Single sign-on under "/ruma/": a one-time RSA key for each logon, the logon itself with its
 // verification-code challenge and temporary lock, and the one-time logon ticket that the app then
 // exchanges for its token (getVondAppSsoStaffInfo).
-import { constants, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
+import { constants, createPrivateKey, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AjaxLogonData, PasswordTokenData } from '../net/records'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
-import type { DevOutbox } from './dev-outbox'
+import type { OutboxStore } from './dev-outbox'
+import { MemoryPasswordKeys, type PasswordKeyStore } from './password-keys'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { maskedPhone, signInAccount } from './staff-accounts'
 import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage, recordFailure } from './sign-in-attempts'
 
-export const PASSWORD_TICKET_LIFETIME_MS = 5 * 60 * 1000
+export { PASSWORD_TICKET_LIFETIME_MS } from './password-keys'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 /** At most this many codes are sent to one account within CHALLENGE_PERIOD_MS. */
 export const CHALLENGES_PER_PERIOD = 3
 export const CHALLENGE_PERIOD_MS = 10 * 60 * 1000
-const PASSWORD_TICKETS_KEPT = 1000
 
 export const ssoMessages = {
   wrongPassword: '用户名或密码错误',
@@ -42,37 +42,12 @@ function newKeyPair(modulusLength: number): Promise<{ publicKey: KeyObject; priv
   })
 }
 
-/** Private keys of the handed-out password tickets, in memory only, each usable once. */
-class PasswordTickets {
-  private readonly keys = new Map<string, { privateKey: KeyObject; expiresAt: number }>()
-
-  constructor(private readonly modulusLength: number) {}
-
-  async issue(now: number): Promise<PasswordTokenData> {
-    const { publicKey, privateKey } = await newKeyPair(this.modulusLength)
-    const ticket = randomBytes(24).toString('hex')
-    this.forgetExpired(now)
-    this.keys.set(ticket, { privateKey, expiresAt: now + PASSWORD_TICKET_LIFETIME_MS })
-    if (this.keys.size > PASSWORD_TICKETS_KEPT) {
-      const oldest = this.keys.keys().next().value
-      if (oldest !== undefined) this.keys.delete(oldest)
-    }
-    return { ticket, pubkey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }
-  }
-
-  take(ticket: string, now: number): KeyObject | null {
-    const entry = this.keys.get(ticket)
-    if (!entry) return null
-    this.keys.delete(ticket)
-    return entry.expiresAt > now ? entry.privateKey : null
-  }
-
-  private forgetExpired(now: number): void {
-    for (const [ticket, entry] of this.keys) {
-      if (entry.expiresAt > now) break
-      this.keys.delete(ticket)
-    }
-  }
+/** A fresh one-time key pair: its private key is kept under the new ticket, its public key handed out. */
+async function issuePasswordTicket(keys: PasswordKeyStore, modulusLength: number, now: number): Promise<PasswordTokenData> {
+  const { publicKey, privateKey } = await newKeyPair(modulusLength)
+  const ticket = randomBytes(24).toString('hex')
+  await keys.put(ticket, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), now)
+  return { ticket, pubkey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }
 }
 
 function decryptPassword(privateKey: KeyObject, password0: string): string | null {
@@ -108,7 +83,9 @@ interface Recipient {
  * Sends a fresh verification code (404), or 405 when the name has had its share of codes. A name
  * that matches no account is challenged alike, but its code goes nowhere.
  */
-function challenge(db: Database, account: Recipient, now: number, outbox: DevOutbox | null, message: string): Envelope<AjaxLogonData> {
+async function challenge(
+  db: Database, account: Recipient, now: number, outbox: OutboxStore | null, message: string,
+): Promise<Envelope<AjaxLogonData>> {
   const recent = db
     .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND created_at > ?')
     .pluck()
@@ -125,7 +102,8 @@ function challenge(db: Database, account: Recipient, now: number, outbox: DevOut
        VALUES (?, ?, ?, ?, ?)`,
     ).run(account.accountName, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
   })()
-  if (account.mobilePhone !== null) outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
+  // Sent before the answer, so the code is in the outbox when the app asks for it.
+  if (account.mobilePhone !== null) await outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
   const phone = maskedPhone(account.mobilePhone ?? '')
   const hint = phone ? `验证码已发送至 ${phone}` : '验证码已发送至您绑定的手机'
   return answer(404, message, { ticket, hint })
@@ -147,23 +125,25 @@ function codeMatches(db: Database, accountName: string, ticket: string, code: st
 
 export interface SsoOptions {
   /** where verification codes go in development; null sends them nowhere */
-  outbox: DevOutbox | null
+  outbox: OutboxStore | null
+  /** the private keys of the password tickets handed out (kept in this process unless given) */
+  passwordKeys?: PasswordKeyStore
   /** bits of the RSA modulus of the one-time keys */
   rsaModulusLength: number
   now?: () => number
 }
 
-/** The sign-on services of one server (each server keeps its own one-time keys). */
+/** The sign-on services of one server (its own one-time keys unless a shared store is given). */
 export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
-  const tickets = new PasswordTickets(options.rsaModulusLength)
+  const keys = options.passwordKeys ?? new MemoryPasswordKeys()
 
   const getPasswordToken = defineService({
     name: 'getPasswordToken',
     access: 'optional',
     mutates: false,
     async handle() {
-      return ok(await tickets.issue(now()))
+      return ok(await issuePasswordTicket(keys, options.rsaModulusLength, now()))
     },
   })
 
@@ -175,9 +155,9 @@ export function createSsoServices(options: SsoOptions): ServiceList {
       const { username, password_ticket: passwordTicket, password0 } = fields
       if (!username) return refuse('请输入账号（username）')
       if (!passwordTicket || !password0) return refuse('缺少加密的密码（password_ticket、password0）')
-      const privateKey = tickets.take(passwordTicket, now())
+      const privateKey = await keys.take(passwordTicket, now())
       if (!privateKey) return refuse(ssoMessages.badPasswordTicket)
-      const password = decryptPassword(privateKey, password0)
+      const password = decryptPassword(createPrivateKey(privateKey), password0)
       if (password === null) return refuse(ssoMessages.unreadablePassword)
 
       const account = signInAccount(db, username)

@@ -1,38 +1,115 @@
 // Starts the reference back end: `npm run server` (alone) or `npm start` (after building the app).
+// With WORKERS above 1 this process is the primary: it brings the database up to date and seeds it
+// once, keeps what the workers share in memory (server/cluster-memory.ts) and forks the workers,
+// which serve the requests on the one port over the one database file (WAL, so they read side by
+// side and take turns to write).
+import cluster from 'node:cluster'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildServer } from './app'
+import { buildServer, uploadsDirOf } from './app'
+import { answerWorker, primaryMemory, type MessageChannel, type SharedMemory } from './cluster-memory'
+import { openDatabase } from './db/open-database'
+import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
+import { MemoryPasswordKeys } from './password-keys'
 import { demoAccounts } from './seed/demo-staff'
-import { projectRoot, readDataDir, readDevOutbox, readHost, readPort, readSigningKey } from './settings'
+import { readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readWorkers } from './settings'
 
 const port = readPort()
 const host = readHost()
 const dataDir = readDataDir()
-mkdirSync(dataDir, { recursive: true })
-const dist = join(projectRoot, 'dist')
+const dist = readDistDir()
 const staticRoot = existsSync(join(dist, 'index.html')) ? dist : undefined
 const devOutbox = readDevOutbox()
-
-const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true })
-
-async function stop(signal: string): Promise<void> {
-  app.log.info(`${signal}: closing`)
-  await app.close()
-  process.exit(0)
-}
-process.once('SIGINT', () => void stop('SIGINT'))
-process.once('SIGTERM', () => void stop('SIGTERM'))
+const workers = readWorkers()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
-const origin = `http://${LOCAL_HOSTS.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`
 
-await app.listen({ port, host })
-console.log(`Corvale is running at ${origin}`)
-if (host === 'localhost') console.log('Reachable from this machine only (HOST=0.0.0.0 opens it to the network).')
-console.log(`Database: ${join(dataDir, 'corvale.sqlite')}`)
-if (!staticRoot) console.log('No built app in dist/ (run "npm run build"): serving the services only.')
-// Names only: the demo passwords are in the README, not in the output.
-const names = demoAccounts.map((account) => `${account.accountName} (${account.staffName})`).join(', ')
-console.log(`Demo accounts (passwords in README.md): ${names}`)
-if (devOutbox) console.log(`Verification codes (from this machine only): ${origin}/dev/outbox?account=<account name>`)
+function announce(listeningPort: number): void {
+  const origin = `http://${LOCAL_HOSTS.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${listeningPort}`
+  console.log(`Corvale is running at ${origin}`)
+  if (host === 'localhost') console.log('Reachable from this machine only (HOST=0.0.0.0 opens it to the network).')
+  console.log(`Database: ${join(dataDir, 'corvale.sqlite')}`)
+  if (workers > 1) console.log(`Served by ${workers} worker processes over that database (WORKERS=${process.env.WORKERS}).`)
+  if (!staticRoot) console.log(`No built app in ${dist} (run "npm run build"): serving the services only.`)
+  // Names only: the demo passwords are in the README, not in the output.
+  const names = demoAccounts.map((account) => `${account.accountName} (${account.staffName})`).join(', ')
+  console.log(`Demo accounts (passwords in README.md): ${names}`)
+  if (devOutbox) console.log(`Verification codes (from this machine only): ${origin}/dev/outbox?account=<account name>`)
+}
+
+/** The only process, or one worker: serves the requests. */
+async function serve(shared: SharedMemory | undefined): Promise<void> {
+  mkdirSync(dataDir, { recursive: true })
+  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared })
+  let closing: Promise<void> | undefined
+  // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
+  const stop = (signal: string) => {
+    closing ??= (async () => {
+      app.log.info(`${signal}: closing`)
+      await app.close()
+      process.exit(0)
+    })()
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+  const address = await app.listen({ port, host })
+  if (!shared) announce(Number(new URL(address).port))
+}
+
+/** The primary of several workers: prepares the database, keeps the shared memory, forks and watches. */
+function lead(): void {
+  mkdirSync(dataDir, { recursive: true })
+  openDatabase(dataDir, uploadsDirOf(dataDir)).close()
+  const memory: SharedMemory = {
+    passwordKeys: new MemoryPasswordKeys(),
+    outbox: devOutbox ? new DevOutbox(join(dataDir, OUTBOX_FILE)) : null,
+  }
+  const listening = new Set<number>()
+  let stopping = false
+
+  const fork = () => {
+    const worker = cluster.fork()
+    answerWorker(worker, memory)
+    worker.on('exit', (code, signal) => {
+      if (stopping) return
+      const had = listening.delete(worker.id)
+      console.error(`worker ${worker.process.pid} ended (${signal ?? `code ${code}`})`)
+      // A worker that never listened failed to start (the port, the settings): the others would too.
+      if (!had) return void stopAll('a worker could not start', 1)
+      fork()
+    })
+  }
+
+  cluster.on('listening', (worker, address) => {
+    if (listening.has(worker.id)) return
+    listening.add(worker.id)
+    if (listening.size === workers && !stopping) announce(address.port)
+  })
+
+  const stopAll = (why: string, exitCode = 0) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${why}: stopping ${Object.keys(cluster.workers ?? {}).length} workers`)
+    const running = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined)
+    let left = running.length
+    if (left === 0) process.exit(exitCode)
+    for (const worker of running) {
+      worker.once('exit', () => {
+        if (--left === 0) process.exit(exitCode)
+      })
+      worker.process.kill('SIGTERM')
+    }
+  }
+  process.on('SIGINT', () => stopAll('SIGINT'))
+  process.on('SIGTERM', () => stopAll('SIGTERM'))
+
+  for (let i = 0; i < workers; i++) fork()
+}
+
+if (workers > 1 && cluster.isPrimary) {
+  lead()
+} else {
+  const channel: MessageChannel = { send: (message) => process.send?.(message), on: (event, listener) => process.on(event, listener) }
+  await serve(cluster.isWorker ? primaryMemory(channel) : undefined)
+}
