@@ -9,7 +9,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import type { Database } from 'better-sqlite3'
 import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
 import { createSession } from '../server/sessions'
@@ -28,13 +29,36 @@ export function chromiumPath(): string {
 }
 
 
+export interface SignedInVisitor {
+  token: string
+  user: Record<string, unknown>
+}
+
+/** The direct account signed in, as the app keeps it: its token and staff record. */
+export function signedInVisitor(db: Database): SignedInVisitor {
+  const staffId = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
+  return { token: createSession(db, staffId), user: { ...staffRecord(db, staffId), accountName: DIRECT_ACCOUNT } }
+}
+
+/** A phone-sized browser context; signed in (past the first-use guide) when given a visitor. */
+export async function visitorContext(browser: Browser, signedIn?: SignedInVisitor, deviceScaleFactor = 1): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (signedIn) {
+    await context.addInitScript(([token, user]) => {
+      localStorage.setItem('corvale:usertk', JSON.stringify(token))
+      localStorage.setItem('corvale:store.user', JSON.stringify(user))
+      localStorage.setItem('corvale:guide_key', JSON.stringify('true'))
+    }, [signedIn.token, signedIn.user] as const)
+  }
+  return context
+}
+
 export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
   const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path.replace(/^\//, ''))), { level: 9 }).length
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-first-load-'))
   const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
-  const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
-  const signedIn = { token: createSession(app.db, staffId), user: { ...staffRecord(app.db, staffId), accountName: DIRECT_ACCOUNT } }
+  const signedIn = signedInVisitor(app.db)
   const article = app.db.prepare('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1').pluck().get() as string
   let browser: Browser | undefined
   try {
@@ -47,14 +71,7 @@ export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
     ]
     const loads: FirstLoad[] = []
     for (const run of runs) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      if (run.session) {
-        await context.addInitScript(([token, user]) => {
-          localStorage.setItem('corvale:usertk', JSON.stringify(token))
-          localStorage.setItem('corvale:store.user', JSON.stringify(user))
-          localStorage.setItem('corvale:guide_key', JSON.stringify('true'))
-        }, [signedIn.token, signedIn.user] as const)
-      }
+      const context = await visitorContext(browser, run.session ? signedIn : undefined)
       const page = await context.newPage()
       const asked = new Set<string>()
       page.on('request', (request) => {

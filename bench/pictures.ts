@@ -12,10 +12,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
-import { createSession } from '../server/sessions'
-import { staffRecord } from '../server/staff-accounts'
-import { DIRECT_ACCOUNT } from '../server/seed/demo-staff'
-import { chromiumPath } from './first-load'
+import { chromiumPath, signedInVisitor, visitorContext } from './first-load'
 
 export interface PictureLoad {
   name: string
@@ -46,8 +43,7 @@ export async function measurePictureLoads(distDir = 'dist'): Promise<PictureLoad
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-pictures-'))
   const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: distDir, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
-  const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
-  const signedIn = { token: createSession(app.db, staffId), user: { ...staffRecord(app.db, staffId), accountName: DIRECT_ACCOUNT } }
+  const signedIn = signedInVisitor(app.db)
   const fileBytes = (path: string) => {
     try {
       return statSync(join(distDir, decodeURIComponent(path).replace(/^\//, ''))).size
@@ -66,14 +62,7 @@ export async function measurePictureLoads(distDir = 'dist'): Promise<PictureLoad
     ]
     const loads: PictureLoad[] = []
     for (const run of runs) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      if (run.session) {
-        await context.addInitScript(([token, user]) => {
-          localStorage.setItem('corvale:usertk', JSON.stringify(token))
-          localStorage.setItem('corvale:store.user', JSON.stringify(user))
-          localStorage.setItem('corvale:guide_key', JSON.stringify('true'))
-        }, [signedIn.token, signedIn.user] as const)
-      }
+      const context = await visitorContext(browser, run.session ? signedIn : undefined, 2)
       const page = await context.newPage()
       const asked = new Set<string>()
       page.on('request', (request) => {
