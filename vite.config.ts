@@ -61,6 +61,7 @@ function staticFolder(): Plugin {
 const HOME = [/\/pages\/index\/index\/(page\.ts|index\.vue)$/]
 const ARTICLE = [/\/pages\/article\/article\/(page\.ts|index\.vue)$/]
 const PLATFORM = [/\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/]
+const POPUP_CARD = [/\/components\/popup-card\/index\.vue$/]
 
 // "/static/..." in a template is a file the app serves as it is, not a module to bundle.
 export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
@@ -73,10 +74,14 @@ export default defineConfig({
     iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
     startChunks([
       // The app's kit: the platform, and what the two ways into the app, the home page and an
-      // article opened from a link, both draw with. Then the rest of the home page, which an
-      // article opened by its address does not load; then the login page's own code.
-      { name: 'start', roots: [...HOME, ...PLATFORM], sharedWith: [...ARTICLE, ...PLATFORM], withEntry: true },
+      // article opened from a link, both draw with (the popup card too, which the home page loads
+      // at its poster's first show). Then the rest of the home page, which an article opened by its
+      // address does not load; the article's own code; what the article shares with the other
+      // pages (the navigation bar, fields, notices), one chunk for them all; the login page's own.
+      { name: 'start', roots: [...HOME, ...PLATFORM, ...POPUP_CARD], sharedWith: [...ARTICLE, ...PLATFORM, ...POPUP_CARD], withEntry: true },
       { name: 'home', roots: HOME },
+      { name: 'article', roots: ARTICLE, exclusive: true },
+      { name: 'pages', roots: ARTICLE },
       { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/], exclusive: true },
     ]),
     splashFirst(),
