@@ -1,7 +1,7 @@
-// The first screens a visitor sees (the home page; the login page a signed-out visitor is sent to)
-// would load as some sixty small chunks, one per shared component and Vant part, each compressed
-// alone. Grouping what each of those pages imports statically into one chunk compresses it
-// together and saves the requests; pages opened later keep their own chunks.
+// The first screens a visitor sees (the home page, an article opened from a link, the login page a
+// signed-out visitor is sent to) would load as some sixty small chunks, one per shared component
+// and Vant part, each compressed alone. Grouping what those pages import statically into a few
+// chunks compresses it together and saves the requests; other pages keep Vite's own chunks.
 import type { Plugin } from 'vite'
 
 interface ModuleInfo {
@@ -47,15 +47,9 @@ export function reachOf(roots: readonly RegExp[], options: { exclusive?: boolean
     const from = module.importers.filter((importer) => !BARREL.test(importer)).map((importer) => reach(importer, info, path))
     path.delete(id)
     // The entry wins over a root; an exclusive group needs every importer to come from its roots.
-    const found: Reach = from.includes('entry')
-      ? 'entry'
-      : options.exclusive
-        ? from.length > 0 && from.every((f) => f === 'root')
-          ? 'root'
-          : 'none'
-        : from.includes('root')
-          ? 'root'
-          : 'none'
+    let found: Reach = 'none'
+    if (from.includes('entry')) found = 'entry'
+    else if (options.exclusive ? from.length > 0 && from.every((f) => f === 'root') : from.includes('root')) found = 'root'
     memo.set(id, found)
     return found
   }
@@ -69,8 +63,6 @@ export interface ChunkGroup {
   exclusive?: boolean
   /** takes only what one of these imports as well (the code two ways into the app share) */
   sharedWith?: readonly RegExp[]
-  /** leaves what its modules import to the other chunks (an exclusive group always does) */
-  alone?: boolean
   /** takes what the app's entry imports too, so that no later group takes it with a page's code */
   withEntry?: boolean
 }
@@ -79,16 +71,16 @@ export interface ChunkGroup {
 export function groupName(group: ChunkGroup) {
   const own = startChunkName(group.roots, group.name, { exclusive: group.exclusive })
   const shared = group.sharedWith ? startChunkName(group.sharedWith, group.name) : () => group.name
-  const entry = reachOf([])
+  const entry = group.withEntry ? reachOf([]) : undefined
   return (id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null => {
-    if (group.withEntry && entry(id, ctx) === 'entry') return group.name
+    if (entry?.(id, ctx) === 'entry') return group.name
     return own(id, ctx) && shared(id, ctx) ? group.name : null
   }
 }
 
 /**
  * Vite plugin: one chunk per group of first-screen pages, with what they import. A group takes
- * the modules it reaches with their dependencies (the framework too), unless `alone`, so an
+ * the modules it reaches with their dependencies (the framework too), unless exclusive, so an
  * earlier group takes first: a module two groups reach goes to the earlier.
  */
 export function startChunks(groups: readonly ChunkGroup[]): Plugin {
@@ -101,8 +93,8 @@ export function startChunks(groups: readonly ChunkGroup[]): Plugin {
           name: groupName(group),
           debugName: group.name,
           priority: groups.length - index,
-          // what it shares stays in the shared chunks
-          ...(group.exclusive || group.alone ? { includeDependenciesRecursively: false } : {}),
+          // what an exclusive group's modules share stays in the shared chunks
+          ...(group.exclusive ? { includeDependenciesRecursively: false } : {}),
         })),
       }
       return { build: { rolldownOptions: { output: { codeSplitting } } } }
