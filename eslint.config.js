@@ -31,4 +31,30 @@ export default defineConfigWithVueTs(
       }],
     },
   },
+  {
+    // What the app and the back end share: it stands alone, below both.
+    files: ['contract/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/*', '**/app/**', '**/net', '**/net/**', '**/server/**', '**/pages/**', '**/components/**', '**/platform/**'],
+          message: 'contract/ imports nothing of the app or the back end: they both import it.',
+        }],
+      }],
+    },
+  },
+  {
+    // The back end and the build see of the app only the contract (and the settings the build bakes in).
+    files: ['server/**/*.ts', 'vite.config.ts', 'tools/build/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/*', '!@/contract', '!@/contract/**', '**/app/**', '!**/app/settings', '**/net', '**/net/**', '**/pages/**', '**/components/**', '**/platform/**'],
+          message: 'the back end and the build import of the app only contract/ (the build also app/settings).',
+        }],
+      }],
+    },
+  },
 )

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { openDatabase } from '../server/db/open-database'
 import { allServices } from '../server/modules/index'
 import type { AnyService, Staff } from '../server/service'
-import type { ServiceName } from '../net/catalogue-table'
+import type { ServiceName } from '../contract/catalogue'
 import { fixedChannels, themeChannel } from '../server/seed/news-content/catalogue'
 import { scaleSeed } from './scale-data'
 

@@ -3,8 +3,8 @@
 // generators' carry it. Started by bench/server.ts over IPC: it answers each job with its counts
 // and a latency histogram, which the bench merges with the other processes'.
 import autocannon from 'autocannon'
-import { catalogueTable, type ServiceName } from '../net/catalogue-table'
-import { formBody, signedHeaders, type Fields } from '../net/signing'
+import { catalogueTable, type ServiceName } from '../contract/catalogue'
+import { formBody, signedHeaders, type Fields } from '../contract/signing'
 
 export type LoadTarget =
   | { kind: 'plain'; path: string; headers?: Record<string, string> }

@@ -3,7 +3,7 @@
 // handlers throw into the page runtime) and leaves no spinner up. Each kind of bad reply runs in a
 // browser context of its own, side by side.
 import type { Browser, BrowserContext, Page, Route, TestInfo } from '@playwright/test'
-import { catalogueTable, type ServiceName } from '../net/catalogue-table'
+import { catalogueTable, type ServiceName } from '../contract/catalogue'
 import { test, expect, baseUrl, signedInAsDirectAccount, topPage, topRoute } from './fixtures'
 
 type Bad = (route: Route, service: ServiceName) => Promise<void>
@@ -58,7 +58,7 @@ async function badContext(browser: Browser, info: TestInfo, services: readonly S
 
 /** An article of the seed, by the home page's own list. */
 async function someArticle(page: Page): Promise<string> {
-  const { signedHeaders, formBody } = await import('../net/signing')
+  const { signedHeaders, formBody } = await import('../contract/signing')
   const { readSigningKey } = await import('../server/settings')
   const path = '/vond/vondCkitchenInformation/v1/getVondCkitchenInformationPageList.json'
   const fields = { informationType: 1, pageIndex: 1, pageSize: 5 }

@@ -48,7 +48,7 @@ export { expect }
  * staff record to the app's storage before it starts, as a finished sign-in leaves them.
  */
 export async function signedInAsDirectAccount(page: Page): Promise<void> {
-  const { signedHeaders, formBody } = await import('../net/signing')
+  const { signedHeaders, formBody } = await import('../contract/signing')
   const { readSigningKey } = await import('../server/settings')
   const { demoAccounts, DIRECT_ACCOUNT } = await import('../server/seed/demo-staff')
   const account = demoAccounts.find((a) => a.accountName === DIRECT_ACCOUNT)

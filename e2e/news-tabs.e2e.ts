@@ -44,9 +44,9 @@ async function start(page: Page, storageTabs?: string[]): Promise<void> {
 
 /** A service called as the app calls it, signed, as a visitor. */
 async function signedCall<T>(page: Page, name: string, fields: Record<string, string> = {}): Promise<T> {
-  const { signedHeaders, formBody } = await import('../net/signing')
+  const { signedHeaders, formBody } = await import('../contract/signing')
   const { readSigningKey } = await import('../server/settings')
-  const { catalogueTable } = await import('../net/catalogue-table')
+  const { catalogueTable } = await import('../contract/catalogue')
   const entry = catalogueTable.find((e) => e.name === name)
   if (!entry) throw new Error(`no service ${name}`)
   const reply = await page.request.post(`${baseUrl()}/api${entry.path}`, {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { DeviceStorage } from '@/platform/types'
 import { createTestTransport, formFields, testReply } from '@/platform/transport/test'
-import { catalogueTable, type ServiceName } from './catalogue-table'
+import { catalogueTable, type ServiceName } from '../contract/catalogue'
 import { createServices, noFieldServices, optionServices } from './catalogue'
 import { createHttpClient } from './http'
-import { authorizationHeader, signature, textToSign } from './signing'
+import { authorizationHeader, signature, textToSign } from '../contract/signing'
 
 const settings = { apiBaseUrl: 'https://api.test/base', ssoBaseUrl: 'https://sso.test', signingKey: '1234567890123' }
 const NOW = 1700000000789

@@ -1,9 +1,9 @@
 // The service catalogue: one method per entry of the catalogue table, sent through the signed
 // client. Pages name services only by these methods and never write paths.
-import { catalogueTable, type CatalogueEntry, type ServiceName } from './catalogue-table'
+import { catalogueTable, type CatalogueEntry, type ServiceName } from '../contract/catalogue'
 import type { Envelope, HttpClient, RequestOptions, UploadData } from './http'
-import type { ServiceRecords } from './records'
-import type { Fields } from './signing'
+import type { ServiceRecords } from '../contract/records'
+import type { Fields } from '../contract/signing'
 
 export type { Envelope, RequestOptions } from './http'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage } from '@/platform/test'
 import { createTestTransport, formFields, testReply, type TestReply } from '@/platform/transport/test'
 import { createHttpClient, failureMessages, isClientFailure, type ClientMode } from './http'
-import { authorizationHeader, signature, textToSign } from './signing'
+import { authorizationHeader, signature, textToSign } from '../contract/signing'
 
 const settings = { apiBaseUrl: 'https://api.test/base', ssoBaseUrl: 'https://sso.test', signingKey: '1234567890123' }
 const NOW = 1700000000456

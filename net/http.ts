@@ -4,26 +4,15 @@
 import type { DeviceStorage } from '@/platform/types'
 import type { Transport, TransportRequest, TransportResponse } from '@/platform/transport/types'
 import { TransportError } from '@/platform/transport/types'
-import { catalogueTable } from './catalogue-table'
-import { formBody, signedHeaders, type Fields, type SignedMethod } from './signing'
+import { catalogueTable } from '../contract/catalogue'
+import { formBody, signedHeaders, type Fields, type SignedMethod } from '../contract/signing'
+import type { Envelope } from '../contract/envelope'
+import type { UploadData } from '../contract/records/vondCkitchenFileUpload'
 
-/**
- * The reply envelope. A reply that is a JSON record is handed over as received, so it may lack
- * fields (an empty body gives {}): `data` may be absent whatever the service promises, and the
- * type says so. Failures made by the client have code -1, success false and no data.
- * Pages do not read envelopes themselves: `ask` (net/ask.ts) turns one into data or a failure.
- */
-export interface Envelope<T = unknown> {
-  code: number
-  success: boolean
-  message: string
-  data?: T
-}
+/** Pages do not read envelopes themselves: `ask` (net/ask.ts) turns one into data or a failure. */
+export type { Envelope }
+export type { UploadData }
 
-/** What `upload` returns in `data`: the stored file's name or address. */
-export interface UploadData {
-  fileName: string
-}
 
 /** 1: the app's back end (shipped mode); 3: the single-sign-on exchange. */
 export type ClientMode = 1 | 3

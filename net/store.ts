@@ -2,7 +2,7 @@
 // storage so they survive a restart of the app. Every page reads it; `setStoreField` writes it.
 import { defineStore, type Pinia } from 'pinia'
 import type { DeviceStorage } from '@/platform/types'
-import type { StaffRecord } from './records'
+import type { StaffRecord } from '../contract/records'
 
 /** The staff record, or the empty text after sign-out. */
 export type StoreUser = Partial<StaffRecord> | ''

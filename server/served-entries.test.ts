@@ -1,7 +1,7 @@
 // Every served entry, called signed in, answers the reply fields the pages read. Each module adds
 // its rows in a file "server/modules/<module>.served.ts" exporting `servedEntryRows`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ServiceName } from '../net/catalogue-table'
+import type { ServiceName } from '../contract/catalogue'
 import { allServices } from './modules/index'
 import { missingPaths, signInAs, signedPost, startTestServer, type ServedEntryRow, type TestServer } from './test-client'
 

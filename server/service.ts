@@ -1,15 +1,11 @@
 // How a back-end module declares the services it answers. Each service is one catalogue entry,
 // looked up by name; the HTTP layer checks the signature and the token before `handle` runs, and
-// the compiler checks that `handle` answers the entry's reply record (net/records).
+// the compiler checks that `handle` answers the entry's reply record (contract/records).
 import type { Database } from 'better-sqlite3'
-import type { ServiceRecords } from '../net/records'
+import type { Envelope } from '../contract/envelope'
+import type { ServiceRecords } from '../contract/records'
 
-export interface Envelope<T = unknown> {
-  code: number
-  success: boolean
-  message: string
-  data?: T
-}
+export type { Envelope }
 
 /** The signed-in staff member a request carries, when its token is valid. */
 export interface Staff {

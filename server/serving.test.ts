@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressFolder } from '../tools/build/precompress-assets'
 import { IMMUTABLE } from './hashed-assets'
 import { acceptsEncoding, withListValue } from './lib/accept-encoding'
-import { formBody, signedHeaders } from '../net/signing'
+import { formBody, signedHeaders } from '../contract/signing'
 import { entryOf, signedPost, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
 
 function decoded(body: Buffer, encoding: string | undefined): Buffer {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from './db/migrations/index'
 import { runMigrations } from './db/run-migrations'
 import { sample } from './lib/served-entries'
-import { canonicalParams, signature, textToSign } from '../net/signing'
+import { canonicalParams, signature, textToSign } from '../contract/signing'
 import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
 import { signInAs, signedPost, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
 

@@ -5,7 +5,7 @@
 // a signature is accepted once only (per token).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../net/signing'
+import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
 import { refuse, type Envelope } from './service'
 import { prepared } from './lib/statements'
 
@@ -43,7 +43,7 @@ function sameText(received: string, expected: string): boolean {
 }
 
 /**
- * The app's `signature` (net/signing.ts) made with node:crypto: the same 40 lower-case hexadecimal
+ * The app's `signature` (contract/signing.ts) made with node:crypto: the same 40 lower-case hexadecimal
  * characters, at a fraction of the JavaScript hash's cost on every request.
  */
 export function serverSignature(text: string, key: string): string {

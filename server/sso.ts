@@ -3,7 +3,7 @@
 // exchanges for its token (getVondAppSsoStaffInfo).
 import { constants, createPrivateKey, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { AjaxLogonData, PasswordTokenData } from '../net/records'
+import type { AjaxLogonData, PasswordTokenData } from '../contract/records'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { OutboxStore } from './dev-outbox'
 import { MemoryPasswordKeys, type PasswordKeyStore } from './password-keys'

@@ -1,7 +1,7 @@
 // Reading staff accounts: the record the app keeps as its signed-in user, and what a sign-in
 // needs to check a password.
 import type { Database } from 'better-sqlite3'
-import type { StaffRecord } from '../net/records'
+import type { StaffRecord } from '../contract/records'
 
 export interface SignInAccount {
   staffId: number

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UpdateInfoData } from '../net/records'
+import type { UpdateInfoData } from '../contract/records'
 import { plainRequest, startTestServer, type TestServer } from './test-client'
 
 const URL_PATH = '/api/vond/vondCkitchenAppInfo/v1/getAppUpdateInfo.json'

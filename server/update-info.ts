@@ -3,7 +3,7 @@
 // newest version gets a record too (the app compares, and a reply without one is a failure).
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { UpdateInfo, UpdateInfoData } from '../net/records'
+import type { UpdateInfo, UpdateInfoData } from '../contract/records'
 import { ok, refuse, type Reply } from './service'
 import { receivedFields, requestOrigin } from './received-fields'
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
-import { formBody } from '../net/signing'
+import { formBody } from '../contract/signing'
 import { demoAccounts } from './seed/demo-staff'
 import { CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, recordFailure } from './sign-in-attempts'
 import { signedPost, startTestServer, type TestServer } from './test-client'

@@ -9,7 +9,7 @@ import { issueLogonTicket, sessionForLogon } from './logon-tickets'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { requestOrigin } from './received-fields'
 import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage } from './sign-in-attempts'
-import type { StaffRecord } from '../net/records'
+import type { StaffRecord } from '../contract/records'
 import { signInAccount, staffRecord } from './staff-accounts'
 
 export interface WebSignOnOptions {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { parseAddress } from '@/platform/runtime/address'
 import { testReply } from '@/platform/transport/test'
-import type { UpdateInfo, UpdateInfoData } from '@/net/records'
+import type { UpdateInfo, UpdateInfoData } from '@/contract/records'
 import { todoUpgrade } from './todoUpgrade'
 import { UPDATE_DIALOG_DELAY_MS, UPDATE_DIALOG_PATH, acceptedPackageAddress, updateDialogAddress } from './upgrade-check'
 

@@ -4,7 +4,7 @@
 // update dialog 3000 ms later. The reply is unsigned, so a package address is taken only when it
 // is https (or, in development, on the back end's own origin), and one dialog is offered at a time.
 import { ask } from '@/net/ask'
-import type { UpdateInfo } from '@/net/records'
+import type { UpdateInfo } from '@/contract/records'
 import { formatQuery } from '@/platform/runtime/address'
 import type { PackageKind } from '@/platform/types'
 import type { PageAddress } from '../registry'

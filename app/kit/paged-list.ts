@@ -9,7 +9,7 @@
 // in its own state under the name its screen reads.
 import { reactive } from 'vue'
 import { listOf, type Answer, type Failure } from '@/net/ask'
-import type { PageRequest } from '@/net/records'
+import type { PageRequest } from '@/contract/records'
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 export type LoadLine = 'loadmore' | 'loading' | 'nomore'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { toFollowItem } from '../info-card/feed-mapping'
 import { openAccount, openBody } from './follow-card'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { toBannerEntry, toFeedItem, toFollowItem, toHeadlineFeedItem, toMediaEntries } from './feed-mapping'
 
 const A = '/static/images/seed/cover-tech-1.png'

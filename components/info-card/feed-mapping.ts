@@ -2,7 +2,7 @@
 // follow mapping of the subscription lists, and the strip, banner and topic entries.
 // Replies may leave fields out or send null; every card field gets a value of its own type, and
 // identifiers become text.
-import type { Banner, HeadlineItem, InformationItem, MediaPlatform, SpecialTopicSummary } from '@/net/records'
+import type { Banner, HeadlineItem, InformationItem, MediaPlatform, SpecialTopicSummary } from '@/contract/records'
 import type { BannerEntry, FeedItem, FollowItem, FollowLayout, MappedFeedItem, MediaEntry, SpecialTopicEntry } from './types'
 
 /** The topic behind the "头条" tag. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { toFeedItem } from './feed-mapping'
 import {
   SHARE_CLOSED_MESSAGE,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TypedReply } from '@/platform/transport/test'
-import type { RankData } from '@/net/records'
+import type { RankData } from '@/contract/records'
 import { createRanking, RankKind } from './ranking'
 
 const persons: RankData = {

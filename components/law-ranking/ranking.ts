@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { ask } from '@/net/ask'
 import type { Services } from '@/net/catalogue'
-import type { RankData } from '@/net/records'
+import type { RankData } from '@/contract/records'
 
 export const RankKind = { person: 1, unit: 2 } as const
 export type RankKindCode = (typeof RankKind)[keyof typeof RankKind]

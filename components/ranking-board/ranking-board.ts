@@ -1,6 +1,6 @@
 // One row of the article reading ranking (the data board and its full list): the entry built from
 // a ranking record, the badge of the first three ranks, and the page a tap on the row opens.
-import type { RankItem } from '@/net/records'
+import type { RankItem } from '@/contract/records'
 import { pushRoute, type CardRouter } from '../info-card/open-route'
 import { VIDEO_TYPE } from '../info-card/feed-mapping'
 

@@ -10,7 +10,7 @@ import { ask, type Answer } from '@/net/ask'
 import type { Services } from '@/net/catalogue'
 import type { LoginGate } from '@/net/gate'
 import type { HttpClient } from '@/net/http'
-import type { Id } from '@/net/records'
+import type { Id } from '@/contract/records'
 import { isSignedIn, type AppStore } from '@/net/store'
 
 /** What the actions use of a page's context (a page passes its whole context). */

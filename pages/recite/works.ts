@@ -2,7 +2,7 @@
 // thumbs-up rule, the one player a page shares between its rows (and its own work), and the
 // time texts of the work player.
 import { doItThumbupForRecord, sameId, type ActionContext } from '@/net/config/todoRelevant'
-import type { RankedWork } from '@/net/records'
+import type { RankedWork } from '@/contract/records'
 import type { AudioPlayer, Platform } from '@/platform/types'
 
 export const RECITE_AVATAR = '/static/images/recite/icon.jpg'

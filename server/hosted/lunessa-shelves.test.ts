@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test-client'
-import { campaignArticles, PORTRAIT_COUNT, portraitPeople } from '../../pages/recite/recite/campaign-lists'
+import { campaignArticles, PORTRAIT_COUNT, portraitPeople } from '../../contract/campaign-lists'
 import { lunessaStoriesShelf, lunessaStoryCounts } from './lunessa-shelves'
 
 let server: TestServer

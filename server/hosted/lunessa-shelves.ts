@@ -3,7 +3,7 @@
 // "harmony" section, then the twenty-seven articles). Titles and order come from the home's own
 // lists, so the two cannot drift apart. All texts are written for this app.
 import type { ReaderShelf, ReaderText } from './reader'
-import { campaignArticles, portraitPeople } from '../../pages/recite/recite/campaign-lists'
+import { campaignArticles, portraitPeople } from '../../contract/campaign-lists'
 
 const handbook: ReaderText = {
   title: 'Lunessa 品牌手册',

@@ -5,7 +5,7 @@
 // without its script the links are inert text. Campaigns add their own shelves (shelves.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
-import { READER_MESSAGE } from '../../net/hosted-reader'
+import { READER_MESSAGE } from '../../contract/hosted-reader'
 import { escapeHtml } from '../web-sign-on'
 
 export const READER_PATH = '/hosted/reader'

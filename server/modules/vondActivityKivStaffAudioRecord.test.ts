@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ApprovedOwnWorkData, OwnAudioRecordData, RankedWork, ThumbupResult } from '../../net/records'
-import { AudioStatus } from '../../net/records/vondActivityKivStaffAudioRecord'
+import type { ApprovedOwnWorkData, OwnAudioRecordData, RankedWork, ThumbupResult } from '../../contract/records'
+import { AudioStatus } from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { reciteMessages, uploadedFileName } from './vondActivityKivStaffAudioRecord'
 import { DEV_REVIEW_PATH } from '../dev-review'

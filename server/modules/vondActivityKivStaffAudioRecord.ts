@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import {
   AudioStatus, type ApprovedOwnWork, type AudioStatusCode, type Liker, type OwnAudioRecord, type RankedWork,
-} from '../../net/records/vondActivityKivStaffAudioRecord'
+} from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
 import { containsPattern, prepared } from '../lib/statements'

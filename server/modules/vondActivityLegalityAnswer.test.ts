@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type * as records from '../../net/records'
+import type * as records from '../../contract/records'
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { configureLawQuiz } from './law/activity'
 import { NO_UNIT_MESSAGE } from './law/members'

@@ -4,7 +4,7 @@
 // rankings. The caller is the token's staff member: a `userId` sent by the app is not read, and
 // every attempt named in a request must be the caller's own.
 import type { Database } from 'better-sqlite3'
-import type { LegalityProduct } from '../../net/records'
+import type { LegalityProduct } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList, type Staff } from '../service'
 import { optionalChoice, pageArgs, requiredId, type Read } from '../lib/fields'
 import { prepared } from '../lib/statements'

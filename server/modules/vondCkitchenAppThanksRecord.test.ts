@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ThankEntry } from '../../net/records'
+import type { ThankEntry } from '../../contract/records'
 import { allPages, call, startTestServer, type TestServer } from '../test-client'
 import { thanksNickNames } from '../seed/thanks'
 

@@ -1,5 +1,5 @@
 // The users thanked for their suggestions, page by page in the order the list shows them.
-import type { ThankEntry } from '../../net/records'
+import type { ThankEntry } from '../../contract/records'
 import { pageArgs } from '../lib/fields'
 import { prepared } from '../lib/statements'
 import { defineService, ok, type ServiceList } from '../service'

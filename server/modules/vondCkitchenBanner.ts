@@ -1,5 +1,5 @@
 // The home page's banners. clickAction 3 opens the route named by jumpUrl; other actions do nothing.
-import type { Banner } from '../../net/records'
+import type { Banner } from '../../contract/records'
 import { defineService, ok, type ServiceList } from '../service'
 import { prepared } from '../lib/statements'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type * as records from '../../net/records'
+import type * as records from '../../contract/records'
 import { allPages, call, signInAs, signedPost, startTestServer, type TestServer } from '../test-client'
 import { DIRECT_ACCOUNT } from '../seed/demo-staff'
 import { seedCourses } from '../seed/course-content'

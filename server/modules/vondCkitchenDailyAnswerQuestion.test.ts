@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DailyQuestionSet, SavedAnswer } from '../../net/records'
+import type { DailyQuestionSet, SavedAnswer } from '../../contract/records'
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { dailyAnswerMessages, SET_SIZE } from './points/daily-answer'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type * as records from '../../net/records'
+import type * as records from '../../contract/records'
 import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { insertItem } from './news/test-helpers'
 import { localDateTime, localDayStart } from '../lib/local-time'

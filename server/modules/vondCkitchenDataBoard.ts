@@ -3,7 +3,7 @@
 //   releaseNum: items an account has released in all; publishNum: items it released in the last
 //   30 days. toDayPublishNum / totalPublishNum count the accounts that released anything today /
 //   ever; toDayRelease / totalRelease count the items; toDayReadNum counts today's readings.
-import type { DataScreeningData, MediaRankItem } from '../../net/records'
+import type { DataScreeningData, MediaRankItem } from '../../contract/records'
 import { defineService, ok, type ServiceList } from '../service'
 import { pageArgs } from '../lib/fields'
 import { localDateTime, localDayStart } from '../lib/local-time'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type * as records from '../../net/records'
-import type { Fields } from '../../net/signing'
+import type * as records from '../../contract/records'
+import type { Fields } from '../../contract/signing'
 import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { informationMessages } from './vondCkitchenInformation'

@@ -2,7 +2,7 @@
 // one item with its comments, and what a staff member does with an item (read, thumbs-up,
 // collect, comment), with their reading history and collections.
 import type { Database } from 'better-sqlite3'
-import type { HeadlineItem, TraceRecord } from '../../net/records'
+import type { HeadlineItem, TraceRecord } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { tokenExpiredReply } from '../sessions'
 import { optionalChoice, optionalText, pageArgs, requiredId, type Read } from '../lib/fields'

@@ -1,5 +1,5 @@
 // The home channels in display order (the media accounts' own channels are not among them).
-import type { Channel } from '../../net/records'
+import type { Channel } from '../../contract/records'
 import { defineService, ok, type ServiceList } from '../service'
 import { prepared } from '../lib/statements'
 

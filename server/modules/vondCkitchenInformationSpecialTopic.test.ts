@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { InformationItem } from '../../net/records'
+import type { InformationItem } from '../../contract/records'
 import { allPages, call, startTestServer, type TestServer } from '../test-client'
 
 let server: TestServer

@@ -1,6 +1,6 @@
 // Special topics: the home page's strip, one topic's header and its items.
 import type { Database } from 'better-sqlite3'
-import type { SpecialTopic } from '../../net/records'
+import type { SpecialTopic } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { pageArgs, requiredId } from '../lib/fields'
 import { prepared } from '../lib/statements'

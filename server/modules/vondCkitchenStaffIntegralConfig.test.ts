@@ -1,6 +1,6 @@
 // The awards where the acts happen, seen through the task centre's figures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StaffIntegralTask } from '../../net/records'
+import type { StaffIntegralTask } from '../../contract/records'
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { sample } from '../lib/served-entries'
 

@@ -1,6 +1,6 @@
 // The task centre: per points rule what one act earns, what the staff member has earned by it
 // today (the company's day) and the day's limit, and today's total.
-import type { StaffIntegralTask } from '../../net/records'
+import type { StaffIntegralTask } from '../../contract/records'
 import { defineService, ok, type ServiceList } from '../service'
 import { allRules, companyDay, earnedByRule, PointsRule, type RuleKey } from './points/ledger'
 import type { Database } from 'better-sqlite3'

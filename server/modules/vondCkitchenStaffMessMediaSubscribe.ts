@@ -1,7 +1,7 @@
 // Media accounts: the account lists with the staff member's subscription, one account with its
 // own channels, the subscription toggle and the staff member's subscriptions.
 import type { Database } from 'better-sqlite3'
-import type { MediaChannel, MediaPlatform, SubscribedPlatform } from '../../net/records'
+import type { MediaChannel, MediaPlatform, SubscribedPlatform } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { optionalChoice, pageArgs, requiredId, type Read } from '../lib/fields'
 import { localDateTime } from '../lib/local-time'

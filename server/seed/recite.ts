@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { SeedStep } from './seed-step.ts'
-import { AudioStatus } from '../../net/records/vondActivityKivStaffAudioRecord'
+import { AudioStatus } from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { projectRoot } from '../settings'
 import { demoThumbs, demoWorks, onSiteWorks, RECITE_AVATAR, workAudio } from './recite-content/works'
 

@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
 import { ODE_TITLE, odeStanzas, SPEECH_TITLE, speechParagraphs } from './recite-texts'
-import { portraitPeople } from '../../pages/recite/recite/campaign-lists'
+import { portraitPeople } from '../../contract/campaign-lists'
 
 const root = fileURLToPath(new URL('../../static/images/recite/', import.meta.url))
 

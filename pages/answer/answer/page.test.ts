@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf } from '@/app/testing'
 import { formFields, testReply, type TypedReply } from '@/platform/transport/test'
-import type { DailyQuestion, SavedAnswer } from '@/net/records'
+import type { DailyQuestion, SavedAnswer } from '@/contract/records'
 import { answerTexts, createPage, FINISH_DELAY_MS, SLIDE_MS } from './page'
 
 /** Questions 11, 12, … whose right options are `rights`. */

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
-import type { DailyQuestion, Id } from '@/net/records'
+import type { DailyQuestion, Id } from '@/contract/records'
 import { formatTimeUsed } from '@/pages/law/quiz'
 
 export const answerTexts = {

@@ -2,7 +2,7 @@
 // ones the user posts during the visit.
 import { getDateDiff, getDateTimeStamp, transformTimestamp } from '@/app/utils/common'
 import { isRecord } from '@/net/ask'
-import type { CommentRecord, Id } from '@/net/records'
+import type { CommentRecord, Id } from '@/contract/records'
 
 /** A reply under a comment: loaded ones carry `pid` and `mid`, ones posted now `rid`. */
 export interface DialogueEntry {

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf, type TestContext } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { ServiceName } from '@/net/catalogue-table'
+import type { ServiceName } from '@/contract/catalogue'
 import { failureMessages } from '@/net/http'
-import type { CommentRecord, InformationDetail } from '@/net/records'
+import type { CommentRecord, InformationDetail } from '@/contract/records'
 import { testWindow } from '../test-dom'
 import { articleTexts, createPage } from './page'
 

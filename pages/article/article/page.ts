@@ -8,7 +8,7 @@ import { createTapGuard } from '@/app/kit/tap-guard'
 import type { Query } from '@/platform/runtime/types'
 import { ask, isRecord, listOf, type Answer, type Failure } from '@/net/ask'
 import { failureMessages } from '@/net/http'
-import type { CommentRecord, Id, InformationDetail } from '@/net/records'
+import type { CommentRecord, Id, InformationDetail } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import {
   doItCollection as collect, doItSubscribeFromArticle as subscribe, doItThumbup as thumbup, type ArticleSubscribePage,

@@ -3,7 +3,7 @@
 // shows it), when it was saved, and who read it. Each copy has a key of its own, so an opening
 // rewrites one article and the short list of identifiers, not all of them.
 import type { DeviceStorage } from '@/platform/types'
-import type { Id, InformationDetail } from '@/net/records'
+import type { Id, InformationDetail } from '@/contract/records'
 import { isRecord } from '@/net/ask'
 
 export const SAVED_LIMIT = 50

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
-import type { Id } from '@/net/records'
+import type { Id } from '@/contract/records'
 import { browserWindow, cleanArticleBody, type PurifySource } from '../article/article-body'
 
 export const previewTexts = {

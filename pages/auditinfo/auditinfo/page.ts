@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
-import type { InformationDetail } from '@/net/records'
+import type { InformationDetail } from '@/contract/records'
 import { browserWindow, cleanArticleBody, type PurifySource } from '@/pages/article/article/article-body'
 import type { ArticleTag } from '@/pages/article/article/page'
 

@@ -6,7 +6,7 @@ import { definePage } from '@/app/kit/define-page'
 import { onAppEvent } from '@/app/events'
 import { asPageAddress, type PageAddress, type PagePath } from '@/app/registry'
 import { ask } from '@/net/ask'
-import type { AjaxLogonRequest, StaffRecord, StaffSignInData } from '@/net/records'
+import type { AjaxLogonRequest, StaffRecord, StaffSignInData } from '@/contract/records'
 import { encryptPassword } from '@/net/rsa'
 
 /** Signs in against the app's back end directly instead of through single sign-on. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { POLICY_PATH, createPage, policyAddress } from './page'
-import { fillPolicy, policyFields } from './policy-fields'
+import { fillPolicy, policyFields } from '../../../tools/build/policy-fields'
 import { envFileValue, projectRoot } from '@/server/settings'
 import { join } from 'node:path'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { RankItem } from '@/net/records'
+import type { RankItem } from '@/contract/records'
 import { createPage } from './page'
 
 function ranked(n: number): RankItem {

@@ -5,7 +5,7 @@ import { definePage } from '@/app/kit/define-page'
 import { fillScreen } from '@/app/kit/fill-screen'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
-import type { RankItem } from '@/net/records'
+import type { RankItem } from '@/contract/records'
 import { todoUpdateForInformationByStorage } from '@/net/config/todoRelevant'
 import { toRankEntry, type RankEntry } from '@/components/ranking-board/ranking-board'
 

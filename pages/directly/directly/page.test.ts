@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { InformationItem, SubscribedPlatform } from '@/net/records'
+import type { InformationItem, SubscribedPlatform } from '@/contract/records'
 import { createPage } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

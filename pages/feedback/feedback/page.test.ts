@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TypedReply } from '@/platform/transport/test'
-import type { UploadData } from '@/net/records'
+import type { UploadData } from '@/contract/records'
 import { CONSENT, MAX_PICTURES, createPage, feedbackTexts } from './page'
 
 const picture = (n: number) => ({ file: new File([`picture ${n}`], `${n}.png`, { type: 'image/png' }) })

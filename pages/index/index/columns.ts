@@ -1,7 +1,7 @@
 // The home page's columns: the three built-in ones, the column data each holds, and the tab list
 // built from the server's channels and the user's chosen `storageTabs`.
 import type { PagedList } from '@/app/kit/paged-list'
-import type { Channel } from '@/net/records'
+import type { Channel } from '@/contract/records'
 import type { BannerEntry, FeedItem, FollowItem, MediaEntry, SpecialTopicEntry } from '@/components/info-card/types'
 
 /** Channel identifiers of the built-in columns, and their column keys. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { StaffIntegralTask } from '@/net/records'
+import type { StaffIntegralTask } from '@/contract/records'
 import { barWidth, createPage, integraltaskTexts, starsOf } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东', staffHeadUrl: '/static/images/avatar/1.png', staffPosition: 3, totalGrowupIntegral: 1520 }

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
-import type { StaffIntegralTask } from '@/net/records'
+import type { StaffIntegralTask } from '@/contract/records'
 
 export const integraltaskTexts = {
   notSignedIn: '您还没登录',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import { READER_MESSAGE } from '@/net/hosted-reader'
+import { READER_MESSAGE } from '@/contract/hosted-reader'
 import { createPage, regulationTitles } from './page'
 
 const READER = 'https://app.test/api/hosted/reader/law'

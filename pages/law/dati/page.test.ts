@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { QuizQuestion } from '@/net/records'
+import type { QuizQuestion } from '@/contract/records'
 import { createPage, datiTexts } from './page'
 
 const question = (id: number, questionType: number, title: string): QuizQuestion => ({

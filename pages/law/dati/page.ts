@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { createTapGuard } from '@/app/kit/tap-guard'
 import { ask } from '@/net/ask'
-import type { QuizQuestion } from '@/net/records'
+import type { QuizQuestion } from '@/contract/records'
 import { LAW_RECORD_KEY, questionTypeLabel } from '../quiz'
 
 export const datiTexts = {

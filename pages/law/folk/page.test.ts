@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
-import type { AnswerRecordDetail } from '@/net/records'
+import type { AnswerRecordDetail } from '@/contract/records'
 import { createPage } from './page'
 
 const detail = (id: number, correctable: number): AnswerRecordDetail => ({

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
-import type { AnswerRecordDetail } from '@/net/records'
+import type { AnswerRecordDetail } from '@/contract/records'
 import { createRanking } from '@/components/law-ranking/ranking'
 import { formatTimeUsed, LAW_RECORD_KEY } from '../quiz'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { ActivityHomeData, LegalityProduct } from '@/net/records'
+import type { ActivityHomeData, LegalityProduct } from '@/contract/records'
 import { NO_UNIT_TOAST } from '../quiz'
 import { createPage } from './page'
 

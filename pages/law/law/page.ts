@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
-import type { LegalityProduct } from '@/net/records'
+import type { LegalityProduct } from '@/contract/records'
 import { createRanking } from '@/components/law-ranking/ranking'
 import { LAW_VIDEO_KEY, NO_UNIT_TOAST } from '../quiz'
 

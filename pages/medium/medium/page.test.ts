@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply, type TypedReply } from '@/platform/transport/test'
-import type { InformationItem, MediaInfoData, SubscriptionToggled } from '@/net/records'
+import type { InformationItem, MediaInfoData, SubscriptionToggled } from '@/contract/records'
 import { createPage, mediaTexts } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

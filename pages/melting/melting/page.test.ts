@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { createPage } from './page'
 
 function item(n: number): InformationItem {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
-import type { CourseIndexEntry, InformationItem } from '@/net/records'
+import type { CourseIndexEntry, InformationItem } from '@/contract/records'
 import { OPEN_CLASS, SHORT_VIDEOS, SKELETON_MS, createPage } from './page'
 
 const video = (n: number): InformationItem => ({

@@ -10,7 +10,7 @@ import { fillScreen } from '@/app/kit/fill-screen'
 import { createPagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
-import type { CourseIndexEntry, InformationItem } from '@/net/records'
+import type { CourseIndexEntry, InformationItem } from '@/contract/records'
 import { todoUpdateForMicroByStorage, todoViewedMicroById } from '@/net/config/todoRelevant'
 import type { FeedItem } from '@/components/info-card/types'
 

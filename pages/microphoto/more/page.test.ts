@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { CourseSubjectEntry, RecommendCourse } from '@/net/records'
+import type { CourseSubjectEntry, RecommendCourse } from '@/contract/records'
 import { createPage, moreTexts } from './page'
 
 const course = (n: number): RecommendCourse => ({ id: n, title: `课程 ${n}`, studyNum: 10 * n, picUrl: n === 2 ? '' : `/c${n}.jpg`, thumbnailPicUrl: `/t${n}.jpg` })

@@ -7,7 +7,7 @@ import { fillScreen } from '@/app/kit/fill-screen'
 import { createPagedList, type LoadLine, type PagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
-import type { CourseSubjectEntry, RecommendCourse } from '@/net/records'
+import type { CourseSubjectEntry, RecommendCourse } from '@/contract/records'
 import type { FeedItem } from '@/components/info-card/types'
 
 export const PAGE_SIZE = 5

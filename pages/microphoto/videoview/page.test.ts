@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import { failureMessages } from '@/net/http'
-import type { CommentRecord, InformationDetail } from '@/net/records'
+import type { CommentRecord, InformationDetail } from '@/contract/records'
 import { CAP_MS, POLL_MS, createPage, danmuTime, mediaAddress, videoTexts } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

@@ -8,7 +8,7 @@ import { createTapGuard } from '@/app/kit/tap-guard'
 import type { Query } from '@/platform/runtime/types'
 import type { DanmuEntry, VideoPlayer } from '@/platform/types'
 import { ask } from '@/net/ask'
-import type { Id, InformationDetail } from '@/net/records'
+import type { Id, InformationDetail } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { doItThumbupFromMicroPhoto } from '@/net/config/todoRelevant'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import { READER_MESSAGE } from '@/net/hosted-reader'
+import { READER_MESSAGE } from '@/contract/hosted-reader'
 import { createPage } from './page'
 
 const HANDBOOK = 'https://app.test/api/hosted/reader/lunessa-handbook'

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { hostedPageSettings } from '@/app/settings'
 import type { Query } from '@/platform/runtime/types'
-import { isReaderNavigation } from '@/net/hosted-reader'
+import { isReaderNavigation } from '@/contract/hosted-reader'
 import { addressOrigin, type WebViewMessage } from '@/components/web-view/web-view'
 
 export const readerEntries = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { AudioStatusCode, RankedWork } from '@/net/records/vondActivityKivStaffAudioRecord'
+import type { AudioStatusCode, RankedWork } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import { centreTexts } from '../work-centre'
 import { createPage } from './page'
 

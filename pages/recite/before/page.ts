@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { createTapGuard } from '@/app/kit/tap-guard'
 import { ask } from '@/net/ask'
-import { AudioStatus } from '@/net/records/vondActivityKivStaffAudioRecord'
+import { AudioStatus } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import type { Query } from '@/platform/runtime/types'
 import { createWorkCentre, type BottomTab } from '../work-centre'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { RankedWork } from '@/net/records'
+import type { RankedWork } from '@/contract/records'
 import { createPage } from './page'
 
 const OWN_ID = 7

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
 import { sameId } from '@/net/config/todoRelevant'
-import type { Liker } from '@/net/records'
+import type { Liker } from '@/contract/records'
 import { createWorkCentre } from '../work-centre'
 import { rowsOfWork, thumbupWork } from '../works'
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { PRODUCT_KEY } from '../recite/page'
-import { PRODUCT_COUNT } from '../recite/campaign-lists'
+import { PRODUCT_COUNT } from '../../../contract/campaign-lists'
 
 export const PRODUCT_TITLE = 'Lunessa品牌家族'
 export const PICTURES_PER_PRODUCT = 9

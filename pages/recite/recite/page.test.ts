@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { AudioStatusCode, RankedWork } from '@/net/records/vondActivityKivStaffAudioRecord'
+import type { AudioStatusCode, RankedWork } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import { createPage, PRODUCT_KEY, SCROLL_BACK_MS, SCROLL_KEY } from './page'
 
 const STAFF = { staffName: '王晓东', staffId: 1 }

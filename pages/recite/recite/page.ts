@@ -8,10 +8,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { reciteMediaSettings } from '@/app/settings'
 import { ask } from '@/net/ask'
-import { AudioStatus } from '@/net/records/vondActivityKivStaffAudioRecord'
+import { AudioStatus } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import type { AudioPlayer } from '@/platform/types'
 import { createPagePlayer, RECITE_AVATAR, thumbupWork, workRowsOf, type WorkRow } from '../works'
-import { campaignArticles, portraitPictures, productPictures, type CampaignArticle, type CampaignPicture } from './campaign-lists'
+import { campaignArticles, portraitPictures, productPictures, type CampaignArticle, type CampaignPicture } from '../../../contract/campaign-lists'
 
 export const reciteTexts = { signIn: '您还没登录', uploadedAt: '上传时间:' } as const
 

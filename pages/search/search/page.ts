@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask, listOf } from '@/net/ask'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { toFeedItem } from '@/components/info-card/feed-mapping'
 import type { FeedItem } from '@/components/info-card/types'
 

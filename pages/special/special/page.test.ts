@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import type { Rect } from '@/platform/runtime/types'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { createPage } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

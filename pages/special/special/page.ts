@@ -9,7 +9,7 @@ import { fillScreen } from '@/app/kit/fill-screen'
 import { createPagedList, type LoadOutcome, type PagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
-import type { InformationItem } from '@/net/records'
+import type { InformationItem } from '@/contract/records'
 import { toFeedItem } from '@/components/info-card/feed-mapping'
 import type { FeedItem } from '@/components/info-card/types'
 

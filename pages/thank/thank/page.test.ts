@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { ThankEntry } from '@/net/records'
+import type { ThankEntry } from '@/contract/records'
 import { FOLDED_ROWS, ROW_PLACES, THANKS_PAGE_SIZE, createPage, thankRows, thankTexts } from './page'
 
 const thanked = (count: number): ThankEntry[] =>

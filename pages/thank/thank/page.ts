@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
-import type { ThankEntry } from '@/net/records'
+import type { ThankEntry } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { listNotice } from '@/pages/mine/list-notice'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
-import type { CourseSubjectData } from '@/net/records'
+import type { CourseSubjectData } from '@/contract/records'
 import { createPage, learnStateText } from './page'
 
 const subject = (over: Partial<CourseSubjectData> = {}): CourseSubjectData => ({

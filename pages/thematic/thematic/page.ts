@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import type { Query } from '@/platform/runtime/types'
 import { ask, isRecord } from '@/net/ask'
-import type { SubjectCourse } from '@/net/records'
+import type { SubjectCourse } from '@/contract/records'
 
 export const thematicTexts = {
   title: '专题学习',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
-import type { HeadlineItem } from '@/net/records'
+import type { HeadlineItem } from '@/contract/records'
 import { createPage } from './page'
 
 function headline(n: number, extra: Partial<HeadlineItem> = {}): HeadlineItem {

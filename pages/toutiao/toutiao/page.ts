@@ -6,7 +6,7 @@ import { fillScreen } from '@/app/kit/fill-screen'
 import { createPagedList, type PagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
-import type { HeadlineItem } from '@/net/records'
+import type { HeadlineItem } from '@/contract/records'
 import { itemRoute, morePicsOf } from '@/components/info-card/feed-mapping'
 import { pushRoute } from '@/components/info-card/open-route'
 

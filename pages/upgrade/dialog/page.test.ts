@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { updateDialogAddress } from '@/app/config/upgrade-check'
 import { parseAddress } from '@/platform/runtime/address'
-import type { UpdateInfo } from '@/net/records'
+import type { UpdateInfo } from '@/contract/records'
 import { createPage, dialogTexts, offeredVersion } from './page'
 
 const info: UpdateInfo = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import { failureMessages } from '@/net/http'
-import type { CourseChapter, CourseComment, CourseDetailData } from '@/net/records'
+import type { CourseChapter, CourseComment, CourseDetailData } from '@/contract/records'
 import { courseTexts, createPage, learnedPercent, sortNewestFirst, type CommentEntry } from './page'
 
 const staff = { staffId: 6, staffName: '融媒体中心', staffHeadUrl: '/static/images/avatar/6.png' }

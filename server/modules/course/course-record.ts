@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import type {
   CourseChapter, CourseIndexEntry, CourseRecord, CourseSubjectEntry, RecommendCourse, SubjectCourse,
-} from '../../../net/records'
+} from '../../../contract/records'
 import type { Page } from '../../lib/fields'
 import { prepared } from '../../lib/statements'
 

@@ -2,7 +2,7 @@
 // collection (set and removed by two services), comments; and their two lists, the learning
 // history and the collected courses.
 import type { Database } from 'better-sqlite3'
-import type { CourseCollectRecord, CourseComment, CourseLearnRecord } from '../../../net/records'
+import type { CourseCollectRecord, CourseComment, CourseLearnRecord } from '../../../contract/records'
 import type { Page } from '../../lib/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'

@@ -3,7 +3,7 @@
 // bank's own answer; a repeated answer keeps the first), and closed when every question has an
 // answer. An attempt left open on an earlier day is closed when the member next starts one.
 import type { Database } from 'better-sqlite3'
-import type { AnswerRecordDetail, AnswerRecordEntry, AnswerRecordSummary, QuizQuestion } from '../../../net/records'
+import type { AnswerRecordDetail, AnswerRecordEntry, AnswerRecordSummary, QuizQuestion } from '../../../contract/records'
 import { prepared } from '../../lib/statements'
 import type { CompanyMoment } from './activity'
 

@@ -3,7 +3,7 @@
 // per member (`joinRate`), so a unit gains by having more of its people take part. Lists are
 // capped; the caller's own place is counted over everyone.
 import type { Database } from 'better-sqlite3'
-import type { RankData, RankEntry } from '../../../net/records'
+import type { RankData, RankEntry } from '../../../contract/records'
 import { prepared } from '../../lib/statements'
 import type { Member } from './members'
 

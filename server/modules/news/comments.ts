@@ -2,7 +2,7 @@
 // reply are kept under the comment that started the thread, so every reply shows in one list.
 import type { Database } from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
-import type { CommentRecord, CommentReply, Id } from '../../../net/records'
+import type { CommentRecord, CommentReply, Id } from '../../../contract/records'
 import type { Page } from '../../lib/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'

@@ -1,7 +1,7 @@
 // The information item as every news list answers it, and the detail record of one item.
 // `staffReadNum` and the staff flags are 0 for a visitor (no staff id matches NULL).
 import type { Database } from 'better-sqlite3'
-import type { InformationDetail, InformationItem, InformationTag } from '../../../net/records'
+import type { InformationDetail, InformationItem, InformationTag } from '../../../contract/records'
 import type { Page } from '../../lib/fields'
 import { prepared } from '../../lib/statements'
 

@@ -1,6 +1,6 @@
 // A staff member's collected items, newest collection first; shared by the two collection lists.
 import type { Database } from 'better-sqlite3'
-import type { CollectRecord } from '../../../net/records'
+import type { CollectRecord } from '../../../contract/records'
 import type { Page } from '../../lib/fields'
 import { prepared } from '../../lib/statements'
 

@@ -3,7 +3,7 @@
 // the bank's right options: the client's own sum and count are never read. The set's points are
 // the answer rule's per right answer, within the day's limit, awarded with the save.
 import type { Database } from 'better-sqlite3'
-import type { DailyQuestion, SavedAnswer } from '../../../net/records'
+import type { DailyQuestion, SavedAnswer } from '../../../contract/records'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
 import { awardAnswerSet } from './awards'

@@ -5,7 +5,7 @@
 // database writes no second row. The staff member's point totals grow with every award, in the
 // same transaction; called inside the act's own transaction, the award commits with the act.
 import type { Database } from 'better-sqlite3'
-import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '../../../net/records'
+import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '../../../contract/records'
 import type { Page } from '../../lib/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'

@@ -2,7 +2,7 @@
 // sessions (authors without an app account) and the demo accounts' own works, one in each status.
 // Every reading is a stanza of the ode, synthesised by tools/media/make-recite-audio.ts into
 // static/audio/recite/; the thumbs-up counts include the on-site votes.
-import { AudioStatus, type AudioStatusCode } from '../../../net/records/vondActivityKivStaffAudioRecord'
+import { AudioStatus, type AudioStatusCode } from '../../../contract/records/vondActivityKivStaffAudioRecord'
 
 export const RECITE_AUDIO_DIR = '/static/audio/recite/'
 export const RECITE_AVATAR = '/static/images/recite/icon.jpg'

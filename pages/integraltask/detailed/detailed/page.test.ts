@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
-import type { IntegralRecord, IntegralRecordPage } from '@/net/records'
+import type { IntegralRecord, IntegralRecordPage } from '@/contract/records'
 import { BAR_GROW_DELAY_MS, createPage, detailedTexts } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

@@ -8,7 +8,7 @@ import { definePage } from '@/app/kit/define-page'
 import { createPagedList, type LoadOutcome, type PagedList } from '@/app/kit/paged-list'
 import { fillScreen } from '@/app/kit/fill-screen'
 import { ask, type Answer } from '@/net/ask'
-import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '@/net/records'
+import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '@/contract/records'
 import type { Common } from '@/app/utils/common'
 
 export const detailedTexts = {

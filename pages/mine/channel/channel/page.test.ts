@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply, type TestReply } from '@/platform/transport/test'
-import type { Channel } from '@/net/records'
+import type { Channel } from '@/contract/records'
 import { createPage } from './page'
 
 const channels: Channel[] = [

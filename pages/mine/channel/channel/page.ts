@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask, listOf } from '@/net/ask'
-import type { Channel } from '@/net/records'
+import type { Channel } from '@/contract/records'
 
 export interface ChannelTag {
   text: string

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply, type TypedReply } from '@/platform/transport/test'
-import type { CollectRecord } from '@/net/records'
+import type { CollectRecord } from '@/contract/records'
 import { COLLECTION_PAGE_SIZE, collectionTexts, createPage } from './page'
 
 const collected = (id: number): CollectRecord => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply, type TypedReply } from '@/platform/transport/test'
-import type { PagedList, TraceRecord } from '@/net/records'
+import type { PagedList, TraceRecord } from '@/contract/records'
 import { HISTORY_PAGE_SIZE, createPage, historyTexts } from './page'
 
 const trace = (id: number, traceTime: string, traceType = 1): TraceRecord => ({

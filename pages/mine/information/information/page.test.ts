@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import type { StaffRecord } from '@/net/records'
+import type { StaffRecord } from '@/contract/records'
 import { createPage, informationTexts, sexText } from './page'
 
 const staff: StaffRecord = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { StaffRecord } from '@/net/records'
+import type { StaffRecord } from '@/contract/records'
 import { createPage as createProfile } from '@/pages/mine/information/information/page'
 import { createPage, mineCodes, mineTexts, serviceTiles, starsOf } from './page'
 

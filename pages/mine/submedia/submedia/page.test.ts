@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply, type TypedReply } from '@/platform/transport/test'
-import type { MediaPlatform, PagedList, SubscriptionToggled } from '@/net/records'
+import type { MediaPlatform, PagedList, SubscriptionToggled } from '@/contract/records'
 import { createPage, submediaTexts } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

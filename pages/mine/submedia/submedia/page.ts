@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
-import type { MediaPageRequest, MediaPlatform } from '@/net/records'
+import type { MediaPageRequest, MediaPlatform } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import type { CategoryRecord, CategoryUnit } from '@/components/long-categories/types'
 

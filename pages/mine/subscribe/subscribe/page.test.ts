@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
-import type { MediaPlatform } from '@/net/records'
+import type { MediaPlatform } from '@/contract/records'
 import { SUBSCRIBE_PAGE_SIZE, createPage, subscribeTexts } from './page'
 
 const staff = { staffId: 7, staffName: '王晓东' }

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
-import type { MediaPlatform } from '@/net/records'
+import type { MediaPlatform } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { doItSubscribeFromSubScribe } from '@/net/config/todoRelevant'
 

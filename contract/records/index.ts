@@ -2,7 +2,7 @@
 // module's segment of the catalogue path ("/vond/<module>/v1/..."; "sso" for the single sign-on's
 // "/ruma/..."), with the field names the server uses (spelling included: `infomationPoster`).
 // The app's catalogue types its calls with them and the reference back end its replies.
-import type { CatalogueEntry } from '../catalogue-table'
+import type { CatalogueEntry } from '../catalogue'
 import type { SsoRecords } from './sso'
 import type { VondCkitchenAppInfoRecords } from './vondCkitchenAppInfo'
 import type { VondCkitchenBannerRecords } from './vondCkitchenBanner'

@@ -1,8 +1,10 @@
 // The unsigned upload of one picture or audio file.
-import type { UploadData } from '../http'
 import type { NoFields } from './common'
 
-export type { UploadData }
+/** What the upload answers in `data`: the stored file's name or address. */
+export interface UploadData {
+  fileName: string
+}
 
 export interface VondCkitchenFileUploadRecords {
   uploadpic: { request: NoFields; reply: UploadData }
