@@ -86,6 +86,22 @@ describe('createServices', () => {
     await expect(callAny(services, 'getHotNewsList', { pageIndex: 1, pageSize: 3 }, { custom: { catch: true } })).resolves.toMatchObject({ code: -1 })
   })
 
+  it('the table marks exactly these entries as taking no fields, and these as taking options', () => {
+    expect([...noFieldServices].sort()).toEqual([
+      'getActivityAnswerIndexData', 'getActivityAnswerQuestionData', 'getActivityHomeData', 'getActivityUserHomeData', 'getBanner',
+      'getDailyAnswerQuestionList', 'getFriendThumbupLists', 'getIndexSpecialTopicList', 'getInformationClassify', 'getStaffAudioRecord',
+      'getStaffIntegraltask', 'getVondAppStaffInfo', 'getVondCkitchenDataScreening', 'submitForReview',
+    ])
+    expect([...optionServices].sort()).toEqual(['getCollectForNews', 'getVondAppSsoStaffInfo', 'goods', 'login', 'mediaWork'])
+  })
+
+  it('the update check is an unsigned form POST', async () => {
+    const { services, transport } = setup()
+    await services.getAppUpdateInfo({ edition_type: 'android', version_type: '1', edition_number: '2.9.3' })
+    expect(transport.last().headers['X-Authorization']).toBeUndefined()
+    expect(formFields(transport.last())).toEqual({ edition_type: 'android', version_type: '1', edition_number: '2.9.3' })
+  })
+
   it('uploadpic is the unsigned multipart upload', async () => {
     const { services, transport } = setup()
     transport.answer(() => testReply.ok({ fileName: '/files/r.m4a' }))

@@ -2,25 +2,8 @@
 // module's segment of the catalogue path ("/vond/<module>/v1/..."; "sso" for the single sign-on's
 // "/ruma/..."), with the field names the server uses (spelling included: `infomationPoster`).
 // The app's catalogue types its calls with them and the reference back end its replies.
+// A new module's file is two lines here: its `export type *` and its line in ModuleRecords.
 import type { CatalogueEntry } from '../catalogue'
-import type { SsoRecords } from './sso'
-import type { VondCkitchenAppInfoRecords } from './vondCkitchenAppInfo'
-import type { VondCkitchenBannerRecords } from './vondCkitchenBanner'
-import type { VondCkitchenCourseRecords } from './vondCkitchenCourse'
-import type { VondCkitchenDataBoardRecords } from './vondCkitchenDataBoard'
-import type { VondCkitchenFileUploadRecords } from './vondCkitchenFileUpload'
-import type { VondCkitchenInformationRecords } from './vondCkitchenInformation'
-import type { VondCkitchenInformationClassifyRecords } from './vondCkitchenInformationClassify'
-import type { VondCkitchenInformationSpecialTopicRecords } from './vondCkitchenInformationSpecialTopic'
-import type { VondCkitchenInformationStaffCollectRecords } from './vondCkitchenInformationStaffCollect'
-import type { VondCkitchenStaffInfoRecords } from './vondCkitchenStaffInfo'
-import type { VondCkitchenStaffMessMediaSubscribeRecords } from './vondCkitchenStaffMessMediaSubscribe'
-import type { VondActivityLegalityAnswerRecords } from './vondActivityLegalityAnswer'
-import type { VondCkitchenStaffIntegralConfigRecords } from './vondCkitchenStaffIntegralConfig'
-import type { VondCkitchenDailyAnswerQuestionRecords } from './vondCkitchenDailyAnswerQuestion'
-import type { VondCkitchenStaffFeedbackRecords } from './vondCkitchenStaffFeedback'
-import type { VondCkitchenAppThanksRecordRecords } from './vondCkitchenAppThanksRecord'
-import type { VondActivityKivStaffAudioRecordRecords } from './vondActivityKivStaffAudioRecord'
 
 export type * from './common'
 export type * from './sso'
@@ -44,46 +27,30 @@ export type * from './vondActivityKivStaffAudioRecord'
 
 /** Each module's records under the module's name: its file name and its segment of the path. */
 interface ModuleRecords {
-  sso: SsoRecords
-  vondCkitchenAppInfo: VondCkitchenAppInfoRecords
-  vondCkitchenBanner: VondCkitchenBannerRecords
-  vondCkitchenCourse: VondCkitchenCourseRecords
-  vondCkitchenDataBoard: VondCkitchenDataBoardRecords
-  vondCkitchenFileUpload: VondCkitchenFileUploadRecords
-  vondCkitchenInformation: VondCkitchenInformationRecords
-  vondCkitchenInformationClassify: VondCkitchenInformationClassifyRecords
-  vondCkitchenInformationSpecialTopic: VondCkitchenInformationSpecialTopicRecords
-  vondCkitchenInformationStaffCollect: VondCkitchenInformationStaffCollectRecords
-  vondCkitchenStaffInfo: VondCkitchenStaffInfoRecords
-  vondCkitchenStaffMessMediaSubscribe: VondCkitchenStaffMessMediaSubscribeRecords
-  vondActivityLegalityAnswer: VondActivityLegalityAnswerRecords
-  vondCkitchenStaffIntegralConfig: VondCkitchenStaffIntegralConfigRecords
-  vondCkitchenDailyAnswerQuestion: VondCkitchenDailyAnswerQuestionRecords
-  vondCkitchenStaffFeedback: VondCkitchenStaffFeedbackRecords
-  vondCkitchenAppThanksRecord: VondCkitchenAppThanksRecordRecords
-  vondActivityKivStaffAudioRecord: VondActivityKivStaffAudioRecordRecords
+  sso: import('./sso').SsoRecords
+  vondCkitchenAppInfo: import('./vondCkitchenAppInfo').VondCkitchenAppInfoRecords
+  vondCkitchenBanner: import('./vondCkitchenBanner').VondCkitchenBannerRecords
+  vondCkitchenCourse: import('./vondCkitchenCourse').VondCkitchenCourseRecords
+  vondCkitchenDataBoard: import('./vondCkitchenDataBoard').VondCkitchenDataBoardRecords
+  vondCkitchenFileUpload: import('./vondCkitchenFileUpload').VondCkitchenFileUploadRecords
+  vondCkitchenInformation: import('./vondCkitchenInformation').VondCkitchenInformationRecords
+  vondCkitchenInformationClassify: import('./vondCkitchenInformationClassify').VondCkitchenInformationClassifyRecords
+  vondCkitchenInformationSpecialTopic: import('./vondCkitchenInformationSpecialTopic').VondCkitchenInformationSpecialTopicRecords
+  vondCkitchenInformationStaffCollect: import('./vondCkitchenInformationStaffCollect').VondCkitchenInformationStaffCollectRecords
+  vondCkitchenStaffInfo: import('./vondCkitchenStaffInfo').VondCkitchenStaffInfoRecords
+  vondCkitchenStaffMessMediaSubscribe: import('./vondCkitchenStaffMessMediaSubscribe').VondCkitchenStaffMessMediaSubscribeRecords
+  vondActivityLegalityAnswer: import('./vondActivityLegalityAnswer').VondActivityLegalityAnswerRecords
+  vondCkitchenStaffIntegralConfig: import('./vondCkitchenStaffIntegralConfig').VondCkitchenStaffIntegralConfigRecords
+  vondCkitchenDailyAnswerQuestion: import('./vondCkitchenDailyAnswerQuestion').VondCkitchenDailyAnswerQuestionRecords
+  vondCkitchenStaffFeedback: import('./vondCkitchenStaffFeedback').VondCkitchenStaffFeedbackRecords
+  vondCkitchenAppThanksRecord: import('./vondCkitchenAppThanksRecord').VondCkitchenAppThanksRecordRecords
+  vondActivityKivStaffAudioRecord: import('./vondActivityKivStaffAudioRecord').VondActivityKivStaffAudioRecordRecords
 }
 
+type Intersection<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never
+
 /** Request and reply `data` per typed service; the others take and give generic records. */
-export interface ServiceRecords
-  extends SsoRecords,
-    VondCkitchenAppInfoRecords,
-    VondCkitchenBannerRecords,
-    VondCkitchenCourseRecords,
-    VondCkitchenDataBoardRecords,
-    VondCkitchenFileUploadRecords,
-    VondCkitchenInformationRecords,
-    VondCkitchenInformationClassifyRecords,
-    VondCkitchenInformationSpecialTopicRecords,
-    VondCkitchenInformationStaffCollectRecords,
-    VondCkitchenStaffInfoRecords,
-    VondCkitchenStaffMessMediaSubscribeRecords,
-    VondActivityLegalityAnswerRecords,
-    VondCkitchenStaffIntegralConfigRecords,
-    VondCkitchenDailyAnswerQuestionRecords,
-    VondCkitchenStaffFeedbackRecords,
-    VondCkitchenAppThanksRecordRecords,
-    VondActivityKivStaffAudioRecordRecords {}
+export type ServiceRecords = Intersection<ModuleRecords[keyof ModuleRecords]>
 
 type ModulePath<M extends string> = M extends 'sso' ? `/ruma/${string}` : `/vond/${M}/v1/${string}`
 type EntriesOfModule<M extends string> = Extract<CatalogueEntry, { path: ModulePath<M> }>['name']
