@@ -126,6 +126,11 @@ describe('routes', () => {
     if (allowed) {
       expect(reply.statusCode).toBe(204)
       expect(String(reply.headers['access-control-allow-headers'])).toContain('user_token')
+      expect(reply.headers['access-control-max-age']).toBe('600')
+    } else {
+      // another origin's preflight finds no route, as any unknown request
+      expect(reply.statusCode).toBe(404)
+      expect(reply.headers['access-control-allow-methods']).toBeUndefined()
     }
   })
 })

@@ -1,16 +1,17 @@
 // The reference back end: every catalogue service (signed) under the mode-1 base path "/api", the
 // single sign-on under "/ruma/" at the host root, the unsigned upload and update services, the
 // uploaded files, and the built app with its page addresses.
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteHandlerMethod } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import cors from '@fastify/cors'
 import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { catalogueTable, type CatalogueEntry, type ServiceName } from '../contract/catalogue'
-import { refuse, type AnyService, type Envelope } from './service'
+import { catalogueTable, type CatalogueEntry, type ServiceName, type TransportKind } from '../contract/catalogue'
+import { readRequest, refuse, signedInRequest, type AnyService, type Envelope } from './service'
 import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
@@ -28,7 +29,6 @@ import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
-import { awardSignIn } from './modules/points/awards'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,8 +60,9 @@ export interface ServerOptions {
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
 const BASE_PATHS = ['/api', ''] as const
-/** Entries the app calls without signing; they have their own routes. */
-const UNSIGNED: ReadonlySet<ServiceName> = new Set<ServiceName>(['uploadpic', 'getAppUpdateInfo'])
+/** The transport kinds the app sends unsigned; each has its own route. */
+const UNSIGNED_KINDS: ReadonlySet<TransportKind> = new Set<TransportKind>(['upload', 'form'])
+const unsignedNames: ReadonlySet<ServiceName> = new Set(catalogueTable.filter((entry) => UNSIGNED_KINDS.has(entry.kind)).map((entry) => entry.name))
 /** Origins of the app inside the native shells. */
 const SHELL_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost'])
 
@@ -89,7 +90,7 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
   const served = new Map<ServiceName, AnyService>()
   for (const def of [...allServices, ...ssoServices]) {
     if (served.has(def.name)) throw new Error(`two modules serve "${def.name}"`)
-    if (UNSIGNED.has(def.name)) throw new Error(`"${def.name}" is unsigned and has its own route`)
+    if (unsignedNames.has(def.name)) throw new Error(`"${def.name}" is unsigned and has its own route`)
     served.set(def.name, def)
   }
   return served
@@ -114,12 +115,13 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     if (refusal) return refusal
     if (!def) return refuse(NOT_OPEN_MESSAGE)
     const staff = resolveSession(db, headerText(request.headers.user_token))
-    // The day's first signed-in request is the day's sign-in, which earns points.
-    if (staff) awardSignIn(db, staff.staffId)
-    if (def.access === 'optional') return def.handle({ db, fields, staff })
+    if (staff) signedInRequest(db, staff)
     // The one check of the token for the services of a signed-in staff member.
-    if (!staff) return tokenExpiredReply
-    return def.handle({ db, fields, staff })
+    if (def.access === 'staff' && !staff) return tokenExpiredReply
+    // The service's fields, read and refused here: its handler gets their values.
+    const read = readRequest(def.fields, fields, { db, staff })
+    if ('refusal' in read) return refuse(read.refusal)
+    return def.handle({ db, fields: read.value, staff })
   }
 }
 
@@ -157,19 +159,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close()
   })
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin
-    if (!origin || !SHELL_ORIGINS.has(origin)) return
-    reply.header('access-control-allow-origin', origin)
-    reply.header('vary', 'Origin')
-    if (request.method === 'OPTIONS') {
-      return reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, x-authorization, user_token, timestamp')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send()
-    }
+  // The app inside the native shells calls from an origin of its own; no other origin is answered.
+  app.register(cors, {
+    // false for any other origin: no CORS headers, and its preflight finds no route
+    origin: (origin, answer) => answer(null, origin !== undefined && SHELL_ORIGINS.has(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'x-authorization', 'user_token', 'timestamp'],
+    maxAge: 600,
+    strictPreflight: false,
   })
 
   app.setErrorHandler((error, request, reply) => {
@@ -214,14 +211,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Declared in a plugin registered after the ones above: a plugin's hooks reach only the routes
   // declared once it has loaded (routes declared before the compress plugin were never compressed).
   app.register(async (routes) => {
+    // The unsigned kinds: the one upload and the one update check.
+    const unsignedRoutes: Partial<Record<TransportKind, RouteHandlerMethod>> = { upload, form: updateInfo }
     for (const entry of catalogueTable) {
-      if (UNSIGNED.has(entry.name)) continue
-      const handler = signedHandler(entry, served.get(entry.name), db, guard)
+      const handler = unsignedRoutes[entry.kind] ?? signedHandler(entry, served.get(entry.name), db, guard)
       for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler })
-    }
-    for (const entry of catalogueTable) {
-      if (entry.name === 'uploadpic') for (const base of BASE_PATHS) routes.post(base + entry.path, upload)
-      if (entry.name === 'getAppUpdateInfo') for (const base of BASE_PATHS) routes.post(base + entry.path, updateInfo)
     }
 
     if (outbox) {

@@ -58,7 +58,7 @@ describe('serving', () => {
         method: 'POST', url: `/api${path}`, payload: formBody(fields), headers: { ...headers, ...(accept ? { 'accept-encoding': accept } : {}) },
       })
       expect(response.headers['content-encoding']).toBe(encoding)
-      expect(response.headers['vary']).toBe('accept-encoding')
+      expect(response.headers['vary']).toBe('Origin, accept-encoding')
       const json = decoded(response.rawPayload, encoding)
       expect(json.length).toBeGreaterThan(1024)
       const body = JSON.parse(json.toString('utf8')) as { code: number; data: { list: unknown[] } }
@@ -98,7 +98,7 @@ describe('serving', () => {
       expect(response.statusCode).toBe(200)
       expect(response.headers['content-encoding']).toBe(encoding)
       expect(response.headers['cache-control']).toBe(IMMUTABLE)
-      expect(response.headers['vary']).toBe('accept-encoding')
+      expect(response.headers['vary']).toBe('Origin, accept-encoding')
       expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8')
       // byte for byte the build's file: nothing was compressed for this request
       expect(response.rawPayload.equals(precompressed(suffix))).toBe(true)
@@ -113,7 +113,7 @@ describe('serving', () => {
       const response = await server.app.inject({ method: 'GET', url: `/assets/${name}`, headers: { 'accept-encoding': 'gzip, deflate, br' } })
       expect(response.statusCode).toBe(200)
       expect(response.headers['content-encoding']).toBeUndefined()
-      expect(response.headers['vary']).toBeUndefined()
+      expect(response.headers['vary']).toBe('Origin')
       expect(response.headers['cache-control']).toBe(IMMUTABLE)
       expect(response.headers['content-type']).toBe(type)
       expect(Number(response.headers['content-length'])).toBe(content.length)

@@ -4,6 +4,7 @@
 import { constants, createPrivateKey, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AjaxLogonData, PasswordTokenData } from '../contract/records'
+import { sentText, type FieldReader } from '../contract/fields'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { OutboxStore } from './dev-outbox'
 import { MemoryPasswordKeys, type PasswordKeyStore } from './password-keys'
@@ -134,6 +135,14 @@ export interface SsoOptions {
 }
 
 /** The sign-on services of one server (its own one-time keys unless a shared store is given). */
+const accountNameField: FieldReader<string> = (fields) =>
+  fields.username ? { value: fields.username } : { refusal: '请输入账号（username）' }
+
+const encryptedPasswordField: FieldReader<{ passwordTicket: string; password0: string }> = (fields) =>
+  fields.password_ticket && fields.password0
+    ? { value: { passwordTicket: fields.password_ticket, password0: fields.password0 } }
+    : { refusal: '缺少加密的密码（password_ticket、password0）' }
+
 export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
   const keys = options.passwordKeys ?? new MemoryPasswordKeys()
@@ -151,10 +160,10 @@ export function createSsoServices(options: SsoOptions): ServiceList {
     name: 'getAjaxLogon',
     access: 'optional',
     mutates: true,
+    fields: { username: accountNameField, encrypted: encryptedPasswordField, code: sentText('code'), ticket: sentText('ticket') },
     async handle({ db, fields }) {
-      const { username, password_ticket: passwordTicket, password0 } = fields
-      if (!username) return refuse('请输入账号（username）')
-      if (!passwordTicket || !password0) return refuse('缺少加密的密码（password_ticket、password0）')
+      const { username } = fields
+      const { passwordTicket, password0 } = fields.encrypted
       const privateKey = await keys.take(passwordTicket, now())
       if (!privateKey) return refuse(ssoMessages.badPasswordTicket)
       const password = decryptPassword(createPrivateKey(privateKey), password0)

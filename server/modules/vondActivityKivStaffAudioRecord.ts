@@ -7,8 +7,8 @@ import type { Database } from 'better-sqlite3'
 import {
   AudioStatus, type ApprovedOwnWork, type AudioStatusCode, type Liker, type OwnAudioRecord, type RankedWork,
 } from '../../contract/records/vondActivityKivStaffAudioRecord'
-import { defineService, ok, refuse, type ServiceList } from '../service'
-import { optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
+import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
+import { optionalText, pageArgs, requiredId, type FieldReader } from '../../contract/fields'
 import { containsPattern, prepared } from '../lib/statements'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
@@ -66,24 +66,32 @@ export function uploadedFileName(address: string): string | null {
   return UPLOADED_ADDRESS.exec(address)?.[1] ?? null
 }
 
+/** The caller's work, when it may still be replaced (none yet, saved or rejected). */
+const replaceableWorkField: Reader<WorkRow | undefined> = (_fields, { db, staff }) => {
+  const existing = staff ? workOfStaff(db, staff.staffId) : undefined
+  if (existing?.audioStatus === AudioStatus.underReview) return { refusal: reciteMessages.underReview }
+  if (existing?.audioStatus === AudioStatus.approved) return { refusal: reciteMessages.approved }
+  return { value: existing }
+}
+
 /** The address when it names an audio file the caller uploaded. */
-function ownUploadedAudio(db: Database, staffId: number, fields: Record<string, string>): Read<string> {
+const ownUploadedAudioField: Reader<string> = (fields, { db, staff }) => {
   const address = (fields.audioUrl ?? '').trim()
-  if (!address) return { refusal: refuse('缺少参数 audioUrl') }
+  if (!address) return { refusal: '缺少参数 audioUrl' }
   const name = uploadedFileName(address)
   const file = name
     ? (prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
         | { staffId: number; contentType: string }
         | undefined)
     : undefined
-  if (!file || file.staffId !== staffId) return { refusal: refuse(reciteMessages.notYours) }
-  if (!file.contentType.startsWith('audio/')) return { refusal: refuse(reciteMessages.notAudio) }
+  if (!file || file.staffId !== staff?.staffId) return { refusal: reciteMessages.notYours }
+  if (!file.contentType.startsWith('audio/')) return { refusal: reciteMessages.notAudio }
   return { value: address }
 }
 
-function durationOf(fields: Record<string, string>): Read<number> {
+const durationField: FieldReader<number> = (fields) => {
   const text = (fields.audioDuration ?? '').trim()
-  if (!/^\d{1,9}$/.test(text)) return { refusal: refuse(reciteMessages.badDuration) }
+  if (!/^\d{1,9}$/.test(text)) return { refusal: reciteMessages.badDuration }
   return { value: Math.min(Number(text), MAX_AUDIO_DURATION_MS) }
 }
 
@@ -116,14 +124,9 @@ export const services: ServiceList = [
     name: 'saveStaffAudioRecord',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const existing = workOfStaff(db, staff.staffId)
-      if (existing?.audioStatus === AudioStatus.underReview) return refuse(reciteMessages.underReview)
-      if (existing?.audioStatus === AudioStatus.approved) return refuse(reciteMessages.approved)
-      const audioUrl = ownUploadedAudio(db, staff.staffId, fields)
-      if ('refusal' in audioUrl) return audioUrl.refusal
-      const duration = durationOf(fields)
-      if ('refusal' in duration) return duration.refusal
+    // in this order: a work under review or approved is refused whatever the request carries
+    fields: { existing: replaceableWorkField, audioUrl: ownUploadedAudioField, duration: durationField },
+    handle({ db, fields: { audioUrl, duration }, staff }) {
       const createTime = localDateTime(new Date())
       // A saved or rejected work is replaced: it starts again as saved, with no thumbs-up.
       prepared(db, `
@@ -132,7 +135,7 @@ export const services: ServiceList = [
         ON CONFLICT (staff_id) DO UPDATE SET audio_url = excluded.audio_url, audio_duration = excluded.audio_duration,
           audio_status = ${AudioStatus.saved}, create_time = excluded.create_time, approved_at = NULL
         WHERE recite_work.audio_status IN (${AudioStatus.saved}, ${AudioStatus.rejected})`)
-        .run(staff.staffId, audioUrl.value, duration.value, createTime)
+        .run(staff.staffId, audioUrl, duration, createTime)
       const work = workOfStaff(db, staff.staffId)
       if (!work || work.audioStatus !== AudioStatus.saved) return refuse(reciteMessages.underReview)
       return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work) }, reciteMessages.saved)
@@ -160,17 +163,14 @@ export const services: ServiceList = [
     name: 'getRecordinRankPagelist',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      const name = optionalText(fields, 'staffName', 20)
-      if ('refusal' in name) return name.refusal
-      const filter = name.value === null ? '' : "WHERE staffName LIKE ? ESCAPE '\\'"
-      const params = name.value === null ? [] : [containsPattern(name.value)]
+    fields: { page: pageArgs(), name: optionalText('staffName', 20) },
+    handle({ db, fields: { page, name }, staff }) {
+      const filter = name === null ? '' : "WHERE staffName LIKE ? ESCAPE '\\'"
+      const params = name === null ? [] : [containsPattern(name)]
       const list = prepared(db, `
         SELECT r.*, EXISTS (SELECT 1 FROM recite_thumb t WHERE t.work_id = r.id AND t.staff_id = ?) AS isThumbs
         FROM (${RANKED}) r ${filter} ORDER BY r.ordNum LIMIT ? OFFSET ?`)
-        .all(staff.staffId, ...params, page.value.limit, page.value.offset) as RankedWork[]
+        .all(staff.staffId, ...params, page.limit, page.offset) as RankedWork[]
       return ok({ list })
     },
   }),
@@ -179,13 +179,12 @@ export const services: ServiceList = [
     name: 'setThumbupForRecording',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const recordId = requiredId(fields, 'recordId')
-      if ('refusal' in recordId) return recordId.refusal
-      const status = prepared(db, 'SELECT audio_status FROM recite_work WHERE work_id = ?').pluck().get(recordId.value) as number | undefined
+    fields: { recordId: requiredId('recordId') },
+    handle({ db, fields: { recordId }, staff }) {
+      const status = prepared(db, 'SELECT audio_status FROM recite_work WHERE work_id = ?').pluck().get(recordId) as number | undefined
       if (status === undefined) return refuse(reciteMessages.noSuchWork)
       if (status !== AudioStatus.approved) return refuse(reciteMessages.notApprovedYet)
-      const workId = Number(recordId.value)
+      const workId = Number(recordId)
       const liked = db.transaction(() => {
         const added = prepared(db, 'INSERT OR IGNORE INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)')
           .run(workId, staff.staffId, Date.now())

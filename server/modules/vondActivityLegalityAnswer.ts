@@ -5,8 +5,8 @@
 // every attempt named in a request must be the caller's own.
 import type { Database } from 'better-sqlite3'
 import type { LegalityProduct } from '../../contract/records'
-import { defineService, ok, refuse, type ServiceList, type Staff } from '../service'
-import { optionalChoice, pageArgs, requiredId, type Read } from '../lib/fields'
+import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
+import { pageArgs, requiredChoice, requiredId, type FieldReader } from '../../contract/fields'
 import { prepared } from '../lib/statements'
 import { companyMoment, lawQuizConfig, memberQuizState, QuizState, quizStateMessages, type CompanyMoment } from './law/activity'
 import { attemptResult, closeAttempt, closedAttempts, memberPoints, recordAnswer, startOrResume } from './law/attempts'
@@ -35,18 +35,26 @@ function now(db: Database): CompanyMoment {
   return companyMoment(lawQuizConfig(db).clock())
 }
 
-/** The caller as a participant, or the refusal of an account in no unit. */
-function memberOf(db: Database, staff: Staff): Read<Member> {
-  const member = memberOfStaff(db, staff.staffId)
-  return member ? { value: member } : { refusal: refuse(NO_UNIT_MESSAGE) }
+/** The caller as a participant; an account in no unit (or a visitor) takes no part. */
+const memberField: Reader<Member> = (_fields, { db, staff }) => {
+  const member = staff ? memberOfStaff(db, staff.staffId) : undefined
+  return member ? { value: member } : { refusal: NO_UNIT_MESSAGE }
 }
 
 /** Milliseconds spent on a question, as a whole number of at least 0. */
-function answerTimeOf(fields: Record<string, string>): Read<number> {
+const answerTimeField: FieldReader<number> = (fields) => {
   const text = (fields.answerTime ?? '').trim()
   const value = Number(text)
-  if (!text || !Number.isFinite(value) || value < 0) return { refusal: refuse('参数 answerTime 应为不小于 0 的毫秒数') }
+  if (!text || !Number.isFinite(value) || value < 0) return { refusal: '参数 answerTime 应为不小于 0 的毫秒数' }
   return { value }
+}
+
+/** The published product a request names by `productId`. */
+const productField: Reader<LegalityProduct> = (fields, { db }) => {
+  const productId = requiredId('productId')(fields)
+  if ('refusal' in productId) return productId
+  const product = productOf(db, productId.value)
+  return product ? { value: product } : { refusal: '作品不存在' }
 }
 
 export const services: ServiceList = [
@@ -54,37 +62,29 @@ export const services: ServiceList = [
     name: 'getActivityHomeData',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      return ok({
+    fields: { member: memberField },
+    handle: ({ db }) =>
+      ok({
         legalClassroomProductList: productsOf(db, ProductKind.classroom),
         lawyerSpeechProductList: productsOf(db, ProductKind.lawyer),
         lawsAndRegulationsProductList: productsOf(db, ProductKind.regulation),
-      })
-    },
+      }),
   }),
 
   defineService({
     name: 'getActivityUserHomeData',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      return ok({ companyName: member.value.unitName, userRemainIntegral: memberPoints(db, member.value.memberId) })
-    },
+    fields: { member: memberField },
+    handle: ({ db, fields: { member } }) => ok({ companyName: member.unitName, userRemainIntegral: memberPoints(db, member.memberId) }),
   }),
 
   defineService({
     name: 'setUserViewProduct',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const productId = requiredId(fields, 'productId')
-      if ('refusal' in productId) return productId.refusal
-      const product = productOf(db, productId.value)
-      if (!product) return refuse('作品不存在')
+    fields: { product: productField },
+    handle({ db, fields: { product }, staff }) {
       db.transaction(() => {
         const counted = prepared(db, 'INSERT OR IGNORE INTO law_product_view (product_id, staff_id, view_day) VALUES (?, ?, ?)')
           .run(product.id, staff.staffId, now(db).day)
@@ -99,23 +99,17 @@ export const services: ServiceList = [
     name: 'getProductInfoById',
     access: 'staff',
     mutates: false,
-    handle({ db, fields }) {
-      const productId = requiredId(fields, 'productId')
-      if ('refusal' in productId) return productId.refusal
-      const product = productOf(db, productId.value)
-      if (!product) return refuse('作品不存在')
-      return ok({ legalityProduct: product })
-    },
+    fields: { product: productField },
+    handle: ({ fields }) => ok({ legalityProduct: fields.product }),
   }),
 
   defineService({
     name: 'getActivityAnswerIndexData',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      const answerGameState = memberQuizState(db, member.value.memberId, lawQuizConfig(db).settings, now(db))
+    fields: { member: memberField },
+    handle({ db, fields: { member } }) {
+      const answerGameState = memberQuizState(db, member.memberId, lawQuizConfig(db).settings, now(db))
       return ok({ answerGameState, activityRulePicUrl: ACTIVITY_RULES_PICTURE })
     },
   }),
@@ -125,15 +119,14 @@ export const services: ServiceList = [
     access: 'staff',
     // it opens the day's attempt
     mutates: true,
-    handle({ db, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
+    fields: { member: memberField },
+    handle({ db, fields: { member } }) {
       const moment = now(db)
-      const state = memberQuizState(db, member.value.memberId, lawQuizConfig(db).settings, moment)
+      const state = memberQuizState(db, member.memberId, lawQuizConfig(db).settings, moment)
       if (state !== QuizState.open) return refuse(quizStateMessages[state])
-      const attempt = startOrResume(db, member.value.memberId, moment)
+      const attempt = startOrResume(db, member.memberId, moment)
       return ok({
-        userId: member.value.memberId,
+        userId: member.memberId,
         userAnswerRecordId: attempt.attemptId,
         userAnswerId: attempt.attemptId,
         userAnsweringList: attempt.questions,
@@ -145,23 +138,15 @@ export const services: ServiceList = [
     name: 'setUserAnswer',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      const attemptId = requiredId(fields, 'userAnswerRecordId')
-      if ('refusal' in attemptId) return attemptId.refusal
-      const questionId = requiredId(fields, 'questionId')
-      if ('refusal' in questionId) return questionId.refusal
-      const answer = requiredId(fields, 'userAnswer')
-      if ('refusal' in answer) return answer.refusal
-      const answerTime = answerTimeOf(fields)
-      if ('refusal' in answerTime) return answerTime.refusal
-      const outcome = recordAnswer(db, member.value.memberId, now(db), {
-        attemptId: attemptId.value,
-        questionId: questionId.value,
-        answer: answer.value,
-        answerTimeMs: answerTime.value,
-      })
+    fields: {
+      member: memberField,
+      attemptId: requiredId('userAnswerRecordId'),
+      questionId: requiredId('questionId'),
+      answer: requiredId('userAnswer'),
+      answerTimeMs: answerTimeField,
+    },
+    handle({ db, fields: { member, ...answer } }) {
+      const outcome = recordAnswer(db, member.memberId, now(db), answer)
       if ('refusal' in outcome) return refuse(outcome.refusal)
       return ok({ remaining: outcome.value })
     },
@@ -171,12 +156,9 @@ export const services: ServiceList = [
     name: 'setUserAnswerEnd',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      const attemptId = requiredId(fields, 'userAnswerRecordId')
-      if ('refusal' in attemptId) return attemptId.refusal
-      const outcome = closeAttempt(db, member.value.memberId, now(db), attemptId.value)
+    fields: { member: memberField, attemptId: requiredId('userAnswerRecordId') },
+    handle({ db, fields: { member, attemptId } }) {
+      const outcome = closeAttempt(db, member.memberId, now(db), attemptId)
       if ('refusal' in outcome) return refuse(outcome.refusal)
       return ok({ answerScore: outcome.value })
     },
@@ -186,12 +168,9 @@ export const services: ServiceList = [
     name: 'getAnswerRecordInfo',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      const attemptId = requiredId(fields, 'userAnswerRecordId')
-      if ('refusal' in attemptId) return attemptId.refusal
-      const outcome = attemptResult(db, member.value.memberId, attemptId.value)
+    fields: { member: memberField, attemptId: requiredId('userAnswerRecordId') },
+    handle({ db, fields: { member, attemptId } }) {
+      const outcome = attemptResult(db, member.memberId, attemptId)
       if ('refusal' in outcome) return refuse(outcome.refusal)
       return ok(outcome.value)
     },
@@ -201,12 +180,11 @@ export const services: ServiceList = [
     name: 'getUserAnswerRecordList',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields, 20)
-      if ('refusal' in page) return page.refusal
+    fields: { page: pageArgs(20) },
+    handle({ db, fields: { page }, staff }) {
       const member = memberOfStaff(db, staff.staffId)
       // an account in no unit has taken no quiz
-      const list = member ? closedAttempts(db, member.memberId, page.value.limit, page.value.offset) : []
+      const list = member ? closedAttempts(db, member.memberId, page.limit, page.offset) : []
       return ok({ list })
     },
   }),
@@ -215,13 +193,7 @@ export const services: ServiceList = [
     name: 'getUserRankRecordList',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const kind = optionalChoice(fields, 'busiType', [1, 2])
-      if ('refusal' in kind) return kind.refusal
-      if (kind.value === null) return refuse('缺少参数 busiType')
-      const member = memberOf(db, staff)
-      if ('refusal' in member) return member.refusal
-      return ok(kind.value === 1 ? personRanking(db, member.value) : unitRanking(db, member.value))
-    },
+    fields: { kind: requiredChoice('busiType', [1, 2]), member: memberField },
+    handle: ({ db, fields: { kind, member } }) => ok(kind === 1 ? personRanking(db, member) : unitRanking(db, member)),
   }),
 ]

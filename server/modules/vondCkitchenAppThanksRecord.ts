@@ -1,6 +1,6 @@
 // The users thanked for their suggestions, page by page in the order the list shows them.
 import type { ThankEntry } from '../../contract/records'
-import { pageArgs } from '../lib/fields'
+import { pageArgs } from '../../contract/fields'
 import { prepared } from '../lib/statements'
 import { defineService, ok, type ServiceList } from '../service'
 
@@ -9,13 +9,12 @@ export const services: ServiceList = [
     name: 'getThankList',
     access: 'optional',
     mutates: false,
-    handle({ db, fields }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
+    fields: { page: pageArgs() },
+    handle({ db, fields: { page } }) {
       const list = prepared(db, `
         SELECT thanks_id AS thanksId, thanks_nick_name AS thanksNickName, thanks_head_url AS thanksHeadUrl
         FROM thanks_record ORDER BY sort_order, thanks_id LIMIT ? OFFSET ?`)
-        .all(page.value.limit, page.value.offset) as ThankEntry[]
+        .all(page.limit, page.offset) as ThankEntry[]
       return ok({ list })
     },
   }),

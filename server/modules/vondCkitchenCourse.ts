@@ -6,8 +6,8 @@
 // every chapter a staff member learns to its end for the first time, once per staff member and
 // chapter, inside the transaction that records it. The points ledger subscribes there; nothing in
 // this module counts points.
-import { defineService, ok, refuse, type ServiceList } from '../service'
-import { optionalChoice, pageArgs, requiredId } from '../lib/fields'
+import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
+import { optionalChoice, pageArgs, requiredId, requiredText } from '../../contract/fields'
 import {
   chapterOf, courseDetail, publishedCourse, recommendedEntries, recommendedPage, studyTimeText, subjectEntries, subjectInfo, subjectPage,
 } from './course/course-record'
@@ -37,48 +37,56 @@ export const courseMessages = {
 const MAX_HOME_ENTRIES = 20
 const homeCounts = Array.from({ length: MAX_HOME_ENTRIES }, (_, i) => i + 1)
 
+/** The published course a request names by `courseId`. */
+const publishedCourseField: Reader<{ courseId: number; commentable: number }> = (fields, { db }) => {
+  const id = requiredId('courseId')(fields)
+  if ('refusal' in id) return id
+  const course = publishedCourse(db, id.value)
+  return course ? { value: course } : { refusal: courseMessages.noCourse }
+}
+
+/** The chapter of a published course a request names by `courseId` and `courseChapterId`. */
+const chapterField: Reader<{ courseId: number; chapterId: number }> = (fields, { db }) => {
+  const courseId = requiredId('courseId')(fields)
+  if ('refusal' in courseId) return courseId
+  const chapterId = requiredId('courseChapterId')(fields)
+  if ('refusal' in chapterId) return chapterId
+  const chapter = chapterOf(db, courseId.value, chapterId.value)
+  return chapter ? { value: chapter } : { refusal: courseMessages.noChapter }
+}
+
 export const services: ServiceList = [
   defineService({
     name: 'getMicrophoto',
     access: 'optional',
     mutates: false,
-    handle({ db, fields }) {
-      const courses = optionalChoice(fields, 'crdNum', homeCounts)
-      if ('refusal' in courses) return courses.refusal
-      const subjects = optionalChoice(fields, 'scNum', homeCounts)
-      if ('refusal' in subjects) return subjects.refusal
-      return ok({ recommendCourseList: recommendedEntries(db, courses.value ?? 2), courseSubjectList: subjectEntries(db, subjects.value ?? 4) })
+    fields: { courses: optionalChoice('crdNum', homeCounts), subjects: optionalChoice('scNum', homeCounts) },
+    handle({ db, fields: { courses, subjects } }) {
+      return ok({ recommendCourseList: recommendedEntries(db, courses ?? 2), courseSubjectList: subjectEntries(db, subjects ?? 4) })
     },
   }),
   defineService({
     name: 'getListMoreRecommendCourseData',
     access: 'optional',
     mutates: false,
-    handle({ db, fields }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      return ok({ list: recommendedPage(db, page.value) })
-    },
+    fields: { page: pageArgs() },
+    handle: ({ db, fields }) => ok({ list: recommendedPage(db, fields.page) }),
   }),
   defineService({
     name: 'getMoreCourseSubjectData',
     access: 'optional',
     mutates: false,
-    handle({ db, fields }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      return ok({ list: subjectPage(db, page.value) })
-    },
+    fields: { page: pageArgs() },
+    handle: ({ db, fields }) => ok({ list: subjectPage(db, fields.page) }),
   }),
   defineService({
     // A subject without courses answers an empty list, so its page can say so.
     name: 'getCourseSubjectInfoData',
     access: 'optional',
     mutates: false,
+    fields: { subjectId: requiredId('subjectId') },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'subjectId')
-      if ('refusal' in id) return id.refusal
-      const subject = subjectInfo(db, id.value, staff?.staffId ?? null)
+      const subject = subjectInfo(db, fields.subjectId, staff?.staffId ?? null)
       return subject ? ok(subject) : refuse(courseMessages.noSubject)
     },
   }),
@@ -86,10 +94,9 @@ export const services: ServiceList = [
     name: 'getVideoById',
     access: 'optional',
     mutates: false,
+    fields: { courseId: requiredId('courseId') },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      const detail = courseDetail(db, id.value, staff?.staffId ?? null)
+      const detail = courseDetail(db, fields.courseId, staff?.staffId ?? null)
       if (!detail) return refuse(courseMessages.noCourse)
       return ok({ course: detail.course, courseTotalTimeFormat: studyTimeText(detail.totalSeconds), courseChapterList: detail.chapters })
     },
@@ -98,13 +105,10 @@ export const services: ServiceList = [
     name: 'getListCourseCommentData',
     access: 'optional',
     mutates: false,
+    fields: { courseId: requiredId('courseId'), page: pageArgs() },
     handle({ db, fields }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      if (!publishedCourse(db, id.value)) return refuse(courseMessages.noCourse)
-      return ok({ list: commentPage(db, id.value, page.value) })
+      if (!publishedCourse(db, fields.courseId)) return refuse(courseMessages.noCourse)
+      return ok({ list: commentPage(db, fields.courseId, fields.page) })
     },
   }),
   defineService({
@@ -112,12 +116,8 @@ export const services: ServiceList = [
     name: 'getUserCourseCollectableData',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      if (!publishedCourse(db, id.value)) return refuse(courseMessages.noCourse)
-      return ok({ collectable: isCollected(db, id.value, staff?.staffId ?? null) ? 1 : 0 })
-    },
+    fields: { course: publishedCourseField },
+    handle: ({ db, fields, staff }) => ok({ collectable: isCollected(db, String(fields.course.courseId), staff?.staffId ?? null) ? 1 : 0 }),
   }),
   defineService({
     // The author is the signed-in staff member: the name and picture the request carries (they
@@ -125,16 +125,15 @@ export const services: ServiceList = [
     name: 'saveUserCourseCommentData',
     access: 'staff',
     mutates: true,
+    fields: {
+      courseId: requiredId('courseId'),
+      text: requiredText('commentText', MAX_COURSE_COMMENT_LENGTH, { empty: courseMessages.emptyComment, long: courseMessages.longComment }),
+    },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      const text = (fields.commentText ?? '').trim()
-      if (!text) return refuse(courseMessages.emptyComment)
-      if ([...text].length > MAX_COURSE_COMMENT_LENGTH) return refuse(courseMessages.longComment)
-      const course = publishedCourse(db, id.value)
+      const course = publishedCourse(db, fields.courseId)
       if (!course) return refuse(courseMessages.noCourse)
       if (course.commentable !== 1) return refuse(courseMessages.commentsClosed)
-      const { commentId, nickName, headUrl, createTime } = addComment(db, course.courseId, staff.staffId, text)
+      const { commentId, nickName, headUrl, createTime } = addComment(db, course.courseId, staff.staffId, fields.text)
       return ok({ commentId, nickName, headUrl, createTime }, courseMessages.commented)
     },
   }),
@@ -142,14 +141,9 @@ export const services: ServiceList = [
     name: 'saveUserLearnCourseRecordData',
     access: 'staff',
     mutates: true,
+    fields: { chapter: chapterField },
     handle({ db, fields, staff }) {
-      const courseId = requiredId(fields, 'courseId')
-      if ('refusal' in courseId) return courseId.refusal
-      const chapterId = requiredId(fields, 'courseChapterId')
-      if ('refusal' in chapterId) return chapterId.refusal
-      const chapter = chapterOf(db, courseId.value, chapterId.value)
-      if (!chapter) return refuse(courseMessages.noChapter)
-      const { learned } = recordStart(db, staff.staffId, chapter)
+      const { learned } = recordStart(db, staff.staffId, fields.chapter)
       return ok({ learnedStatus: learned ? '1' : '0' })
     },
   }),
@@ -158,14 +152,9 @@ export const services: ServiceList = [
     name: 'updateUserLearnCourseEnd',
     access: 'staff',
     mutates: true,
+    fields: { chapter: chapterField },
     handle({ db, fields, staff }) {
-      const courseId = requiredId(fields, 'courseId')
-      if ('refusal' in courseId) return courseId.refusal
-      const chapterId = requiredId(fields, 'courseChapterId')
-      if ('refusal' in chapterId) return chapterId.refusal
-      const chapter = chapterOf(db, courseId.value, chapterId.value)
-      if (!chapter) return refuse(courseMessages.noChapter)
-      const outcome = recordEnd(db, staff.staffId, chapter)
+      const outcome = recordEnd(db, staff.staffId, fields.chapter)
       if (outcome === 'not-started') return refuse(courseMessages.notStarted)
       return ok({ learnedStatus: '1', firstEnd: outcome === 'first' ? 1 : 0 })
     },
@@ -174,12 +163,9 @@ export const services: ServiceList = [
     name: 'saveUserCourseFavorite',
     access: 'staff',
     mutates: true,
+    fields: { course: publishedCourseField },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      const course = publishedCourse(db, id.value)
-      if (!course) return refuse(courseMessages.noCourse)
-      const favorite = toggleFavorite(db, course.courseId, staff.staffId)
+      const favorite = toggleFavorite(db, fields.course.courseId, staff.staffId)
       return ok(
         { actionType: favorite.on ? 1 : 2, viewNum: favorite.count },
         favorite.on ? courseMessages.favoriteAdded : courseMessages.favoriteRemoved,
@@ -190,12 +176,9 @@ export const services: ServiceList = [
     name: 'saveUserCourseCollect',
     access: 'staff',
     mutates: true,
+    fields: { course: publishedCourseField },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      const course = publishedCourse(db, id.value)
-      if (!course) return refuse(courseMessages.noCourse)
-      collect(db, course.courseId, staff.staffId)
+      collect(db, fields.course.courseId, staff.staffId)
       return ok({ collectable: 1 }, courseMessages.collected)
     },
   }),
@@ -204,12 +187,9 @@ export const services: ServiceList = [
     name: 'removeUserCourseCollect',
     access: 'staff',
     mutates: true,
+    fields: { course: publishedCourseField },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'courseId')
-      if ('refusal' in id) return id.refusal
-      const course = publishedCourse(db, id.value)
-      if (!course) return refuse(courseMessages.noCourse)
-      uncollect(db, course.courseId, staff.staffId)
+      uncollect(db, fields.course.courseId, staff.staffId)
       return ok({ collectable: 0 }, courseMessages.uncollected)
     },
   }),
@@ -217,20 +197,14 @@ export const services: ServiceList = [
     name: 'getUserCourseLearnRecordData',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      return ok({ list: learnHistoryPage(db, staff.staffId, page.value) })
-    },
+    fields: { page: pageArgs() },
+    handle: ({ db, fields, staff }) => ok({ list: learnHistoryPage(db, staff.staffId, fields.page) }),
   }),
   defineService({
     name: 'getUserCourseCollectData',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      return ok({ list: collectPage(db, staff.staffId, page.value) })
-    },
+    fields: { page: pageArgs() },
+    handle: ({ db, fields, staff }) => ok({ list: collectPage(db, staff.staffId, fields.page) }),
   }),
 ]

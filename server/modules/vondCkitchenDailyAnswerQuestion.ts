@@ -1,8 +1,17 @@
 // The daily answer: a new set of questions for the caller, and the one save of a set of the
 // caller's own, scored by the back end from the set it stored.
 import { defineService, ok, refuse, type ServiceList } from '../service'
-import { requiredId } from '../lib/fields'
+import { requiredId, type FieldReader } from '../../contract/fields'
 import { dailyAnswerMessages, drawSet, readAnswers, saveSet } from './points/daily-answer'
+
+/** Seconds the caller took, rounded; absent or blank is 0. */
+const usedTimeField: FieldReader<number> = (fields) => {
+  const text = (fields.usedTime ?? '').trim()
+  const usedTime = text === '' ? 0 : Number(text)
+  return Number.isFinite(usedTime) && usedTime >= 0 ? { value: Math.round(usedTime) } : { refusal: dailyAnswerMessages.badTime }
+}
+
+const answersField: FieldReader<Map<number, number>> = (fields) => readAnswers(fields.userAnswer ?? '')
 
 export const services: ServiceList = [
   defineService({
@@ -20,15 +29,9 @@ export const services: ServiceList = [
     name: 'saveUserAnswerEndAction',
     access: 'staff',
     mutates: true,
+    fields: { setId: requiredId('userAnswerId'), answers: answersField, usedTime: usedTimeField },
     handle({ db, fields, staff }) {
-      const setId = requiredId(fields, 'userAnswerId')
-      if ('refusal' in setId) return setId.refusal
-      const answers = readAnswers(fields.userAnswer ?? '')
-      if ('refusal' in answers) return refuse(answers.refusal)
-      const usedText = (fields.usedTime ?? '').trim()
-      const usedTime = usedText === '' ? 0 : Number(usedText)
-      if (!Number.isFinite(usedTime) || usedTime < 0) return refuse(dailyAnswerMessages.badTime)
-      const saved = saveSet(db, staff.staffId, { setId: setId.value, answers: answers.value, usedTime: Math.round(usedTime) })
+      const saved = saveSet(db, staff.staffId, fields)
       if ('refusal' in saved) return refuse(saved.refusal)
       return ok(saved.value, '提交成功')
     },

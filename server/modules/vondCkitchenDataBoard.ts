@@ -5,7 +5,7 @@
 //   ever; toDayRelease / totalRelease count the items; toDayReadNum counts today's readings.
 import type { DataScreeningData, MediaRankItem } from '../../contract/records'
 import { defineService, ok, type ServiceList } from '../service'
-import { pageArgs } from '../lib/fields'
+import { pageArgs } from '../../contract/fields'
 import { localDateTime, localDayStart } from '../lib/local-time'
 import { prepared } from '../lib/statements'
 import { listItems } from './news/information-record'
@@ -61,11 +61,8 @@ export const services: ServiceList = [
     name: 'getDataBoardMore',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      return ok({ list: listItems(db, { order: readOrder, staffId: staff?.staffId ?? null, ...page.value }) })
-    },
+    fields: { page: pageArgs() },
+    handle: ({ db, fields, staff }) => ok({ list: listItems(db, { order: readOrder, staffId: staff?.staffId ?? null, ...fields.page }) }),
   }),
 ]
 

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { HeadlineItem, TraceRecord } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { tokenExpiredReply } from '../sessions'
-import { optionalChoice, optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
+import { optionalChoice, optionalText, pageArgs, requiredChoice, requiredId, requiredText, trimmedText } from '../../contract/fields'
 import { prepared } from '../lib/statements'
 import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
 import {
@@ -31,62 +31,60 @@ export const informationMessages = {
 
 const MAX_SEARCH_LENGTH = 50
 
-/** The list filters of getVondCkitchenInformationPageList, each optional; several combine with AND. */
-function informationFilters(db: Database, fields: Record<string, string>): Read<ItemFilters> {
+/** The list filters of getVondCkitchenInformationPageList as sent, each optional. */
+interface ListFilterFields {
+  type: number | null
+  circle: number | null
+  channel: string | null
+  tag: string | null
+  title: string | null
+}
+
+/** The list's query for its filters; several combine with AND. */
+function informationFilters(db: Database, filters: ListFilterFields): ItemFilters {
   const where: string[] = []
   const params: Record<string, unknown> = {}
-  const type = optionalChoice(fields, 'informationType', [1, 2, 3])
-  if ('refusal' in type) return type
-  if (type.value !== null) {
+  if (filters.type !== null) {
     where.push('i.information_type = @informationType')
-    params.informationType = type.value
+    params.informationType = filters.type
   }
-  const circle = optionalChoice(fields, 'isCircle', [0, 1])
-  if ('refusal' in circle) return circle
-  if (circle.value !== null) {
+  if (filters.circle !== null) {
     where.push('i.is_circle = @isCircle')
-    params.isCircle = circle.value
+    params.isCircle = filters.circle
   }
-  const channel = optionalText(fields, 'channelId', 64)
-  if ('refusal' in channel) return channel
-  const tag = optionalText(fields, 'tagName', 50)
-  if ('refusal' in tag) return tag
-  if (tag.value !== null) {
+  if (filters.tag !== null) {
     where.push(`i.information_id IN (SELECT it.information_id FROM news_information_tag it
       JOIN news_tag t ON t.tag_id = it.tag_id WHERE t.tag_name = @tagName)`)
-    params.tagName = tag.value
+    params.tagName = filters.tag
   }
-  const title = optionalText(fields, 'informationTitle', MAX_SEARCH_LENGTH)
-  if ('refusal' in title) return title
   let source: ItemSource | undefined
-  if (title.value !== null) {
-    const search = titleFilter(db, title.value)
+  if (filters.title !== null) {
+    const search = titleFilter(db, filters.title)
     where.push(...search.where)
     Object.assign(params, search.params)
     source = search.source
   }
-  if (channel.value !== null) {
+  if (filters.channel !== null) {
     // A channel lists from its own index, unless a search's few hits are the rows to read.
     if (source) where.push('EXISTS (SELECT 1 FROM news_information_channel l WHERE l.channel_id = @channelId AND l.information_id = i.information_id)')
     else {
       source = channelItems
       where.push('l.channel_id = @channelId')
     }
-    params.channelId = channel.value
+    params.channelId = filters.channel
   }
-  return { value: { where, params, source } }
+  return { where, params, source }
 }
 
+const informationId = requiredId('informationId')
+
 /** The staff member's collections; the older collection path serves it too. */
-export const collectList = defineService({
-  name: 'getInformationStaffCollectPageList',
+export const collectList = (name: 'getInformationStaffCollectPageList' | 'getCollectForNews') => defineService({
+  name,
   access: 'staff',
   mutates: false,
-  handle({ db, fields, staff }) {
-    const page = pageArgs(fields)
-    if ('refusal' in page) return page.refusal
-    return ok({ list: staffCollectPage(db, staff.staffId, page.value) })
-  },
+  fields: { page: pageArgs() },
+  handle: ({ db, fields, staff }) => ok({ list: staffCollectPage(db, staff.staffId, fields.page) }),
 })
 
 export const services: ServiceList = [
@@ -94,26 +92,30 @@ export const services: ServiceList = [
     name: 'getVondCkitchenInformationPageList',
     access: 'optional',
     mutates: false,
+    fields: {
+      page: pageArgs(),
+      type: optionalChoice('informationType', [1, 2, 3]),
+      circle: optionalChoice('isCircle', [0, 1]),
+      channel: optionalText('channelId', 64),
+      tag: optionalText('tagName', 50),
+      title: optionalText('informationTitle', MAX_SEARCH_LENGTH),
+    },
     handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
       const filters = informationFilters(db, fields)
-      if ('refusal' in filters) return filters.refusal
-      return ok({ list: withListCovers(listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null })) })
+      return ok({ list: withListCovers(listItems(db, { ...filters, ...fields.page, staffId: staff?.staffId ?? null })) })
     },
   }),
   defineService({
     name: 'getHotNewsList',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
+    fields: { page: pageArgs() },
+    handle({ db, fields: { page }, staff }) {
       const list = prepared(db, `
         SELECT ${itemColumns}, COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction
         FROM news_information i ${itemJoins}
         WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`)
-        .all({ staffId: staff?.staffId ?? null, ...page.value }) as HeadlineItem[]
+        .all({ staffId: staff?.staffId ?? null, ...page }) as HeadlineItem[]
       return ok({ list: withListCovers(list) })
     },
   }),
@@ -122,14 +124,13 @@ export const services: ServiceList = [
     name: 'getVondCkitchenInformationStaffSubPageList',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
+    fields: { page: pageArgs() },
+    handle({ db, fields: { page }, staff }) {
       if (!staff) return ok({ list: [] })
       const list = listItems(db, {
         where: ['i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = @staffId)'],
         staffId: staff.staffId,
-        ...page.value,
+        ...page,
       })
       return ok({ list: withListCovers(list, FOLLOW_SMALL_COVER_LAYOUTS) })
     },
@@ -138,10 +139,9 @@ export const services: ServiceList = [
     name: 'getInformationById',
     access: 'optional',
     mutates: false,
+    fields: { id: informationId },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'informationId')
-      if ('refusal' in id) return id.refusal
-      const entity = informationDetail(db, id.value, staff?.staffId ?? null)
+      const entity = informationDetail(db, fields.id, staff?.staffId ?? null)
       return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
     },
   }),
@@ -150,10 +150,9 @@ export const services: ServiceList = [
     name: 'getPreviewVondCkitchenInformationInfo',
     access: 'optional',
     mutates: false,
+    fields: { id: informationId },
     handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'informationId')
-      if ('refusal' in id) return id.refusal
-      const entity = informationDetail(db, id.value, staff?.staffId ?? null, true)
+      const entity = informationDetail(db, fields.id, staff?.staffId ?? null, true)
       return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
     },
   }),
@@ -163,25 +162,21 @@ export const services: ServiceList = [
     name: 'setOperationForArticle',
     access: 'optional',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'informationId')
-      if ('refusal' in id) return id.refusal
-      const operation = optionalChoice(fields, 'operateType', [1, 2])
-      if ('refusal' in operation) return operation.refusal
-      if (operation.value === null) return refuse('缺少参数 operateType')
-      const item = publishedItem(db, id.value)
+    fields: { id: informationId, operation: requiredChoice('operateType', [1, 2]) },
+    handle({ db, fields: { id, operation }, staff }) {
+      const item = publishedItem(db, id)
       if (!item) return refuse(informationMessages.noItem)
-      if (operation.value === 1) {
+      if (operation === 1) {
         // A staff member's first reading of an item earns points, committed with the reading.
         const informationReadNum = db.transaction(() => {
-          const count = recordRead(db, id.value, staff?.staffId ?? null)
-          if (staff) awardReading(db, staff.staffId, id.value, item.informationType)
+          const count = recordRead(db, id, staff?.staffId ?? null)
+          if (staff) awardReading(db, staff.staffId, id, item.informationType)
           return count
         })()
         return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
       }
       if (!staff) return tokenExpiredReply
-      const thumbs = toggleThumbs(db, id.value, staff.staffId)
+      const thumbs = toggleThumbs(db, id, staff.staffId)
       return ok(
         { isThumbs: thumbs.on ? 1 : 0, informationThumbsNum: thumbs.count },
         thumbs.on ? informationMessages.thumbsAdded : informationMessages.thumbsRemoved,
@@ -192,23 +187,22 @@ export const services: ServiceList = [
     name: 'saveInformationCommenRecordInfo',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'informationId')
-      if ('refusal' in id) return id.refusal
-      const content = (fields.commentContent ?? '').trim()
-      if (!content) return refuse(informationMessages.emptyComment)
-      if ([...content].length > MAX_COMMENT_LENGTH) return refuse(informationMessages.longComment)
-      const item = publishedItem(db, id.value)
+    fields: {
+      id: informationId,
+      content: requiredText('commentContent', MAX_COMMENT_LENGTH, { empty: informationMessages.emptyComment, long: informationMessages.longComment }),
+      replyTo: trimmedText('commentId'),
+    },
+    handle({ db, fields: { id, content, replyTo }, staff }) {
+      const item = publishedItem(db, id)
       if (!item) return refuse(informationMessages.noItem)
       if (item.isComment !== 1) return refuse(informationMessages.commentsClosed)
       let parentId: string | null = null
-      const replyTo = (fields.commentId ?? '').trim()
       if (replyTo) {
-        parentId = threadOf(db, id.value, replyTo) ?? null
+        parentId = threadOf(db, id, replyTo) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
       const commentId = db.transaction(() => {
-        const saved = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
+        const saved = addComment(db, { informationId: id, parentId, staffId: staff.staffId, content })
         awardComment(db, staff.staffId, saved)
         return saved
       })()
@@ -219,13 +213,10 @@ export const services: ServiceList = [
     name: 'getInformationCommenRecordPageList',
     access: 'optional',
     mutates: false,
-    handle({ db, fields }) {
-      const id = requiredId(fields, 'informationId')
-      if ('refusal' in id) return id.refusal
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
-      return ok({ list: commentPage(db, id.value, page.value) })
+    fields: { id: informationId, page: pageArgs() },
+    handle({ db, fields: { id, page } }) {
+      if (!publishedItem(db, id)) return refuse(informationMessages.noItem)
+      return ok({ list: commentPage(db, id, page) })
     },
   }),
   defineService({
@@ -233,30 +224,28 @@ export const services: ServiceList = [
     name: 'saveStaffInformationCollect',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'informationId')
-      if ('refusal' in id) return id.refusal
-      if (!publishedItem(db, id.value)) return refuse(informationMessages.noItem)
-      const collect = toggleCollect(db, id.value, staff.staffId)
+    fields: { id: informationId },
+    handle({ db, fields: { id }, staff }) {
+      if (!publishedItem(db, id)) return refuse(informationMessages.noItem)
+      const collect = toggleCollect(db, id, staff.staffId)
       return ok({ isCollect: collect.on ? 1 : 0 }, collect.on ? informationMessages.collected : informationMessages.uncollected)
     },
   }),
-  collectList,
+  collectList('getInformationStaffCollectPageList'),
   defineService({
     // One entry per reading, newest first; traceType 2 marks a short video.
     name: 'getInformationStaffTraceRecordPageList',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
+    fields: { page: pageArgs() },
+    handle({ db, fields: { page }, staff }) {
       const list = prepared(db, `
         SELECT l.read_id AS traceId, l.read_time AS traceTime, i.information_id AS infomationId,
           i.information_id AS informationId, i.information_title AS informationTitle,
           i.information_type AS informationType, CASE WHEN i.information_type = 3 THEN 2 ELSE 1 END AS traceType
         FROM news_read_log l JOIN news_information i ON i.information_id = l.information_id
         WHERE l.staff_id = ? ORDER BY l.read_time DESC, l.read_id DESC LIMIT ? OFFSET ?`)
-        .all(staff.staffId, page.value.limit, page.value.offset) as TraceRecord[]
+        .all(staff.staffId, page.limit, page.offset) as TraceRecord[]
       return ok({ list })
     },
   }),

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { SpecialTopic } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
-import { pageArgs, requiredId } from '../lib/fields'
+import { pageArgs, requiredId } from '../../contract/fields'
 import { prepared } from '../lib/statements'
 import { listItems } from './news/information-record'
 import { smallPicture, withListCovers } from './news/list-pictures'
@@ -32,10 +32,9 @@ export const services: ServiceList = [
     name: 'getSpecialTopicInfo',
     access: 'optional',
     mutates: false,
+    fields: { id: requiredId('specialId') },
     handle({ db, fields }) {
-      const id = requiredId(fields, 'specialId')
-      if ('refusal' in id) return id.refusal
-      const specialTopicInfo = topic(db, id.value)
+      const specialTopicInfo = topic(db, fields.id)
       return specialTopicInfo ? ok({ specialTopicInfo }) : refuse(noTopic)
     },
   }),
@@ -43,14 +42,11 @@ export const services: ServiceList = [
     name: 'getSpecialTopicByType',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'specialId')
-      if ('refusal' in id) return id.refusal
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      if (!topic(db, id.value)) return refuse(noTopic)
+    fields: { id: requiredId('specialId'), page: pageArgs() },
+    handle({ db, fields: { id, page }, staff }) {
+      if (!topic(db, id)) return refuse(noTopic)
       const list = listItems(db, {
-        where: ['i.special_id = @specialId'], params: { specialId: id.value }, staffId: staff?.staffId ?? null, ...page.value,
+        where: ['i.special_id = @specialId'], params: { specialId: id }, staffId: staff?.staffId ?? null, ...page,
       })
       return ok({ list: withListCovers(list) })
     },

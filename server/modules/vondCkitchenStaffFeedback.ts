@@ -2,11 +2,10 @@
 // contacted. A picture address is taken only when it names a picture the sender uploaded
 // (server/upload.ts), so a feedback cannot point at someone else's files or at another site.
 import type { Database } from 'better-sqlite3'
-import type { Read } from '../lib/fields'
-import { optionalText } from '../lib/fields'
+import { optionalText, type FieldReader, type Read } from '../../contract/fields'
 import { localDateTime } from '../lib/local-time'
 import { prepared } from '../lib/statements'
-import { defineService, ok, refuse, type ServiceList } from '../service'
+import { defineService, ok, type Reader, type ServiceList } from '../service'
 import { FILES_PREFIX } from '../upload'
 
 export const MAX_FEEDBACK_LENGTH = 500
@@ -35,7 +34,7 @@ export function storedNameOf(address: string): string | null {
 /** The pictures of `feedbackImg`, as stored names of the sender's own uploaded pictures. */
 export function ownPictures(db: Database, staffId: number, text: string): Read<string[]> {
   const addresses = [...new Set(text.split(',').map((part) => part.trim()).filter((part) => part !== ''))]
-  if (addresses.length > MAX_FEEDBACK_PICTURES) return { refusal: refuse(feedbackMessages.tooManyPictures) }
+  if (addresses.length > MAX_FEEDBACK_PICTURES) return { refusal: feedbackMessages.tooManyPictures }
   const names: string[] = []
   for (const address of addresses) {
     const name = storedNameOf(address)
@@ -45,7 +44,7 @@ export function ownPictures(db: Database, staffId: number, text: string): Read<s
           | undefined)
       : undefined
     if (!name || !file || file.staffId !== staffId || !file.contentType.startsWith('image/')) {
-      return { refusal: refuse(feedbackMessages.notOwnPicture) }
+      return { refusal: feedbackMessages.notOwnPicture }
     }
     names.push(name)
   }
@@ -53,26 +52,30 @@ export function ownPictures(db: Database, staffId: number, text: string): Read<s
 }
 
 /** The app sends "1" when the box is ticked and false when it is not. */
-function consentOf(value: string | undefined): number {
-  const text = (value ?? '').trim().toLowerCase()
-  return text === '1' || text === 'true' ? 1 : 0
+const consentField: FieldReader<number> = (fields) => {
+  const text = (fields.checked ?? '').trim().toLowerCase()
+  return { value: text === '1' || text === 'true' ? 1 : 0 }
 }
+
+const contentField: FieldReader<string> = (fields) => {
+  const content = optionalText('feedbackContent', MAX_FEEDBACK_LENGTH)(fields)
+  if ('refusal' in content) return content
+  return content.value === null ? { refusal: feedbackMessages.noContent } : { value: content.value }
+}
+
+const picturesField: Reader<string[]> = (fields, { db, staff }) => ownPictures(db, staff?.staffId ?? Number.NaN, fields.feedbackImg ?? '')
 
 export const services: ServiceList = [
   defineService({
     name: 'saveVondCkitchenStaffFeedback',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const content = optionalText(fields, 'feedbackContent', MAX_FEEDBACK_LENGTH)
-      if ('refusal' in content) return content.refusal
-      if (content.value === null) return refuse(feedbackMessages.noContent)
-      const pictures = ownPictures(db, staff.staffId, fields.feedbackImg ?? '')
-      if ('refusal' in pictures) return pictures.refusal
+    fields: { content: contentField, pictures: picturesField, consent: consentField },
+    handle({ db, fields: { content, pictures, consent }, staff }) {
       const saved = prepared(db, `
         INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time)
         VALUES (?, ?, ?, ?, ?)`)
-        .run(staff.staffId, content.value, pictures.value.join(','), consentOf(fields.checked), localDateTime(new Date()))
+        .run(staff.staffId, content, pictures.join(','), consent, localDateTime(new Date()))
       return ok({ feedbackId: Number(saved.lastInsertRowid) }, feedbackMessages.saved)
     },
   }),

@@ -7,7 +7,7 @@ import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { admitAttempt, clearAttempts, isLocked, lockMessage } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
-import { pageArgs } from '../lib/fields'
+import { pageArgs, type FieldReader } from '../../contract/fields'
 import { companyDay, recordPage, resolveMonthDay } from './points/ledger'
 
 export const staffInfoMessages = {
@@ -23,6 +23,22 @@ function signedIn(db: Database, staffId: number, userToken: string) {
   return ok({ userToken, vondCkitchenStaffInfoEntity: record }, '登录成功')
 }
 
+/** A field that must be sent (not blank), as sent; refused with `message`. */
+const sent =
+  (name: string, message: string): FieldReader<string> =>
+  (fields) =>
+    fields[name] ? { value: fields[name] } : { refusal: message }
+
+const accountNameField = sent('accountName', '请输入账号（accountName）')
+
+/** The day of the points record: today, or with exTime ("MM.dd") the latest such day not after today. */
+const recordDayField: FieldReader<{ day: string; today: string }> = (fields) => {
+  const today = companyDay(new Date())
+  const chosen = (fields.exTime ?? '').trim()
+  const day = chosen ? resolveMonthDay(chosen, today) : today
+  return day ? { value: { day, today } } : { refusal: staffInfoMessages.badDay }
+}
+
 export const services: ServiceList = [
   defineService({
     // Direct sign-in, only for accounts marked for it ("p_vond"); every other account goes through
@@ -30,10 +46,8 @@ export const services: ServiceList = [
     name: 'login',
     access: 'optional',
     mutates: true,
-    async handle({ db, fields }) {
-      const { accountName, password } = fields
-      if (!accountName) return refuse('请输入账号（accountName）')
-      if (!password) return refuse('请输入密码（password）')
+    fields: { accountName: accountNameField, password: sent('password', '请输入密码（password）') },
+    async handle({ db, fields: { accountName, password } }) {
       const account = signInAccount(db, accountName)
       if (!account || !account.directLogin) {
         await verifyPassword(password, unmatchableHash())
@@ -56,10 +70,8 @@ export const services: ServiceList = [
     name: 'getVondAppSsoStaffInfo',
     access: 'optional',
     mutates: true,
-    handle({ db, fields }) {
-      const { accountName, ticket } = fields
-      if (!accountName) return refuse('请输入账号（accountName）')
-      if (!ticket) return refuse(staffInfoMessages.badTicket)
+    fields: { accountName: accountNameField, ticket: sent('ticket', staffInfoMessages.badTicket) },
+    handle({ db, fields: { accountName, ticket } }) {
       const session = sessionForLogon(db, accountName, ticket)
       return session ? signedIn(db, session.staffId, session.userToken) : refuse(staffInfoMessages.badTicket)
     },
@@ -78,14 +90,7 @@ export const services: ServiceList = [
     name: 'getStaffIntegralRecordPageList',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      const today = companyDay(new Date())
-      const chosen = (fields.exTime ?? '').trim()
-      const day = chosen ? resolveMonthDay(chosen, today) : today
-      if (!day) return refuse(staffInfoMessages.badDay)
-      return ok(recordPage(db, staff.staffId, day, today, page.value))
-    },
+    fields: { page: pageArgs(), day: recordDayField },
+    handle: ({ db, fields: { page, day }, staff }) => ok(recordPage(db, staff.staffId, day.day, day.today, page)),
   }),
 ]

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import type { MediaChannel, MediaPlatform, SubscribedPlatform } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
-import { optionalChoice, pageArgs, requiredId, type Read } from '../lib/fields'
+import { optionalChoice, pageArgs, requiredId, type FieldReader } from '../../contract/fields'
 import { localDateTime } from '../lib/local-time'
 import { prepared } from '../lib/statements'
 
@@ -31,10 +31,10 @@ function toggleSubscription(db: Database, staffId: number, platformId: string): 
   })()
 }
 
-function mediaFilters(fields: Record<string, string>): Read<{ where: string[]; params: Record<string, unknown> }> {
+const mediaFilters: FieldReader<{ where: string[]; params: Record<string, unknown> }> = (fields) => {
   const where: string[] = []
   const params: Record<string, unknown> = {}
-  const recommend = optionalChoice(fields, 'isRecommend', [0, 1])
+  const recommend = optionalChoice('isRecommend', [0, 1])(fields)
   if ('refusal' in recommend) return recommend
   if (recommend.value !== null) {
     where.push('p.is_recommend = @isRecommend')
@@ -43,7 +43,7 @@ function mediaFilters(fields: Record<string, string>): Read<{ where: string[]; p
   // The picker sends "media " with a trailing blank.
   const userType = (fields.userType ?? '').trim()
   if (userType) {
-    if (!(platformTypes as readonly string[]).includes(userType)) return { refusal: refuse(`参数 userType 应为 ${platformTypes.join('、')} 之一`) }
+    if (!(platformTypes as readonly string[]).includes(userType)) return { refusal: `参数 userType 应为 ${platformTypes.join('、')} 之一` }
     where.push('p.platform_type = @userType')
     params.userType = userType
   }
@@ -55,16 +55,13 @@ export const services: ServiceList = [
     name: 'getMessMediaPageList',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
-      const filters = mediaFilters(fields)
-      if ('refusal' in filters) return filters.refusal
-      const { where: conditions, params } = filters.value
+    fields: { page: pageArgs(), filters: mediaFilters },
+    handle({ db, fields: { page, filters }, staff }) {
+      const { where: conditions, params } = filters
       const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''
       const list = prepared(db, `SELECT ${platformColumns} FROM news_platform p ${where}
         ORDER BY p.platform_sort, p.platform_id LIMIT @limit OFFSET @offset`)
-        .all({ ...params, staffId: staff?.staffId ?? null, ...page.value }) as MediaPlatform[]
+        .all({ ...params, staffId: staff?.staffId ?? null, ...page }) as MediaPlatform[]
       return ok({ list })
     },
   }),
@@ -73,11 +70,10 @@ export const services: ServiceList = [
     name: 'saveStaffMessMediaSubscribe',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'mediaId')
-      if ('refusal' in id) return id.refusal
-      if (!prepared(db, 'SELECT 1 FROM news_platform WHERE platform_id = ?').get(id.value)) return refuse(mediaMessages.noMedia)
-      const on = toggleSubscription(db, staff.staffId, id.value)
+    fields: { id: requiredId('mediaId') },
+    handle({ db, fields: { id }, staff }) {
+      if (!prepared(db, 'SELECT 1 FROM news_platform WHERE platform_id = ?').get(id)) return refuse(mediaMessages.noMedia)
+      const on = toggleSubscription(db, staff.staffId, id)
       return ok({ isSubscribe: on ? 1 : 0 }, on ? mediaMessages.subscribed : mediaMessages.unsubscribed)
     },
   }),
@@ -86,14 +82,13 @@ export const services: ServiceList = [
     name: 'getStaffMessMediaSubscribePageList',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const page = pageArgs(fields)
-      if ('refusal' in page) return page.refusal
+    fields: { page: pageArgs() },
+    handle({ db, fields: { page }, staff }) {
       if (!staff) return ok({ list: [] })
       const list = prepared(db, `SELECT ${platformColumns}, b.subscribe_time AS subscribeTime
         FROM news_subscribe b JOIN news_platform p ON p.platform_id = b.platform_id
         WHERE b.staff_id = @staffId ORDER BY b.subscribe_time DESC, b.rowid DESC LIMIT @limit OFFSET @offset`)
-        .all({ staffId: staff.staffId, ...page.value }) as SubscribedPlatform[]
+        .all({ staffId: staff.staffId, ...page }) as SubscribedPlatform[]
       return ok({ list })
     },
   }),
@@ -101,14 +96,13 @@ export const services: ServiceList = [
     name: 'getMessMediaInfo',
     access: 'optional',
     mutates: false,
-    handle({ db, fields, staff }) {
-      const id = requiredId(fields, 'mediaId')
-      if ('refusal' in id) return id.refusal
+    fields: { id: requiredId('mediaId') },
+    handle({ db, fields: { id }, staff }) {
       const platform = prepared(db, `SELECT ${platformColumns} FROM news_platform p WHERE p.platform_id = @platformId`)
-        .get({ platformId: id.value, staffId: staff?.staffId ?? null }) as MediaPlatform | undefined
+        .get({ platformId: id, staffId: staff?.staffId ?? null }) as MediaPlatform | undefined
       if (!platform) return refuse(mediaMessages.noMedia)
       const plist = prepared(db, `SELECT channel_id AS channelId, channel_name AS channelName
-        FROM news_channel WHERE platform_id = ? ORDER BY channel_sort, channel_id`).all(id.value) as MediaChannel[]
+        FROM news_channel WHERE platform_id = ? ORDER BY channel_sort, channel_id`).all(id) as MediaChannel[]
       return ok({ vondCkitchenMediaPlatformConfigEntity: { ...platform, plist } })
     },
   }),

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type {
   CourseChapter, CourseIndexEntry, CourseRecord, CourseSubjectEntry, RecommendCourse, SubjectCourse,
 } from '../../../contract/records'
-import type { Page } from '../../lib/fields'
+import type { Page } from '../../../contract/fields'
 import { prepared } from '../../lib/statements'
 
 const recommendedOrder = 'ORDER BY c.recommend_sort, c.course_id'

@@ -3,7 +3,7 @@
 // history and the collected courses.
 import type { Database } from 'better-sqlite3'
 import type { CourseCollectRecord, CourseComment, CourseLearnRecord } from '../../../contract/records'
-import type { Page } from '../../lib/fields'
+import type { Page } from '../../../contract/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
 

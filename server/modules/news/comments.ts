@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
 import type { CommentRecord, CommentReply, Id } from '../../../contract/records'
-import type { Page } from '../../lib/fields'
+import type { Page } from '../../../contract/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
 

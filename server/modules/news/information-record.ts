@@ -2,7 +2,7 @@
 // `staffReadNum` and the staff flags are 0 for a visitor (no staff id matches NULL).
 import type { Database } from 'better-sqlite3'
 import type { InformationDetail, InformationItem, InformationTag } from '../../../contract/records'
-import type { Page } from '../../lib/fields'
+import type { Page } from '../../../contract/fields'
 import { prepared } from '../../lib/statements'
 
 /** Columns of an item; needs the aliases i (item), s (topic), p (platform), m (read mark). */

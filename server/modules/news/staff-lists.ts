@@ -1,7 +1,7 @@
 // A staff member's collected items, newest collection first; shared by the two collection lists.
 import type { Database } from 'better-sqlite3'
 import type { CollectRecord } from '../../../contract/records'
-import type { Page } from '../../lib/fields'
+import type { Page } from '../../../contract/fields'
 import { prepared } from '../../lib/statements'
 
 export function staffCollectPage(db: Database, staffId: number, { limit, offset }: Page): CollectRecord[] {

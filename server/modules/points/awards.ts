@@ -1,7 +1,9 @@
 // The awards of the acts that earn points, made where each act happens: the first signed-in
-// request of a day, an article read or a video watched, a saved comment, a course chapter learned
-// to its end (through the course module's chapter-end hook) and a saved daily-answer set.
+// request of a day (through the HTTP layer's signed-in request hook), an article read or a video
+// watched, a saved comment, a course chapter learned to its end (through the course module's
+// chapter-end hook) and a saved daily-answer set.
 import type { Database } from 'better-sqlite3'
+import { onSignedInRequest } from '../../service'
 import { readCompanyTimeZone } from '../../settings'
 import { onChapterEnd } from '../vondCkitchenCourse'
 import { award, companyDay, PointsRule } from './ledger'
@@ -54,6 +56,11 @@ export function awardChapterEnd(db: Database, staffId: number, courseId: number 
 export function awardAnswerSet(db: Database, staffId: number, setId: number, rightNum: number, now = new Date()): number {
   return award(db, { staffId, rule: PointsRule.answer, sourceId: String(setId), units: rightNum, now })
 }
+
+// The day's first signed-in request is the day's sign-in, which earns points.
+onSignedInRequest((db, staff) => {
+  awardSignIn(db, staff.staffId)
+})
 
 // The hook runs inside the transaction that records the end, so the award commits with it.
 onChapterEnd((end, db) => {

@@ -6,7 +6,7 @@
 // same transaction; called inside the act's own transaction, the award commits with the act.
 import type { Database } from 'better-sqlite3'
 import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '../../../contract/records'
-import type { Page } from '../../lib/fields'
+import type { Page } from '../../../contract/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
 

@@ -8,7 +8,7 @@ describe('pageArgs', () => {
     [{ pageIndex: ' 2 ' }, { limit: 10, offset: 10 }],
     [{ pageIndex: String(MAX_PAGE_INDEX), pageSize: String(MAX_PAGE_SIZE) }, { limit: MAX_PAGE_SIZE, offset: (MAX_PAGE_INDEX - 1) * MAX_PAGE_SIZE }],
   ])('reads %o as %o', (fields, page) => {
-    expect(pageArgs(fields)).toEqual({ value: page })
+    expect(pageArgs()(fields)).toEqual({ value: page })
   })
 
   it.each([
@@ -27,7 +27,7 @@ describe('pageArgs', () => {
     ['pageSize', String(MAX_PAGE_SIZE + 1)],
     ['pageSize', '1e2'],
   ])('refuses %s=%j with code -1 and a message naming it', (name, value) => {
-    const read = pageArgs({ [name]: value })
-    expect(read).toEqual({ refusal: { code: -1, success: false, message: expect.stringContaining(name) } })
+    const read = pageArgs()({ [name]: value })
+    expect(read).toEqual({ refusal: expect.stringContaining(name) })
   })
 })
