@@ -11,6 +11,7 @@ import { requestOrigin } from './received-fields'
 import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage } from './sign-in-attempts'
 import type { StaffRecord } from '../contract/records'
 import { signInAccount, staffRecord } from './staff-accounts'
+import { escapeHtml } from './lib/html'
 
 export interface WebSignOnOptions {
   db: Database
@@ -54,13 +55,6 @@ export type HandedOverUser = Pick<StaffRecord, (typeof HANDED_OVER_FIELDS)[numbe
 
 export function handedOverUser(record: StaffRecord): HandedOverUser {
   return Object.fromEntries(HANDED_OVER_FIELDS.map((field) => [field, record[field]])) as HandedOverUser
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Text made safe for HTML content and quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 }
 
 const STYLE = `

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import { READER_MESSAGE } from '../../contract/hosted-reader'
-import { escapeHtml } from '../web-sign-on'
+import { escapeHtml } from '../lib/html'
 
 export const READER_PATH = '/hosted/reader'
 export { READER_MESSAGE }

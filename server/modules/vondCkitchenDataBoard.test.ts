@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type * as records from '../../contract/records'
 import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
-import { insertItem } from './news/test-helpers'
+import { insertItem } from '../testing/news-items'
 import { localDateTime, localDayStart } from '../lib/local-time'
 
 /** An item as this server sends it: every field of the record. */

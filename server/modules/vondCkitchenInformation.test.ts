@@ -4,7 +4,7 @@ import type { Fields } from '../../contract/signing'
 import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { informationMessages } from './vondCkitchenInformation'
-import { insertItem } from './news/test-helpers'
+import { insertItem } from '../testing/news-items'
 
 interface Staff { token: string; staffId: number }
 

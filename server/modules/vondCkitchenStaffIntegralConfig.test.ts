@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StaffIntegralTask } from '../../contract/records'
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
-import { sample } from '../lib/served-entries'
+import { sample } from '../testing/served-entries/rows'
 
 let server: TestServer
 

@@ -2,6 +2,8 @@
 // shipped page marks each such place 【…】; the build fills them from deployment settings (the
 // VITE_POLICY_* values of the env files), so the user never reads a marker.
 
+import { escapeHtml } from '../../server/lib/html'
+
 /** Each marker of the policy and the setting that fills it. */
 export const policyFields = {
   运营单位名称: 'VITE_POLICY_OPERATOR',
@@ -14,8 +16,6 @@ export const policyFields = {
   通信地址: 'VITE_POLICY_ADDRESS',
 } as const
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c])
 
 /**
  * The policy with every marker (with its highlight) replaced by its setting, as text. Markers

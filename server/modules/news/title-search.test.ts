@@ -4,7 +4,7 @@ import type { Fields } from '../../../contract/signing'
 import { containsPattern } from '../../lib/statements'
 import { allPages, call, startTestServer, type TestServer } from '../../test-client'
 import { fixedChannels } from '../../seed/news-content/catalogue'
-import { insertItem } from './test-helpers'
+import { insertItem } from '../../testing/news-items'
 
 type InformationItem = Required<records.InformationItem>
 

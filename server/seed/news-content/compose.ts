@@ -4,6 +4,7 @@
 import type { Random } from './random'
 import { drills, equipment, roles, surnames, teams, units } from './phrases'
 import { coverPictureTag } from './picture-files'
+import { escapeHtml } from '../../lib/html'
 
 export type Slots = Record<string, string>
 
@@ -48,9 +49,6 @@ export interface BodyParts {
   closings: readonly string[]
   picture: string | null
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 const paragraphStyles = [
   '',

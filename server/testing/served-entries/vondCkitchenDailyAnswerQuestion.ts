@@ -1,6 +1,6 @@
 // Rows of the served-entries table for the daily answer.
-import type { ServedEntryRow } from '../test-client'
-import { drawSet } from './points/daily-answer'
+import type { ServedEntryRow } from '../../test-client'
+import { drawSet } from '../../modules/points/daily-answer'
 
 export const servedEntryRows: ServedEntryRow[] = [
   {

@@ -1,6 +1,6 @@
 // Rows of the served-entries table for the courses.
-import type { ServedEntryContext, ServedEntryRow } from '../test-client'
-import { listOf, sample } from '../lib/served-entries'
+import type { ServedEntryContext, ServedEntryRow } from '../../test-client'
+import { listOf, sample } from './rows'
 
 const homeEntry = ['id', 'title', 'subTitle', 'priority', 'studyNum', 'picUrl', 'thumbnailPicUrl']
 const courseFields = { courseId: 1 }

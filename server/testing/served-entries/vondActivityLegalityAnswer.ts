@@ -1,9 +1,9 @@
 // Rows of the served-entries table for the law-knowledge quiz, in the order an attempt takes:
 // the questions open today's attempt, one is answered, the rest are answered and the attempt is
 // closed, then its result is read.
-import type { ServedEntryContext, ServedEntryRow } from '../test-client'
-import { call } from '../test-client'
-import { listOf, sample } from '../lib/served-entries'
+import type { ServedEntryContext, ServedEntryRow } from '../../test-client'
+import { call } from '../../test-client'
+import { listOf, sample } from './rows'
 
 const product = ['id', 'productName', 'productAuthor', 'productCompany', 'productPicUrl', 'productUrl']
 const homeList = (name: string) => product.map((field) => `data.${name}[].${field}`)

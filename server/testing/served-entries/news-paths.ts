@@ -1,6 +1,6 @@
 // Reply paths and sample identifiers shared by the news modules' rows of the served-entries table.
 import type { FastifyInstance } from 'fastify'
-import { sample } from '../../lib/served-entries'
+import { sample } from './rows'
 
 /** The information item fields the feed cards and lists read. */
 export const itemFields = [

@@ -2,10 +2,10 @@
 // work is read, saved again from an audio file the caller uploaded, submitted, approved through
 // the development review, liked by a colleague, and read back with its likers.
 import { randomBytes } from 'node:crypto'
-import type { ServedEntryContext, ServedEntryRow } from '../test-client'
-import { call, signInAs } from '../test-client'
-import { listOf } from '../lib/served-entries'
-import { decideReview } from './vondActivityKivStaffAudioRecord'
+import type { ServedEntryContext, ServedEntryRow } from '../../test-client'
+import { call, signInAs } from '../../test-client'
+import { listOf } from './rows'
+import { decideReview } from '../../modules/vondActivityKivStaffAudioRecord'
 
 const own = ['id', 'audioUrl', 'audioStatus', 'audioDuration', 'createTime'].map((field) => `data.vondActivityKivStaffAudioRecordEntity.${field}`)
 

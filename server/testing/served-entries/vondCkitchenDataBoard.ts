@@ -1,6 +1,6 @@
 // Rows of the served-entries table for the data board.
-import type { ServedEntryRow } from '../test-client'
-import { listOf } from '../lib/served-entries'
+import type { ServedEntryRow } from '../../test-client'
+import { listOf } from './rows'
 
 const rankFields = ['informationId', 'informationTitle', 'informationType', 'informationFromName', 'informationReadNum', 'releaseTime']
 const media = ['platformId', 'platformName', 'platformIcon']

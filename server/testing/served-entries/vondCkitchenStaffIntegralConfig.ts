@@ -1,5 +1,5 @@
 // Rows of the served-entries table for the task centre.
-import type { ServedEntryRow } from '../test-client'
+import type { ServedEntryRow } from '../../test-client'
 
 const perRule = [
   ['loginIntegralConfig', 'loginConfigIntegral', 'userTodayLoginIntegral', 'loginConfigIntegralLimit'],

@@ -1,6 +1,6 @@
 // Rows of the served-entries table for the media accounts.
-import type { ServedEntryRow } from '../test-client'
-import { listOf, sample } from '../lib/served-entries'
+import type { ServedEntryRow } from '../../test-client'
+import { listOf, sample } from './rows'
 
 const platformFields = ['platformId', 'platformName', 'platformIcon']
 

@@ -1,8 +1,8 @@
 // Rows of the served-entries table for the sign-in services.
-import type { ServedEntryRow } from '../test-client'
-import { encryptPassword, signedPost } from '../test-client'
-import { issueLogonTicket } from '../logon-tickets'
-import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
+import type { ServedEntryRow } from '../../test-client'
+import { encryptPassword, signedPost } from '../../test-client'
+import { issueLogonTicket } from '../../logon-tickets'
+import { DIRECT_ACCOUNT, demoAccounts } from '../../seed/demo-staff'
 
 const staffRecordFields = [
   'staffId', 'staffName', 'staffHeadUrl', 'staffPosition', 'departmentName', 'mobilePhone',

@@ -1,11 +1,11 @@
 // Every served entry, called signed in, answers the reply fields the pages read. Each module adds
-// its rows in a file "server/modules/<module>.served.ts" exporting `servedEntryRows`.
+// its rows in a file "server/testing/served-entries/<module>.ts" exporting `servedEntryRows`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ServiceName } from '../contract/catalogue'
-import { allServices } from './modules/index'
-import { missingPaths, signInAs, signedPost, startTestServer, type ServedEntryRow, type TestServer } from './test-client'
+import type { ServiceName } from '../../../contract/catalogue'
+import { allServices } from '../../modules/index'
+import { missingPaths, signInAs, signedPost, startTestServer, type ServedEntryRow, type TestServer } from '../../test-client'
 
-const rowFiles = import.meta.glob<{ servedEntryRows: ServedEntryRow[] }>('./modules/*.served.ts', { eager: true })
+const rowFiles = import.meta.glob<{ servedEntryRows: ServedEntryRow[] }>(['./*.ts', '!./*.test.ts', '!./rows.ts', '!./news-paths.ts'], { eager: true })
 const rows = Object.values(rowFiles).flatMap((file) => file.servedEntryRows)
 /** Served outside the module files, by the sign-on. */
 const ssoEntries: ServiceName[] = ['getPasswordToken', 'getAjaxLogon']

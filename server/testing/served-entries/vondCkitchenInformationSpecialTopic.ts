@@ -1,7 +1,7 @@
 // Rows of the served-entries table for the special topics.
-import type { ServedEntryRow } from '../test-client'
-import { listOf, sample } from '../lib/served-entries'
-import { itemFields } from './news/served-paths'
+import type { ServedEntryRow } from '../../test-client'
+import { listOf, sample } from './rows'
+import { itemFields } from './news-paths'
 
 const topicWithItems = 'SELECT special_id FROM news_information WHERE special_id IS NOT NULL AND is_published = 1'
 

@@ -1,4 +1,4 @@
-// Helpers of the modules' rows of the served-entries table (server/served-entries.test.ts): reply
+// Helpers of the modules' rows of the served-entries table (served-entries.test.ts): reply
 // paths of list replies and sample values of the seeded database.
 import type { FastifyInstance } from 'fastify'
 

@@ -1,7 +1,7 @@
 // Rows of the served-entries table for the news items.
-import type { ServedEntryRow } from '../test-client'
-import { listOf, sample } from '../lib/served-entries'
-import { itemFields, itemWithReplies, itemWithTags } from './news/served-paths'
+import type { ServedEntryRow } from '../../test-client'
+import { listOf, sample } from './rows'
+import { itemFields, itemWithReplies, itemWithTags } from './news-paths'
 
 const entity = (fields: readonly string[]): string[] => fields.map((field) => `data.vondCkitchenInformationEntity.${field}`)
 

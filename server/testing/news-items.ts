@@ -1,6 +1,6 @@
 // Fixture items of the news services' tests.
 import type { FastifyInstance } from 'fastify'
-import { localDateTime } from '../../lib/local-time'
+import { localDateTime } from '../lib/local-time'
 
 let fixtureCount = 0
 

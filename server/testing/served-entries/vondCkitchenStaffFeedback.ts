@@ -1,5 +1,5 @@
 // Rows of the served-entries table for the feedback form.
-import type { ServedEntryRow } from '../test-client'
+import type { ServedEntryRow } from '../../test-client'
 
 export const servedEntryRows: ServedEntryRow[] = [
   {
