@@ -2,6 +2,8 @@
 // A catalogue entry without a service here answers "暂未开放". A new module is one file and one
 // line below.
 import type { ServiceList } from '../service.ts'
+// The points ledger's hooks (the day's sign-in, a chapter learned to its end) subscribe as it loads.
+import './points/awards'
 import { services as vondCkitchenStaffInfo } from './vondCkitchenStaffInfo'
 import { services as vondCkitchenInformation } from './vondCkitchenInformation'
 import { services as vondCkitchenInformationClassify } from './vondCkitchenInformationClassify'
