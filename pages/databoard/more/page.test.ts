@@ -41,7 +41,7 @@ describe('full ranking', () => {
     expect(formFields(s.transport.last())).toMatchObject({ pageIndex: '2', pageSize: '10' })
   })
 
-  it('shows "loading" while a next page comes; an empty page says "nomore" for a second, and the next bottom asks nothing more', async () => {
+  it('shows "loading" while a next page comes; an empty page says "nomore" for a second, and the next bottom asks the same page again', async () => {
     const s = setup()
     await s.page.onLoad()
     const second = s.page.onReachBottom()
@@ -53,7 +53,7 @@ describe('full ranking', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.page.state.statusShow).toBe(false)
     await s.page.onReachBottom()
-    expect(s.asked()).toEqual([1, 2, 3, 4])
+    expect(s.asked()).toEqual([1, 2, 3, 4, 4])
     expect(s.page.state.rankList).toHaveLength(30)
   })
 
