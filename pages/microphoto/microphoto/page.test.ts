@@ -119,7 +119,7 @@ describe('micro-course home', () => {
     // the end; then the empty page again at each bottom, but not for a column tap
     await s.page.onReachBottom()
     await s.page.onColumn(OPEN_CLASS)
-    s.view.attach({ measure: () => ({ top: 100, left: 0, width: 390, height: 1, bottom: 101, right: 390 }), scrollTo: () => undefined, scrollTop: () => 0 })
+    s.view.attach({ measure: () => ({ top: 100, left: 0, width: 390, height: 1, bottom: 101, right: 390 }), scrollTo: () => undefined, scrollTop: () => 0, stopPullDownRefresh: () => undefined })
     await s.page.onColumn(SHORT_VIDEOS)
     await s.page.onReachBottom()
     expect(s.asked('getVondCkitchenInformationPageList').map((f) => f.pageIndex)).toEqual(['1', '2', '3', '3'])
