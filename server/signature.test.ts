@@ -78,6 +78,7 @@ describe('signed requests', () => {
       ['a blank article comment, refused by its own rule', 'saveInformationCommenRecordInfo', { informationId: 1, commentContent: '' }, { code: -1, message: '评论内容不能为空' }],
       ['an empty search box', 'getVondCkitchenInformationPageList', { pageIndex: 1, pageSize: 10, informationTitle: '' }, { code: 0 }],
       ['an empty name search', 'getRecordinRankPagelist', { pageIndex: 1, pageSize: 10, staffName: '' }, { code: 0 }],
+      ['an empty suggestion, refused by its own rule', 'saveVondCkitchenStaffFeedback', { feedbackContent: '', feedbackImg: '', checked: 'false' }, { code: -1, message: '请填写建议内容' }],
     ])('is answered for %s', async (_case, name, fields, expected) => {
       const reply = await signedPost(server.app, name, fields, { token, body: wholeRecord(fields) })
       expect(reply.body).toMatchObject(expected)
