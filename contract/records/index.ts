@@ -1,6 +1,7 @@
 // Request and reply records of the services, one file per back-end module, named after the
 // module's segment of the catalogue path ("/vond/<module>/v1/..."; "sso" for the single sign-on's
-// "/ruma/..."), with the field names the server uses (spelling included: `infomationPoster`).
+// "/ruma/..." and "staticTest" for the test data files "/static/test/..."), with the field names
+// the server uses (spelling included: `infomationPoster`).
 // The app's catalogue types its calls with them and the reference back end its replies.
 // A new module's file is two lines here: its `export type *` and its line in ModuleRecords.
 import type { CatalogueEntry } from '../catalogue'
@@ -24,6 +25,8 @@ export type * from './vondCkitchenDailyAnswerQuestion'
 export type * from './vondCkitchenStaffFeedback'
 export type * from './vondCkitchenAppThanksRecord'
 export type * from './vondActivityKivStaffAudioRecord'
+export type * from './vondCkitchenFinacialMedia'
+export type * from './staticTest'
 
 /** Each module's records under the module's name: its file name and its segment of the path. */
 interface ModuleRecords {
@@ -45,6 +48,8 @@ interface ModuleRecords {
   vondCkitchenStaffFeedback: import('./vondCkitchenStaffFeedback').VondCkitchenStaffFeedbackRecords
   vondCkitchenAppThanksRecord: import('./vondCkitchenAppThanksRecord').VondCkitchenAppThanksRecordRecords
   vondActivityKivStaffAudioRecord: import('./vondActivityKivStaffAudioRecord').VondActivityKivStaffAudioRecordRecords
+  vondCkitchenFinacialMedia: import('./vondCkitchenFinacialMedia').VondCkitchenFinacialMediaRecords
+  staticTest: import('./staticTest').StaticTestRecords
 }
 
 type Intersection<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never
@@ -52,7 +57,11 @@ type Intersection<U> = (U extends unknown ? (all: U) => void : never) extends (a
 /** Request and reply `data` per typed service; the others take and give generic records. */
 export type ServiceRecords = Intersection<ModuleRecords[keyof ModuleRecords]>
 
-type ModulePath<M extends string> = M extends 'sso' ? `/ruma/${string}` : `/vond/${M}/v1/${string}`
+type ModulePath<M extends string> = M extends 'sso'
+  ? `/ruma/${string}`
+  : M extends 'staticTest'
+    ? `/static/test/${string}`
+    : `/vond/${M}/v1/${string}`
 type EntriesOfModule<M extends string> = Extract<CatalogueEntry, { path: ModulePath<M> }>['name']
 /** Entries declared in a module file other than the one their catalogue path names. */
 type Misplaced = { [M in keyof ModuleRecords]: Exclude<keyof ModuleRecords[M], EntriesOfModule<M>> }[keyof ModuleRecords]

@@ -1,13 +1,17 @@
 // Staff accounts: the app token in exchange for a single-sign-on logon ticket, the direct sign-in
-// of the platform account, and the signed-in staff member's own record.
+// of the platform account, and the signed-in staff member's own record, which they may rename and
+// give a head picture from their own uploads (the token decides whose record: no field names it).
 import type { Database } from 'better-sqlite3'
-import { defineService, ok, refuse, type ServiceList } from '../service'
+import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
 import { createSession } from '../sessions'
 import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { admitAttempt, clearAttempts, isLocked, lockMessage } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
-import { pageArgs, type FieldReader } from '../../contract/fields'
+import { optionalText, pageArgs, type FieldReader } from '../../contract/fields'
+import { prepared } from '../lib/statements'
+import { FILES_PREFIX } from '../upload'
+import { ownPictures } from './vondCkitchenStaffFeedback'
 import { companyDay, recordPage, resolveMonthDay } from './points/ledger'
 
 export const staffInfoMessages = {
@@ -15,7 +19,12 @@ export const staffInfoMessages = {
   wrongPassword: '用户名或密码错误',
   noStaff: '用户不存在',
   badDay: '参数 exTime 应为 MM.dd 格式的日期',
+  nothingToUpdate: '请填写姓名或选择头像',
+  badName: '姓名不能含有控制字符',
+  onePicture: '头像只能选择一张图片',
 } as const
+
+export const MAX_STAFF_NAME_LENGTH = 20
 
 function signedIn(db: Database, staffId: number, userToken: string) {
   const record = staffRecord(db, staffId)
@@ -37,6 +46,22 @@ const recordDayField: FieldReader<{ day: string; today: string }> = (fields) => 
   const chosen = (fields.exTime ?? '').trim()
   const day = chosen ? resolveMonthDay(chosen, today) : today
   return day ? { value: { day, today } } : { refusal: staffInfoMessages.badDay }
+}
+
+/** A new name and/or head picture of the caller's own record; at least one of them. */
+const profileChangeField: Reader<{ name: string | null; headUrl: string | null }> = (fields, { db, staff }) => {
+  const name = optionalText('staffName', MAX_STAFF_NAME_LENGTH)(fields)
+  if ('refusal' in name) return name
+  if (name.value !== null && /[\u0000-\u001f\u007f]/.test(name.value)) return { refusal: staffInfoMessages.badName }
+  const head = (fields.staffHeadUrl ?? '').trim()
+  if (name.value === null && head === '') return { refusal: staffInfoMessages.nothingToUpdate }
+  if (head === '') return { value: { name: name.value, headUrl: null } }
+  // checked as a feedback's pictures are: the sender's own uploaded picture, nothing else
+  const pictures = ownPictures(db, staff?.staffId ?? Number.NaN, head)
+  if ('refusal' in pictures) return pictures
+  if (pictures.value.length !== 1) return { refusal: staffInfoMessages.onePicture }
+  // kept without the origin it was uploaded through, like the seed's own pictures
+  return { value: { name: name.value, headUrl: `${FILES_PREFIX}${pictures.value[0]}` } }
 }
 
 export const services: ServiceList = [
@@ -83,6 +108,20 @@ export const services: ServiceList = [
     handle({ db, staff }) {
       const record = staffRecord(db, staff.staffId)
       return record ? ok({ vondCkitchenStaffInfoEntity: record }) : refuse(staffInfoMessages.noStaff)
+    },
+  }),
+  defineService({
+    name: 'setupdateVondAppSsoStaffInfo',
+    access: 'staff',
+    mutates: true,
+    fields: { change: profileChangeField },
+    handle({ db, fields: { change }, staff }) {
+      const { name, headUrl } = change
+      prepared(db, `
+        UPDATE staff SET staff_name = COALESCE(@name, staff_name), staff_head_url = COALESCE(@headUrl, staff_head_url)
+        WHERE staff_id = @staffId`).run({ name, headUrl, staffId: staff.staffId })
+      const record = staffRecord(db, staff.staffId)
+      return record ? ok({ vondCkitchenStaffInfoEntity: record }, '修改成功') : refuse(staffInfoMessages.noStaff)
     },
   }),
   defineService({
