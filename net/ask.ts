@@ -3,11 +3,11 @@
 // code and message) or no readable reply came (network, time-out, bad status, unreadable body).
 // It never rejects, and it logs every failure, so callers only decide what the user sees.
 import type { RequestOf, ReplyOf, Services } from './catalogue'
-import type { ServiceName } from '../contract/catalogue'
+import type { EntryOfKind, ServiceName } from '../contract/catalogue'
 import { failureMessages, isClientFailure, type Envelope, type UploadData } from './http'
 
 /** The services `ask` can call: every entry but the file upload, which takes a file (`askUpload`). */
-export type AskedService = Exclude<ServiceName, 'uploadpic'>
+export type AskedService = Exclude<ServiceName, EntryOfKind<'upload'>>
 
 export interface Success<T> {
   ok: true
