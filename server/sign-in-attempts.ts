@@ -7,6 +7,7 @@
 // the count is cleared only when the password turns out right: attempts sent side by side each
 // see the count the ones before them left, so a burst gets no more guesses than a sequence.
 import type { Database } from 'better-sqlite3'
+import { writeTransaction } from './lib/write-transaction'
 
 export const CHALLENGE_AFTER_FAILURES = 3
 export const LOCK_AFTER_FAILURES = 10
@@ -40,7 +41,7 @@ export function isLocked(state: AttemptState, now: number): boolean {
  * the name for LOCK_MS from now, so guessing on through a lock keeps it locked.
  */
 export function recordFailure(db: Database, accountName: string, now: number): AttemptState {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     db.prepare('DELETE FROM sign_in_attempt WHERE updated_at <= ?').run(now - FORGET_AFTER_MS)
     const failures = attemptState(db, accountName, now).failures + 1
     const lockedUntil = failures >= LOCK_AFTER_FAILURES ? now + LOCK_MS : 0
@@ -50,7 +51,7 @@ export function recordFailure(db: Database, accountName: string, now: number): A
          locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
     ).run(accountName, failures, lockedUntil, now)
     return { failures, lockedUntil }
-  })()
+  })
 }
 
 export function clearAttempts(db: Database, accountName: string): void {
@@ -88,13 +89,11 @@ export function admitAttempt<G extends { kind: string } = never>(
   now: number,
   gate?: (state: AttemptState) => G | undefined,
 ): LockedAttempt | AdmittedAttempt | G {
-  return db
-    .transaction((): LockedAttempt | AdmittedAttempt | G => {
+  return writeTransaction(db, (): LockedAttempt | AdmittedAttempt | G => {
       const before = attemptState(db, accountName, now)
       if (isLocked(before, now)) return { kind: 'locked', message: lockMessage(recordFailure(db, accountName, now), now) }
       const gated = gate?.(before)
       if (gated) return gated
       return { kind: 'admitted', before, after: recordFailure(db, accountName, now) }
     })
-    .immediate()
 }

@@ -12,6 +12,7 @@ import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { maskedPhone, signInAccount } from './staff-accounts'
 import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage, recordFailure } from './sign-in-attempts'
+import { writeTransaction } from './lib/write-transaction'
 
 export { PASSWORD_TICKET_LIFETIME_MS } from './password-keys'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -93,7 +94,7 @@ async function challenge(
   if (recent >= CHALLENGES_PER_PERIOD) return answer(405, ssoMessages.tooManyCodes)
   const ticket = randomBytes(16).toString('hex')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('DELETE FROM sso_challenge WHERE created_at < ?').run(now - 24 * 60 * 60 * 1000)
     // A new code replaces the account's earlier ones.
     db.prepare('UPDATE sso_challenge SET used_at = ? WHERE account_name = ? AND used_at IS NULL').run(now, account.accountName)
@@ -101,7 +102,7 @@ async function challenge(
       `INSERT INTO sso_challenge (account_name, ticket_hash, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
     ).run(account.accountName, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
-  })()
+  })
   // Sent before the answer, so the code is in the outbox when the app asks for it.
   if (account.mobilePhone !== null) await outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
   const phone = maskedPhone(account.mobilePhone ?? '')
@@ -188,11 +189,11 @@ export function createSsoServices(options: SsoOptions): ServiceList {
         }
         return answer(401, ssoMessages.wrongPassword)
       }
-      const ticket = db.transaction(() => {
+      const ticket = writeTransaction(db, () => {
         clearAttempts(db, username)
         if (offered.challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(checkedAt, offered.challengeId)
         return issueLogonTicket(db, account.staffId, checkedAt)
-      })()
+      })
       return answer(0, ssoMessages.signedOn, { ticket })
     },
   })

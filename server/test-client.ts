@@ -1,12 +1,14 @@
 // Test helpers: a fresh server on a temporary folder, and requests signed the way the app signs
 // them (with the app's own signing functions), so tests exercise the real checks.
+import { spawn } from 'node:child_process'
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/catalogue-table'
-import { authorizationHeader, canonicalParams, formBody, signature, textToSign, type Fields } from '../net/signing'
+import { authorizationHeader, canonicalParams, formBody, signature, signedHeaders, textToSign, type Fields } from '../net/signing'
 import { buildServer, type ServerOptions } from './app'
 import { createSession } from './sessions'
 import type { SignOnCosts } from './settings'
@@ -39,6 +41,50 @@ export function startTestServer(options: Partial<ServerOptions> = {}): TestServe
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface ServerProcess {
+  /** http://127.0.0.1:<port> */
+  base: string
+  dataDir: string
+  /** what the process has written to its standard output so far */
+  output(): string
+  /** SIGTERM, and the exit code */
+  stop(): Promise<number | null>
+}
+
+/**
+ * The back end as `npm run server` starts it, in a process of its own on a free port, with the test
+ * signing key; `env` adds settings (WORKERS, DEV_OUTBOX...). With `dataDir` it serves that folder
+ * (left in place), else a fresh one removed at the stop.
+ */
+export async function startServerProcess(env: Record<string, string> = {}, dataDir?: string): Promise<ServerProcess> {
+  const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-process-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, SIGNING_KEY: TEST_SIGNING_KEY, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let output = ''
+  const exited = new Promise<number | null>((done) => child.once('exit', done))
+  const base = await new Promise<string>((done, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /Corvale is running at http:\/\/localhost:(\d+)/.exec(output)
+      if (match) done(`http://127.0.0.1:${match[1]}`)
+    })
+    void exited.then((code) => fail(new Error(`the server exited with ${code}: ${output}`)))
+  })
+  return {
+    base,
+    dataDir: folder,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM')
+      const code = await exited
+      if (!dataDir) rmSync(folder, { recursive: true, force: true })
+      return code
     },
   }
 }
@@ -125,6 +171,37 @@ export async function signedPost<T = unknown>(
     ...(entry.method === 'POST' ? { payload: options.body ?? formBody(fields) } : {}),
   })
   return parse<T>(response)
+}
+
+/**
+ * A signed call over HTTP to a running server at `base` (another process), on a connection of its
+ * own, so that a cluster hands each call to the next worker. The body is null when it is not JSON.
+ */
+export function callOverHttp<T = unknown>(
+  base: string, name: ServiceName, fields: Fields = {}, options: { token?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: ReplyBody<T> | null }> {
+  const { path, method } = entryOf(name)
+  const sent = method === 'GET' ? {} : fields
+  const headers = { ...signedHeaders({ method, path, fields: sent, signingKey: TEST_SIGNING_KEY, token: options.token, timestamp: freshTimestamp() }), ...options.headers }
+  const basePath = path.startsWith('/ruma/') ? '' : '/api'
+  return new Promise((done, fail) => {
+    const call = httpRequest(`${base}${basePath}${path}`, { method, agent: false, headers }, (response) => {
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => (text += chunk))
+      response.on('end', () => {
+        let body: ReplyBody<T> | null = null
+        try {
+          body = JSON.parse(text) as ReplyBody<T>
+        } catch {
+          body = null
+        }
+        done({ status: response.statusCode ?? 0, body })
+      })
+    })
+    call.on('error', fail)
+    call.end(formBody(sent))
+  })
 }
 
 /** A signed call of a catalogue entry, signed in with `token` when there is one. */

@@ -11,6 +11,7 @@ import { requestOrigin } from './received-fields'
 import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage } from './sign-in-attempts'
 import type { StaffRecord } from '../net/records'
 import { signInAccount, staffRecord } from './staff-accounts'
+import { writeTransaction } from './lib/write-transaction'
 
 export interface WebSignOnOptions {
   db: Database
@@ -209,10 +210,10 @@ export async function checkSignOn(db: Database, accountName: string, password: s
   if (!matches || !account) return { ok: false, error: isLocked(attempt.after, at) ? lockMessage(attempt.after, at) : t.wrong }
   const record = staffRecord(db, account.staffId)
   if (!record) return { ok: false, error: t.wrong }
-  const ticket = db.transaction(() => {
+  const ticket = writeTransaction(db, () => {
     clearAttempts(db, accountName)
     return issueLogonTicket(db, account.staffId, at)
-  })()
+  })
   const session = sessionForLogon(db, accountName, ticket, at)
   if (!session) return { ok: false, error: t.wrong }
   return { ok: true, user: handedOverUser(record), userToken: session.userToken }
