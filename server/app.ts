@@ -14,7 +14,7 @@ import { refuse, type AnyService, type Envelope } from './service'
 import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
-import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isLoopbackAddress, type OutboxStore } from './dev-outbox'
+import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isFromThisMachine, type OutboxStore } from './dev-outbox'
 import type { SharedMemory } from './cluster-memory'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
@@ -56,6 +56,8 @@ export interface ServerOptions {
   signOnCosts?: SignOnCosts
   /** one of several workers: the password tickets' keys and the outbox are the primary's */
   shared?: SharedMemory
+  /** the reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default */
+  trustProxy?: readonly string[]
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -116,10 +118,11 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     const staff = resolveSession(db, headerText(request.headers.user_token))
     // The day's first signed-in request is the day's sign-in, which earns points.
     if (staff) awardSignIn(db, staff.staffId)
-    if (def.access === 'optional') return def.handle({ db, fields, staff })
+    const source = request.ip
+    if (def.access === 'optional') return def.handle({ db, fields, staff, source })
     // The one check of the token for the services of a signed-in staff member.
     if (!staff) return tokenExpiredReply
-    return def.handle({ db, fields, staff })
+    return def.handle({ db, fields, staff, source })
   }
 }
 
@@ -151,6 +154,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         : false,
     // Errors and refusals are logged by the error handler whether or not requests are.
     logController: new LogController({ disableRequestLogging: options.logRequests === false }),
+    // Forwarding headers are believed only from the proxies named; from anyone else they are text.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
@@ -226,8 +231,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     if (outbox) {
       routes.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>, reply) => {
-        // The codes are for a developer on this machine; by the connection, not a header.
-        if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        // The codes are for a developer on this machine: by the connection, and never through a proxy.
+        if (!isFromThisMachine(request)) {
           reply.code(403)
           return refuse(OUTBOX_LOOPBACK_ONLY)
         }

@@ -140,3 +140,16 @@ describe('WORKERS=2 started as npm run server starts it', () => {
     expect(server.output()).toMatch(/SIGTERM: stopping 2 workers/)
   }, 60_000)
 })
+
+describe('npm run server', () => {
+  it('starts with the development outbox off, and says so', async () => {
+    const server = await startServerProcess()
+    try {
+      const reply = await fetch(`${server.base}/dev/outbox?account=wangxiaodong`)
+      expect(reply.status).toBe(404)
+      expect(server.output()).toMatch(/Development outbox off/)
+    } finally {
+      await server.stop()
+    }
+  }, 60_000)
+})

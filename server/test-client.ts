@@ -118,6 +118,8 @@ export interface SignOptions {
   headers?: Record<string, string>
   /** a body to send in place of the signed fields (to test tampering) */
   body?: string
+  /** the address the request comes from (default 127.0.0.1) */
+  remoteAddress?: string
 }
 
 export function entryOf(name: ServiceName): CatalogueEntry {
@@ -168,6 +170,7 @@ export async function signedPost<T = unknown>(
     method: entry.method,
     url: basePath + entry.path,
     headers,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
     ...(entry.method === 'POST' ? { payload: options.body ?? formBody(fields) } : {}),
   })
   return parse<T>(response)
@@ -249,21 +252,18 @@ export function encryptPassword(pubkey: string, password: string): string {
   return publicEncrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(password, 'utf8')).toString('base64')
 }
 
-/** One getAjaxLogon attempt with a fresh password ticket, as the login page makes it. */
+/** One getAjaxLogon attempt with a fresh password ticket, as the login page makes it (from `remoteAddress`). */
 export async function ajaxLogon<T = { ticket?: string; hint?: string }>(
   app: FastifyInstance,
   username: string,
   password: string,
   challenge?: { code: string; ticket: string },
+  remoteAddress?: string,
 ): Promise<TestReply<T>> {
-  const token = await signedPost<{ pubkey: string; ticket: string }>(app, 'getPasswordToken')
+  const token = await signedPost<{ pubkey: string; ticket: string }>(app, 'getPasswordToken', {}, { remoteAddress })
   if (token.body.code !== 0) throw new Error(`getPasswordToken answered ${token.body.code} ${token.body.message}`)
-  return signedPost<T>(app, 'getAjaxLogon', {
-    username,
-    password_ticket: token.body.data.ticket,
-    password0: encryptPassword(token.body.data.pubkey, password),
-    ...challenge,
-  })
+  const fields = { username, password_ticket: token.body.data.ticket, password0: encryptPassword(token.body.data.pubkey, password), ...challenge }
+  return signedPost<T>(app, 'getAjaxLogon', fields, { remoteAddress })
 }
 
 /** The newest verification code the development outbox holds for the account. */
