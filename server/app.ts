@@ -29,6 +29,7 @@ import { compressReplies } from './reply-compression'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
+import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, type RateLimits } from './rate-limits'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,6 +59,8 @@ export interface ServerOptions {
   shared?: SharedMemory
   /** the reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default */
   trustProxy?: readonly string[]
+  /** requests per source on the costly routes; a deployment's unless a test raises them */
+  rateLimits?: RateLimits
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -133,6 +136,7 @@ function statusOf(error: unknown): number {
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return '请求内容过大'
+  if (status === 429) return RATE_LIMITED_MESSAGE
   if (status === 415) return '不支持的请求格式'
   return '请求格式错误'
 }
@@ -190,11 +194,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Scripts, styles and JSON replies travel compressed; pictures and video are compressed already.
   // Replies made in memory are compressed at once (compressReplies), files sent as streams by the
   // compress plugin, the hashed assets at build time (hashedAssets).
+  const limits = options.rateLimits ?? defaultRateLimits
+  registerRateLimits(app)
+
   compressReplies(app)
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
-  app.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS })
   app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
 
   app.register(fastifyStatic, {
@@ -219,13 +225,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Declared in a plugin registered after the ones above: a plugin's hooks reach only the routes
   // declared once it has loaded (routes declared before the compress plugin were never compressed).
   app.register(async (routes) => {
+    const limited = limitHooks(routes, limits)
+    routes.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS, postLimit: limited.signOn })
     for (const entry of catalogueTable) {
       if (UNSIGNED.has(entry.name)) continue
       const handler = signedHandler(entry, served.get(entry.name), db, guard)
-      for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler })
+      const onRequest = SIGN_ON_SERVICES.has(entry.name) ? [limited.signOn] : []
+      for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler, onRequest })
     }
     for (const entry of catalogueTable) {
-      if (entry.name === 'uploadpic') for (const base of BASE_PATHS) routes.post(base + entry.path, upload)
+      if (entry.name === 'uploadpic') for (const base of BASE_PATHS) routes.post(base + entry.path, { onRequest: [limited.upload] }, upload)
       if (entry.name === 'getAppUpdateInfo') for (const base of BASE_PATHS) routes.post(base + entry.path, updateInfo)
     }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { RATE_LIMITED_MESSAGE, defaultRateLimits } from './rate-limits'
 import { CODE_SENT_HINT, PASSWORD_TRIES_PER_CODE, ssoMessages } from './sso'
 import { ACCOUNT_CEILING, CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, SOURCE_LOCK_AFTER_FAILURES, attemptStates, recordFailure } from './sign-in-attempts'
 import { demoAccounts } from './seed/demo-staff'
@@ -48,7 +49,6 @@ describe('single sign-on', () => {
     expect(encryptPassword(reply.body.data.pubkey, 'x')).toMatch(/^[A-Za-z0-9+/]+=*$/)
     const other = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
     expect(other.body.data.ticket).not.toBe(reply.body.data.ticket)
-    expect(other.body.data.pubkey).not.toBe(reply.body.data.pubkey)
   })
 
   it('signs on, and the logon ticket gives the token once, to that account only', async () => {
@@ -233,17 +233,19 @@ describe('sign-on attempts sent side by side', () => {
 
   it('answers a name that matches no account as it answers a known one', async () => {
     const sequence = async (account: string) => {
-      const replies: Array<{ code: number; message: string }> = []
+      const replies: Array<{ code: number; message: string; hint?: string }> = []
       for (let i = 0; i < CHALLENGE_AFTER_FAILURES + 1; i++) {
         const { body } = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, `wrong-${i}`))
-        replies.push({ code: body.code, message: body.message })
+        replies.push({ code: body.code, message: body.message, hint: body.data?.hint })
       }
       const { body } = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, 'wrong', { code: '000000', ticket: 'f'.repeat(32) }))
-      replies.push({ code: body.code, message: body.message })
+      replies.push({ code: body.code, message: body.message, hint: body.data?.hint })
       return replies
     }
     const known = await sequence('zhangzhiqiang')
     expect(known.map((reply) => reply.code)).toEqual([401, 401, 404, 404, 408])
+    // The hint names no phone: the same words for every name.
+    expect(known.map((reply) => reply.hint)).toEqual([undefined, undefined, CODE_SENT_HINT, CODE_SENT_HINT, undefined])
     expect(await sequence('no-such-staff')).toEqual(known)
   })
 })
@@ -314,6 +316,26 @@ describe('failures from one source against the sign-in of another', () => {
       else expect([404, 405]).toContain(code)
     } finally {
       await proxied.close()
+    }
+  })
+})
+
+describe('sign-on requests per source', () => {
+  it('answers 429 past the limit of a minute, to that source only, for tickets and logons together', async () => {
+    const server = startTestServer({ rateLimits: defaultRateLimits })
+    try {
+      const ticket = (remoteAddress: string) => signedPost(server.app, 'getPasswordToken', {}, { remoteAddress })
+      const statuses: number[] = []
+      for (let i = 0; i < defaultRateLimits.signOnPerMinute - 1; i++) statuses.push((await ticket('203.0.113.40')).status)
+      expect(new Set(statuses)).toEqual(new Set([200]))
+      const logon = await signedPost(server.app, 'getAjaxLogon', { username: 'x', password_ticket: 't', password0: 'p' }, { remoteAddress: '203.0.113.40' })
+      expect(logon.status).toBe(200)
+      const refused = await ticket('203.0.113.40')
+      expect(refused.status).toBe(429)
+      expect(refused.body).toMatchObject({ code: -1, success: false, message: RATE_LIMITED_MESSAGE })
+      expect((await ticket('198.51.100.40')).status).toBe(200)
+    } finally {
+      await server.close()
     }
   })
 })

@@ -1,12 +1,12 @@
-// Single sign-on under "/ruma/": a one-time RSA key for each logon, the logon itself with its
+// Single sign-on under "/ruma/": an RSA key for each logon's one-time password ticket, the logon itself with its
 // verification-code challenge and temporary lock, and the one-time logon ticket that the app then
 // exchanges for its token (getVondAppSsoStaffInfo).
-import { constants, createPrivateKey, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
+import { constants, createPrivateKey, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AjaxLogonData, PasswordTokenData } from '../net/records'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { OutboxStore } from './dev-outbox'
-import { MemoryPasswordKeys, type PasswordKeyStore } from './password-keys'
+import { MemoryPasswordKeys, PasswordKeyPool, makePasswordKey, type PasswordKeySource, type PasswordKeyStore } from './password-keys'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
@@ -39,20 +39,12 @@ function answer(code: number, message: string, data?: AjaxLogonData): Envelope<A
   return { code, success: code === 0, message, data }
 }
 
-function newKeyPair(modulusLength: number): Promise<{ publicKey: KeyObject; privateKey: KeyObject }> {
-  return new Promise((resolve, reject) => {
-    generateKeyPair('rsa', { modulusLength }, (error, publicKey, privateKey) =>
-      error ? reject(error) : resolve({ publicKey, privateKey }),
-    )
-  })
-}
-
-/** A fresh one-time key pair: its private key is kept under the new ticket, its public key handed out. */
-async function issuePasswordTicket(keys: PasswordKeyStore, modulusLength: number, now: number): Promise<PasswordTokenData> {
-  const { publicKey, privateKey } = await newKeyPair(modulusLength)
+/** A one-time ticket for a key of the pool: the private key is kept under the ticket, the public key handed out. */
+async function issuePasswordTicket(keys: PasswordKeyStore, pool: PasswordKeySource, now: number): Promise<PasswordTokenData> {
+  const key = await pool.next(now)
   const ticket = randomBytes(24).toString('hex')
-  await keys.put(ticket, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), now)
-  return { ticket, pubkey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }
+  await keys.put(ticket, key.privateKey, now)
+  return { ticket, pubkey: key.pubkey }
 }
 
 function decryptPassword(privateKey: KeyObject, password0: string): string | null {
@@ -141,8 +133,10 @@ export interface SsoOptions {
   outbox: OutboxStore | null
   /** the private keys of the password tickets handed out (kept in this process unless given) */
   passwordKeys?: PasswordKeyStore
-  /** bits of the RSA modulus of the one-time keys */
+  /** bits of the RSA modulus of the password keys */
   rsaModulusLength: number
+  /** where the keys come from (a pool of this server's own, made ahead, unless given) */
+  keyPool?: PasswordKeySource
   now?: () => number
 }
 
@@ -150,13 +144,14 @@ export interface SsoOptions {
 export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
   const keys = options.passwordKeys ?? new MemoryPasswordKeys()
+  const pool = options.keyPool ?? new PasswordKeyPool(() => makePasswordKey(options.rsaModulusLength))
 
   const getPasswordToken = defineService({
     name: 'getPasswordToken',
     access: 'optional',
     mutates: false,
     async handle() {
-      return ok(await issuePasswordTicket(keys, options.rsaModulusLength, now()))
+      return ok(await issuePasswordTicket(keys, pool, now()))
     },
   })
 

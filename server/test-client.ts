@@ -12,6 +12,7 @@ import { authorizationHeader, canonicalParams, formBody, signature, signedHeader
 import { buildServer, type ServerOptions } from './app'
 import { createSession } from './sessions'
 import type { SignOnCosts } from './settings'
+import type { RateLimits } from './rate-limits'
 
 /** A signing key of the same form as the deployed one, used only by tests. */
 export const TEST_SIGNING_KEY = '1618033988749'
@@ -22,6 +23,9 @@ export const TEST_SIGNING_KEY = '1618033988749'
  */
 export const TEST_SIGN_ON_COSTS: SignOnCosts = { rsaModulusLength: 1024, passwordHash: { N: 1024, r: 8, p: 1 } }
 
+/** Limits no test of other things reaches (they sign on many times from one address). */
+export const TEST_RATE_LIMITS: RateLimits = { signOnPerMinute: 100_000, uploadsPerMinute: 100_000 }
+
 export interface TestServer {
   app: FastifyInstance
   dataDir: string
@@ -29,11 +33,11 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server on a fresh temporary folder, development outbox on, sign-on at the test costs. */
+/** A server on a fresh temporary folder, development outbox on, sign-on at the test costs and limits. */
 export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-test-'))
   const app = buildServer({
-    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, ...options, dataDir,
+    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS, ...options, dataDir,
   })
   return {
     app,

@@ -12,6 +12,7 @@ import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, lockMessage, loc
 import type { StaffRecord } from '../net/records'
 import { signInAccount, staffRecord } from './staff-accounts'
 import { writeTransaction } from './lib/write-transaction'
+import type { LimitHook } from './rate-limits'
 
 export interface WebSignOnOptions {
   db: Database
@@ -20,6 +21,8 @@ export interface WebSignOnOptions {
   /** origins of the app inside the native shells; the server's own origin is allowed too */
   shellOrigins: ReadonlySet<string> | readonly string[]
   now?: () => number
+  /** limits the form's posts per source */
+  postLimit?: LimitHook
 }
 
 export const webSignOnTexts = {
@@ -259,6 +262,6 @@ export async function webSignOn(app: FastifyInstance, options: WebSignOnOptions)
 
   for (const base of options.basePaths) {
     app.get(`${base}/auth`, show)
-    app.post(`${base}/auth`, submit)
+    app.post(`${base}/auth`, { onRequest: options.postLimit ? [options.postLimit] : [] }, submit)
   }
 }
