@@ -19,7 +19,7 @@ import type { SharedMemory } from './cluster-memory'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
-import { receivedFields } from './received-fields'
+import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
@@ -122,10 +122,11 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     // The day's first signed-in request is the day's sign-in, which earns points.
     if (staff) awardSignIn(db, staff.staffId)
     const source = request.ip
-    if (def.access === 'optional') return def.handle({ db, fields, staff, source })
+    const origin = requestOrigin(request)
+    if (def.access === 'optional') return def.handle({ db, fields, staff, source, origin })
     // The one check of the token for the services of a signed-in staff member.
     if (!staff) return tokenExpiredReply
-    return def.handle({ db, fields, staff, source })
+    return def.handle({ db, fields, staff, source, origin })
   }
 }
 
