@@ -20,7 +20,7 @@ import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
-import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
+import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
@@ -221,6 +221,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys }),
   )
   const upload = uploadHandler({ db, uploadsDir })
+  // Files nothing refers to a day after their upload go, checked at the start and every hour.
+  const sweep = () =>
+    void removeUnreferencedUploads(db, uploadsDir, Date.now()).catch((error: unknown) =>
+      app.log.error({ error: error instanceof Error ? error.message : String(error) }, 'removing unreferenced uploads failed'))
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref()
+  app.addHook('onReady', async () => sweep())
+  app.addHook('onClose', async () => clearInterval(sweeper))
   const updateInfo = updateInfoHandler(db)
 
   // Declared in a plugin registered after the ones above: a plugin's hooks reach only the routes
