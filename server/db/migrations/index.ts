@@ -12,6 +12,7 @@ import { reciteMigration } from './011-recite'
 import { newsScaleMigration } from './012-news-scale'
 import { signInSourcesMigration } from './013-sign-in-sources'
 import { reciteAudioNamesMigration } from './014-recite-audio-names'
+import { visitorReadsMigration } from './015-visitor-reads'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   newsScaleMigration,
   signInSourcesMigration,
   reciteAudioNamesMigration,
+  visitorReadsMigration,
 ]
