@@ -26,6 +26,7 @@ import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
+import { securityHeaders } from './security-headers'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
@@ -166,6 +167,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close()
   })
+  securityHeaders(app, { staticRoot: options.staticRoot, shellOrigins: SHELL_ORIGINS })
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin

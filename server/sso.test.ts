@@ -274,6 +274,11 @@ describe('failures from one source against the sign-in of another', () => {
     expect((await from('198.51.100.2', account, password(account))).body.code).toBe(0)
   })
 
+  it('counts no failure of the source for a right password', async () => {
+    for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES + 5; i++) expect((await from('203.0.113.20', 'wangxiaodong', password('wangxiaodong'))).body.code).toBe(0)
+    expect(attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now()).source.failures).toBe(0)
+  })
+
   it('refuses a source that fails on many names, and only that source', async () => {
     // One through the logon, the rest counted as it counts them.
     expect((await from('203.0.113.2', 'name-0', 'guess')).body.code).toBe(401)
