@@ -200,7 +200,7 @@ describe('uploads under load', () => {
 })
 
 describe('removing unreferenced uploads', () => {
-  it('removes files a day old that no work or feedback names, and half-received files', async () => {
+  it('removes files a day old that no work, feedback or head picture names, and half-received files', async () => {
     const server = startTestServer()
     try {
       const db = server.app.db
@@ -208,13 +208,16 @@ describe('removing unreferenced uploads', () => {
       const now = Date.now()
       const day = 24 * 60 * 60 * 1000
       const staffId = signInAs(server.app, 'wangxiaodong').staffId
-      const files = { stale: 'a'.repeat(32) + '.png', work: 'b'.repeat(32) + '.m4a', feedback: 'c'.repeat(32) + '.png', fresh: 'd'.repeat(32) + '.png' }
+      const files = {
+        stale: 'a'.repeat(32) + '.png', work: 'b'.repeat(32) + '.m4a', feedback: 'c'.repeat(32) + '.png', fresh: 'd'.repeat(32) + '.png', head: 'f'.repeat(32) + '.png',
+      }
       for (const [label, name] of Object.entries(files)) {
         writeFileSync(join(dir, name), 'x')
         db.prepare("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, 'image/png', 1, ?)")
           .run(name, staffId, label === 'fresh' ? now - 60_000 : now - day - 1)
       }
       db.prepare('UPDATE recite_work SET audio_url = ? WHERE staff_id = ?').run(files.work, staffId)
+      db.prepare('UPDATE staff SET staff_head_url = ? WHERE staff_id = ?').run(`/files/${files.head}`, staffId)
       db.prepare("INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time) VALUES (?, '建议', ?, 0, '2026-01-01 08:00:00')")
         .run(staffId, `${'e'.repeat(32)}.png,${files.feedback}`)
       const partial = join(dir, `${PARTIAL_PREFIX}old`)
@@ -224,9 +227,10 @@ describe('removing unreferenced uploads', () => {
       expect(await removeUnreferencedUploads(db, dir, now)).toBe(2)
       expect(existsSync(join(dir, files.stale))).toBe(false)
       expect(existsSync(partial)).toBe(false)
-      for (const kept of [files.work, files.feedback, files.fresh]) expect(existsSync(join(dir, kept))).toBe(true)
-      expect(db.prepare('SELECT file_name FROM uploaded_file WHERE file_name IN (?, ?, ?, ?) ORDER BY file_name').pluck().all(...Object.values(files)))
-        .toEqual([files.work, files.feedback, files.fresh].sort())
+      const kept = [files.work, files.feedback, files.fresh, files.head]
+      for (const name of kept) expect(existsSync(join(dir, name))).toBe(true)
+      expect(db.prepare('SELECT file_name FROM uploaded_file WHERE file_name IN (?, ?, ?, ?, ?) ORDER BY file_name').pluck().all(...Object.values(files)))
+        .toEqual(kept.sort())
     } finally {
       await server.close()
     }

@@ -289,7 +289,7 @@ export function uploadHandler(context: UploadContext) {
 }
 
 /**
- * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work or feedback names, and
+ * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work, feedback or head picture names, and
  * files left half-received (a stop during an upload). Answers how many files went.
  */
 export async function removeUnreferencedUploads(db: Database, uploadsDir: string, now: number): Promise<number> {
@@ -299,8 +299,9 @@ export async function removeUnreferencedUploads(db: Database, uploadsDir: string
       SELECT f.file_name FROM uploaded_file f
       WHERE f.created_at <= ?
         AND NOT EXISTS (SELECT 1 FROM recite_work w WHERE w.audio_url = f.file_name)
-        AND NOT EXISTS (SELECT 1 FROM staff_feedback b WHERE instr(',' || b.feedback_img || ',', ',' || f.file_name || ',') > 0)`)
-      .pluck().all(before) as string[]
+        AND NOT EXISTS (SELECT 1 FROM staff_feedback b WHERE instr(',' || b.feedback_img || ',', ',' || f.file_name || ',') > 0)
+        AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.staff_head_url = ? || f.file_name)`)
+      .pluck().all(before, FILES_PREFIX) as string[]
     const forget = db.prepare('DELETE FROM uploaded_file WHERE file_name = ?')
     for (const name of stale) forget.run(name)
     return stale

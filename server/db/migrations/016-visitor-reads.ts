@@ -3,7 +3,7 @@
 import type { Migration } from '../migration.ts'
 
 export const visitorReadsMigration: Migration = {
-  id: 15,
+  id: 16,
   name: 'visitor-reads',
   up(db) {
     db.exec(`

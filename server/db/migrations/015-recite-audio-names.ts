@@ -9,7 +9,7 @@ const UPLOAD_ADDRESS = /^(?:https?:\/\/[^/?#]+)?\/files\/([0-9a-f]{32}\.[a-z0-9]
 export const GONE_AUDIO = '/static/audio/none'
 
 export const reciteAudioNamesMigration: Migration = {
-  id: 14,
+  id: 15,
   name: 'recite-audio-names',
   up(db) {
     const works = db.prepare('SELECT work_id AS id, staff_id AS staffId, audio_url AS audioUrl FROM recite_work').all() as
