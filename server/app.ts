@@ -30,7 +30,7 @@ import { securityHeaders } from './security-headers'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
-import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, type RateLimits } from './rate-limits'
+import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -122,7 +122,7 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     const staff = resolveSession(db, headerText(request.headers.user_token))
     // The day's first signed-in request is the day's sign-in, which earns points.
     if (staff) awardSignIn(db, staff.staffId)
-    const source = request.ip
+    const source = sourceAddress(request)
     const origin = requestOrigin(request)
     if (def.access === 'optional') return def.handle({ db, fields, staff, source, origin })
     // The one check of the token for the services of a signed-in staff member.
