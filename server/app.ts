@@ -27,6 +27,7 @@ import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
 import { securityHeaders } from './security-headers'
+import { PasswordKeyPool, makePasswordKey } from './password-keys'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
@@ -218,9 +219,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
+  const keyPool = new PasswordKeyPool(() => makePasswordKey(costs.rsaModulusLength))
+  app.addHook('onClose', async () => keyPool.stop())
   const outbox: OutboxStore | null = options.devOutbox ? (options.shared?.outbox ?? new DevOutbox(join(dataDir, OUTBOX_FILE))) : null
   const served = servedServices(
-    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys }),
+    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
   )
   const upload = uploadHandler({ db, uploadsDir })
   // Files nothing refers to a day after their upload go, checked at the start and every hour.
