@@ -6,7 +6,7 @@ import { readRequest, type Reader } from './service'
 import { call, signInAs, startTestServer, type TestServer } from './test-client'
 
 describe('readRequest', () => {
-  const caller = { db: {} as Database, staff: null }
+  const caller = { db: {} as Database, staff: null, source: '127.0.0.1', origin: 'http://localhost' }
 
   it('gives every reader\'s value under its name', () => {
     const read = readRequest({ id: requiredId('courseId'), page: pageArgs() }, { courseId: ' 7 ', pageIndex: '2' }, caller)

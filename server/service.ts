@@ -17,10 +17,14 @@ export interface Staff {
   staffName: string
 }
 
-/** Who asks: the database and the staff member of the request's token (null for a visitor). */
+/** Who asks: the database, the staff member of the request's token (null for a visitor), where from and to which origin. */
 export interface Caller<S extends Staff | null = Staff | null> {
   db: Database
   staff: S
+  /** the address the request came from (the proxy's client address when TRUST_PROXY names the proxy) */
+  source: string
+  /** the origin the request reached this server at ("https://host"), for addresses of its own files */
+  origin: string
 }
 
 /**

@@ -12,6 +12,7 @@ import { optionalText, pageArgs, requiredId, type FieldReader } from '../../cont
 import { containsPattern, prepared } from '../lib/statements'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const reciteMessages = {
   noWork: '您还没有上传作品',
@@ -52,9 +53,18 @@ export function workOfStaff(db: Database, staffId: number): WorkRow | undefined 
   return prepared(db, `SELECT ${WORK_FIELDS} FROM recite_work WHERE staff_id = ?`).get(staffId) as WorkRow | undefined
 }
 
-function ownRecord(work: WorkRow): OwnAudioRecord {
+/**
+ * The address of a work's audio. A work keeps only the stored name of the file its author
+ * uploaded (the address is this server's, built for each answer), or a path of the site for the
+ * seed's readings ("/static/...").
+ */
+export function audioAddress(stored: string, origin: string): string {
+  return stored.startsWith('/') ? stored : `${origin}${FILES_PREFIX}${stored}`
+}
+
+function ownRecord(work: WorkRow, origin: string): OwnAudioRecord {
   return {
-    id: work.id, audioUrl: work.audioUrl, audioStatus: work.audioStatus, audioDuration: work.audioDuration,
+    id: work.id, audioUrl: audioAddress(work.audioUrl, origin), audioStatus: work.audioStatus, audioDuration: work.audioDuration,
     thumbsNum: work.thumbsNum, createTime: work.createTime,
   }
 }
@@ -74,19 +84,18 @@ const replaceableWorkField: Reader<WorkRow | undefined> = (_fields, { db, staff 
   return { value: existing }
 }
 
-/** The address when it names an audio file the caller uploaded. */
+/** The stored name of the audio file the caller uploaded that the address names. */
 const ownUploadedAudioField: Reader<string> = (fields, { db, staff }) => {
   const address = (fields.audioUrl ?? '').trim()
   if (!address) return { refusal: '缺少参数 audioUrl' }
   const name = uploadedFileName(address)
-  const file = name
-    ? (prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
-        | { staffId: number; contentType: string }
-        | undefined)
-    : undefined
+  if (!name) return { refusal: reciteMessages.notYours }
+  const file = prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
+    | { staffId: number; contentType: string }
+    | undefined
   if (!file || file.staffId !== staff?.staffId) return { refusal: reciteMessages.notYours }
   if (!file.contentType.startsWith('audio/')) return { refusal: reciteMessages.notAudio }
-  return { value: address }
+  return { value: name }
 }
 
 const durationField: FieldReader<number> = (fields) => {
@@ -113,10 +122,10 @@ export const services: ServiceList = [
     name: 'getStaffAudioRecord',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
+    handle({ db, staff, origin }) {
       const work = workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
-      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work) })
+      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) })
     },
   }),
 
@@ -126,7 +135,7 @@ export const services: ServiceList = [
     mutates: true,
     // in this order: a work under review or approved is refused whatever the request carries
     fields: { existing: replaceableWorkField, audioUrl: ownUploadedAudioField, duration: durationField },
-    handle({ db, fields: { audioUrl, duration }, staff }) {
+    handle({ db, fields: { audioUrl, duration }, staff, origin }) {
       const createTime = localDateTime(new Date())
       // A saved or rejected work is replaced: it starts again as saved, with no thumbs-up.
       prepared(db, `
@@ -138,7 +147,7 @@ export const services: ServiceList = [
         .run(staff.staffId, audioUrl, duration, createTime)
       const work = workOfStaff(db, staff.staffId)
       if (!work || work.audioStatus !== AudioStatus.saved) return refuse(reciteMessages.underReview)
-      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work) }, reciteMessages.saved)
+      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) }, reciteMessages.saved)
     },
   }),
 
@@ -164,14 +173,14 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs(), name: optionalText('staffName', 20) },
-    handle({ db, fields: { page, name }, staff }) {
+    handle({ db, fields: { page, name }, staff, origin }) {
       const filter = name === null ? '' : "WHERE staffName LIKE ? ESCAPE '\\'"
       const params = name === null ? [] : [containsPattern(name)]
       const list = prepared(db, `
         SELECT r.*, EXISTS (SELECT 1 FROM recite_thumb t WHERE t.work_id = r.id AND t.staff_id = ?) AS isThumbs
         FROM (${RANKED}) r ${filter} ORDER BY r.ordNum LIMIT ? OFFSET ?`)
         .all(staff.staffId, ...params, page.limit, page.offset) as RankedWork[]
-      return ok({ list })
+      return ok({ list: list.map((work) => ({ ...work, audioUrl: audioAddress(work.audioUrl, origin) })) })
     },
   }),
 
@@ -185,7 +194,7 @@ export const services: ServiceList = [
       if (status === undefined) return refuse(reciteMessages.noSuchWork)
       if (status !== AudioStatus.approved) return refuse(reciteMessages.notApprovedYet)
       const workId = Number(recordId)
-      const liked = db.transaction(() => {
+      const liked = writeTransaction(db, () => {
         const added = prepared(db, 'INSERT OR IGNORE INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)')
           .run(workId, staff.staffId, Date.now())
         // The count moves only with a thumbs-up row that was added or removed, so a repeated tap
@@ -195,7 +204,7 @@ export const services: ServiceList = [
           : 0
         prepared(db, 'UPDATE recite_work SET thumbs_num = MAX(0, thumbs_num + ?) WHERE work_id = ?').run(added.changes - removed, workId)
         return added.changes > 0
-      })()
+      })
       const nowThumbsNum = prepared(db, 'SELECT thumbs_num FROM recite_work WHERE work_id = ?').pluck().get(workId) as number
       return ok({ nowThumbsNum, isThumbs: liked ? 1 : 0 }, liked ? reciteMessages.liked : reciteMessages.unliked)
     },
@@ -205,7 +214,7 @@ export const services: ServiceList = [
     name: 'getFriendThumbupLists',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
+    handle({ db, staff, origin }) {
       const work = workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
       if (work.audioStatus !== AudioStatus.approved) return refuse(reciteMessages.ownNotApproved)
@@ -215,7 +224,7 @@ export const services: ServiceList = [
       const above = at > 0 ? places[at - 1] : undefined
       const entity: ApprovedOwnWork = {
         id: work.id,
-        audioUrl: work.audioUrl,
+        audioUrl: audioAddress(work.audioUrl, origin),
         thumbsNum: work.thumbsNum,
         isThumbs: likedBy(db, work.id, staff.staffId),
         difference: above ? Math.max(0, above.thumbsNum - work.thumbsNum) : 0,
