@@ -67,6 +67,7 @@ export function createAppServices({ platform, moves, transport, settings, pinia 
     setStoreField: (name, value) => setStoreField(store, storage, name, value),
     isLogin: gate.isLogin,
     showToast: gate.showToast,
+    sendsToLogin: gate.sendsToLogin,
     stack: () => moves.stack(),
   }
 }

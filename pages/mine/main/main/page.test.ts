@@ -106,7 +106,7 @@ describe('personal home', () => {
   })
 
   it('signs out from the profile exactly as from the personal home', async () => {
-    const cleared = async (signOut: (ctx: ReturnType<typeof setup>['t']['ctx']) => Promise<void> | void) => {
+    const cleared = async (signOut: (ctx: ReturnType<typeof setup>['t']['ctx']) => Promise<unknown>) => {
       const { t } = setup()
       t.app.setStoreField('storageTabs', ['c1'])
       await signOut(t.ctx)

@@ -140,8 +140,7 @@ export const createPage = definePage((ctx) => {
         return
       }
       if (code === mineCodes.signOut) {
-        clearFields()
-        signOut(ctx)
+        if (await signOut(ctx)) clearFields()
         return
       }
       if (serviceTiles.some((tile) => tile.code === code)) {
