@@ -103,6 +103,13 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   await expect(mine.locator('.own-player__max')).not.toHaveText('00:00:00')
   await mine.getByRole('button', { name: '暂停我的作品' }).click()
   await shot(page, 'saved')
+  // one work centre on the stack: the one the recording screen replaced went with it
+  await expect(page.locator('.runtime-view__page:visible .page-frame[data-page="pages/recite/before"]')).toHaveCount(1)
+  // played to its end, the bar reaches it, then goes back to the start
+  await mine.getByRole('button', { name: '播放我的作品' }).click()
+  await expect(mine.locator('.own-player__fill')).toHaveAttribute('style', /width: 100%/, { timeout: 8000 })
+  await expect(mine.locator('.own-player__fill')).toHaveAttribute('style', /width: 0%/)
+  await expect(mine.getByRole('button', { name: '播放我的作品' })).toBeVisible()
 
   // Submitted: under review, no more recording.
   await mine.getByRole('button', { name: '提交审核' }).click()
