@@ -1,10 +1,11 @@
 // Quick double taps as a thumb gives them (real touch taps, 50 ms and 250 ms apart) where a tap
 // opens a page or sends something: the second tap must not land on what the first one brought up.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { test, expect, baseUrl, openRoute, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
 
 /** Two touch taps at the middle of `target`, `gapMs` apart: the same spot, whatever moves under it. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
   const x = box.x + box.width / 2
@@ -86,4 +87,70 @@ test('after 我要退出, a tap on 我的订阅 while "成功退出" shows leave
   await expect(login.getByRole('textbox').first()).toBeVisible()
   await expect(login.getByRole('button', { name: '返回' })).toHaveCount(0)
   await page.screenshot({ path: 'e2e/screenshots/login-without-back.png' })
+})
+
+/** Holds each request to `pathPart` back `ms`, as a slow connection would. */
+async function slowReplies(page: Page, pathPart: string, ms: number, sent: string[]): Promise<void> {
+  await page.route(`**${pathPart}`, async (route) => {
+    sent.push(route.request().postData() ?? '')
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.continue()
+  })
+}
+
+test.describe('toggles on a slow connection: a double tap sends one request and ends on', () => {
+  test('the article thumbs-up', async ({ page }) => {
+    await signedInAsDirectAccount(page)
+    await openHome(page)
+    const card = topPage(page).locator('.home__page:visible .info-card:has(.info-row__reading)').first()
+    await card.locator('.info-card__title').first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/article/article')
+    const article = topPage(page)
+    const thumbs = article.locator('.article__thumbup')
+    await expect(thumbs).toHaveText(/点赞 \d+/)
+    const before = Number((await thumbs.textContent())?.replace(/\D/g, ''))
+    const sent: string[] = []
+    await slowReplies(page, '/operationInformationTransmissionPower.json', 600, sent)
+    await doubleTap(page, thumbs, 250)
+    await expect(page.getByText('感谢点赞')).toBeVisible()
+    expect(sent.filter((body) => body.includes('operateType=2'))).toHaveLength(1)
+    await expect(thumbs).toHaveText(`点赞 ${before + 1}`)
+    await expect(thumbs).toHaveClass(/article__thumbup--on/)
+  })
+
+  test('the subscription switch of 子媒体订阅', async ({ page }) => {
+    await signedInAsDirectAccount(page)
+    await openHome(page)
+    await openRoute(page, 'Submedia')
+    await expect.poll(() => topRoute(page)).toBe('pages/mine/submedia/submedia')
+    const picker = topPage(page)
+    const toggle = picker.getByRole('switch').first()
+    await expect(toggle).toBeVisible()
+    const was = (await toggle.getAttribute('aria-checked')) === 'true'
+    const sent: string[] = []
+    await slowReplies(page, '/staffMessMediaSubscribe.json', 600, sent)
+    await doubleTap(page, toggle, 250)
+    await expect(page.getByText(was ? '取消订阅' : '订阅成功', { exact: true })).toBeVisible()
+    expect(sent).toHaveLength(1)
+    await expect(toggle).toHaveAttribute('aria-checked', String(!was))
+  })
+})
+
+test('平台反馈: a double tap on 提交 sends once and the thanks stays up', async ({ page }) => {
+  await signedInAsDirectAccount(page)
+  await openHome(page)
+  await openRoute(page, 'Feedback')
+  await expect.poll(() => topRoute(page)).toBe('pages/feedback/feedback')
+  const feedback = topPage(page)
+  await feedback.getByPlaceholder('点赞还是吐槽，我们都很期待…').fill('食堂的菜单能不能提前一天发布')
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('saveVondCkitchenStaffFeedback')) sent.push(request.url())
+  })
+  await doubleTap(page, feedback.getByRole('button', { name: '提交' }), 250)
+  await expect(page.getByText('感谢您的建议')).toBeVisible()
+  await expect(page.getByText('点赞还是吐槽，请告诉我们')).toHaveCount(0)
+  expect(sent).toHaveLength(1)
+  await page.screenshot({ path: 'e2e/screenshots/feedback-thanks.png' })
+  await expect(page.getByText('点赞还是吐槽，请告诉我们')).toHaveCount(0)
 })

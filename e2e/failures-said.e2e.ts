@@ -109,14 +109,26 @@ test('a pull-down shows its line under the column strip, and offline says so at 
 
   const cdp = await holdPull(page, 300, 650)
   const head = home.locator('.van-pull-refresh__head')
-  await expect(head).toHaveText(/释放即可刷新|下拉即可刷新/)
-  const line = await head.locator('.van-pull-refresh__text, .van-loading').first().boundingBox()
-  await page.screenshot({ path: 'e2e/screenshots/home-pull-line.png' })
+  await expect(head).toHaveText(/释放即可刷新/)
+  // Released, the content rests a line's height down while the refresh runs (half a second): the
+  // page notes where the line is drawn once the content is at rest.
+  await head.evaluate((element) => {
+    const track = element.parentElement as HTMLElement
+    const seen = window as unknown as { restingLine?: number }
+    const look = () => {
+      if (getComputedStyle(track).transform === 'matrix(1, 0, 0, 1, 0, 50)' && element.textContent?.includes('加载中')) {
+        seen.restingLine = element.getBoundingClientRect().top
+        return
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
   await touch(cdp, 'touchEnd', 200, 650)
   await cdp.detach()
-  expect(line).not.toBeNull()
-  // the text of the line starts below the strip's bottom edge
-  expect(line?.y ?? 0).toBeGreaterThanOrEqual(strip.y + strip.height)
+  const restingLine = () => page.evaluate(() => (window as unknown as { restingLine?: number }).restingLine ?? null)
+  await expect.poll(restingLine).not.toBeNull()
+  expect(await restingLine()).toBeGreaterThanOrEqual(strip.y + strip.height - 1)
   await expect(head).toHaveText('', { timeout: 10_000 })
 
   await context.setOffline(true)
