@@ -57,6 +57,8 @@ test.describe('a double tap on the header\'s person icon', () => {
     await signOut.click()
     const question = page.getByRole('dialog', { name: '确定退出登录吗？' })
     await expect(question).toBeVisible()
+    // once it has faded in
+    await expect.poll(() => question.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
     await page.screenshot({ path: 'e2e/screenshots/sign-out-question.png' })
     await question.getByRole('button', { name: '取消' }).click()
     await expect(question).toBeHidden()

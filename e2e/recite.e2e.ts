@@ -82,6 +82,10 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   await centre.getByRole('button', { name: '开始朗读' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/recite/recording')
   const recording = topPage(page)
+  // the start button shows a microphone
+  await expect(recording.locator('.recording__mic')).toBeVisible()
+  await expect(page.locator('.runtime-view__page--pop-in')).toHaveCount(0)
+  await shot(page, 'before-recording')
   await recording.getByRole('button', { name: '开始录音' }).click()
   await expect(recording.getByRole('timer')).toHaveText('00:00:02', { timeout: 5000 })
   await shot(page, 'recording')

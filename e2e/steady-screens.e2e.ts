@@ -52,6 +52,7 @@ test('a short video liked in its player shows a filled heart in the 微视 list 
   await openRoute(page, 'Microphoto', false, true)
   await expect.poll(() => topRoute(page)).toBe('pages/microphoto/microphoto')
   await expect(heartOfFirst()).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('.runtime-view__page--pop-in')).toHaveCount(0)
   await page.screenshot({ path: 'e2e/screenshots/microphoto-liked.png' })
   // and a tap takes the like back, rather than giving it twice
   await heartOfFirst().click()
