@@ -70,6 +70,8 @@ const BASE_PATHS = ['/api', ''] as const
 /** The transport kinds the app sends unsigned; each has its own route. */
 const UNSIGNED_KINDS: ReadonlySet<TransportKind> = new Set<TransportKind>(['upload', 'form'])
 const unsignedNames: ReadonlySet<ServiceName> = new Set(catalogueTable.filter((entry) => UNSIGNED_KINDS.has(entry.kind)).map((entry) => entry.name))
+/** The app's icon in the built app, what /favicon.ico answers. */
+const APP_ICON = 'static/images/icons/app-icon.png'
 /** Origins of the app inside the native shells. */
 const SHELL_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost'])
 
@@ -272,6 +274,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       routes.get('/', appPage)
       routes.get('/index.html', appPage)
       routes.get('/pages/*', appPage)
+      // Browsers ask for it on every page load; the app's icon answers.
+      routes.get('/favicon.ico', (_request, reply) =>
+        reply.type('image/png').header('cache-control', 'public, max-age=86400').sendFile(APP_ICON, { cacheControl: false }))
     }
   })
 
