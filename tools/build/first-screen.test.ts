@@ -44,7 +44,7 @@ describe('the preload script', () => {
   const run = (path: string) => {
     const dom = new JSDOM('<head></head>', { url: `http://localhost${path}`, runScripts: 'outside-only' })
     dom.window.eval(preloadScript(screens))
-    return Array.from(dom.window.document.head.querySelectorAll('link')).map((link: HTMLLinkElement) => `${link.rel} ${link.getAttribute('as') ?? '-'} ${link.getAttribute('href')}`)
+    return (Array.from(dom.window.document.head.querySelectorAll('link')) as HTMLLinkElement[]).map((link) => `${link.rel} ${link.getAttribute('as') ?? '-'} ${link.getAttribute('href')}`)
   }
 
   it.each([
