@@ -1,5 +1,5 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { JSDOM } from 'jsdom'
 import { inlineStyles, pageFiles, preloadScript, type BundleFile } from './first-screen'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false): BundleFile => ({
@@ -42,9 +42,10 @@ describe('the preload script', () => {
     { path: /^\/pages\/article\/article$/, files: ['assets/article.js'], pictures: [] },
   ]
   const run = (path: string) => {
-    const dom = new JSDOM('<head></head>', { url: `http://localhost${path}`, runScripts: 'outside-only' })
-    dom.window.eval(preloadScript(screens))
-    return (Array.from(dom.window.document.head.querySelectorAll('link')) as HTMLLinkElement[]).map((link) => `${link.rel} ${link.getAttribute('as') ?? '-'} ${link.getAttribute('href')}`)
+    document.head.innerHTML = ''
+    history.replaceState(null, '', path)
+    new Function(preloadScript(screens))()
+    return Array.from(document.head.querySelectorAll('link')).map((link) => `${link.rel} ${link.getAttribute('as') ?? '-'} ${link.getAttribute('href')}`)
   }
 
   it.each([
