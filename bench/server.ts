@@ -7,7 +7,8 @@
 // signed as it is sent, and no two requests that change state carry the same signature.
 //
 //   npm run bench:server -- [--workers 1|N|auto[,…]] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
-//                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article]
+//                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article] [--record] [--profile DIR]
+//                           [--against DIR]
 //
 // --scale N runs the table a second time on a data folder holding N× the seed's articles and
 // comments (bench/scale-data.ts) and prints each row's ratio to the 1× run. --workers 1,auto runs the
@@ -40,9 +41,13 @@ const { values: flags } = parseArgs({
     generators: { type: 'string', default: '4' },
     dist: { type: 'string', default: 'dist' },
     scale: { type: 'string' },
-    // only the rows whose names hold one of these words, comma-separated
+    // only the rows whose names hold one of these words (or are one of them), comma-separated
     rows: { type: 'string' },
     record: { type: 'boolean', default: false },
+    // a CPU profile of each server process into this folder (node --cpu-prof), written as it stops
+    profile: { type: 'string' },
+    // also measure the server of another checkout (its server/start.ts), in the same run: before and after
+    against: { type: 'string' },
   },
 })
 const workerSettings = flags.workers.split(',').map((w) => w.trim()).filter((w) => w !== '')
@@ -99,12 +104,13 @@ async function startHelloWorld(): Promise<{ child: ChildProcess; url: string }> 
 }
 
 /** The back end as `npm run server` starts it, its log written to a file in the data folder. */
-async function startServer(dataDir: string, workers: string): Promise<{ child: ChildProcess; url: string; log: string }> {
+async function startServer(dataDir: string, workers: string, serverRoot = root): Promise<{ child: ChildProcess; url: string; log: string }> {
   const port = await freePort()
   const log = join(dataDir, 'server.log')
   const out = openSync(log, 'a')
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'start.ts')], {
-    cwd: root,
+  const profiling = flags.profile ? ['--cpu-prof', '--cpu-prof-dir', resolve(flags.profile)] : []
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', join(serverRoot, 'server', 'start.ts')], {
+    cwd: serverRoot,
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, WORKERS: workers, LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
     stdio: ['ignore', out, 'inherit'],
   })
@@ -276,7 +282,9 @@ async function scenarios(url: string): Promise<Scenario[]> {
     )
   }
   const wanted = flags.rows?.split(',').map((word) => word.trim()).filter((word) => word !== '')
-  return wanted ? list.filter((scenario) => wanted.some((word) => scenario.name.includes(word))) : list
+  // A word that is a row's whole name picks that row alone.
+  const picks = (name: string, word: string) => name === word || (!list.some((s) => s.name === word) && name.includes(word))
+  return wanted ? list.filter((scenario) => wanted.some((word) => picks(scenario.name, word))) : list
 }
 
 /** The entry script index.html loads, the largest hashed file of the first load. */
@@ -290,8 +298,8 @@ function entryScript(): string | undefined {
 
 type Table = Map<number, Row[]>
 
-async function runTable(generators: Generator[], dataDir: string, workers: string): Promise<Table> {
-  const server = await startServer(dataDir, workers)
+async function runTable(generators: Generator[], dataDir: string, workers: string, serverRoot = root): Promise<Table> {
+  const server = await startServer(dataDir, workers, serverRoot)
   const table: Table = new Map()
   try {
     const list = await scenarios(server.url)
@@ -413,6 +421,16 @@ try {
     dataDirs.push(plainDir)
     tables.push({ label: `Seed data (1×), WORKERS=${workers}`, workers, scaled: false, table: await runTable(generators, plainDir, workers) })
   }
+  // The other checkout's tables are printed, not part of the figures.
+  const against: Array<{ label: string; table: Table }> = []
+  if (flags.against) {
+    for (const workers of workerSettings) {
+      // left for that server to make and seed, in its own schema
+      const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
+      dataDirs.push(dir)
+      against.push({ label: `Seed data (1×), WORKERS=${workers}, the server of ${resolve(flags.against)}`, table: await runTable(generators, dir, workers, resolve(flags.against)) })
+    }
+  }
 
   if (scale !== undefined) {
     if (!withGrowthRows) {
@@ -437,7 +455,7 @@ try {
     hello.rows.set(connections, pair)
     hello.base.set(connections, pair.reduce((a, b) => (b.rps > a.rps ? b : a)))
   }
-  for (const { label, table } of tables) printTable(table, hello, label)
+  for (const { label, table } of [...tables, ...against]) printTable(table, hello, label)
 
   for (const workers of workerSettings) {
     const plain = tables.find((t) => t.workers === workers && !t.scaled)?.table

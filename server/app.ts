@@ -26,6 +26,7 @@ import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
+import { replyJson } from './reply-json'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
@@ -153,6 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: options.logRequests === false }),
   })
   app.decorate('db', db)
+  app.setReplySerializer(replyJson)
   app.addHook('onClose', async () => {
     db.close()
   })
