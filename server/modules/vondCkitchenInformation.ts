@@ -16,6 +16,7 @@ import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
 import { awardComment, awardReading } from './points/awards'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const informationMessages = {
   noItem: '资讯不存在',
@@ -174,11 +175,11 @@ export const services: ServiceList = [
       if (!item) return refuse(informationMessages.noItem)
       if (operation.value === 1) {
         // A staff member's first reading of an item earns points, committed with the reading.
-        const informationReadNum = db.transaction(() => {
+        const informationReadNum = writeTransaction(db, () => {
           const count = recordRead(db, id.value, staff?.staffId ?? null)
           if (staff) awardReading(db, staff.staffId, id.value, item.informationType)
           return count
-        })()
+        })
         return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
       }
       if (!staff) return tokenExpiredReply
@@ -208,11 +209,11 @@ export const services: ServiceList = [
         parentId = threadOf(db, id.value, replyTo) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
-      const commentId = db.transaction(() => {
+      const commentId = writeTransaction(db, () => {
         const saved = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
         awardComment(db, staff.staffId, saved)
         return saved
-      })()
+      })
       return ok({ commentId, parentId }, '评论成功')
     },
   }),
