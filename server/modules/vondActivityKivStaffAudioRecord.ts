@@ -12,6 +12,7 @@ import { optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
 import { containsPattern, prepared } from '../lib/statements'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const reciteMessages = {
   noWork: '您还没有上传作品',
@@ -186,7 +187,7 @@ export const services: ServiceList = [
       if (status === undefined) return refuse(reciteMessages.noSuchWork)
       if (status !== AudioStatus.approved) return refuse(reciteMessages.notApprovedYet)
       const workId = Number(recordId.value)
-      const liked = db.transaction(() => {
+      const liked = writeTransaction(db, () => {
         const added = prepared(db, 'INSERT OR IGNORE INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)')
           .run(workId, staff.staffId, Date.now())
         // The count moves only with a thumbs-up row that was added or removed, so a repeated tap
@@ -196,7 +197,7 @@ export const services: ServiceList = [
           : 0
         prepared(db, 'UPDATE recite_work SET thumbs_num = MAX(0, thumbs_num + ?) WHERE work_id = ?').run(added.changes - removed, workId)
         return added.changes > 0
-      })()
+      })
       const nowThumbsNum = prepared(db, 'SELECT thumbs_num FROM recite_work WHERE work_id = ?').pluck().get(workId) as number
       return ok({ nowThumbsNum, isThumbs: liked ? 1 : 0 }, liked ? reciteMessages.liked : reciteMessages.unliked)
     },

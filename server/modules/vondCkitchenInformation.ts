@@ -11,11 +11,12 @@ import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/co
 import {
   channelItems, informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters, type ItemSource,
 } from './news/information-record'
-import { FOLLOW_SMALL_COVER_LAYOUTS, withListCovers } from './news/list-pictures'
+import { FOLLOW_SMALL_COVER_LAYOUTS, SMALL_COVER_LAYOUTS, withListCovers } from './news/list-pictures'
 import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
 import { awardComment, awardReading } from './points/awards'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const informationMessages = {
   noItem: '资讯不存在',
@@ -99,7 +100,7 @@ export const services: ServiceList = [
       if ('refusal' in page) return page.refusal
       const filters = informationFilters(db, fields)
       if ('refusal' in filters) return filters.refusal
-      return ok({ list: withListCovers(listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null })) })
+      return ok({ list: listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null, covers: SMALL_COVER_LAYOUTS }) })
     },
   }),
   defineService({
@@ -130,8 +131,9 @@ export const services: ServiceList = [
         where: ['i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = @staffId)'],
         staffId: staff.staffId,
         ...page.value,
+        covers: FOLLOW_SMALL_COVER_LAYOUTS,
       })
-      return ok({ list: withListCovers(list, FOLLOW_SMALL_COVER_LAYOUTS) })
+      return ok({ list })
     },
   }),
   defineService({
@@ -173,11 +175,11 @@ export const services: ServiceList = [
       if (!item) return refuse(informationMessages.noItem)
       if (operation.value === 1) {
         // A staff member's first reading of an item earns points, committed with the reading.
-        const informationReadNum = db.transaction(() => {
+        const informationReadNum = writeTransaction(db, () => {
           const count = recordRead(db, id.value, staff?.staffId ?? null)
           if (staff) awardReading(db, staff.staffId, id.value, item.informationType)
           return count
-        })()
+        })
         return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
       }
       if (!staff) return tokenExpiredReply
@@ -207,11 +209,11 @@ export const services: ServiceList = [
         parentId = threadOf(db, id.value, replyTo) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
-      const commentId = db.transaction(() => {
+      const commentId = writeTransaction(db, () => {
         const saved = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
         awardComment(db, staff.staffId, saved)
         return saved
-      })()
+      })
       return ok({ commentId, parentId }, '评论成功')
     },
   }),

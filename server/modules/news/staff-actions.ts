@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
+import { writeTransaction } from '../../lib/write-transaction'
 
 /**
  * A reading: every reading counts (a visitor's too) and goes to the reading log, which is the
@@ -10,14 +11,14 @@ import { prepared } from '../../lib/statements'
  */
 export function recordRead(db: Database, informationId: string, staffId: number | null, now = new Date()): number {
   const at = localDateTime(now)
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     prepared(db, 'UPDATE news_information SET read_num = read_num + 1 WHERE information_id = ?').run(informationId)
     prepared(db, 'INSERT INTO news_read_log (information_id, staff_id, read_time) VALUES (?, ?, ?)').run(informationId, staffId, at)
     if (staffId !== null) {
       prepared(db, 'INSERT OR IGNORE INTO news_read_mark (staff_id, information_id, first_read_time) VALUES (?, ?, ?)').run(staffId, informationId, at)
     }
     return prepared(db, 'SELECT read_num FROM news_information WHERE information_id = ?').pluck().get(informationId) as number
-  })()
+  })
 }
 
 export interface Toggled {
@@ -35,7 +36,7 @@ function toggle(
   staffId: number,
   now: Date,
 ): Toggled {
-  return db.transaction((): Toggled => {
+  return writeTransaction(db, (): Toggled => {
     const removed = prepared(db, `DELETE FROM ${table} WHERE information_id = ? AND staff_id = ?`).run(informationId, staffId).changes > 0
     if (removed) {
       prepared(db, `UPDATE news_information SET ${counter} = MAX(0, ${counter} - 1) WHERE information_id = ?`).run(informationId)
@@ -45,7 +46,7 @@ function toggle(
     }
     const count = prepared(db, `SELECT ${counter} FROM news_information WHERE information_id = ?`).pluck().get(informationId) as number
     return { on: !removed, count }
-  })()
+  })
 }
 
 export function toggleThumbs(db: Database, informationId: string, staffId: number, now = new Date()): Toggled {

@@ -8,6 +8,7 @@ import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
 import { awardAnswerSet } from './awards'
 import { PointsRule, ruleOf } from './ledger'
+import { writeTransaction } from '../../lib/write-transaction'
 
 export const SET_SIZE = 5
 /** The longest answering time kept; a longer one (a phone left open) is kept as this. */
@@ -50,7 +51,7 @@ function questionOf(row: BankRow, score: number): DailyQuestion {
 export function drawSet(
   db: Database, staffId: number, now = new Date(), random: () => number = Math.random,
 ): Outcome<{ setId: number; questions: DailyQuestion[] }> {
-  return db.transaction((): Outcome<{ setId: number; questions: DailyQuestion[] }> => {
+  return writeTransaction(db, (): Outcome<{ setId: number; questions: DailyQuestion[] }> => {
     const ids = prepared(db, 'SELECT question_id FROM daily_question').pluck().all() as number[]
     if (ids.length === 0) return { refusal: dailyAnswerMessages.noQuestions }
     const chosen = shuffled(ids, random).slice(0, SET_SIZE)
@@ -63,7 +64,7 @@ export function drawSet(
       FROM daily_answer_item i JOIN daily_question q ON q.question_id = i.question_id
       WHERE i.set_id = ? ORDER BY i.position`).all(setId) as BankRow[]
     return { value: { setId, questions: rows.map((row) => questionOf(row, score)) } }
-  })()
+  })
 }
 
 /** A whole number written in plain digits, else undefined. */
@@ -109,7 +110,7 @@ export interface SaveRequest {
  * set is refused, so a set earns once.
  */
 export function saveSet(db: Database, staffId: number, request: SaveRequest, now = new Date()): Outcome<SavedAnswer> {
-  return db.transaction((): Outcome<SavedAnswer> => {
+  return writeTransaction(db, (): Outcome<SavedAnswer> => {
     const set = prepared(db, 'SELECT set_id AS setId, saved_time AS savedTime FROM daily_answer_set WHERE set_id = ? AND staff_id = ?')
       .get(request.setId, staffId) as { setId: number; savedTime: string | null } | undefined
     if (!set) return { refusal: dailyAnswerMessages.notFound }
@@ -135,5 +136,5 @@ export function saveSet(db: Database, staffId: number, request: SaveRequest, now
       UPDATE daily_answer_set SET saved_time = ?, used_time = ?, right_num = ?, awarded_points = ? WHERE set_id = ?`)
       .run(localDateTime(now), Math.min(request.usedTime, MAX_USED_TIME_MS), rightNum, points, set.setId)
     return { value: { userAnswerTotalScore: points, rightNum, questionNum: items.length } }
-  }).immediate()
+  })
 }
