@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
+import { recording, reportFigures, type Figure } from './figures'
 import { chromiumPath, signedInVisitor, visitorContext } from './first-load'
 
 /** DevTools' slow 4G: what Lighthouse's mobile run simulates (150 ms RTT × 3.75, 1.6 Mbps × 0.9). */
@@ -132,5 +133,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   }
   const runs = Math.max(1, Number(flag('--runs') ?? 5) || 5)
   const page = flag('--page') === 'article' ? 'article' : 'home'
-  printColdStarts(await measureColdStarts(flag('--dist') ?? 'dist', runs, page), runs, process.argv.includes('--chain'))
+  const starts = await measureColdStarts(flag('--dist') ?? 'dist', runs, page)
+  printColdStarts(starts, runs, process.argv.includes('--chain'))
+  // the home page's figures are the suite's; an article's run is for a look only
+  if (page === 'home') {
+    const figures = starts.flatMap((start): Figure[] => [
+      { key: start.name, value: start.ms / 1000, unit: 's', better: 'lower', target: 3.8 },
+      { key: `requests before it (${start.name.replace(/, first card$/, '')})`, value: start.requests, unit: '', better: 'lower', target: 15, digits: 0 },
+      { key: `bytes before it (${start.name.replace(/, first card$/, '')})`, value: start.bytes / 1024, unit: 'KB', better: 'lower', watched: false, digits: 1 },
+    ])
+    reportFigures('cold-start', figures, { record: recording() })
+  }
 }

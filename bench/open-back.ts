@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
 import { CPU_SLOWDOWN } from './cold-start'
+import { recording, reportFigures } from './figures'
 import { chromiumPath, signedInVisitor, visitorContext } from './first-load'
 
 export interface OpenBack {
@@ -121,5 +122,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     const at = process.argv.indexOf(name)
     return at > 0 ? process.argv[at + 1] : undefined
   }
-  printOpenBack(await measureOpenBack(flag('--dist') ?? 'dist', Math.max(1, Number(flag('--cycles') ?? 45) || 45)))
+  const result = await measureOpenBack(flag('--dist') ?? 'dist', Math.max(1, Number(flag('--cycles') ?? 45) || 45))
+  printOpenBack(result)
+  reportFigures('open-back', [
+    { key: 'open an article (tap to its title), 4x CPU', value: result.openMs, unit: 'ms', better: 'lower', target: 150, digits: 0 },
+    { key: 'back to the list, 4x CPU', value: result.backMs, unit: 'ms', better: 'lower', target: 100, digits: 0 },
+    { key: 'JS heap growth over the open/back cycles', value: result.heapGrowth / 1024 / 1024, unit: 'MB', better: 'lower', target: 2 },
+  ], { record: recording() })
 }
