@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import CardPicture from './card-picture.vue'
+
+/** An IntersectionObserver the test moves: `show()` reports every observed box as intersecting. */
+function stubObserver() {
+  const observed: Element[] = []
+  let report: IntersectionObserverCallback = () => {}
+  const options: IntersectionObserverInit[] = []
+  class Observer {
+    constructor(callback: IntersectionObserverCallback, init: IntersectionObserverInit) {
+      report = callback
+      options.push(init)
+    }
+    observe(el: Element) {
+      observed.push(el)
+    }
+    disconnect() {
+      observed.length = 0
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Observer)
+  return {
+    options,
+    observed,
+    show: () => report(observed.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), {} as IntersectionObserver),
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('a card picture', () => {
+  it.each([
+    ['a cover', { src: '/static/a.webp', ratio: 2 }, '2'],
+    ['a full-width picture keeps the cover shape until it is there', { src: '/static/a.webp', natural: true }, String(750 / 420)],
+  ])('%s: no address until its box nears the screen, its box drawn meanwhile', async (_name, props, ratio) => {
+    const io = stubObserver()
+    const wrapper = mount(CardPicture, { props })
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect((wrapper.element as HTMLElement).style.aspectRatio).toBe(ratio)
+    expect(io.options[0]?.rootMargin).toBe('0px 0px 100% 0px')
+    io.show()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('img').attributes('src')).toBe('/static/a.webp')
+    expect(io.observed).toHaveLength(0)
+  })
+
+  it('a picture the first screen shows at once has its address from the start', () => {
+    stubObserver()
+    const wrapper = mount(CardPicture, { props: { src: '/static/b.webp', eager: true } })
+    expect(wrapper.find('img').attributes()).toMatchObject({ src: '/static/b.webp', loading: 'eager' })
+  })
+})
