@@ -78,11 +78,15 @@ export default defineConfig({
       // The app's kit: the platform, and what the two ways into the app, the home page and an
       // article opened from a link, both draw with (the popup card too, which the home page loads
       // at its poster's first show). Then the rest of the home page, which an article opened by its
-      // address does not load; the article's own code; what the article shares with the other
-      // pages (the navigation bar, fields, notices), one chunk for them all; the login page's own.
+      // address does not load; the article's own code and its body's sanitiser; what the article
+      // shares with the other pages (the navigation bar, fields, notices), one chunk for them all;
+      // the login page's own.
       { name: 'start', roots: [...HOME, ...PLATFORM, ...POPUP_CARD], sharedWith: [...ARTICLE, ...PLATFORM, ...POPUP_CARD], withEntry: true },
       { name: 'home', roots: HOME },
       { name: 'article', roots: ARTICLE, exclusive: true },
+      // the article body's sanitiser, which the article, its preview and the audit page draw with
+      // and the other pages (the login page among them) do not
+      { name: 'body', roots: [/\/pages\/article\/article\/article-body\.ts$/] },
       { name: 'pages', roots: ARTICLE },
       { name: 'login', roots: LOGIN, exclusive: true },
     ]),
