@@ -11,6 +11,7 @@ import { pointsMigration } from './010-points'
 import { reciteMigration } from './011-recite'
 import { newsScaleMigration } from './012-news-scale'
 import { signInSourcesMigration } from './013-sign-in-sources'
+import { commentThumbsMigration } from './014-comment-thumbs'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   reciteMigration,
   newsScaleMigration,
   signInSourcesMigration,
+  commentThumbsMigration,
 ]
