@@ -1,31 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-/** An IntersectionObserver the test moves: `show()` reports every observed box as intersecting. */
-function stubObserver() {
-  const observed: Element[] = []
-  let report: IntersectionObserverCallback = () => {}
-  const options: IntersectionObserverInit[] = []
-  class Observer {
-    constructor(callback: IntersectionObserverCallback, init: IntersectionObserverInit) {
-      report = callback
-      options.push(init)
-    }
-    observe(el: Element) {
-      observed.push(el)
-    }
-    unobserve(el: Element) {
-      observed.splice(observed.indexOf(el), 1)
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', Observer)
-  return {
-    options,
-    observed,
-    show: () => report(observed.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), {} as IntersectionObserver),
-  }
-}
+import { stubIntersectionObserver as stubObserver } from './near-screen-stub'
 
 afterEach(() => vi.unstubAllGlobals())
 
