@@ -21,6 +21,10 @@ describe('a card picture', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     expect((wrapper.element as HTMLElement).style.aspectRatio).toBe(ratio)
     expect(io.options[0]?.rootMargin).toBe('0px 0px 100% 0px')
+    // the pager's next column only touches the screen's edge
+    io.touch()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('img').exists()).toBe(false)
     io.show()
     await wrapper.vm.$nextTick()
     expect(wrapper.find('img').attributes('src')).toBe('/static/a.webp')

@@ -23,6 +23,8 @@ export function stubIntersectionObserver() {
   return {
     options,
     observed,
-    show: () => report(observed.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), {} as IntersectionObserver),
+    /** every observed element touches the scroller's edge, nothing of it inside */
+    touch: () => report(observed.map((target) => ({ target, isIntersecting: true, intersectionRatio: 0 }) as IntersectionObserverEntry), {} as IntersectionObserver),
+    show: () => report(observed.map((target) => ({ target, isIntersecting: true, intersectionRatio: 0.5 }) as IntersectionObserverEntry), {} as IntersectionObserver),
   }
 }

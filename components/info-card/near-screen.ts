@@ -30,14 +30,16 @@ export function whenNearScreen(el: Element, near: () => void): () => void {
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (!entry.isIntersecting) continue
+          // a box that only touches the edge (the pager's next column) counts as intersecting
+          if (!entry.isIntersecting || entry.intersectionRatio <= 0) continue
           const done = waiting.get(entry.target)
           waiting.delete(entry.target)
           observer.unobserve(entry.target)
           done?.()
         }
       },
-      { root, rootMargin: NEAR_MARGIN },
+      // the second threshold reports a box that came from touching the edge to inside it
+      { root, rootMargin: NEAR_MARGIN, threshold: [0, 0.01] },
     )
     watch = { observer, waiting }
     watches.set(key, watch)
