@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
 import { expect, it } from 'vitest'
 import { checkpointInBackground } from './wal-checkpoints'
 
@@ -23,6 +24,20 @@ it('copies the write-ahead log back into a database whose writers do not', async
   } finally {
     await checkpoints.stop()
     db.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
+
+it('lets a process that stops it go on to its end', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'checkpoints-'))
+  try {
+    const script = `import { checkpointInBackground } from ${JSON.stringify(join(import.meta.dirname, 'wal-checkpoints.ts'))}
+      const checkpoints = checkpointInBackground(${JSON.stringify(join(dir, 'test.sqlite'))}, console.error)
+      await checkpoints.stop()
+      console.log('after the stop')`
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })
+    expect(output.trim()).toBe('after the stop')
+  } finally {
     rmSync(dir, { recursive: true, force: true })
   }
 })

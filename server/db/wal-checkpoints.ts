@@ -33,6 +33,8 @@ export function checkpointInBackground(file: string, report: (message: string) =
   return {
     async stop() {
       const ended = new Promise<void>((done) => worker.once('exit', () => done()))
+      // Held by its exit from here: a process that is closing waits for the thread's last checkpoint.
+      worker.ref()
       worker.postMessage('stop')
       await ended
     },
