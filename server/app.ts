@@ -20,14 +20,15 @@ import type { SharedMemory } from './cluster-memory'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
-import { receivedFields } from './received-fields'
-import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
+import { receivedFields, requestOrigin } from './received-fields'
+import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
 import { replyJson } from './reply-json'
+import { securityHeaders } from './security-headers'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
@@ -109,15 +110,15 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 
 /** A signed request past its signature: the token, the day's sign-in, then the service. */
 export function answerSigned(
-  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string,
+  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
 ): Envelope | Promise<Envelope> {
   const staff = resolveSession(db, token)
   // The day's first signed-in request is the day's sign-in, which earns points.
   if (staff) awardSignIn(db, staff.staffId)
-  if (def.access === 'optional') return def.handle({ db, fields, staff, source })
+  if (def.access === 'optional') return def.handle({ db, fields, staff, source, origin })
   // The one check of the token for the services of a signed-in staff member.
   if (!staff) return tokenExpiredReply
-  return def.handle({ db, fields, staff, source })
+  return def.handle({ db, fields, staff, source, origin })
 }
 
 /** The services the primary runs for its workers: the modules' that change state (not the sign-on's). */
@@ -149,11 +150,12 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     if (!def) return refuse(NOT_OPEN_MESSAGE)
     const token = headerText(request.headers.user_token)
     const source = request.ip
+    const origin = requestOrigin(request)
     if (writes) {
       const authorization = headerText(request.headers['x-authorization']) ?? ''
-      return writes({ name: entry.name, fields, authorization, token, source, at: Date.now() })
+      return writes({ name: entry.name, fields, authorization, token, source, origin, at: Date.now() })
     }
-    return answerSigned(db, def, fields, token, source)
+    return answerSigned(db, def, fields, token, source, origin)
   }
 }
 
@@ -199,6 +201,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close()
   })
+  securityHeaders(app, { staticRoot: options.staticRoot, shellOrigins: SHELL_ORIGINS })
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
@@ -255,6 +258,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   )
   const handedOver = primaryServices()
   const upload = uploadHandler({ db, uploadsDir })
+  // Files nothing refers to a day after their upload go, checked at the start and every hour.
+  const sweep = () =>
+    void removeUnreferencedUploads(db, uploadsDir, Date.now()).catch((error: unknown) =>
+      app.log.error({ error: error instanceof Error ? error.message : String(error) }, 'removing unreferenced uploads failed'))
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref()
+  app.addHook('onReady', async () => sweep())
+  app.addHook('onClose', async () => clearInterval(sweeper))
   const updateInfo = updateInfoHandler(db)
 
   // Declared in a plugin registered after the ones above: a plugin's hooks reach only the routes

@@ -20,13 +20,15 @@ export interface WriteAsk {
   token: string | undefined
   /** the request's source address, as the worker reads it */
   source: string
+  /** the origin the request reached the worker at */
+  origin: string
   /** when the worker received it (ms), for the replay memory */
   at: number
 }
 
 /** Runs a request past its signature: the token, the day's sign-in, then the service. */
 export type AnswerSigned = (
-  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string,
+  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
 ) => Envelope | Promise<Envelope>
 
 export type WriteHandOver = (ask: WriteAsk) => Promise<Envelope>
@@ -54,7 +56,7 @@ export function primaryWriter(db: Database, services: ReadonlyMap<ServiceName, A
     const def = services.get(ask.name)
     if (!def) throw new Error(`no service "${ask.name}" in the primary`)
     if (!replays.admit(ask.authorization, ask.token, ask.at)) return refuse(signatureMessages.replayed)
-    return answerSigned(db, def, ask.fields, ask.token, ask.source)
+    return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
   }
   return {
     /** Answers one worker's hand-overs. */

@@ -13,6 +13,7 @@ import {
   encryptPassword,
   latestOutboxCode,
   plainRequest,
+  signInAs,
   signedPost,
   startTestServer,
   TEST_SIGNING_KEY,
@@ -78,6 +79,39 @@ describe('single sign-on', () => {
     server.app.db.prepare('UPDATE sso_logon_ticket SET expires_at = ?').run(Date.now() - 1)
     const reply = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket: logon.body.data.ticket })
     expect(reply.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+  })
+
+  it('gives a signed-in staff member a logon ticket for their phone, good once and for their own account only', async () => {
+    const logon = await ajaxLogon<LogonData>(server.app, 'lijingyi', password('lijingyi'))
+    const signedIn = await signedPost<SignInData>(server.app, 'getVondAppSsoStaffInfo', { accountName: 'lijingyi', ticket: logon.body.data.ticket })
+    const token = signedIn.body.data.userToken
+
+    const persistent = await signedPost<LogonData>(server.app, 'getPersistentToken', { device_id: 'cid-5b8e21f0' }, { token })
+    expect(persistent.body).toMatchObject({ code: 0, data: { ticket: expect.stringMatching(/^[0-9a-f]{48}$/) } })
+    const ticket = persistent.body.data.ticket
+    const asAnother = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket })
+    expect(asAnother.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+
+    const fresh = await ajaxLogon<LogonData>(server.app, 'lijingyi', password('lijingyi'))
+    const second = await signedPost<LogonData>(server.app, 'getPersistentToken', { device_id: 'cid-5b8e21f0' }, { token })
+    for (const [own, expected] of [[second.body.data.ticket, 0], [second.body.data.ticket, -1], [fresh.body.data.ticket, 0]] as const) {
+      const exchanged = await signedPost<SignInData>(server.app, 'getVondAppSsoStaffInfo', { accountName: 'lijingyi', ticket: own })
+      expect(exchanged.body.code).toBe(expected)
+      if (expected === 0) expect(exchanged.body.data.vondCkitchenStaffInfoEntity.accountName).toBe('lijingyi')
+    }
+  })
+
+  it.each([
+    ['a visitor', {}, undefined, 501],
+    ['no device', { device_id: '  ' }, true, -1],
+    ['a device identifier of 129 characters', { device_id: 'x'.repeat(129) }, true, -1],
+  ] as const)('gives no phone ticket to %s', async (_case, fields, signedIn, code) => {
+    const token = signedIn ? signInAs(server.app, 'liujianguo').token : undefined
+    const before = server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()
+    const reply = await signedPost(server.app, 'getPersistentToken', fields, { token })
+    expect(reply.body.code).toBe(code)
+    if (code === -1) expect(reply.body.message).toBe(ssoMessages.noDevice)
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()).toBe(before)
   })
 
   it('asks for a code after three failures, refuses a wrong one, and signs on with the right one', async () => {
@@ -274,8 +308,15 @@ describe('failures from one source against the sign-in of another', () => {
     expect((await from('198.51.100.2', account, password(account))).body.code).toBe(0)
   })
 
+  it('counts no failure of the source for a right password', async () => {
+    for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES + 5; i++) expect((await from('203.0.113.20', 'wangxiaodong', password('wangxiaodong'))).body.code).toBe(0)
+    expect(attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now()).source.failures).toBe(0)
+  })
+
   it('refuses a source that fails on many names, and only that source', async () => {
-    for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES; i++) await from('203.0.113.2', `name-${i}`, 'guess')
+    // One through the logon, the rest counted as it counts them.
+    expect((await from('203.0.113.2', 'name-0', 'guess')).body.code).toBe(401)
+    for (let i = 1; i < SOURCE_LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, { accountName: `name-${i}`, source: '203.0.113.2' }, Date.now())
     const refused = await from('203.0.113.2', 'lijingyi', password('lijingyi'))
     expect(refused.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
     expect((await from('198.51.100.3', 'lijingyi', password('lijingyi'))).body.code).toBe(0)

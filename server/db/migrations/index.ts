@@ -11,6 +11,9 @@ import { pointsMigration } from './010-points'
 import { reciteMigration } from './011-recite'
 import { newsScaleMigration } from './012-news-scale'
 import { signInSourcesMigration } from './013-sign-in-sources'
+import { commentThumbsMigration } from './014-comment-thumbs'
+import { reciteAudioNamesMigration } from './015-recite-audio-names'
+import { visitorReadsMigration } from './016-visitor-reads'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -24,4 +27,7 @@ export const migrations: Migration[] = [
   reciteMigration,
   newsScaleMigration,
   signInSourcesMigration,
+  commentThumbsMigration,
+  reciteAudioNamesMigration,
+  visitorReadsMigration,
 ]
