@@ -15,7 +15,7 @@ const { values: flags } = parseArgs({ options: { record: { type: 'boolean', defa
 /** Each suite: its script and arguments. The server runs one process, then WORKERS=auto. */
 const suites: Array<{ name: string; script: string; args: string[] }> = [
   { name: 'size', script: 'size.ts', args: [] },
-  { name: 'server', script: 'server.ts', args: ['--workers', '1,auto'] },
+  { name: 'server', script: 'server.ts', args: ['--workers', '1,auto', '--scale', '100'] },
   { name: 'lighthouse', script: 'lighthouse.ts', args: ['--no-build'] },
   { name: 'cold-start', script: 'cold-start.ts', args: [] },
   { name: 'open-back', script: 'open-back.ts', args: [] },

@@ -6,7 +6,7 @@
 // latency histograms (10 µs steps) merged before p50 and p99 are read. Every service request is
 // signed as it is sent, and no two requests that change state carry the same signature.
 //
-//   npm run bench:server -- [--workers 1|N|auto[,…]] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
+//   npm run bench:server -- [--workers 1|N|auto[:NAME=VALUE…][,…]] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
 //                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article] [--record] [--profile DIR]
 //                           [--against DIR]
 //
@@ -104,6 +104,12 @@ async function startHelloWorld(): Promise<{ child: ChildProcess; url: string }> 
 }
 
 /** The back end as `npm run server` starts it, its log written to a file in the data folder. */
+/** A --workers entry: the count, then any settings of that run: "auto:WORKER_WRITES=own". */
+function settingsOf(entry: string): Record<string, string> {
+  const [workers, ...pairs] = entry.split(':')
+  return { WORKERS: workers, ...Object.fromEntries(pairs.map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)])) }
+}
+
 async function startServer(dataDir: string, workers: string, serverRoot = root): Promise<{ child: ChildProcess; url: string; log: string }> {
   const port = await freePort()
   const log = join(dataDir, 'server.log')
@@ -111,7 +117,7 @@ async function startServer(dataDir: string, workers: string, serverRoot = root):
   const profiling = flags.profile ? ['--cpu-prof', '--cpu-prof-dir', resolve(flags.profile)] : []
   const child = spawn(process.execPath, [...profiling, '--import', 'tsx', join(serverRoot, 'server', 'start.ts')], {
     cwd: serverRoot,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, WORKERS: workers, LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, ...settingsOf(workers), LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
     stdio: ['ignore', out, 'inherit'],
   })
   closeSync(out)

@@ -28,7 +28,7 @@ function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; l
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
     if (!def || def.access !== 'optional') throw new Error(`no service ${name}`)
-    return async (fields, source) => (await def.handle({ db, fields, staff: null, source })) as { code: number; data?: unknown }
+    return async (fields, source) => (await def.handle({ db, fields, staff: null, source, origin: 'http://localhost' })) as { code: number; data?: unknown }
   }
   return { ticket: find('getPasswordToken'), logon: find('getAjaxLogon') }
 }

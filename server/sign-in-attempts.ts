@@ -124,10 +124,20 @@ export function recordFailure(db: Database, who: SignInSource, now: number): Att
   })
 }
 
-/** After a right password: the name's counts start afresh (the source's run out with its window). */
+/**
+ * After a right password: the name's counts start afresh, and the source's count takes back the
+ * failure this attempt was counted as (the rest of it runs out with its window).
+ */
 export function clearAttempts(db: Database, who: SignInSource): void {
-  db.prepare("DELETE FROM sign_in_failure WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)")
-    .run(subjectOf('pair', who), who.accountName)
+  writeTransaction(db, () => {
+    db.prepare("DELETE FROM sign_in_failure WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)")
+      .run(subjectOf('pair', who), who.accountName)
+    db.prepare(
+      `UPDATE sign_in_failure SET failures = MAX(0, failures - 1),
+         locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END
+       WHERE scope = 'source' AND subject = ?`,
+    ).run(SOURCE_LOCK_AFTER_FAILURES, who.source)
+  })
 }
 
 /** The temporary lock's message; the single sign-on answers it with code 406. */

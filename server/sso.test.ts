@@ -308,8 +308,15 @@ describe('failures from one source against the sign-in of another', () => {
     expect((await from('198.51.100.2', account, password(account))).body.code).toBe(0)
   })
 
+  it('counts no failure of the source for a right password', async () => {
+    for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES + 5; i++) expect((await from('203.0.113.20', 'wangxiaodong', password('wangxiaodong'))).body.code).toBe(0)
+    expect(attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now()).source.failures).toBe(0)
+  })
+
   it('refuses a source that fails on many names, and only that source', async () => {
-    for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES; i++) await from('203.0.113.2', `name-${i}`, 'guess')
+    // One through the logon, the rest counted as it counts them.
+    expect((await from('203.0.113.2', 'name-0', 'guess')).body.code).toBe(401)
+    for (let i = 1; i < SOURCE_LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, { accountName: `name-${i}`, source: '203.0.113.2' }, Date.now())
     const refused = await from('203.0.113.2', 'lijingyi', password('lijingyi'))
     expect(refused.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
     expect((await from('198.51.100.3', 'lijingyi', password('lijingyi'))).body.code).toBe(0)

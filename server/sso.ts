@@ -1,5 +1,5 @@
-// Single sign-on under "/ruma/": an RSA key for each logon's one-time password ticket, the logon itself with its
-// verification-code challenge and temporary lock, and the one-time logon ticket that the app then
+// Single sign-on under "/ruma/": an RSA key for each logon's one-time password ticket, the logon
+// itself with its verification-code challenge and temporary lock, and the one-time logon ticket that the app then
 // exchanges for its token (getVondAppSsoStaffInfo). A staff member signed in already may ask a
 // new logon ticket for their phone (getPersistentToken); it is the same one-time ticket, for the
 // token's own staff member only.

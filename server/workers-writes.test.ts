@@ -50,6 +50,23 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
     30_000,
   )
 
+  it('takes 20 uploads at once: kept, or refused for another try', async () => {
+    const boundary = 'workers-boundary'
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(4096, 1)])
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const upload = () =>
+      fetch(`${cluster.base}/api/vond/vondCkitchenFileUpload/v1/minioupload.json`, {
+        method: 'POST', body: payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, user_token: signedIn.token },
+      }).then(async (reply) => ({ status: reply.status, code: ((await reply.json()) as { code: number }).code }))
+    const replies = await Promise.all(Array.from({ length: AT_ONCE }, upload))
+    expect(replies.filter((reply) => reply.status >= 500)).toEqual([])
+    expect(replies.some((reply) => reply.code === 0)).toBe(true)
+  }, 30_000)
+
   it('signs on 20 at once: tickets, wrong and right passwords', async () => {
     const tickets = await Promise.all(Array.from({ length: AT_ONCE }, () => callOverHttp<{ pubkey: string; ticket: string }>(cluster.base, 'getPasswordToken')))
     expect(tickets.map((reply) => reply.status).filter((status) => status >= 500)).toEqual([])

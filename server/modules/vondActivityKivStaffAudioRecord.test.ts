@@ -96,6 +96,17 @@ describe('the own work through its statuses', () => {
     expect((await own(chen)).body.data).toEqual(before)
   })
 
+  it('keeps only the stored name of an address that names another host, and answers with its own address', async () => {
+    const address = await upload(chen)
+    const name = address.slice(address.lastIndexOf('/') + 1)
+    const saved = await save(chen, `https://another-host.example/files/${name}`)
+    expect(saved.body.code).toBe(0)
+    expect(server.app.db.prepare('SELECT audio_url FROM recite_work WHERE staff_id = ?').pluck().get(chen.staffId)).toBe(name)
+    expect(saved.body.data.vondActivityKivStaffAudioRecordEntity.audioUrl).toBe(address)
+    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/files\//)
+    expect((await own(chen)).body.data.vondActivityKivStaffAudioRecordEntity.audioUrl).toBe(address)
+  })
+
   it.each([['-1'], ['1.5'], [''], ['abc']])('refuses the length "%s"', async (duration) => {
     expect((await save(chen, await upload(chen), duration)).body).toMatchObject({ code: -1, message: reciteMessages.badDuration })
   })

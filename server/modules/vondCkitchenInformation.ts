@@ -186,12 +186,13 @@ export const services: ServiceList = [
     },
   }),
   defineService({
-    // operateType 1 records a reading (a visitor's counts too: the article page sends it to everyone
-    // and must not be turned into the login page); 2 toggles the staff member's thumbs-up.
+    // operateType 1 records a reading (a visitor's counts too, once per source and item in a window:
+    // the article page sends it to everyone and must not be turned into the login page); 2 toggles
+    // the staff member's thumbs-up.
     name: 'setOperationForArticle',
     access: 'optional',
     mutates: true,
-    handle({ db, fields, staff }) {
+    handle({ db, fields, staff, source }) {
       const id = requiredId(fields, 'informationId')
       if ('refusal' in id) return id.refusal
       const operation = optionalChoice(fields, 'operateType', [1, 2])
@@ -202,7 +203,7 @@ export const services: ServiceList = [
       if (operation.value === 1) {
         // A staff member's first reading of an item earns points, committed with the reading.
         const informationReadNum = writeTransaction(db, () => {
-          const count = recordRead(db, id.value, staff?.staffId ?? null)
+          const count = recordRead(db, id.value, staff ? { staffId: staff.staffId } : { source })
           if (staff) awardReading(db, staff.staffId, id.value, item.informationType)
           return count
         })

@@ -12,6 +12,8 @@ import { reciteMigration } from './011-recite'
 import { newsScaleMigration } from './012-news-scale'
 import { signInSourcesMigration } from './013-sign-in-sources'
 import { commentThumbsMigration } from './014-comment-thumbs'
+import { reciteAudioNamesMigration } from './015-recite-audio-names'
+import { visitorReadsMigration } from './016-visitor-reads'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -26,4 +28,6 @@ export const migrations: Migration[] = [
   newsScaleMigration,
   signInSourcesMigration,
   commentThumbsMigration,
+  reciteAudioNamesMigration,
+  visitorReadsMigration,
 ]
