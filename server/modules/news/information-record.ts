@@ -7,20 +7,26 @@ import { keptRows } from '../../lib/kept-rows'
 import { prepared } from '../../lib/statements'
 import { withListCovers } from './list-pictures'
 
-/** Columns of an item but the read mark, which answers 0 (`staffReadNum`, in its place); needs i, s and p. */
-const unmarkedColumns = (readMark: string) => `
+/** Columns of an item with the staff member's marks (read, thumbs-up) as given; needs i, s and p. */
+const columnsWith = (readMark: string, thumbs: string) => `
   i.information_id AS informationId, i.information_title AS informationTitle,
   i.information_type AS informationType, i.temp_type AS tempType, i.infomation_poster AS infomationPoster,
   i.information_from_name AS informationFromName, i.read_num AS informationReadNum,
   i.thumbs_num AS informationThumbsNum, i.share_num AS informationShareNum, i.comment_num AS commentNum,
   ${readMark} AS staffReadNum,
+  ${thumbs} AS isThumbs,
   i.release_time AS releaseTime, i.create_time AS createTime, i.classify_id AS classifyId,
   COALESCE(i.special_id, '') AS specialId, COALESCE(s.special_name, '') AS specialName,
   COALESCE(i.platform_id, '') AS platformId, COALESCE(p.platform_icon, '') AS platformIcon`
 
-/** Columns of an item; needs the aliases i (item), s (topic), p (platform), m (read mark). */
-export const itemColumns = unmarkedColumns('CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END')
-const listColumns = unmarkedColumns('0')
+/** Columns of an item, with what the staff member has done with it (read, thumbs-up); needs the
+ * aliases i (item), s (topic), p (platform), m (read mark) and binds @staffId. */
+export const itemColumns = columnsWith(
+  'CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END',
+  'EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId)',
+)
+/** The kept list rows are everyone's: the marks answer 0 there and are laid on per staff member. */
+const listColumns = columnsWith('0', '0')
 
 /** The topic and platform joins of an item's columns. */
 const topicJoins = `
@@ -84,15 +90,20 @@ export function listItems(db: Database, query: ItemQuery & { covers?: readonly n
   return withReadMarks(db, rows, query.staffId)
 }
 
-/** The rows with the staff member's read marks, a marked row copied; a visitor has none. */
+/** The rows with the staff member's marks (read, thumbs-up), a marked row copied; a visitor has none. */
 function withReadMarks(db: Database, rows: readonly InformationItem[], staffId: number | null): InformationItem[] {
   if (staffId === null || rows.length === 0) return rows.slice()
-  const ids = rows.map((row) => row.informationId)
-  const read = prepared(db, `SELECT information_id FROM news_read_mark
-    WHERE staff_id = ? AND information_id IN (SELECT value FROM json_each(?))`).pluck().all(staffId, JSON.stringify(ids)) as string[]
-  if (read.length === 0) return rows.slice()
-  const marked = new Set(read)
-  return rows.map((row) => (marked.has(String(row.informationId)) ? { ...row, staffReadNum: 1 } : row))
+  const ids = JSON.stringify(rows.map((row) => row.informationId))
+  const marked = (table: string) => new Set(prepared(db, `SELECT information_id FROM ${table}
+    WHERE staff_id = ? AND information_id IN (SELECT value FROM json_each(?))`).pluck().all(staffId, ids) as string[])
+  const read = marked('news_read_mark')
+  const thumbs = marked('news_thumbs')
+  if (read.size === 0 && thumbs.size === 0) return rows.slice()
+  return rows.map((row) => {
+    const id = String(row.informationId)
+    if (!read.has(id) && !thumbs.has(id)) return row
+    return { ...row, ...(read.has(id) ? { staffReadNum: 1 } : {}), ...(thumbs.has(id) ? { isThumbs: 1 } : {}) }
+  })
 }
 
 /** One item with its body, tags and what the staff member has done with it; drafts only when asked. */
@@ -102,7 +113,6 @@ export function informationDetail(
   const row = prepared(db, `
     SELECT ${itemColumns}, i.information_content AS informationContent,
       i.information_from_staff_id AS informationFromStaffId, COALESCE(p.platform_name, '') AS platformName,
-      EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId) AS isThumbs,
       EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id AND c.staff_id = @staffId) AS isCollect,
       i.is_comment AS isComment,
       EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) AS isSubscribe
