@@ -12,7 +12,8 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName, type TransportKind } from '../contract/catalogue'
 import { readRequest, refuse, signedInRequest, type AnyService, type Envelope } from './service'
-import { openDatabase } from './db/open-database'
+import { databaseFileName, openDatabase } from './db/open-database'
+import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
 import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isFromThisMachine, type OutboxStore } from './dev-outbox'
@@ -27,10 +28,12 @@ import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
+import { replyJson } from './reply-json'
 import { securityHeaders } from './security-headers'
 import { PasswordKeyPool, makePasswordKey } from './password-keys'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
+import type { WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 
 declare module 'fastify' {
@@ -59,6 +62,10 @@ export interface ServerOptions {
   signOnCosts?: SignOnCosts
   /** one of several workers: the password tickets' keys and the outbox are the primary's */
   shared?: SharedMemory
+  /** one of several workers: the services that change state run in the primary (server/primary-writes.ts) */
+  writes?: WriteHandOver
+  /** who copies the write-ahead log back: a thread of this server (default), or another process ('elsewhere': the primary's, for its workers) */
+  checkpoints?: 'thread' | 'elsewhere'
   /** the reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default */
   trustProxy?: readonly string[]
   /** requests per source on the costly routes; a deployment's unless a test raises them */
@@ -105,8 +112,31 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
   return served
 }
 
-/** A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request. */
-function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard) {
+/** A signed request past its signature: the token, the day's sign-in, then the service. */
+export function answerSigned(
+  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+): Envelope | Promise<Envelope> {
+  const staff = resolveSession(db, token)
+  if (staff) signedInRequest(db, staff)
+  // The one check of the token for the services of a signed-in staff member.
+  if (def.access === 'staff' && !staff) return tokenExpiredReply
+  const caller = { db, staff, source, origin }
+  // The service's fields, read and refused here: its handler gets their values.
+  const read = readRequest(def.fields, fields, caller)
+  if ('refusal' in read) return refuse(read.refusal)
+  return def.handle({ ...caller, fields: read.value })
+}
+
+/** The services the primary runs for its workers: the modules' that change state (not the sign-on's). */
+export function primaryServices(): Map<ServiceName, AnyService> {
+  return new Map(allServices.filter((def) => def.mutates).map((def) => [def.name, def]))
+}
+
+/**
+ * A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request.
+ * With `writes`, the request is handed to the primary once its signature is checked.
+ */
+function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard, writes: WriteHandOver | undefined) {
   return async function signed(request: FastifyRequest): Promise<Envelope> {
     const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
     if (!fields) return refuse('请求参数格式错误')
@@ -119,19 +149,19 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
         timestamp: headerText(request.headers.timestamp),
         token: headerText(request.headers.user_token),
       },
-      def?.mutates ?? false,
+      // The primary keeps the replay memory of what it is handed.
+      (def?.mutates ?? false) && !writes,
     )
     if (refusal) return refusal
     if (!def) return refuse(NOT_OPEN_MESSAGE)
-    const staff = resolveSession(db, headerText(request.headers.user_token))
-    if (staff) signedInRequest(db, staff)
-    // The one check of the token for the services of a signed-in staff member.
-    if (def.access === 'staff' && !staff) return tokenExpiredReply
-    const caller = { db, staff, source: sourceAddress(request), origin: requestOrigin(request) }
-    // The service's fields, read and refused here: its handler gets their values.
-    const read = readRequest(def.fields, fields, caller)
-    if ('refusal' in read) return refuse(read.refusal)
-    return def.handle({ ...caller, fields: read.value })
+    const token = headerText(request.headers.user_token)
+    const source = sourceAddress(request)
+    const origin = requestOrigin(request)
+    if (writes) {
+      const authorization = headerText(request.headers['x-authorization']) ?? ''
+      return writes({ name: entry.name, fields, authorization, token, source, origin, at: Date.now() })
+    }
+    return answerSigned(db, def, fields, token, source, origin)
   }
 }
 
@@ -168,6 +198,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   })
   app.decorate('db', db)
+  db.pragma('wal_autocheckpoint = 0')
+  if (options.checkpoints !== 'elsewhere') {
+    const checkpoints = checkpointInBackground(join(dataDir, databaseFileName), (message) => app.log.error(message))
+    app.addHook('onClose', () => checkpoints.stop())
+  }
+  app.setReplySerializer(replyJson)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -223,6 +259,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const served = servedServices(
     createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
   )
+  const handedOver = primaryServices()
   const upload = uploadHandler({ db, uploadsDir })
   // Files nothing refers to a day after their upload go, checked at the start and every hour.
   const sweep = () =>
@@ -244,8 +281,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       form: { handler: updateInfo, onRequest: [] },
     }
     for (const entry of catalogueTable) {
+      const def = served.get(entry.name)
+      const handOver = options.writes && def && handedOver.has(entry.name) ? options.writes : undefined
       const route = unsignedRoutes[entry.kind] ?? {
-        handler: signedHandler(entry, served.get(entry.name), db, guard),
+        handler: signedHandler(entry, def, db, guard, handOver),
         onRequest: SIGN_ON_SERVICES.has(entry.name) ? [limited.signOn] : [],
       }
       for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, ...route })
