@@ -92,6 +92,8 @@ interface Visit {
   opens?: Overlay[]
   /** pages to go back when done; the next visit starts from the page then on top */
   back?: number
+  /** saved as e2e/screenshots/a11y-<name>.png, with one of each overlay opened on it */
+  shot?: string
 }
 
 const button = (name: string | RegExp) => (top: Locator) => top.getByRole('button', { name, exact: typeof name === 'string' })
@@ -120,6 +122,7 @@ const visits: Visit[] = [
     page: 'pages/index/index',
     reach: { launch: 'signIn' },
     shows: css('.home__page:visible .info-card'),
+    shot: 'home',
     opens: [
       { what: 'activity poster', shows: (page) => topPage(page).locator('.home-pop'), close: async (page) => topPage(page).getByRole('button', { name: '关闭', exact: true }).click() },
       {
@@ -154,7 +157,7 @@ const visits: Visit[] = [
 
   // The law quiz, from the home page's first banner.
   { page: 'pages/law/law', reach: { tap: (top) => top.locator('.home__page:visible .van-swipe-item').first() }, // a regulation's button is read out by the law's own name
-    shows: (top) => top.locator('.law__books').getByRole('button', { name: '中华人民共和国烟草专卖法', exact: true }) },
+    shows: (top) => top.locator('.law__books').getByRole('button', { name: '中华人民共和国烟草专卖法', exact: true }), shot: 'law' },
   { page: 'pages/law/videoview', reach: { tap: (top) => top.locator('.law__lawyer').first() }, shows: css('.law-video__title'), back: 1 },
   { page: 'pages/law/anmoreview', reach: { tap: (top) => top.locator('.law__book').first() }, shows: css('iframe'), back: 1 },
   { page: 'pages/law/theme', reach: { tap: button('开始答题') }, shows: css('.theme__start') },
@@ -170,29 +173,31 @@ const visits: Visit[] = [
   { page: 'pages/search/search', reach: { tap: tapOn('.header-card__search') }, shows: css('.search__field'), back: 1 },
 
   // The personal centre from the header, and what it opens.
-  { page: 'pages/mine/main/main', reach: { tap: button('我的') }, shows: css('.mine__name') },
+  { page: 'pages/mine/main/main', reach: { tap: button('我的') }, shows: css('.mine__name'), shot: 'mine' },
   { page: 'pages/mine/information/information', reach: { tap: tapOn('.mine__name') }, shows: css('.information__rows'), back: 1 },
-  { page: 'pages/mine/collection/collection', reach: { tap: button('我的收藏') }, shows: css('.collection__tabs'), back: 1 },
+  { page: 'pages/mine/collection/collection', reach: { tap: button('我的收藏') }, shows: css('.collection__tabs'), back: 1, shot: 'collection' },
   { page: 'pages/mine/history/history', reach: { tap: button('历史记录') }, shows: css('.history__row'), back: 1 },
   { page: 'pages/mine/subscribe/subscribe', reach: { tap: button('我的订阅') }, shows: css('.subscribe__list') },
   { page: 'pages/mine/submedia/submedia', reach: { tap: button('添加') }, shows: css('.long-categories__units li'), back: 1 },
   { page: 'pages/medium/medium', reach: { tap: tapOn('.subscribe__open') }, shows: css('.media__name'), back: 2 },
-  { page: 'pages/feedback/feedback', reach: { tap: button('平台反馈') }, shows: css('.feedback__text'), back: 1 },
+  { page: 'pages/feedback/feedback', reach: { tap: button('平台反馈') }, shows: css('.feedback__text'), back: 1, shot: 'feedback' },
   { page: 'pages/answer/answer', reach: { tap: button('我要答题') }, shows: css('.answer__question'), back: 1 },
-  { page: 'pages/integraltask/integraltask', reach: { tap: button('我的积分') }, shows: css('.task__level') },
+  { page: 'pages/integraltask/integraltask', reach: { tap: button('我的积分') }, shows: css('.task__level'), shot: 'tasks' },
   { page: 'pages/integraltask/detailed/detailed', reach: { tap: button(/积分明细/) }, shows: css('.detailed__records'), back: 1 },
   {
     page: 'pages/integraltask/shop/shop',
     reach: { address: () => '/pages/integraltask/shop/shop', why: 'no control opens it: the personal centre\'s "积分商城" tile says it is not open yet' },
     shows: css('.shop__goods'),
+    shot: 'shop',
     opens: [{ what: 'order picker', open: (page) => topPage(page).locator('.shop__sort').first().click(), shows: (page) => page.getByRole('dialog', { name: '商品排序' }), close: (page) => page.getByRole('dialog', { name: '商品排序' }).getByRole('button', { name: '取消' }).click() }],
   },
   { page: 'pages/integraltask/exchange/exchange', reach: { tap: tapOn('.shop__goods') }, shows: css('.exchange__button') },
-  { page: 'pages/integraltask/choice/choice', reach: { tap: button('立即兑换') }, shows: css('.choice__goods'), opens: [opened('confirmation', '确认兑换', '确认兑换', '取消')] },
+  { page: 'pages/integraltask/choice/choice', reach: { tap: button('立即兑换') }, shows: css('.choice__goods'), opens: [opened('confirmation', '确认兑换', '确认兑换', '取消')], shot: 'choice' },
   {
     page: 'pages/mine/address/address',
     reach: { tap: tapOn('.choice__address') },
     shows: css('.address__form'),
+    shot: 'address',
     opens: [{ what: 'region picker', open: (page) => topPage(page).getByLabel('收货地址').click(), shows: (page) => page.getByRole('dialog', { name: '选择省市区' }), close: (page) => page.getByRole('dialog', { name: '选择省市区' }).getByRole('button', { name: '取消' }).click() }],
     back: 5,
   },
@@ -222,7 +227,7 @@ const visits: Visit[] = [
     shows: css('.course__now'),
     back: 1,
   },
-  { page: 'pages/thematic/thematic', reach: { tap: (top) => top.locator('.microphoto__subjects .info-card').first() }, shows: css('.thematic__tile'), back: 1 },
+  { page: 'pages/thematic/thematic', reach: { tap: (top) => top.locator('.microphoto__subjects .info-card').first() }, shows: css('.thematic__tile'), back: 1, shot: 'thematic' },
   { page: 'pages/microphoto/more', reach: { tap: button('更多专题课程') }, shows: css('.info-card'), back: 1 },
   { page: 'pages/directly/directly', reach: { tap: tab('直属单位') }, shows: css('.directly__item') },
   { page: 'pages/melting/melting', reach: { tap: tab('一体融圈') }, shows: css('.melting__item') },
@@ -231,7 +236,7 @@ const visits: Visit[] = [
   { page: 'pages/upgrade/dialog', reach: { address: () => `/pages/upgrade/dialog?obj=${encodeURIComponent(OFFERED_VERSION)}`, why: 'the update check opens it when the back end offers a newer build' }, shows: css('.upgrade__update'), back: 1 },
   { page: 'pages/mine/updatate/updatate', reach: { address: () => '/pages/mine/updatate/updatate', why: 'no control opens it' }, shows: css('.updatate'), back: 1 },
   { page: 'pages/openclass/openclass', reach: { address: () => '/pages/openclass/openclass', why: 'sample content that no control opens' }, shows: css('.openclass__banner'), back: 1 },
-  { page: 'pages/audio/audio', reach: { address: () => '/pages/audio/audio', why: 'sample content that no control opens' }, shows: css('.audio__slider'), back: 1 },
+  { page: 'pages/audio/audio', reach: { address: () => '/pages/audio/audio', why: 'sample content that no control opens' }, shows: css('.audio__slider'), back: 1, shot: 'audio' },
   { page: 'pages/douvideo/douvideo', reach: { address: () => '/pages/douvideo/douvideo', why: 'sample content that no control opens' }, shows: css('.cuvideo-card'), back: 1 },
   { page: 'pages/thank/thank', reach: { address: () => '/pages/thank/thank', why: 'the personal centre\'s "感谢名单" tile is not open yet' }, shows: css('.thank__name'), back: 1 },
   { page: 'pages/auditlist/auditlist', reach: { address: () => '/pages/auditlist/auditlist', why: 'sample content that no control opens' }, shows: css('.auditlist__item') },
@@ -275,10 +280,12 @@ test('every page and what opens on it: no serious or critical violation', async 
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
     await expect(visit.shows(topPage(page)), `${visit.page} shows its content`).toBeVisible({ timeout: 10_000 })
     await check(visit.page)
-    for (const overlay of visit.opens ?? []) {
+    if (visit.shot) await page.screenshot({ path: `e2e/screenshots/a11y-${visit.shot}.png` })
+    for (const [index, overlay] of (visit.opens ?? []).entries()) {
       await overlay.open?.(page)
       await expect(overlay.shows(page), `${visit.page}: the ${overlay.what}`).toBeVisible()
       await check(`${visit.page} with the ${overlay.what}`)
+      if (visit.shot) await page.screenshot({ path: `e2e/screenshots/a11y-${visit.shot}-${index + 1}.png` })
       await overlay.close(page)
       await expect(overlay.shows(page)).toBeHidden()
     }
