@@ -4,13 +4,15 @@
 // one road: a visitor's pages first, then a sign-in, then every page by the tap that opens it, or
 // by its address where no control of the app opens it. And the small controls take a finger.
 import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
 import { pageRegistry, type PagePath } from '../app/registry'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated, not added as a script tag: the pages' content security policy runs no inline script.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Violation {
   id: string
@@ -20,8 +22,8 @@ interface Violation {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // once per document: the road reloads only at the sign-in
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  // once per document: the road reloads only at the sign-in and the relaunch
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe
     return (await axe.run(document, { resultTypes: ['violations'] })).violations
