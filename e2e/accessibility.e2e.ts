@@ -104,9 +104,9 @@ const tab = (name: string) => (top: Locator) => top.page().locator('.tabbar-card
 const css = (selector: string) => (top: Locator) => top.locator(selector).first()
 const tapOn = (selector: string) => (top: Locator) => top.locator(selector).first()
 /** An overlay opened by a tap on a button of the page and closed by a button of its own. */
-const opened = (what: string, opener: string, dialog: string, closer: string): Overlay => ({
+const opened = (what: string, opener: string | RegExp, dialog: string, closer: string): Overlay => ({
   what,
-  open: (page) => topPage(page).getByRole('button', { name: opener, exact: true }).click(),
+  open: (page) => topPage(page).getByRole('button', { name: opener, exact: typeof opener === 'string' }).click(),
   // the popup, named; some draw a panel inside it named again
   shows: (page) => page.getByRole('dialog', { name: dialog }).first(),
   close: (page) => page.getByRole('dialog', { name: dialog }).first().getByRole('button', { name: closer, exact: true }).click(),
@@ -158,11 +158,17 @@ const visits: Visit[] = [
   { page: 'pages/toutiao/toutiao', reach: { tap: (top) => top.locator('.main-card__headlines .info-row__tag', { hasText: '头条' }).first() }, shows: css('.toutiao__entry'), back: 1 },
 
   // The law quiz, from the home page's first banner.
-  { page: 'pages/law/law', reach: { tap: (top) => top.locator('.home__page:visible .van-swipe-item').first() }, // a regulation's button is read out by the law's own name
-    shows: (top) => top.locator('.law__books').getByRole('button', { name: '中华人民共和国烟草专卖法', exact: true }), shot: 'law' },
+  {
+    page: 'pages/law/law',
+    reach: { tap: (top) => top.locator('.home__page:visible .van-swipe-item').first() },
+    // a regulation's button is read out by the law's own name
+    shows: (top) => top.locator('.law__books').getByRole('button', { name: '中华人民共和国烟草专卖法', exact: true }),
+    opens: [opened('ranking', '排行榜', '排行榜', '关闭')],
+    shot: 'law',
+  },
   { page: 'pages/law/videoview', reach: { tap: (top) => top.locator('.law__lawyer').first() }, shows: css('.law-video__title'), back: 1 },
   { page: 'pages/law/anmoreview', reach: { tap: (top) => top.locator('.law__book').first() }, shows: css('iframe'), back: 1 },
-  { page: 'pages/law/theme', reach: { tap: button('开始答题') }, shows: css('.theme__start') },
+  { page: 'pages/law/theme', reach: { tap: button('开始答题') }, shows: css('.theme__start'), opens: [opened('rules', '活动规则', '活动规则', '关闭')] },
   { page: 'pages/law/amelly', reach: { tap: button('我的答题') }, shows: css('.ame__points'), opens: [opened('answer records', '答题记录', '答题记录', '关闭')], back: 1 },
   { page: 'pages/law/dati', reach: { tap: button('开始答题') }, shows: css('.dati__question'), back: 1 },
   {
@@ -183,7 +189,7 @@ const visits: Visit[] = [
   { page: 'pages/mine/submedia/submedia', reach: { tap: button('添加') }, shows: css('.long-categories__units li'), back: 1 },
   { page: 'pages/medium/medium', reach: { tap: tapOn('.subscribe__open') }, shows: css('.media__name'), back: 2 },
   { page: 'pages/feedback/feedback', reach: { tap: button('平台反馈') }, shows: css('.feedback__text'), back: 1, shot: 'feedback' },
-  { page: 'pages/answer/answer', reach: { tap: button('我要答题') }, shows: css('.answer__question'), back: 1 },
+  { page: 'pages/answer/answer', reach: { tap: button('我要答题') }, shows: css('.answer__question'), opens: [opened('answer tip', /查看答案提示/, '答案提示', '知道了')], back: 1 },
   { page: 'pages/integraltask/integraltask', reach: { tap: button('我的积分') }, shows: css('.task__level'), shot: 'tasks' },
   { page: 'pages/integraltask/detailed/detailed', reach: { tap: button(/积分明细/) }, shows: css('.detailed__records'), back: 1 },
   {
