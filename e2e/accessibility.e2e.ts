@@ -181,7 +181,13 @@ const visits: Visit[] = [
   { page: 'pages/search/search', reach: { tap: tapOn('.header-card__search') }, shows: css('.search__field'), back: 1 },
 
   // The personal centre from the header, and what it opens.
-  { page: 'pages/mine/main/main', reach: { tap: button('我的') }, shows: css('.mine__name'), shot: 'mine' },
+  {
+    page: 'pages/mine/main/main',
+    reach: { tap: button('我的') },
+    shows: css('.mine__name'),
+    opens: [{ what: 'sign-out question', open: (page) => topPage(page).getByRole('button', { name: '我要退出' }).click(), shows: (page) => page.getByRole('dialog', { name: '确定退出登录吗？' }), close: (page) => page.getByRole('dialog', { name: '确定退出登录吗？' }).getByRole('button', { name: '取消' }).click() }],
+    shot: 'mine',
+  },
   { page: 'pages/mine/information/information', reach: { tap: tapOn('.mine__name') }, shows: css('.information__rows'), back: 1 },
   { page: 'pages/mine/collection/collection', reach: { tap: button('我的收藏') }, shows: css('.collection__tabs'), back: 1, shot: 'collection' },
   { page: 'pages/mine/history/history', reach: { tap: button('历史记录') }, shows: css('.history__row'), back: 1 },
