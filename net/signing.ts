@@ -7,9 +7,9 @@
 // - an empty list is sent as "key=" and signed as "key=" (a "" the server receives can only come
 //   from an empty list, so the server keeps received "" values, see canonicalParamsOfReceived);
 // - `nickName` is sent but never signed.
-import { hmac } from '@noble/hashes/hmac'
-import { sha1 } from '@noble/hashes/legacy'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha1 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 export type FieldScalar = string | number | boolean
 export type FieldValue = FieldScalar | readonly FieldScalar[] | null | undefined
