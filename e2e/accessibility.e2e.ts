@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { nextFrame, screenStill } from './still'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -29,7 +30,9 @@ test('the login page, a visitor meets first', async ({ page }) => {
   await page.goto(baseUrl())
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/auth/login')
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await page.waitForTimeout(2500)
+  // the gate's "您还没登录" has gone and the login page has slid in
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await screenStill(page)
   expect(await seriousViolations(page)).toEqual([])
 })
 
@@ -42,7 +45,10 @@ test('the home page and an article, signed in', async ({ page }) => {
   expect(await seriousViolations(page)).toEqual([])
   await topPage(page).getByRole('button', { name: '关闭' }).click()
   await expect(topPage(page).locator('.home__page:visible .info-card').first()).toBeVisible()
-  await page.waitForTimeout(2200)
+  // the start indicator has given way to the recommend column
+  await expect(topPage(page).locator('.main-card--recommend')).toBeVisible()
+  await expect(topPage(page).locator('.home__loading')).toHaveCount(0)
+  await screenStill(page)
   expect(await seriousViolations(page)).toEqual([])
 
   // an article card of the news list (a video card opens the video page)
@@ -55,7 +61,7 @@ test('the home page and an article, signed in', async ({ page }) => {
     .click()
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
   await expect(topPage(page).locator('.article__counts')).toBeVisible()
-  await page.waitForTimeout(800)
+  await screenStill(page)
   expect(await seriousViolations(page)).toEqual([])
 })
 
@@ -64,7 +70,7 @@ async function reachesAFinger(page: Page, selector: string): Promise<{ selector:
   const control = page.locator(selector).first()
   // in the middle of the screen, clear of the fixed header and tab bar
   await control.evaluate((element) => element.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(100)
+  await nextFrame(page)
   const misses = await control.evaluate((element) => {
     const box = element.getBoundingClientRect()
     const cx = box.left + box.width / 2
@@ -89,14 +95,15 @@ test('small controls take a finger: 44 × 44 px hit areas', async ({ page }) => 
   await home.locator('.home__tab', { hasText: '要闻' }).click()
   await expect(home.locator('.main-card__focus-tab').first()).toBeVisible()
   // the pager's move to the column is over
-  await page.waitForTimeout(800)
+  await screenStill(page)
   const homeControls = await Promise.all(
     ['.header-card .icon-button', '.main-card__focus-tab', '.home__channels'].map((selector) => reachesAFinger(page, `.runtime-view__page:visible >> nth=-1 >> ${selector}`)),
   )
   expect([poster, ...homeControls].filter((c) => c.misses.length > 0)).toEqual([])
 
   await home.locator('.home__tab', { hasText: '推荐' }).click()
-  await page.waitForTimeout(800)
+  await expect(home.locator('.home__tab--on', { hasText: '推荐' })).toBeVisible()
+  await screenStill(page)
   const tag = '.runtime-view__page:visible >> nth=-1 >> .home__page:visible .info-row__tag--active'
   const tagControl = (await page.locator(tag).count()) > 0 ? [await reachesAFinger(page, tag)] : []
   await home
@@ -110,7 +117,8 @@ test('small controls take a finger: 44 × 44 px hit areas', async ({ page }) => 
   const article = topPage(page)
   await expect(article.locator('.article__counts')).toBeVisible()
   await article.locator('.page-frame').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(400)
+  await nextFrame(page)
+  await screenStill(page)
   const selectors = ['.navbar-card__back', '.article__thumbup', '.article__tag', '.comment .icon-button']
   const present: string[] = []
   for (const selector of selectors) if ((await article.locator(selector).count()) > 0) present.push(selector)

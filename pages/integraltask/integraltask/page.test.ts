@@ -3,6 +3,10 @@ import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import type { StaffIntegralTask } from '@/net/records'
 import { barWidth, createPage, integraltaskTexts, starsOf } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getStaffIntegraltask: refused/)
 
 const staff = { staffId: 7, staffName: '王晓东', staffHeadUrl: '/static/images/avatar/1.png', staffPosition: 3, totalGrowupIntegral: 1520 }
 
