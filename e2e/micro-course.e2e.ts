@@ -37,6 +37,16 @@ function courseState(): { courseId: number; chapterIds: number[]; learned: numbe
   }
 }
 
+/** A published short video of the seed. */
+function shortVideoId(): string {
+  const db = backEndDb()
+  try {
+    return db.prepare('SELECT information_id FROM news_information WHERE information_type = 3 AND is_published = 1 ORDER BY release_time DESC').pluck().get() as string
+  } finally {
+    db.close()
+  }
+}
+
 const chapterThreeLearned = (chapterId: number): boolean => {
   const db = backEndDb()
   try {
@@ -185,4 +195,19 @@ test('微视, the open class, a course chapter with its learning records, and th
   await expect(topPage(page).locator('.news-card').first()).toBeVisible()
   await screenStill(page)
   await shot(page, 'openclass')
+})
+
+test('a visitor’s heart on a 微视 card and thumbs-up in the short-video player ask to sign in first', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('corvale:guide_key', JSON.stringify('true')))
+  for (const [address, tap] of [
+    ['/pages/microphoto/microphoto', () => topPage(page).locator('.microphoto__video .info-card__action').first()],
+    [`/pages/microphoto/videoview?tid=${shortVideoId()}`, () => topPage(page).getByRole('button', { name: /^点赞，/ })],
+  ] as const) {
+    await page.goto(`${baseUrl()}${address}`)
+    await expect.poll(() => topRoute(page)).toBe(address.slice(1).split('?')[0])
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+    await tap().click()
+    await expect(page.getByText('您还没登录')).toBeVisible()
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/auth/login')
+  }
 })

@@ -78,6 +78,9 @@ test('热榜 and its full ranking, an article read from it; 一体融圈 to its 
   await expect(board.locator('.ranking-board__badge')).toHaveCount(3)
   await shot(page, 'databoard')
 
+  const unreadOnBoard = await board
+    .locator('.ranking-board[data-type]:not([data-type="3"]) .ranking-board__title:not(.ranking-board__title--read)')
+    .allTextContents()
   await board.getByRole('button', { name: '查看更多' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/databoard/more')
   const rows = topPage(page).locator('.ranking-board')
@@ -91,16 +94,19 @@ test('热榜 and its full ranking, an article read from it; 一体融圈 to its 
   expect(ranks.length).toBeGreaterThanOrEqual(30)
   await shot(page, 'datamore')
 
-  // an article below the first page, not read yet
-  const unread = rows.locator('xpath=self::*[@data-type!="3"]').filter({ hasNot: page.locator('.ranking-board__title--read') })
-  const row = unread.nth(12)
-  const rank = await row.getAttribute('data-rank')
-  await row.click()
+  // an article below the first page that the board shows unread; the board marks it read when
+  // the staff member comes back through the full ranking, which leaves the mark alone
+  const titles = await rows.locator('.ranking-board__title').allTextContents()
+  const rank = titles.findIndex((title, i) => i >= 10 && unreadOnBoard.includes(title)) + 1
+  expect(rank).toBeGreaterThan(10)
+  const title = titles[rank - 1]
+  await rows.nth(rank - 1).click()
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
   await expect(topPage(page).locator('.article__counts')).toBeVisible()
   await back(page, 'pages/databoard/more')
-  await expect(topPage(page).locator(`.ranking-board[data-rank="${rank}"] .ranking-board__title--read`)).toBeVisible()
   await back(page, 'pages/databoard/databoard')
+  const exactly = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+  await expect(topPage(page).locator('.ranking-board__title', { hasText: exactly })).toHaveClass(/ranking-board__title--read/)
 
   // the melting circle, paged to its end
   await tab(page, 'pages/melting/melting')

@@ -104,6 +104,11 @@ test('read and collect an article, then the personal centre from the person icon
   await history.getByRole('tab', { name: '公开课历史' }).click()
   await expect(history.locator('.history__loading')).toHaveCount(0)
   await expect(history.locator('.course-grid__card, .van-empty').first()).toBeVisible()
+  // each card lays out a progress text that it does not show
+  const progress = history.locator('.course-grid__progress').first()
+  await expect(progress).toHaveText('已学习0%')
+  await expect(progress).toBeHidden()
+  expect(await progress.evaluate((element) => [element.getBoundingClientRect().height > 0, getComputedStyle(element).visibility])).toEqual([true, 'hidden'])
   await shot(page, 'history-courses')
   await back(page, 'pages/mine/main/main')
 

@@ -170,3 +170,28 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   await expect(reader.getByRole('heading', { name: 'Lunessa 品牌手册' })).toBeVisible()
   await shot(page, 'handbook')
 })
+
+test('back from a portrait or an article, the home puts that section’s last element at the top', async ({ page }) => {
+  await signedInAsDirectAccount(page)
+  await page.goto(baseUrl())
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await openRoute(page, 'Recite')
+  await expect.poll(() => topRoute(page)).toBe('pages/recite/recite')
+  const home = topPage(page)
+  await expect(home.locator('.recite__row')).toHaveCount(3)
+  const topOf = (selector: string) => home.locator(selector).evaluate((element) => Math.round(element.getBoundingClientRect().top))
+
+  for (const [open, last, name] of [
+    [home.locator('.recite__person:visible img').first(), '.recite__carousel--people', 'harmony'],
+    [home.locator('.recite__article').nth(4), '.recite__articles', 'article'],
+  ] as const) {
+    await open.scrollIntoViewIfNeeded()
+    await open.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/recite/anmoreview')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/recite/recite')
+    // about half a second after the show, once
+    await expect.poll(() => topOf(last), { message: name }).toBe(0)
+    await shot(page, `back-${name}`)
+  }
+})

@@ -81,7 +81,7 @@ export interface HttpClient {
   get<T = unknown>(path: string): Promise<Envelope<T>>
   /** Multipart upload of one file (form field "file"), unsigned; carries `user_token` when present. */
   upload<T = UploadData>(file: Blob, fileName?: string): Promise<Envelope<T>>
-  /** A plain form POST to `toUrl` + path: no signature, token or timestamp, and no reply rules (the update check). */
+  /** A plain form POST to `toUrl` + path: no signature, token or timestamp, no reply rules, and a failure is not told (the update check). */
   postUnsigned<T = unknown>(path: string, data: Fields): Promise<Envelope<T>>
 }
 
@@ -125,12 +125,14 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const now = deps.now ?? Date.now
   const { timeoutMs } = deps
 
-  /** A failure envelope, reported once to the app. */
-  function failed(message: string): ReplyRecord {
-    try {
-      deps.onClientFailure?.(message)
-    } catch (error) {
-      console.warn('[http] reporting a failed request failed', error)
+  /** A failure envelope, reported once to the app unless the request is a quiet one. */
+  function failed(message: string, quiet = false): ReplyRecord {
+    if (!quiet) {
+      try {
+        deps.onClientFailure?.(message)
+      } catch (error) {
+        console.warn('[http] reporting a failed request failed', error)
+      }
     }
     return failure(message)
   }
@@ -154,20 +156,20 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     return typeof token === 'string' && token !== '' ? token : undefined
   }
 
-  /** One exchange: the parsed reply record, or a failure envelope. Never rejects. */
-  async function exchange(request: TransportRequest, label: string): Promise<ReplyRecord> {
+  /** One exchange: the parsed reply record, or a failure envelope (not reported when `quiet`). Never rejects. */
+  async function exchange(request: TransportRequest, label: string, quiet = false): Promise<ReplyRecord> {
     let response: TransportResponse
     try {
       response = await transport.send(request)
     } catch (error) {
       const timedOut = error instanceof TransportError && error.kind === 'timeout'
       console.warn(`[http] ${label}: ${error instanceof Error ? error.message : String(error)}`)
-      return failed(timedOut ? failureMessages.timeout : failureMessages.network)
+      return failed(timedOut ? failureMessages.timeout : failureMessages.network, quiet)
     }
     const { status, text } = response
     if (!config.validateStatus(status)) {
       console.warn(`[http] ${label}: HTTP status ${status}`)
-      return failed(failureMessages.status(status))
+      return failed(failureMessages.status(status), quiet)
     }
     if (text.trim() === '') return {}
     let body: unknown
@@ -175,11 +177,11 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       body = JSON.parse(text)
     } catch (error) {
       console.warn(`[http] ${label}: reply is not JSON (${error instanceof Error ? error.message : String(error)})`)
-      return failed(failureMessages.unreadable)
+      return failed(failureMessages.unreadable, quiet)
     }
     if (!isRecord(body)) {
       console.warn(`[http] ${label}: reply is not a JSON record`)
-      return failed(failureMessages.unreadable)
+      return failed(failureMessages.unreadable, quiet)
     }
     return body
   }
@@ -249,9 +251,10 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       return (await exchange(request, `upload ${uploadPath}`)) as unknown as Envelope<T>
     },
     async postUnsigned<T>(path: string, data: Fields) {
-      // a text that cannot be encoded rejects here, and `ask` answers it as a failure
+      // a text that cannot be encoded rejects here, and `ask` answers it as a failure; the update
+      // check runs at every return to the foreground and ends silently, so its failures are not told
       const request: TransportRequest = { method: 'POST', url: config.toUrl + path, headers: { ...config.header }, body: formBody(data), timeoutMs }
-      return (await exchange(request, `POST ${path}`)) as unknown as Envelope<T>
+      return (await exchange(request, `POST ${path}`, true)) as unknown as Envelope<T>
     },
   }
 }

@@ -4,8 +4,10 @@
 // What is sent and what is signed are built from the same pairs, so the server can rebuild the
 // signed text from the fields it received:
 // - absent, null and "" values are left out of both the body and the signed text;
-// - an empty list is sent as "key=" and signed as "key=" (a "" the server receives can only come
-//   from an empty list, so the server keeps received "" values, see canonicalParamsOfReceived);
+// - an empty list is sent as "key=" and signed as "key=";
+// - a client that sends its whole record signs "" values by leaving them out, but still sends them
+//   as "key=", which a form body cannot tell from an empty list: the server rebuilds the signed
+//   text both ways (see canonicalParamsOfReceived);
 // - `nickName` is sent but never signed.
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
@@ -55,11 +57,16 @@ export function canonicalParams(fields: Fields): string {
 
 /**
  * The canonical parameter text rebuilt from the fields a server received (as decoded text).
- * Received "" values are kept, since the client sends "" only for an empty list, which it signs.
+ * A received "" is an empty list (signed as "key=") or an empty text (left out of the signed
+ * text): `emptyValues` says which reading to take.
  */
-export function canonicalParamsOfReceived(received: Readonly<Record<string, string>>): string {
+export function canonicalParamsOfReceived(
+  received: Readonly<Record<string, string>>,
+  emptyValues: 'kept' | 'leftOut' = 'kept',
+): string {
   const pairs = Object.keys(received)
     .sort(byCharCode)
+    .filter((key) => emptyValues === 'kept' || received[key] !== '')
     .map((key): [string, string] => [key, received[key]])
   return joinPairs(pairs)
 }

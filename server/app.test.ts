@@ -60,9 +60,10 @@ describe('routes', () => {
     },
   )
 
-  it('answers "暂未开放" for an entry no module serves yet', async () => {
-    const reply = await signedPost(server.app, 'getFinacialMediaPageList', { pageIndex: 1, pageSize: 10 }, { token })
-    expect(reply.body).toEqual({ code: -1, success: false, message: NOT_OPEN_MESSAGE })
+  it('serves every catalogue entry: none answers "暂未开放"', async () => {
+    const signed = catalogueTable.filter((entry) => entry.name !== 'uploadpic' && entry.name !== 'getAppUpdateInfo')
+    const replies = await Promise.all(signed.map((entry) => signedPost(server.app, entry.name, {}, { token })))
+    expect(signed.filter((_entry, i) => replies[i].body.message === NOT_OPEN_MESSAGE).map((entry) => entry.name)).toEqual([])
   })
 
   it('answers at the host root too, for a client left in mode 3', async () => {

@@ -8,7 +8,7 @@ import { missingPaths, signInAs, signedPost, startTestServer, type ServedEntryRo
 const rowFiles = import.meta.glob<{ servedEntryRows: ServedEntryRow[] }>('./modules/*.served.ts', { eager: true })
 const rows = Object.values(rowFiles).flatMap((file) => file.servedEntryRows)
 /** Served outside the module files, by the sign-on. */
-const ssoEntries: ServiceName[] = ['getPasswordToken', 'getAjaxLogon']
+const ssoEntries: ServiceName[] = ['getPasswordToken', 'getAjaxLogon', 'getPersistentToken']
 
 describe('served entries', () => {
   let server: TestServer

@@ -10,6 +10,7 @@ import { sample } from './lib/served-entries'
 import { canonicalParams, signature, textToSign } from '../net/signing'
 import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
 import { signInAs, signedPost, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
+import type { ServiceName } from '../net/catalogue-table'
 
 describe('signed requests', () => {
   let server: TestServer
@@ -65,6 +66,30 @@ describe('signed requests', () => {
     // The same change signed afresh is a new request.
     const fresh = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'lijingyi', ticket: 'x' }, { timestamp: timestamp + 1 })
     expect(fresh.body.message).not.toBe(signatureMessages.replayed)
+  })
+
+  describe('a client that sends its whole record, empty texts as "key="', () => {
+    // Signed as the app signs (empty texts left out), sent with every key.
+    const wholeRecord = (fields: Record<string, string | number>) =>
+      new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
+
+    it.each<[string, ServiceName, Record<string, string | number>, { code: number; message?: string }]>([
+      ['a course comment without a head picture', 'saveUserCourseCommentData', { courseId: 1, commentText: '讲得很清楚', nickName: '李静怡', headUrl: '' }, { code: 0 }],
+      ['a blank article comment, refused by its own rule', 'saveInformationCommenRecordInfo', { informationId: 1, commentContent: '' }, { code: -1, message: '评论内容不能为空' }],
+      ['an empty search box', 'getVondCkitchenInformationPageList', { pageIndex: 1, pageSize: 10, informationTitle: '' }, { code: 0 }],
+      ['an empty name search', 'getRecordinRankPagelist', { pageIndex: 1, pageSize: 10, staffName: '' }, { code: 0 }],
+      ['an empty suggestion, refused by its own rule', 'saveVondCkitchenStaffFeedback', { feedbackContent: '', feedbackImg: '', checked: 'false' }, { code: -1, message: '请填写建议内容' }],
+    ])('is answered for %s', async (_case, name, fields, expected) => {
+      const reply = await signedPost(server.app, name, fields, { token, body: wholeRecord(fields) })
+      expect(reply.body).toMatchObject(expected)
+    })
+
+    it('still has an empty list signed as "key=", and a changed value refused', async () => {
+      const signedAsList = await signedPost(server.app, 'getVondAppStaffInfo', { feedbackImg: [] }, { token })
+      expect(signedAsList.body.code).toBe(0)
+      const changed = await signedPost(server.app, 'getVondAppStaffInfo', { a: '', b: 'x' }, { token, body: 'a=&b=y' })
+      expect(changed.body).toMatchObject({ code: -1, message: signatureMessages.invalid })
+    })
   })
 
   it('checks the signature of entries that are not open yet', async () => {

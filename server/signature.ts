@@ -57,9 +57,14 @@ export function signatureRefusal(parts: SignedRequestParts, signingKey: string, 
   if (!authorization.startsWith(SCHEME)) return signatureMessages.invalid
   const colon = authorization.indexOf(':', SCHEME.length)
   if (colon < 0 || !sameText(authorization.slice(SCHEME.length, colon), signingKey)) return signatureMessages.invalid
-  const text = textToSign(parts.method, parts.path, canonicalParamsOfReceived(parts.fields), timestamp)
-  const expected = authorizationHeader(signingKey, serverSignature(text, signingKey))
-  if (!sameText(authorization, expected)) return signatureMessages.invalid
+  const signs = (canonical: string) =>
+    sameText(authorization, authorizationHeader(signingKey, serverSignature(textToSign(parts.method, parts.path, canonical, timestamp), signingKey)))
+  // A received "" is an empty list, which the app signs as "key=", or an empty text, which a
+  // client that sends its whole record leaves out of the signed text: either reading may verify.
+  const genuine =
+    signs(canonicalParamsOfReceived(parts.fields)) ||
+    (Object.values(parts.fields).includes('') && signs(canonicalParamsOfReceived(parts.fields, 'leftOut')))
+  if (!genuine) return signatureMessages.invalid
   if (Math.abs(now - Number(timestamp)) > SIGNATURE_WINDOW_MS) return signatureMessages.stale
   return null
 }

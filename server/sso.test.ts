@@ -12,6 +12,7 @@ import {
   encryptPassword,
   latestOutboxCode,
   plainRequest,
+  signInAs,
   signedPost,
   startTestServer,
   TEST_SIGNING_KEY,
@@ -82,6 +83,39 @@ describe('single sign-on', () => {
     server.app.db.prepare('UPDATE sso_logon_ticket SET expires_at = ?').run(Date.now() - 1)
     const reply = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket: logon.body.data.ticket })
     expect(reply.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+  })
+
+  it('gives a signed-in staff member a logon ticket for their phone, good once and for their own account only', async () => {
+    const logon = await ajaxLogon<LogonData>(server.app, 'lijingyi', password('lijingyi'))
+    const signedIn = await signedPost<SignInData>(server.app, 'getVondAppSsoStaffInfo', { accountName: 'lijingyi', ticket: logon.body.data.ticket })
+    const token = signedIn.body.data.userToken
+
+    const persistent = await signedPost<LogonData>(server.app, 'getPersistentToken', { device_id: 'cid-5b8e21f0' }, { token })
+    expect(persistent.body).toMatchObject({ code: 0, data: { ticket: expect.stringMatching(/^[0-9a-f]{48}$/) } })
+    const ticket = persistent.body.data.ticket
+    const asAnother = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket })
+    expect(asAnother.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
+
+    const fresh = await ajaxLogon<LogonData>(server.app, 'lijingyi', password('lijingyi'))
+    const second = await signedPost<LogonData>(server.app, 'getPersistentToken', { device_id: 'cid-5b8e21f0' }, { token })
+    for (const [own, expected] of [[second.body.data.ticket, 0], [second.body.data.ticket, -1], [fresh.body.data.ticket, 0]] as const) {
+      const exchanged = await signedPost<SignInData>(server.app, 'getVondAppSsoStaffInfo', { accountName: 'lijingyi', ticket: own })
+      expect(exchanged.body.code).toBe(expected)
+      if (expected === 0) expect(exchanged.body.data.vondCkitchenStaffInfoEntity.accountName).toBe('lijingyi')
+    }
+  })
+
+  it.each([
+    ['a visitor', {}, undefined, 501],
+    ['no device', { device_id: '  ' }, true, -1],
+    ['a device identifier of 129 characters', { device_id: 'x'.repeat(129) }, true, -1],
+  ] as const)('gives no phone ticket to %s', async (_case, fields, signedIn, code) => {
+    const token = signedIn ? signInAs(server.app, 'liujianguo').token : undefined
+    const before = server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()
+    const reply = await signedPost(server.app, 'getPersistentToken', fields, { token })
+    expect(reply.body.code).toBe(code)
+    if (code === -1) expect(reply.body.message).toBe(ssoMessages.noDevice)
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()).toBe(before)
   })
 
   it('asks for a code after three failures, refuses a wrong one, and signs on with the right one', async () => {

@@ -1,6 +1,8 @@
 // Single sign-on under "/ruma/": a one-time RSA key for each logon, the logon itself with its
 // verification-code challenge and temporary lock, and the one-time logon ticket that the app then
-// exchanges for its token (getVondAppSsoStaffInfo).
+// exchanges for its token (getVondAppSsoStaffInfo). A staff member signed in already may ask a
+// new logon ticket for their phone (getPersistentToken); it is the same one-time ticket, for the
+// token's own staff member only.
 import { constants, createPrivateKey, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AjaxLogonData, PasswordTokenData } from '../net/records'
@@ -26,8 +28,12 @@ export const ssoMessages = {
   wrongCode: '验证码错误或已过期',
   badPasswordTicket: '登录密钥已失效，请重新登录',
   unreadablePassword: '密码无法解密，请重新登录',
+  noDevice: '缺少设备标识（device_id）',
   signedOn: '登录成功',
 } as const
+
+/** The longest device identifier taken. */
+export const MAX_DEVICE_ID_LENGTH = 128
 
 /** The sign-on's answers carry their own codes (401, 404, ...), with the logon's data or none. */
 function answer(code: number, message: string, data?: AjaxLogonData): Envelope<AjaxLogonData> {
@@ -197,5 +203,16 @@ export function createSsoServices(options: SsoOptions): ServiceList {
     },
   })
 
-  return [getPasswordToken, getAjaxLogon]
+  const getPersistentToken = defineService({
+    name: 'getPersistentToken',
+    access: 'staff',
+    mutates: true,
+    handle({ db, fields, staff }) {
+      const device = (fields.device_id ?? '').trim()
+      if (!device || device.length > MAX_DEVICE_ID_LENGTH || /[\u0000-\u001f\u007f]/.test(device)) return refuse(ssoMessages.noDevice)
+      return ok({ ticket: issueLogonTicket(db, staff.staffId, now()) })
+    },
+  })
+
+  return [getPasswordToken, getAjaxLogon, getPersistentToken]
 }

@@ -159,6 +159,25 @@ export async function plainRequest<T = unknown>(
   return parse<T>(response)
 }
 
+/** A small PNG the upload takes as a picture. */
+export const TEST_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(56, 1)])
+
+/** One file uploaded as the app uploads it (unsigned, with the token); the address the upload answers. */
+export async function uploadAs(app: FastifyInstance, token: string, content: Buffer = TEST_PNG, type = 'image/png'): Promise<string> {
+  const boundary = '----corvale-test-upload'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${type}\r\n\r\n`
+  const path = catalogueTable.find((entry) => entry.name === 'uploadpic')?.path ?? ''
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, user_token: token, host: 'corvale.test' },
+  })
+  const body = response.json<{ code: number; data?: { fileName: string } }>()
+  if (body.code !== 0 || !body.data) throw new Error(`the upload answered ${JSON.stringify(body)}`)
+  return body.data.fileName
+}
+
 /** A session for a seeded account without going through a sign-in (fast, for tests of other services). */
 export function signInAs(app: FastifyInstance, accountName: string): { token: string; staffId: number } {
   const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(accountName) as number | undefined

@@ -73,11 +73,16 @@ describe('the update check', () => {
 
   it.each([
     ['a failed request', () => testReply.networkFailure()],
+    ['a time-out', () => testReply.timeout()],
+    ['an HTTP 502', () => testReply.status(502)],
+    ['a reply that is not JSON', () => testReply.text('<html>维护中</html>')],
     ['a reply without info', offering(null)],
   ])('ends silently on %s, singleFlag as it was', async (_label, reply) => {
     const t = setup(reply, { singleFlag: 2 })
     expect(await todoUpgrade(t.app)).toBe('failed')
     expect(t.platform.storage.get('singleFlag')).toBe(2)
+    // no toast of the shared client either: the check runs at every return to the foreground
+    expect(t.platform.toasts).toEqual([])
   })
 
   it('opens the dialog for a newer full package even when marked silent; installs a silent resource package at once', async () => {

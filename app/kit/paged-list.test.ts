@@ -98,19 +98,54 @@ describe('paged list', () => {
     expect(list.state.items).toEqual(['#1', '#2', '#3'])
   })
 
-  it('ends at an empty page: "nomore" for a while, then nothing more is asked until it starts over', async () => {
-    const fetch = vi.fn(async ({ pageIndex }: { pageIndex: number }) => (pageIndex === 1 ? page(1) : page()))
+  it('ends at an empty page: "nomore" for a while; each later call shows it again and asks that page once more', async () => {
+    let published: number[] = []
+    const fetch = vi.fn(async ({ pageIndex }: { pageIndex: number }) => (pageIndex === 1 ? page(1, 2) : page(...(pageIndex === 2 ? published : []))))
     const list = listOn(fetch)
     await list.loadMore()
     expect(await list.loadMore()).toBe('ended')
     expect(list.state).toMatchObject({ status: 'done', line: 'nomore', lineShown: true, empty: false, page: 2 })
     await vi.advanceTimersByTimeAsync(NO_MORE_MS)
     expect(list.state.lineShown).toBe(false)
+
+    // still nothing: "nomore" as before, the list still ended, page 2 asked once for the call
     expect(await list.loadMore()).toBe('ended')
-    expect(list.state.lineShown).toBe(true)
-    expect(fetch).toHaveBeenCalledTimes(2)
-    await list.refresh()
-    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(list.state).toMatchObject({ status: 'done', line: 'nomore', lineShown: true, page: 2 })
+    expect(fetch.mock.calls.map(([request]) => request.pageIndex)).toEqual([1, 2, 2])
+
+    // published during the visit: the next call brings it, and the list goes on from page 3
+    published = [3]
+    expect(await list.loadMore()).toBe('appended')
+    expect(list.state).toMatchObject({ status: 'idle', items: ['#1', '#2', '#3'], page: 3, lineShown: false })
+    expect(await list.loadMore()).toBe('ended')
+    expect(fetch.mock.calls.map(([request]) => request.pageIndex)).toEqual([1, 2, 2, 2, 3])
+  })
+
+  it('asks an ended page again one request at a time; a start-over drops it; a failure keeps the list ended', async () => {
+    const server = pendingServer()
+    const list = listOn(server.fetch)
+    const first = list.loadMore()
+    server.answer(0, page())
+    expect(await first).toBe('ended')
+    expect(list.state.empty).toBe(true)
+
+    const again = list.loadMore()
+    // the list stays ended meanwhile: its empty notice, no placeholder, no second request
+    expect(list.state).toMatchObject({ status: 'done', empty: true, line: 'nomore' })
+    expect(await list.loadMore()).toBe('skipped')
+    expect(server.asked()).toEqual([1, 1])
+    server.answer(1, offline)
+    expect(await again).toBe('failed')
+    expect(list.state).toMatchObject({ status: 'done', empty: true })
+    expect(list.lastFailure).toMatchObject({ kind: 'client' })
+
+    const superseded = list.loadMore()
+    const refreshed = list.refresh()
+    server.answer(2, page(9))
+    server.answer(3, page(1))
+    expect(await superseded).toBe('dropped')
+    expect(await refreshed).toBe('appended')
+    expect(list.state.items).toEqual(['#1'])
   })
 
   it('shows the empty notice for a list that ends with nothing in it, and keeps the items array', async () => {

@@ -3,8 +3,9 @@
 // - one request in flight: asking again while a page is on its way asks for nothing;
 // - a reply to a superseded request (the list was reset or started over since) is dropped;
 // - a page that fails leaves the items as they are and the line back at "loadmore";
-// - an empty page ends the list: "nomore" shows for a while, and nothing more is asked until the
-//   list starts over.
+// - an empty page ends the list: "nomore" shows for a while. A later call shows it again and asks
+//   that same page once more, quietly (items published since then come at the next reach-bottom);
+//   one such request at a time, and a call asks at most one page.
 // `items` is one array for the list's life (filled and emptied in place), so a page may hold it
 // in its own state under the name its screen reads.
 import { reactive } from 'vue'
@@ -47,8 +48,9 @@ export interface PagedListOptions<R, I> {
 export interface PagedList<I> {
   readonly state: PagedListState<I>
   /**
-   * Asks for the next page; nothing while one is on its way ("skipped"). After the end it asks
-   * nothing either, shows "nomore" again and answers "ended".
+   * Asks for the next page; nothing while one is on its way ("skipped"). After the end it shows
+   * "nomore" again and asks the page that came back empty once more, the list staying ended
+   * meanwhile: "appended" when it has items now, "ended" when it is still empty.
    */
   loadMore(): Promise<LoadOutcome>
   /**
@@ -81,6 +83,8 @@ export function createPagedList<R, I>(options: PagedListOptions<R, I>): PagedLis
   let generation = 0
   let noMoreTimer: ReturnType<typeof setTimeout> | undefined
   let lastFailure: Failure | null = null
+  /** the start under which the ended list's page is being asked again (0: none on its way) */
+  let askingAgain = 0
 
   function showNoMore(): void {
     state.line = 'nomore'
@@ -106,7 +110,29 @@ export function createPagedList<R, I>(options: PagedListOptions<R, I>): PagedLis
     }
     const answer = await options.fetch({ pageIndex, pageSize: state.pageSize })
     if (asked !== generation) return 'dropped'
+    return settle(pageIndex, replacing, listOf(answer, label))
+  }
+
+  /** The ended list's empty page asked again: the list stays ended (and "nomore" shown) meanwhile. */
+  async function loadAgain(): Promise<LoadOutcome> {
+    const asked = ++generation
+    askingAgain = asked
+    const pageIndex = state.page
+    const answer = await options.fetch({ pageIndex, pageSize: state.pageSize })
+    if (asked !== generation) return 'dropped'
+    askingAgain = 0
     const list = listOf(answer, label)
+    if (!Array.isArray(list)) {
+      lastFailure = list
+      return 'failed'
+    }
+    lastFailure = null
+    if (list.length === 0) return 'ended'
+    hideLine()
+    return settle(pageIndex, false, list)
+  }
+
+  function settle(pageIndex: number, replacing: boolean, list: R[] | Failure): LoadOutcome {
     if (!Array.isArray(list)) {
       lastFailure = list
       state.status = 'error'
@@ -139,7 +165,8 @@ export function createPagedList<R, I>(options: PagedListOptions<R, I>): PagedLis
       if (state.status === 'loading') return Promise.resolve('skipped')
       if (state.status === 'done') {
         showNoMore()
-        return Promise.resolve('ended')
+        if (askingAgain === generation) return Promise.resolve('skipped')
+        return loadAgain()
       }
       return load(state.page, false)
     },

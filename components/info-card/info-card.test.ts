@@ -119,6 +119,7 @@ describe('micro-video heart and share', () => {
     let sent: Record<string, string> = {}
     const t = createTestContext({
       route: 'pages/microphoto/microphoto',
+      user: { staffName: '林晓雯', staffId: 3 },
       answers: { setOperationForArticle: (fields) => ((sent = fields), testReply.json({ code: 0, success: true, message, data: null })) },
     })
     const info = item({ tid: 'v9', iType: 26, ...start })
@@ -126,6 +127,17 @@ describe('micro-video heart and share', () => {
     expect(sent).toMatchObject({ informationId: 'v9', operateType: '2' })
     expect(info).toMatchObject(end)
     expect(t.platform.storage.get('micro')).toEqual(mark)
+  })
+
+  it('a visitor’s heart asks to sign in and sends nothing', async () => {
+    const t = createTestContext({ route: 'pages/microphoto/microphoto' })
+    const info = item({ tid: 'v9', iType: 26, like: 4, likeFlag: false })
+    await likeMicroVideo(t.ctx, info)
+    expect(t.called()).toEqual([])
+    expect(info).toMatchObject({ like: 4, likeFlag: false })
+    expect(t.platform.toasts.map((x) => x.message)).toEqual(['您还没登录'])
+    t.platform.finishToast()
+    expect(t.moves.moves).toEqual([expect.stringMatching(/^push \/pages\/auth\/login(\?|$)/)])
   })
 
   it('the share icon only says the feature is not open', () => {

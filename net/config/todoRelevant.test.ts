@@ -60,7 +60,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('sign-in test of doItThumbup and doItCollection', () => {
+describe('sign-in test of doItThumbup, doItCollection and the short-video thumbs-up', () => {
   it.each([
     ['no staff record name', {}],
     ['an empty name', { staffName: '' }],
@@ -69,15 +69,22 @@ describe('sign-in test of doItThumbup and doItCollection', () => {
     const t = setup({}, { user })
     const page = reactive({ tid: '12', thumbupFlag: false, thumbupNum: 4, collectionFlag: false })
 
+    const player = reactive({ tid: '12', thumbupFlag: false, thumbNum: 4 })
+    const card = reactive({ tid: 57, like: 5, likeFlag: false })
+
     await doItThumbup(page, t.ctx)
     await doItCollection(page, t.ctx)
+    await doItThumbupFromMicroPhoto(player, t.ctx)
+    await doItThumbupFromMicroPhoto({}, t.ctx, card)
 
     expect(t.called()).toEqual([])
     expect(page).toEqual({ tid: '12', thumbupFlag: false, thumbupNum: 4, collectionFlag: false })
-    expect(t.platform.toasts.map(({ type, message }) => ({ type, message }))).toEqual([
-      { type: 'default', message: '您还没登录' },
-      { type: 'default', message: '您还没登录' },
-    ])
+    expect(player).toEqual({ tid: '12', thumbupFlag: false, thumbNum: 4 })
+    expect(card).toEqual({ tid: 57, like: 5, likeFlag: false })
+    expect(t.ctx.storage.get('micro')).toBeUndefined()
+    expect(t.platform.toasts.map(({ type, message }) => ({ type, message }))).toEqual(
+      Array.from({ length: 4 }, () => ({ type: 'default', message: '您还没登录' })),
+    )
     expect(t.ctx.storage.get('backPage')).toBe('pages/article/article?tid=12')
     t.platform.finishToast()
     expect(t.moves.moves).toEqual([expect.stringMatching(/^push \/pages\/auth\/login(\?|$)/)])

@@ -195,9 +195,10 @@ export interface MicroItem {
 }
 
 /**
- * Short-video thumb-up toggle, on the page's own video or on a list item. Only a reply with code 0
- * changes anything; its `message` tells whether the thumb-up was added. Leaves storage `micro`
- * for the list page.
+ * Short-video thumb-up toggle, on the page's own video or on a list item. A visitor is asked to
+ * sign in first (the back end would refuse, and a visitor's refusal opens nothing). Only a reply
+ * with code 0 changes anything; its `message` tells whether the thumb-up was added. Leaves storage
+ * `micro` for the list page.
  */
 export async function doItThumbupFromMicroPhoto(page: MicroPhotoPage, ctx: ActionContext): Promise<void>
 export async function doItThumbupFromMicroPhoto(page: Partial<MicroPhotoPage>, ctx: ActionContext, item: MicroItem): Promise<void>
@@ -207,6 +208,7 @@ export async function doItThumbupFromMicroPhoto(page: Partial<MicroPhotoPage>, c
     console.warn(`${LOG} doItThumbupFromMicroPhoto: no video to thumb up`)
     return
   }
+  if (!signedIn(ctx)) return
   const answer = await ask(ctx.services, 'setOperationForArticle', { informationId, operateType: 2 }, { label: 'doItThumbupFromMicroPhoto' })
   if (!answer.ok) return
   // A card runs this with its item and has no thumbupFlag of its own.

@@ -1,6 +1,6 @@
 // Request and reply records of the services, one file per back-end module, named after the
 // module's segment of the catalogue path ("/vond/<module>/v1/..."; "sso" for the single sign-on's
-// "/ruma/..."), with the field names the server uses (spelling included: `infomationPoster`).
+// "/ruma/..." and "staticTest" for the test data files "/static/test/..."), with the field names the server uses (spelling included: `infomationPoster`).
 // The app's catalogue types its calls with them and the reference back end its replies.
 import type { CatalogueEntry } from '../catalogue-table'
 import type { SsoRecords } from './sso'
@@ -21,6 +21,8 @@ import type { VondCkitchenDailyAnswerQuestionRecords } from './vondCkitchenDaily
 import type { VondCkitchenStaffFeedbackRecords } from './vondCkitchenStaffFeedback'
 import type { VondCkitchenAppThanksRecordRecords } from './vondCkitchenAppThanksRecord'
 import type { VondActivityKivStaffAudioRecordRecords } from './vondActivityKivStaffAudioRecord'
+import type { VondCkitchenFinacialMediaRecords } from './vondCkitchenFinacialMedia'
+import type { StaticTestRecords } from './staticTest'
 
 export type * from './common'
 export type * from './sso'
@@ -41,6 +43,8 @@ export type * from './vondCkitchenDailyAnswerQuestion'
 export type * from './vondCkitchenStaffFeedback'
 export type * from './vondCkitchenAppThanksRecord'
 export type * from './vondActivityKivStaffAudioRecord'
+export type * from './vondCkitchenFinacialMedia'
+export type * from './staticTest'
 
 /** Each module's records under the module's name: its file name and its segment of the path. */
 interface ModuleRecords {
@@ -62,6 +66,8 @@ interface ModuleRecords {
   vondCkitchenStaffFeedback: VondCkitchenStaffFeedbackRecords
   vondCkitchenAppThanksRecord: VondCkitchenAppThanksRecordRecords
   vondActivityKivStaffAudioRecord: VondActivityKivStaffAudioRecordRecords
+  vondCkitchenFinacialMedia: VondCkitchenFinacialMediaRecords
+  staticTest: StaticTestRecords
 }
 
 /** Request and reply `data` per typed service; the others take and give generic records. */
@@ -83,9 +89,15 @@ export interface ServiceRecords
     VondCkitchenDailyAnswerQuestionRecords,
     VondCkitchenStaffFeedbackRecords,
     VondCkitchenAppThanksRecordRecords,
-    VondActivityKivStaffAudioRecordRecords {}
+    VondActivityKivStaffAudioRecordRecords,
+    VondCkitchenFinacialMediaRecords,
+    StaticTestRecords {}
 
-type ModulePath<M extends string> = M extends 'sso' ? `/ruma/${string}` : `/vond/${M}/v1/${string}`
+type ModulePath<M extends string> = M extends 'sso'
+  ? `/ruma/${string}`
+  : M extends 'staticTest'
+    ? `/static/test/${string}`
+    : `/vond/${M}/v1/${string}`
 type EntriesOfModule<M extends string> = Extract<CatalogueEntry, { path: ModulePath<M> }>['name']
 /** Entries declared in a module file other than the one their catalogue path names. */
 type Misplaced = { [M in keyof ModuleRecords]: Exclude<keyof ModuleRecords[M], EntriesOfModule<M>> }[keyof ModuleRecords]

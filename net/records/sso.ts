@@ -1,4 +1,5 @@
-// Single sign-on ("/ruma/..."): the one-time key of a logon and the logon itself.
+// Single sign-on ("/ruma/..."): the one-time key of a logon, the logon itself, and a new logon
+// ticket for a staff member signed in already.
 import type { NoFields } from './common'
 
 export interface PasswordTokenData {
@@ -28,7 +29,18 @@ export interface AjaxLogonData {
   hint?: string
 }
 
+export type PersistentTokenRequest = {
+  /** the phone's identifier, up to 128 characters */
+  device_id: string
+}
+
+export interface PersistentTokenData {
+  /** a one-time logon ticket of the signed-in staff member, as getAjaxLogon answers one */
+  ticket: string
+}
+
 export interface SsoRecords {
   getPasswordToken: { request: NoFields; reply: PasswordTokenData }
   getAjaxLogon: { request: AjaxLogonRequest; reply: AjaxLogonData }
+  getPersistentToken: { request: PersistentTokenRequest; reply: PersistentTokenData }
 }

@@ -120,6 +120,15 @@ export interface TraceRecord {
   traceType: number
 }
 
+export type CommentThumbsRequest = { commentId: Id }
+
+/** A comment's thumbs-up, given once per staff member. */
+export interface CommentThumbed {
+  commentId: Id
+  thumbsNum: number
+  isThumbs: Flag
+}
+
 export interface VondCkitchenInformationRecords {
   getHotNewsList: { request: PageRequest; reply: PagedList<HeadlineItem> }
   getInformationById: { request: InformationRequest; reply: InformationDetailData }
@@ -132,4 +141,7 @@ export interface VondCkitchenInformationRecords {
   getVondCkitchenInformationPageList: { request: InformationPageRequest; reply: PagedList<InformationItem> }
   getInformationStaffCollectPageList: { request: PageRequest; reply: PagedList<CollectRecord> }
   getVondCkitchenInformationStaffSubPageList: { request: PageRequest; reply: PagedList<InformationItem> }
+  /** today's most read items */
+  getHotNews: { request: PageRequest; reply: PagedList<InformationItem> }
+  setThumbsInformationCommenRecord: { request: CommentThumbsRequest; reply: CommentThumbed }
 }

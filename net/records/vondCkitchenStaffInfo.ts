@@ -49,9 +49,13 @@ export interface IntegralRecordPage {
   slist: IntegralDayTotal[]
 }
 
+/** One or both: a new name, or a head picture the staff member uploaded ("<origin>/files/<name>"). */
+export type StaffInfoUpdateRequest = { staffName?: string; staffHeadUrl?: string }
+
 export interface VondCkitchenStaffInfoRecords {
   login: { request: LoginRequest; reply: StaffSignInData }
   getVondAppSsoStaffInfo: { request: SsoStaffInfoRequest; reply: StaffSignInData }
   getVondAppStaffInfo: { request: NoFields; reply: StaffInfoData }
   getStaffIntegralRecordPageList: { request: IntegralRecordRequest; reply: IntegralRecordPage }
+  setupdateVondAppSsoStaffInfo: { request: StaffInfoUpdateRequest; reply: StaffInfoData }
 }

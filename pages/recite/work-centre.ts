@@ -13,6 +13,8 @@ export const centreTexts = {
   title: 'Lunfu微诵读',
   poem: 'Lunessa赋',
   noResult: '报歉,没有您要搜索的录音数据',
+  /** the start-reciting tab, which the rejected-work notice names */
+  beginTab: '开始朗读',
 } as const
 
 export const centrePictures = {

@@ -17,6 +17,8 @@ import { services as vondCkitchenCourse } from './vondCkitchenCourse'
 import { services as vondActivityKivStaffAudioRecord } from './vondActivityKivStaffAudioRecord'
 import { services as vondCkitchenStaffIntegralConfig } from './vondCkitchenStaffIntegralConfig'
 import { services as vondCkitchenDailyAnswerQuestion } from './vondCkitchenDailyAnswerQuestion'
+import { services as vondCkitchenFinacialMedia } from './vondCkitchenFinacialMedia'
+import { services as staticTest } from './staticTest'
 
 export const allServices: ServiceList = [
   ...vondCkitchenStaffInfo,
@@ -34,4 +36,6 @@ export const allServices: ServiceList = [
   ...vondActivityKivStaffAudioRecord,
   ...vondCkitchenStaffIntegralConfig,
   ...vondCkitchenDailyAnswerQuestion,
+  ...vondCkitchenFinacialMedia,
+  ...staticTest,
 ]

@@ -1,5 +1,6 @@
 // Rows of the served-entries table for the news items.
 import type { ServedEntryRow } from '../test-client'
+import { signedPost } from '../test-client'
 import { listOf, sample } from '../lib/served-entries'
 import { itemFields, itemWithReplies, itemWithTags } from './news/served-paths'
 
@@ -74,6 +75,23 @@ export const servedEntryRows: ServedEntryRow[] = [
     name: 'getInformationStaffCollectPageList',
     fields: { pageIndex: 1, pageSize: 30 },
     expect: listOf(['infomationId', 'informationTitle', 'collectTime']),
+  },
+  {
+    name: 'getHotNews',
+    fields: async ({ app, token }) => {
+      // a reading of today, so that today's list has an item
+      await signedPost(app, 'setOperationForArticle', { informationId: itemWithTags(app), operateType: 1 }, { token })
+      return { pageIndex: 1, pageSize: 10 }
+    },
+    expect: listOf(itemFields),
+  },
+  {
+    name: 'setThumbsInformationCommenRecord',
+    fields: ({ app, staffId }) => ({
+      commentId: sample(app, `SELECT c.comment_id FROM news_comment c JOIN news_information i ON i.information_id = c.information_id
+        WHERE i.is_published = 1 AND NOT EXISTS (SELECT 1 FROM news_comment_thumbs t WHERE t.comment_id = c.comment_id AND t.staff_id = ?)`, staffId),
+    }),
+    expect: ['code', 'message', 'data.commentId', 'data.thumbsNum', 'data.isThumbs'],
   },
   {
     name: 'getInformationStaffTraceRecordPageList',

@@ -5,6 +5,8 @@ import { allPages, call, signInAs, startTestServer, type TestServer } from '../t
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { informationMessages } from './vondCkitchenInformation'
 import { insertItem } from './news/test-helpers'
+import { addComment } from './news/comments'
+import { localDateTime, localDayStart } from '../lib/local-time'
 
 interface Staff { token: string; staffId: number }
 
@@ -248,6 +250,64 @@ describe('comments', () => {
 
     const next = await call<{ list: CommentRecord[] }>(server.app, 'getInformationCommenRecordPageList', { informationId: id, pageIndex: 2, pageSize: 5 })
     expect(next.body.data.list).toEqual([])
+  })
+})
+
+describe('thumbs-up on a comment', () => {
+  it('counts each staff member once, on a comment or a reply; a second one is refused and counts nothing', async () => {
+    const id = insertItem(server.app, { title: '一篇评论区很热闹的文章' })
+    const comment = addComment(server.app.db, { informationId: id, parentId: null, staffId: li.staffId, content: '说得好' })
+    const reply = addComment(server.app.db, { informationId: id, parentId: comment, staffId: wang.staffId, content: '同意' })
+    const thumbs = (commentId: string, token?: string) => call<records.CommentThumbed>(server.app, 'setThumbsInformationCommenRecord', { commentId }, token)
+    const counted = (commentId: string) => server.app.db.prepare('SELECT COUNT(*) FROM news_comment_thumbs WHERE comment_id = ?').pluck().get(commentId)
+
+    expect((await thumbs(comment, wang.token)).body).toMatchObject({ code: 0, message: '点赞成功', data: { commentId: comment, thumbsNum: 1, isThumbs: 1 } })
+    expect((await thumbs(comment, wang.token)).body).toMatchObject({ code: -1, message: informationMessages.commentThumbedAlready })
+    expect(counted(comment)).toBe(1)
+    expect((await thumbs(comment, li.token)).body.data).toMatchObject({ thumbsNum: 2 })
+    expect((await thumbs(reply, li.token)).body.data).toMatchObject({ commentId: reply, thumbsNum: 1 })
+    expect((await thumbs(comment)).body.code).toBe(501)
+    expect(counted(comment)).toBe(2)
+  })
+
+  it('refuses a comment that does not exist or belongs to an item not published', async () => {
+    const draft = insertItem(server.app, { title: '尚未发布的稿件', isPublished: 0 })
+    const hidden = addComment(server.app.db, { informationId: draft, parentId: null, staffId: li.staffId, content: '草稿下的评论' })
+    for (const commentId of ['0'.repeat(32), hidden]) {
+      const reply = await call(server.app, 'setThumbsInformationCommenRecord', { commentId }, wang.token)
+      expect(reply.body).toMatchObject({ code: -1, message: informationMessages.noSuchComment })
+    }
+  })
+})
+
+describe("today's hot news (getHotNews)", () => {
+  it('lists the items read today, most readings first; older readings and drafts do not count', async () => {
+    const hot = startTestServer()
+    try {
+      const db = hot.app.db
+      const staff = ['wangxiaodong', 'lijingyi', 'liujianguo'].map((account) => signInAs(hot.app, account))
+      db.prepare('DELETE FROM news_read_log WHERE read_time >= ?').run(localDayStart(new Date()))
+      const [once, twice, yesterday] = ['今天读过一次', '今天读过两次', '昨天读过'].map((title) => insertItem(hot.app, { title }))
+      const draft = insertItem(hot.app, { title: '草稿', isPublished: 0 })
+      const read = (informationId: string, token: string) => call(hot.app, 'setOperationForArticle', { informationId, operateType: 1 }, token)
+      await read(once, staff[0].token)
+      await read(twice, staff[1].token)
+      await read(twice, staff[2].token)
+      const log = db.prepare('INSERT INTO news_read_log (information_id, staff_id, read_time) VALUES (?, ?, ?)')
+      log.run(yesterday, staff[0].staffId, localDateTime(new Date(Date.now() - 86_400_000)))
+      log.run(yesterday, staff[1].staffId, localDateTime(new Date(Date.now() - 86_400_000)))
+      log.run(draft, staff[0].staffId, localDateTime(new Date()))
+
+      const page = (pageIndex: number, pageSize: number, token?: string) =>
+        call<{ list: InformationItem[] }>(hot.app, 'getHotNews', { pageIndex, pageSize }, token).then((reply) => reply.body.data.list)
+      const first = await page(1, 10, staff[0].token)
+      expect(first.map((item) => item.informationId)).toEqual([twice, once])
+      expect(first.map((item) => item.staffReadNum)).toEqual([0, 1])
+      expect((await page(2, 1)).map((item) => item.informationTitle)).toEqual(['今天读过一次'])
+      expect(await page(2, 10)).toEqual([])
+    } finally {
+      await hot.close()
+    }
   })
 })
 

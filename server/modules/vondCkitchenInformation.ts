@@ -1,12 +1,13 @@
-// News items: the lists (channels, tags, the melting circle, search, headlines, subscribed media),
-// one item with its comments, and what a staff member does with an item (read, thumbs-up,
-// collect, comment), with their reading history and collections.
+// News items: the lists (channels, tags, the melting circle, search, headlines, subscribed media,
+// today's most read), one item with its comments, and what a staff member does with an item (read,
+// thumbs-up, collect, comment, a thumbs-up on a comment), with their reading history and collections.
 import type { Database } from 'better-sqlite3'
 import type { HeadlineItem, TraceRecord } from '../../net/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { tokenExpiredReply } from '../sessions'
 import { optionalChoice, optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
 import { prepared } from '../lib/statements'
+import { localDateTime, localDayStart } from '../lib/local-time'
 import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
 import {
   channelItems, informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters, type ItemSource,
@@ -27,6 +28,8 @@ export const informationMessages = {
   thumbsRemoved: '取消点赞成功',
   collected: '收藏成功',
   uncollected: '取消收藏成功',
+  noSuchComment: '评论不存在',
+  commentThumbedAlready: '您已经点过赞了',
 } as const
 
 const MAX_SEARCH_LENGTH = 50
@@ -135,6 +138,28 @@ export const services: ServiceList = [
     },
   }),
   defineService({
+    // Today's most read items (the company's day), most readings first; items nobody read today
+    // are not on it.
+    name: 'getHotNews',
+    access: 'optional',
+    mutates: false,
+    handle({ db, fields, staff }) {
+      const page = pageArgs(fields)
+      if ('refusal' in page) return page.refusal
+      const list = listItems(db, {
+        source: {
+          from: `(SELECT information_id, COUNT(*) AS today_reads FROM news_read_log WHERE read_time >= @today GROUP BY information_id) h
+            JOIN news_information i ON i.information_id = h.information_id`,
+          order: 'ORDER BY h.today_reads DESC, i.read_num DESC, i.information_id',
+        },
+        params: { today: localDayStart(new Date()) },
+        staffId: staff?.staffId ?? null,
+        ...page.value,
+      })
+      return ok({ list: withListCovers(list) })
+    },
+  }),
+  defineService({
     name: 'getInformationById',
     access: 'optional',
     mutates: false,
@@ -213,6 +238,26 @@ export const services: ServiceList = [
         return saved
       })()
       return ok({ commentId, parentId }, '评论成功')
+    },
+  }),
+  defineService({
+    // A thumbs-up on a comment or a reply of a published item, once per staff member: a second
+    // one is refused and counts nothing.
+    name: 'setThumbsInformationCommenRecord',
+    access: 'staff',
+    mutates: true,
+    handle({ db, fields, staff }) {
+      const id = requiredId(fields, 'commentId')
+      if ('refusal' in id) return id.refusal
+      const comment = prepared(db, `
+        SELECT c.comment_id FROM news_comment c JOIN news_information i ON i.information_id = c.information_id
+        WHERE c.comment_id = ? AND i.is_published = 1`).pluck().get(id.value) as string | undefined
+      if (comment === undefined) return refuse(informationMessages.noSuchComment)
+      const added = prepared(db, 'INSERT OR IGNORE INTO news_comment_thumbs (comment_id, staff_id, create_time) VALUES (?, ?, ?)')
+        .run(comment, staff.staffId, localDateTime(new Date()))
+      if (added.changes === 0) return refuse(informationMessages.commentThumbedAlready)
+      const thumbsNum = prepared(db, 'SELECT COUNT(*) FROM news_comment_thumbs WHERE comment_id = ?').pluck().get(comment) as number
+      return ok({ commentId: comment, thumbsNum, isThumbs: 1 }, informationMessages.thumbsAdded)
     },
   }),
   defineService({

@@ -41,7 +41,14 @@ export const servedEntryRows: ServedEntryRow[] = [
       'data.slist[].sTime', 'data.slist[].totalPoints',
     ],
   },
+  {
+    // the name as it is: the other rows' staff member keeps it
+    name: 'setupdateVondAppSsoStaffInfo',
+    fields: ({ app, staffId }) => ({ staffName: app.db.prepare('SELECT staff_name FROM staff WHERE staff_id = ?').pluck().get(staffId) as string }),
+    expect: ['code', 'message', ...staffRecordFields],
+  },
   { name: 'getPasswordToken', expect: ['code', 'data.pubkey', 'data.ticket'] },
+  { name: 'getPersistentToken', fields: { device_id: 'cid-7f3a9c2e' }, expect: ['code', 'data.ticket'] },
   {
     name: 'getAjaxLogon',
     fields: async ({ app }) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
 import { LOCK_AFTER_FAILURES } from '../sign-in-attempts'
-import { signInAs, signedPost, startTestServer, type TestServer } from '../test-client'
+import { signInAs, signedPost, startTestServer, uploadAs, type TestServer } from '../test-client'
 import { addDays, CHART_DAYS, companyDay } from './points/ledger'
 import { staffInfoMessages } from './vondCkitchenStaffInfo'
 
@@ -96,5 +96,64 @@ describe('the points record (getStaffIntegralRecordPageList)', () => {
   it('refuses a chosen day that is no date', async () => {
     const reply = await signedPost(server.app, 'getStaffIntegralRecordPageList', { exTime: '02.30', pageIndex: 1, pageSize: 10 }, { token })
     expect(reply.body).toMatchObject({ code: -1, message: staffInfoMessages.badDay })
+  })
+})
+
+describe('setupdateVondAppSsoStaffInfo', () => {
+  let server: TestServer
+  let me: { token: string; staffId: number }
+  let other: { token: string; staffId: number }
+  const mp3 = Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.alloc(61, 1)])
+  type Updated = { vondCkitchenStaffInfoEntity: { staffId: number; staffName: string; staffHeadUrl: string; accountName: string } }
+  const row = (staffId: number) =>
+    server.app.db.prepare('SELECT staff_name AS staffName, staff_head_url AS staffHeadUrl FROM staff WHERE staff_id = ?').get(staffId) as { staffName: string; staffHeadUrl: string }
+
+  beforeAll(() => {
+    server = startTestServer()
+    me = signInAs(server.app, 'liujianguo')
+    other = signInAs(server.app, 'lijingyi')
+  })
+  afterAll(() => server.close())
+
+  it('renames the token’s own record only, whatever staff fields are sent, and answers the whole record', async () => {
+    const before = row(other.staffId)
+    const reply = await signedPost<Updated>(
+      server.app, 'setupdateVondAppSsoStaffInfo', { staffName: '  刘建国（夜班）  ', staffId: other.staffId, accountName: 'lijingyi' }, { token: me.token },
+    )
+    expect(reply.body).toMatchObject({ code: 0, data: { vondCkitchenStaffInfoEntity: { staffId: me.staffId, staffName: '刘建国（夜班）', accountName: 'liujianguo' } } })
+    expect(row(me.staffId).staffName).toBe('刘建国（夜班）')
+    expect(row(other.staffId)).toEqual(before)
+    const again = await signedPost<Updated>(server.app, 'getVondAppStaffInfo', {}, { token: me.token })
+    expect(again.body.data.vondCkitchenStaffInfoEntity.staffName).toBe('刘建国（夜班）')
+  })
+
+  it('takes a head picture from the staff member’s own uploads, kept as its path', async () => {
+    const address = await uploadAs(server.app, me.token)
+    const name = row(me.staffId).staffName
+    const reply = await signedPost<Updated>(server.app, 'setupdateVondAppSsoStaffInfo', { staffHeadUrl: address }, { token: me.token })
+    expect(reply.body.code).toBe(0)
+    const path = new URL(address).pathname
+    expect(reply.body.data.vondCkitchenStaffInfoEntity).toMatchObject({ staffHeadUrl: path, staffName: name })
+    expect(row(me.staffId)).toEqual({ staffName: name, staffHeadUrl: path })
+  })
+
+  it.each([
+    ['another staff member’s upload', async () => ({ staffHeadUrl: await uploadAs(server.app, other.token) }), '图片无效，请重新上传'],
+    ['an address of another site', async () => ({ staffHeadUrl: 'https://elsewhere.example/me.png' }), '图片无效，请重新上传'],
+    ['an uploaded recording', async () => ({ staffHeadUrl: await uploadAs(server.app, me.token, mp3, 'audio/mpeg') }), '图片无效，请重新上传'],
+    ['two pictures', async () => ({ staffHeadUrl: `${await uploadAs(server.app, me.token)},${await uploadAs(server.app, me.token)}` }), staffInfoMessages.onePicture],
+    ['nothing to change', async () => ({ staffName: '  ', staffHeadUrl: '' }), staffInfoMessages.nothingToUpdate],
+    ['a name of 21 characters', async () => ({ staffName: '长'.repeat(21) }), '参数 staffName 不能超过20个字'],
+    ['a name with a line break', async () => ({ staffName: '刘建国\n管理员' }), staffInfoMessages.badName],
+  ])('refuses %s and changes nothing', async (_case, fields, message) => {
+    const before = row(me.staffId)
+    const reply = await signedPost(server.app, 'setupdateVondAppSsoStaffInfo', await fields(), { token: me.token })
+    expect(reply.body).toMatchObject({ code: -1, message })
+    expect(row(me.staffId)).toEqual(before)
+  })
+
+  it('answers a visitor with 501', async () => {
+    const reply = await signedPost(server.app, 'setupdateVondAppSsoStaffInfo', { staffName: '访客' })
+    expect(reply.body.code).toBe(501)
   })
 })

@@ -1,5 +1,6 @@
 // Staff accounts: the app token in exchange for a single-sign-on logon ticket, the direct sign-in
-// of the platform account, and the signed-in staff member's own record.
+// of the platform account, and the signed-in staff member's own record, which they may rename and
+// give a head picture from their own uploads (the token decides whose record: no field names it).
 import type { Database } from 'better-sqlite3'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { createSession } from '../sessions'
@@ -7,7 +8,10 @@ import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { admitAttempt, clearAttempts, isLocked, lockMessage } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
-import { pageArgs } from '../lib/fields'
+import { optionalText, pageArgs } from '../lib/fields'
+import { prepared } from '../lib/statements'
+import { FILES_PREFIX } from '../upload'
+import { ownPictures } from './vondCkitchenStaffFeedback'
 import { companyDay, recordPage, resolveMonthDay } from './points/ledger'
 
 export const staffInfoMessages = {
@@ -15,7 +19,12 @@ export const staffInfoMessages = {
   wrongPassword: '用户名或密码错误',
   noStaff: '用户不存在',
   badDay: '参数 exTime 应为 MM.dd 格式的日期',
+  nothingToUpdate: '请填写姓名或选择头像',
+  badName: '姓名不能含有控制字符',
+  onePicture: '头像只能选择一张图片',
 } as const
+
+export const MAX_STAFF_NAME_LENGTH = 20
 
 function signedIn(db: Database, staffId: number, userToken: string) {
   const record = staffRecord(db, staffId)
@@ -71,6 +80,32 @@ export const services: ServiceList = [
     handle({ db, staff }) {
       const record = staffRecord(db, staff.staffId)
       return record ? ok({ vondCkitchenStaffInfoEntity: record }) : refuse(staffInfoMessages.noStaff)
+    },
+  }),
+  defineService({
+    name: 'setupdateVondAppSsoStaffInfo',
+    access: 'staff',
+    mutates: true,
+    handle({ db, fields, staff }) {
+      const name = optionalText(fields, 'staffName', MAX_STAFF_NAME_LENGTH)
+      if ('refusal' in name) return name.refusal
+      if (name.value !== null && /[\u0000-\u001f\u007f]/.test(name.value)) return refuse(staffInfoMessages.badName)
+      const head = (fields.staffHeadUrl ?? '').trim()
+      if (name.value === null && head === '') return refuse(staffInfoMessages.nothingToUpdate)
+      let headUrl: string | null = null
+      if (head !== '') {
+        // checked as a feedback's pictures are: the sender's own uploaded picture, nothing else
+        const pictures = ownPictures(db, staff.staffId, head)
+        if ('refusal' in pictures) return pictures.refusal
+        if (pictures.value.length !== 1) return refuse(staffInfoMessages.onePicture)
+        // kept without the origin it was uploaded through, like the seed's own pictures
+        headUrl = `${FILES_PREFIX}${pictures.value[0]}`
+      }
+      prepared(db, `
+        UPDATE staff SET staff_name = COALESCE(@name, staff_name), staff_head_url = COALESCE(@headUrl, staff_head_url)
+        WHERE staff_id = @staffId`).run({ name: name.value, headUrl, staffId: staff.staffId })
+      const record = staffRecord(db, staff.staffId)
+      return record ? ok({ vondCkitchenStaffInfoEntity: record }, '修改成功') : refuse(staffInfoMessages.noStaff)
     },
   }),
   defineService({

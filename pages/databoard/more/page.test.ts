@@ -3,6 +3,9 @@ import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import type { RankItem } from '@/net/records'
 import { createPage } from './page'
+import { createPage as createBoardPage } from '../databoard/page'
+import { makePageContext } from '@/app/context'
+import { PageViewSlot } from '@/platform/runtime/stack'
 
 function ranked(n: number): RankItem {
   return { informationId: `r${n}`, informationTitle: `排行 ${n}`, informationType: n === 12 ? 3 : 1, tempType: 2, informationReadNum: 5000 - n, informationFromName: '技术中心', releaseTime: '2026-05-20 10:00:00' }
@@ -38,7 +41,7 @@ describe('full ranking', () => {
     expect(formFields(s.transport.last())).toMatchObject({ pageIndex: '2', pageSize: '10' })
   })
 
-  it('shows "loading" while a next page comes; an empty page says "nomore" for a second, and the next bottom asks nothing more', async () => {
+  it('shows "loading" while a next page comes; an empty page says "nomore" for a second, and the next bottom asks the same page again', async () => {
     const s = setup()
     await s.page.onLoad()
     const second = s.page.onReachBottom()
@@ -50,7 +53,7 @@ describe('full ranking', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.page.state.statusShow).toBe(false)
     await s.page.onReachBottom()
-    expect(s.asked()).toEqual([1, 2, 3, 4])
+    expect(s.asked()).toEqual([1, 2, 3, 4, 4])
     expect(s.page.state.rankList).toHaveLength(30)
   })
 
@@ -65,12 +68,26 @@ describe('full ranking', () => {
     expect(s.page.state.rankList.map((r) => r.rid)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
 
-  it('back from an item shows its row as read', async () => {
-    const s = setup()
-    await s.page.onLoad()
-    s.platform.storage.set('articleID', 'r3')
-    s.page.onShow()
-    expect(s.page.state.rankList[2].staffReadNum).toBe(1)
+  it('does nothing on show: 热榜 → 查看更多 → article → back → back, the data board marks the row read', async () => {
+    const t = createTestContext({
+      route: 'pages/databoard/more',
+      answers: {
+        getVondCkitchenDataScreening: () => testReply.ok({ ranklist: pagesOf(30)(1).map((r) => ({ ...r, staffReadNum: 0 })) }),
+        getDataBoardMore: (f) => testReply.ok({ list: pagesOf(30)(Number(f.pageIndex)) }),
+      },
+    })
+    const board = createBoardPage(makePageContext(t.app, 'pages/databoard/databoard', {}, new PageViewSlot()))
+    const more = createPage(t.ctx)
+    await board.onLoad()
+    await more.onLoad()
+    // the article page leaves its mark; back on the full ranking, then back on the board
+    t.platform.storage.set('articleID', 'r3')
+    const shown = JSON.stringify(more.state.rankList)
+    ;(more as { onShow?: () => void }).onShow?.()
+    expect(JSON.stringify(more.state.rankList)).toBe(shown)
+    expect(t.platform.storage.get('articleID')).toBe('r3')
+    board.onShow()
+    expect(board.state.rankList[2]).toMatchObject({ tid: 'r3', staffReadNum: 1 })
   })
 
   it('an empty first page takes the placeholders away and says so; a failed one offers to try again', async () => {

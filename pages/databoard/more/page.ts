@@ -1,12 +1,12 @@
 // The full reading ranking ("Corva"): the back end's ranking ten at a time, ranks running on across
-// pages, one page on its way at a time. Back from an item, the row opened shows as read.
+// pages, one page on its way at a time. It does nothing on show: the read mark an item leaves is
+// the data board's, which shows that row as read when the staff member comes back to it.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { fillScreen } from '@/app/kit/fill-screen'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
 import type { RankItem } from '@/net/records'
-import { todoUpdateForInformationByStorage } from '@/net/config/todoRelevant'
 import { toRankEntry, type RankEntry } from '@/components/ranking-board/ranking-board'
 
 export const PAGE_SIZE = 10
@@ -51,9 +51,6 @@ export const createPage = definePage((ctx) => {
     todoGetMore,
     onLoad(): Promise<void> {
       return todoGetMore()
-    },
-    onShow(): void {
-      if (state.rankList.length > 0) todoUpdateForInformationByStorage(state.rankList, ctx)
     },
     onReachBottom(): Promise<void> {
       return todoGetMore()

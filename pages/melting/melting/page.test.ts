@@ -45,14 +45,14 @@ describe('melting circle', () => {
     expect(s.page.state).toMatchObject({ loadStatusView: false, loadStatusText: '加载中', emptyShow: true })
   })
 
-  it('a bottom after the last page says the end for a second and leaves the list as it is', async () => {
+  it('a bottom after the last page says the end for a second and asks the empty page again', async () => {
     const s = setup()
     await s.page.onLoad()
     await s.page.onReachBottom()
     await s.page.onReachBottom()
     await vi.advanceTimersByTimeAsync(1000)
     await s.page.onReachBottom()
-    expect(s.asked()).toEqual([1, 2, 3])
+    expect(s.asked()).toEqual([1, 2, 3, 3])
     expect(s.page.state).toMatchObject({ loadStatusView: true, loadStatusText: '没有更多数据了', emptyShow: false })
     expect(s.page.state.newsList).toHaveLength(15)
     await vi.advanceTimersByTimeAsync(1000)

@@ -116,6 +116,13 @@ describe('micro-course home', () => {
     await s.page.onReachBottom()
     expect(s.asked('getVondCkitchenInformationPageList').map((f) => f.pageIndex)).toEqual(['1', '2'])
     expect(s.page.state.microList).toHaveLength(10)
+    // the end; then the empty page again at each bottom, but not for a column tap
+    await s.page.onReachBottom()
+    await s.page.onColumn(OPEN_CLASS)
+    s.view.attach({ measure: () => ({ top: 100, left: 0, width: 390, height: 1, bottom: 101, right: 390 }), scrollTo: () => undefined, scrollTop: () => 0, stopPullDownRefresh: () => undefined })
+    await s.page.onColumn(SHORT_VIDEOS)
+    await s.page.onReachBottom()
+    expect(s.asked('getVondCkitchenInformationPageList').map((f) => f.pageIndex)).toEqual(['1', '2', '3', '3'])
   })
 
   it('shows the thumbs-up and the viewed mark the short-video player left, on every show', async () => {

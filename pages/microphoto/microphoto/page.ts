@@ -139,6 +139,8 @@ export const createPage = definePage((ctx) => {
 
   /** Pages of short videos while the column shows and its end is on the screen. */
   async function fillVideos(): Promise<void> {
+    // an ended list is asked again only at a reach of the bottom
+    if (list.state.status === 'done') return
     if (state.columnTagIndex === SHORT_VIDEOS && !state.skeletonLoading) await fillScreen(ctx, () => list.loadMore())
   }
 

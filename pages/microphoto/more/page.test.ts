@@ -51,7 +51,7 @@ describe('course list page', () => {
     expect(s.page.state.dataList[1]).toEqual({ title: '课程 2', tid: '2', reading: 20, coverPhoto: '/t2.jpg', line: true, url: 'videolearning', tempType: 23 })
   })
 
-  it('ends the list at an empty page, says so for a moment, and asks nothing more', async () => {
+  it('ends the list at an empty page, says so for a moment, and asks that page again at the next bottom', async () => {
     const s = setup()
     await s.page.onLoad({})
     await s.page.onReachBottom()
@@ -60,7 +60,7 @@ describe('course list page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.page.state.statusShow).toBe(false)
     await s.page.onReachBottom()
-    expect(s.transport.requests.map((r) => formFields(r).pageIndex)).toEqual(['1', '2', '3'])
+    expect(s.transport.requests.map((r) => formFields(r).pageIndex)).toEqual(['1', '2', '3', '3'])
     expect(s.page.state.dataList).toHaveLength(7)
   })
 

@@ -8,13 +8,13 @@ import { createTapGuard } from '@/app/kit/tap-guard'
 import { ask } from '@/net/ask'
 import { AudioStatus } from '@/net/records/vondActivityKivStaffAudioRecord'
 import type { Query } from '@/platform/runtime/types'
-import { createWorkCentre, type BottomTab } from '../work-centre'
+import { centreTexts, createWorkCentre, type BottomTab } from '../work-centre'
 
 export const beforeTexts = {
   notices: {
     [AudioStatus.saved]: '* 温馨提示: 作品上传之后不可修改，每人仅可上传一次 （若审核不通过可二次录制上传）。',
     [AudioStatus.underReview]: '*温馨提示：作品正在审核中，请耐心等待，请勿二次上传。',
-    [AudioStatus.rejected]: '*温馨提示：作品已被驳回，请点击下方“立即朗读”按钮重新录制上传。',
+    [AudioStatus.rejected]: `*温馨提示：作品已被驳回，请点击下方“${centreTexts.beginTab}”按钮重新录制上传。`,
   } as Record<number, string>,
 } as const
 

@@ -204,7 +204,7 @@ describe('moving on', () => {
     t.platform.storage.set(SCROLL_KEY, 'article')
     const scrolls: [number, number | undefined][] = []
     t.ctx.scrollTo = (top, duration) => void scrolls.push([top, duration])
-    t.ctx.measure = (name) => (name === 'recite-article-end' ? { top: 1200, left: 0, width: 390, height: 1, bottom: 1201, right: 390 } : null)
+    t.ctx.measure = (name) => (name === 'recite-article-last' ? { top: 1200, left: 0, width: 390, height: 1, bottom: 1201, right: 390 } : null)
     await page.onShow()
     vi.advanceTimersByTime(SCROLL_BACK_MS - 1)
     expect(scrolls).toEqual([])

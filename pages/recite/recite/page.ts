@@ -19,8 +19,8 @@ export const reciteTexts = { signIn: '您还没登录', uploadedAt: '上传时�
 export const PRODUCT_KEY = 'pid'
 export const SCROLL_KEY = 'scrollClass'
 export type ScrollSection = 'harmony' | 'article'
-/** the element that ends each section, measured to scroll back to it */
-export const sectionEnd: Record<ScrollSection, string> = { harmony: 'recite-harmony-end', article: 'recite-article-end' }
+/** the last element of each section (the portraits, the article list), put at the top on the way back */
+export const sectionLast: Record<ScrollSection, string> = { harmony: 'recite-harmony-last', article: 'recite-article-last' }
 
 export const SCROLL_BACK_MS = 500
 
@@ -147,8 +147,8 @@ export const createPage = definePage((ctx, options: RecitePageOptions = {}) => {
   function scrollBack(): void {
     const section = ctx.storage.get<string>(SCROLL_KEY)
     if (section !== 'harmony' && section !== 'article') return
-    const end = ctx.measure(sectionEnd[section])
-    if (end) ctx.scrollTo(ctx.pageScrollTop() + end.top, 0)
+    const last = ctx.measure(sectionLast[section])
+    if (last) ctx.scrollTo(ctx.pageScrollTop() + last.top, 0)
     ctx.storage.set(SCROLL_KEY, '')
   }
 

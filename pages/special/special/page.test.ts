@@ -80,7 +80,7 @@ describe('special report: special mode', () => {
     expect(formFields(s.transport.requests.find((r) => serviceOf(r) === 'getSpecialTopicByType')!)).toMatchObject({ specialId: 's1', pageIndex: '1', pageSize: '10' })
   })
 
-  it('with 25 items loaded asks next for page 4, and after the end asks nothing', async () => {
+  it('with 25 items loaded asks next for page 4, and after the end asks page 4 again at the next bottom', async () => {
     const s = setup()
     await s.page.onShow()
     await s.page.onReachBottom()
@@ -88,7 +88,7 @@ describe('special report: special mode', () => {
     expect(s.page.state.allData).toHaveLength(25)
     await s.page.onReachBottom()
     await s.page.onReachBottom()
-    expect(s.asked()).toEqual([1, 2, 3, 4])
+    expect(s.asked()).toEqual([1, 2, 3, 4, 4])
     expect(s.page.state).toMatchObject({ statusShow: true, loadStatus: 'nomore' })
   })
 
@@ -158,9 +158,8 @@ describe('special report: filters', () => {
     const none = setup({ items: (f) => testReply.ok({ list: pagesOf(12)(Number(f.pageIndex)).filter((i) => i.informationType !== 3) }) })
     drawn(none)
     await none.page.onShow()
-    const filtering = none.page.onFilter(17)
-    expect(none.page.state.emptyShowFlag).toBe(false)
-    await filtering
+    // the list had ended already: the filter asks nothing, not even the empty page again
+    await none.page.onFilter(17)
     expect(none.asked()).toEqual([1, 2, 3])
     expect(none.page.state.emptyShowFlag).toBe(true)
   })

@@ -99,6 +99,8 @@ export const createPage = definePage((ctx) => {
 
   /** Asks for pages while the end of what the filter shows is on the screen. */
   async function fill(): Promise<void> {
+    // an ended list is asked again only at a reach of the bottom
+    if (list.state.status === 'done') return
     state.filling = true
     try {
       await fillScreen(ctx, () => list.loadMore())

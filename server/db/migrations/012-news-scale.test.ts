@@ -10,7 +10,7 @@ describe('the news-scale step on a database that has its news already', () => {
   const db = new Database(':memory:')
   runMigrations(db, migrations.filter((m) => m.id < 12))
   runSeedSteps(db, seedSteps, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
-  const ran = runMigrations(db, migrations)
+  const ran = runMigrations(db, migrations.filter((m) => m.id <= 12))
   const rows = (sql: string) => db.prepare(sql).all()
 
   it("gives every channel link its item's release time", () => {

@@ -10,6 +10,7 @@ import { courseMigration } from './007-course'
 import { pointsMigration } from './010-points'
 import { reciteMigration } from './011-recite'
 import { newsScaleMigration } from './012-news-scale'
+import { commentThumbsMigration } from './014-comment-thumbs'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   pointsMigration,
   reciteMigration,
   newsScaleMigration,
+  commentThumbsMigration,
 ]
