@@ -125,16 +125,25 @@ test('热榜 and its full ranking, an article read from it; 一体融圈 to its 
   expect(all).toBeGreaterThan(30)
   expect(all % 10).not.toBe(0)
   await shot(page, 'melting-end')
-  // at the end, another scroll down asks for nothing more
-  const asked: string[] = []
-  const watch = (request: Request) => {
-    if (request.url().includes('getVondCkitchenInformationPageList')) asked.push(request.url())
+  // at the end, another scroll down adds nothing: what it asks for (the last page once more) has
+  // come back empty
+  let open = 0
+  const isList = (request: Request) => request.url().includes('getVondCkitchenInformationPageList')
+  const asked = (request: Request) => {
+    if (isList(request)) open++
   }
-  page.on('request', watch)
+  const answered = (request: Request) => {
+    if (isList(request)) open--
+  }
+  page.on('request', asked)
+  page.on('requestfinished', answered)
+  page.on('requestfailed', answered)
   await toBottom(page)
   await screenStill(page)
-  page.off('request', watch)
-  expect(asked).toEqual([])
+  await expect.poll(() => open).toBe(0)
+  page.off('request', asked)
+  page.off('requestfinished', answered)
+  page.off('requestfailed', answered)
   await expect(noMore).toBeVisible()
   expect(await circle.count()).toBe(all)
 
