@@ -23,7 +23,9 @@ describe('the style sheets loaded beside the splash', () => {
   it('writes every style sheet link as one that does not block the first paint', () => {
     const html = '<link rel="stylesheet" crossorigin href="/assets/start-a.css">\n<link rel="stylesheet" crossorigin href="/assets/index-b.css">'
     const out = nonBlockingStyles(html)
-    expect(out.match(/media="print" data-first-styles onload="this.media='all'"/g)).toHaveLength(2)
+    expect(out.match(/media="print" data-first-styles>/g)).toHaveLength(2)
+    // No inline handler: the content security policy runs no inline script.
+    expect(out).not.toContain('onload')
     expect(out).toContain('href="/assets/start-a.css"')
     expect(nonBlockingStyles('<link rel="modulepreload" href="/a.js">')).toBe('<link rel="modulepreload" href="/a.js">')
   })
@@ -41,6 +43,11 @@ describe('the style sheets loaded beside the splash', () => {
 
   it('does not wait for sheets already in, nor for ever for one that fails or hangs', async () => {
     expect(await settled(stylesReady(page('<link rel="stylesheet" href="/a.css" media="all" data-first-styles>')))).toBe(true)
+    const loadedEarly = page(nonBlockingStyles('<link rel="stylesheet" href="/a.css">'))
+    const early = loadedEarly.querySelector('link') as HTMLLinkElement
+    Object.defineProperty(early, 'sheet', { value: {} })
+    expect(await settled(stylesReady(loadedEarly))).toBe(true)
+    expect(early.media).toBe('all')
     const failing = page(nonBlockingStyles('<link rel="stylesheet" href="/a.css">'))
     const afterError = stylesReady(failing)
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -62,7 +62,7 @@ async function measure(db: Database, staff: Staff, c: Case): Promise<number> {
   if (!def) throw new Error(`no service ${c.name}`)
   const fields = fieldsOn(db, c.fields)
   const once = async () => {
-    const reply = await def.handle({ db, fields, staff })
+    const reply = await def.handle({ db, fields, staff, source: '127.0.0.1', origin: 'http://localhost' })
     if (reply.code !== 0) throw new Error(`${c.label}: ${reply.message}`)
   }
   for (let i = 0; i < 5; i++) await once()

@@ -1,12 +1,14 @@
 // axe-core on the pages a staff member meets first: no serious or critical violation on the home,
 // article and login pages (names of controls and dialogs, contrast, zoom, the pages under the
 // top one out of reach).
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
 import { nextFrame, screenStill } from './still'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated, not added as a script tag: the pages' content security policy runs no inline script.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Violation {
   id: string
@@ -16,7 +18,7 @@ interface Violation {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe
     return (await axe.run(document, { resultTypes: ['violations'] })).violations

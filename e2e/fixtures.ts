@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 
 export const baseUrl = () => {
   const url = process.env.E2E_BASE_URL
@@ -23,20 +23,62 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
   )
 }
 
+/** Content-security-policy violations of every page of the test, in any frame. */
+const violations: string[] = []
+const VIOLATION = 'CSP violation:'
+const watched = new WeakSet<BrowserContext>()
+
+/** Reports each violation of the pages' policy to the test, from every page and frame of the context. */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  if (watched.has(context)) return
+  watched.add(context)
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${prefix} ${event.violatedDirective} ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`)
+    })
+  }, VIOLATION)
+  context.on('console', (message) => {
+    const text = message.text()
+    if (text.startsWith(VIOLATION) || text.includes('Content Security Policy')) violations.push(text)
+  })
+}
+
 /**
- * Every test fails on an uncaught error in the page, and prints what the page logged as an error,
- * so a screen that works by luck does not pass quietly.
+ * Every test fails on an uncaught error in the page and on a violation of the content security
+ * policy, and prints what the page logged as an error, so a screen that works by luck does not
+ * pass quietly. Contexts a test makes itself are watched too.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[] }, { watchedBrowser: void }>({
+  watchedBrowser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser)
+      browser.newContext = async (...args) => {
+        const context = await newContext(...args)
+        await watchPolicy(context)
+        return context
+      }
+      const newPage = browser.newPage.bind(browser)
+      browser.newPage = async (...args) => {
+        const page = await newPage(...args)
+        await watchPolicy(page.context())
+        return page
+      }
+      await use()
+    },
+    { scope: 'worker', auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []
+      violations.length = 0
+      await watchPolicy(page.context())
       page.on('pageerror', (error) => errors.push(error.message))
       page.on('response', (response) => {
         if (response.status() >= 400) console.log(`[page] ${response.status()} ${new URL(response.url()).pathname}`)
       })
       await use(errors)
       expect(errors, 'uncaught errors in the page').toEqual([])
+      expect([...violations], 'content security policy violations').toEqual([])
     },
     { auto: true },
   ],

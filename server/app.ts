@@ -14,21 +14,24 @@ import { refuse, type AnyService, type Envelope } from './service'
 import { openDatabase } from './db/open-database'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
-import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isLoopbackAddress, type OutboxStore } from './dev-outbox'
+import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isFromThisMachine, type OutboxStore } from './dev-outbox'
 import type { SharedMemory } from './cluster-memory'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
-import { receivedFields } from './received-fields'
-import { AUDIO_LIMIT_BYTES, FILES_PREFIX, uploadHandler } from './upload'
+import { receivedFields, requestOrigin } from './received-fields'
+import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
+import { securityHeaders } from './security-headers'
+import { PasswordKeyPool, makePasswordKey } from './password-keys'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
+import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,6 +59,10 @@ export interface ServerOptions {
   signOnCosts?: SignOnCosts
   /** one of several workers: the password tickets' keys and the outbox are the primary's */
   shared?: SharedMemory
+  /** the reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default */
+  trustProxy?: readonly string[]
+  /** requests per source on the costly routes; a deployment's unless a test raises them */
+  rateLimits?: RateLimits
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -116,10 +123,12 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     const staff = resolveSession(db, headerText(request.headers.user_token))
     // The day's first signed-in request is the day's sign-in, which earns points.
     if (staff) awardSignIn(db, staff.staffId)
-    if (def.access === 'optional') return def.handle({ db, fields, staff })
+    const source = sourceAddress(request)
+    const origin = requestOrigin(request)
+    if (def.access === 'optional') return def.handle({ db, fields, staff, source, origin })
     // The one check of the token for the services of a signed-in staff member.
     if (!staff) return tokenExpiredReply
-    return def.handle({ db, fields, staff })
+    return def.handle({ db, fields, staff, source, origin })
   }
 }
 
@@ -130,6 +139,7 @@ function statusOf(error: unknown): number {
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return '请求内容过大'
+  if (status === 429) return RATE_LIMITED_MESSAGE
   if (status === 415) return '不支持的请求格式'
   return '请求格式错误'
 }
@@ -151,11 +161,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         : false,
     // Errors and refusals are logged by the error handler whether or not requests are.
     logController: new LogController({ disableRequestLogging: options.logRequests === false }),
+    // Forwarding headers are believed only from the proxies named; from anyone else they are text.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     db.close()
   })
+  securityHeaders(app, { staticRoot: options.staticRoot, shellOrigins: SHELL_ORIGINS })
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
@@ -185,11 +198,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Scripts, styles and JSON replies travel compressed; pictures and video are compressed already.
   // Replies made in memory are compressed at once (compressReplies), files sent as streams by the
   // compress plugin, the hashed assets at build time (hashedAssets).
+  const limits = options.rateLimits ?? defaultRateLimits
+  registerRateLimits(app)
+
   compressReplies(app)
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
-  app.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS })
   app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
 
   app.register(fastifyStatic, {
@@ -204,30 +219,42 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
+  const keyPool = new PasswordKeyPool(() => makePasswordKey(costs.rsaModulusLength))
+  app.addHook('onClose', async () => keyPool.stop())
   const outbox: OutboxStore | null = options.devOutbox ? (options.shared?.outbox ?? new DevOutbox(join(dataDir, OUTBOX_FILE))) : null
   const served = servedServices(
-    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys }),
+    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
   )
   const upload = uploadHandler({ db, uploadsDir })
+  // Files nothing refers to a day after their upload go, checked at the start and every hour.
+  const sweep = () =>
+    void removeUnreferencedUploads(db, uploadsDir, Date.now()).catch((error: unknown) =>
+      app.log.error({ error: error instanceof Error ? error.message : String(error) }, 'removing unreferenced uploads failed'))
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref()
+  app.addHook('onReady', async () => sweep())
+  app.addHook('onClose', async () => clearInterval(sweeper))
   const updateInfo = updateInfoHandler(db)
 
   // Declared in a plugin registered after the ones above: a plugin's hooks reach only the routes
   // declared once it has loaded (routes declared before the compress plugin were never compressed).
   app.register(async (routes) => {
+    const limited = limitHooks(routes, limits)
+    routes.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS, postLimit: limited.signOn })
     for (const entry of catalogueTable) {
       if (UNSIGNED.has(entry.name)) continue
       const handler = signedHandler(entry, served.get(entry.name), db, guard)
-      for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler })
+      const onRequest = SIGN_ON_SERVICES.has(entry.name) ? [limited.signOn] : []
+      for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler, onRequest })
     }
     for (const entry of catalogueTable) {
-      if (entry.name === 'uploadpic') for (const base of BASE_PATHS) routes.post(base + entry.path, upload)
+      if (entry.name === 'uploadpic') for (const base of BASE_PATHS) routes.post(base + entry.path, { onRequest: [limited.upload] }, upload)
       if (entry.name === 'getAppUpdateInfo') for (const base of BASE_PATHS) routes.post(base + entry.path, updateInfo)
     }
 
     if (outbox) {
       routes.get('/dev/outbox', async (request: FastifyRequest<{ Querystring: { account?: string } }>, reply) => {
-        // The codes are for a developer on this machine; by the connection, not a header.
-        if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        // The codes are for a developer on this machine: by the connection, and never through a proxy.
+        if (!isFromThisMachine(request)) {
           reply.code(403)
           return refuse(OUTBOX_LOOPBACK_ONLY)
         }

@@ -1,12 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { EventEmitter } from 'node:events'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { request } from 'node:http'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formBody, signedHeaders, type Fields } from '../net/signing'
+import type { Fields } from '../net/signing'
 import type { ServiceName } from '../net/catalogue-table'
 import { answerWorker, primaryMemory, type MessageChannel, type SharedMemory } from './cluster-memory'
 import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
@@ -16,13 +14,14 @@ import { signatureMessages } from './signature'
 import { ssoMessages } from './sso'
 import {
   ajaxLogon,
+  callOverHttp,
   encryptPassword,
-  entryOf,
   latestOutboxCode,
   signedPost,
   signInAs,
+  startServerProcess,
   startTestServer,
-  TEST_SIGNING_KEY,
+  type ServerProcess,
   type TestServer,
 } from './test-client'
 
@@ -111,74 +110,55 @@ describe('two workers on one data folder, one primary memory', () => {
   })
 })
 
-/** A signed call on a connection of its own, so the cluster hands each call to the next worker. */
-function callOnNewConnection<T>(base: string, name: ServiceName, fields: Fields = {}, token?: string): Promise<{ code: number; message: string; data: T }> {
-  const { path, method } = entryOf(name)
-  const sent = method === 'GET' ? {} : fields
-  const headers = signedHeaders({ method, path, fields: sent, signingKey: TEST_SIGNING_KEY, token, timestamp: Date.now() })
-  return new Promise((done, fail) => {
-    const basePath = path.startsWith('/ruma/') ? '' : '/api'
-    const call = request(`${base}${basePath}${path}`, { method, agent: false, headers }, (response) => {
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (chunk: string) => (text += chunk))
-      response.on('end', () => done(JSON.parse(text) as { code: number; message: string; data: T }))
-    })
-    call.on('error', fail)
-    call.end(formBody(sent))
-  })
-}
-
 describe('WORKERS=2 started as npm run server starts it', () => {
-  let child: ChildProcess
-  let dataDir: string
-  let base: string
-  let output = ''
+  let server: ServerProcess
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'corvale-cluster-'))
-    child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts')], {
-      env: { ...process.env, WORKERS: '2', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SIGNING_KEY: TEST_SIGNING_KEY, LOG_REQUESTS: '1', DEV_OUTBOX: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    base = await new Promise<string>((done, fail) => {
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString()
-        const match = /Corvale is running at http:\/\/localhost:(\d+)/.exec(output)
-        if (match) done(`http://127.0.0.1:${match[1]}`)
-      })
-      child.once('exit', (code) => fail(new Error(`the server exited with ${code}: ${output}`)))
-    })
+    server = await startServerProcess({ WORKERS: '2', LOG_REQUESTS: '1', DEV_OUTBOX: '1' })
   }, 60_000)
-  afterAll(async () => {
-    if (child.exitCode === null) {
-      const ended = new Promise((done) => child.once('exit', done))
-      child.kill('SIGTERM')
-      await ended
-    }
-    rmSync(dataDir, { recursive: true, force: true })
-  })
+  afterAll(() => server.stop())
 
   it('signs on over connections the two workers take in turn, and stops both on SIGTERM', async () => {
+    const call = async <T>(name: ServiceName, fields: Fields = {}, token?: string) => (await callOverHttp<T>(server.base, name, fields, { token })).body!
     for (let round = 0; round < 2; round++) {
-      const ticket = await callOnNewConnection<{ pubkey: string; ticket: string }>(base, 'getPasswordToken')
-      const logon = await callOnNewConnection<{ ticket: string }>(base, 'getAjaxLogon', {
+      const ticket = await call<{ pubkey: string; ticket: string }>('getPasswordToken')
+      const logon = await call<{ ticket: string }>('getAjaxLogon', {
         username: 'zhangzhiqiang',
         password_ticket: ticket.data.ticket,
         password0: encryptPassword(ticket.data.pubkey, password('zhangzhiqiang')),
       })
       expect(logon.code).toBe(0)
-      const signedIn = await callOnNewConnection<SignInData>(base, 'getVondAppSsoStaffInfo', { accountName: 'zhangzhiqiang', ticket: logon.data.ticket })
-      const me = await callOnNewConnection<{ vondCkitchenStaffInfoEntity: { staffName: string } }>(base, 'getVondAppStaffInfo', {}, signedIn.data.userToken)
+      const signedIn = await call<SignInData>('getVondAppSsoStaffInfo', { accountName: 'zhangzhiqiang', ticket: logon.data.ticket })
+      const me = await call<{ vondCkitchenStaffInfoEntity: { staffName: string } }>('getVondAppStaffInfo', {}, signedIn.data.userToken)
       expect(me.data.vondCkitchenStaffInfoEntity.staffName).toBe('张志强')
     }
     // Both workers answered some of those requests.
-    const pids = new Set([...output.matchAll(/"pid":(\d+)[^\n]*"msg":"incoming request"/g)].map((match) => match[1]))
+    const pids = new Set([...server.output().matchAll(/"pid":(\d+)[^\n]*"msg":"incoming request"/g)].map((match) => match[1]))
     expect(pids.size).toBe(2)
 
-    const ended = new Promise<number | null>((done) => child.once('exit', done))
-    child.kill('SIGTERM')
-    expect(await ended).toBe(0)
-    expect(output).toMatch(/SIGTERM: stopping 2 workers/)
+    expect(await server.stop()).toBe(0)
+    expect(server.output()).toMatch(/SIGTERM: stopping 2 workers/)
+  }, 60_000)
+})
+
+describe('the development outbox as the back end starts', () => {
+  it('is switched on by npm start, not by npm run server', () => {
+    const { scripts } = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+    expect(scripts.start).toMatch(/server\/start\.ts --dev-outbox$/)
+    expect(scripts.server).not.toContain('--dev-outbox')
+  })
+
+  it.each([
+    ['npm run server', [], 404, /Development outbox off/],
+    ['npm start (the demo)', ['--dev-outbox'], 200, /Development outbox ON/],
+  ])('%s', async (_case, args, status, said) => {
+    const server = await startServerProcess({}, undefined, args)
+    try {
+      const reply = await fetch(`${server.base}/dev/outbox?account=wangxiaodong`)
+      expect(reply.status).toBe(status)
+      expect(server.output()).toMatch(said)
+    } finally {
+      await server.stop()
+    }
   }, 60_000)
 })

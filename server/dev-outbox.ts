@@ -25,6 +25,17 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
 }
 
+/** Headers a proxy adds: a request that carries one has come through something, not from this machine. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via']
+
+/**
+ * The development routes answer a developer on this machine only: a loopback connection that
+ * carries no forwarding header (a proxy on the same machine connects from the loopback too).
+ */
+export function isFromThisMachine(request: { socket: { remoteAddress?: string }; headers: Record<string, unknown> }): boolean {
+  return isLoopbackAddress(request.socket.remoteAddress) && FORWARDING_HEADERS.every((name) => request.headers[name] === undefined)
+}
+
 function isMessage(value: unknown): value is OutboxMessage {
   if (typeof value !== 'object' || value === null) return false
   const record = value as Record<string, unknown>

@@ -4,7 +4,7 @@
 // with the development outbox, from the loopback only and never in production.
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { OUTBOX_LOOPBACK_ONLY, isLoopbackAddress } from './dev-outbox'
+import { OUTBOX_LOOPBACK_ONLY, isFromThisMachine } from './dev-outbox'
 import { ok, refuse } from './service'
 import { decideReview, type ReviewDecision } from './modules/vondActivityKivStaffAudioRecord'
 
@@ -14,7 +14,7 @@ const decisions: ReadonlySet<string> = new Set<ReviewDecision>(['approve', 'reje
 
 export function devReciteReview(app: FastifyInstance, db: Database): void {
   app.post(DEV_REVIEW_PATH, async (request: FastifyRequest<{ Body?: Record<string, unknown> }>, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+    if (!isFromThisMachine(request)) {
       reply.code(403)
       return refuse(OUTBOX_LOOPBACK_ONLY)
     }

@@ -4,19 +4,20 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { secretHash } from './secret-hash'
 import { createSession } from './sessions'
+import { writeTransaction } from './lib/write-transaction'
 
 export const LOGON_TICKET_LIFETIME_MS = 2 * 60 * 1000
 
 export function issueLogonTicket(db: Database, staffId: number, now = Date.now()): string {
   const ticket = randomBytes(24).toString('hex')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('DELETE FROM sso_logon_ticket WHERE expires_at <= ?').run(now)
     db.prepare('INSERT INTO sso_logon_ticket (ticket_hash, staff_id, expires_at) VALUES (?, ?, ?)').run(
       secretHash(ticket),
       staffId,
       now + LOGON_TICKET_LIFETIME_MS,
     )
-  })()
+  })
   return ticket
 }
 
@@ -25,7 +26,7 @@ export function issueLogonTicket(db: Database, staffId: number, now = Date.now()
  * null. A presented ticket is spent whatever the outcome, so it cannot be tried twice.
  */
 export function redeemLogonTicket(db: Database, accountName: string, ticket: string, now = Date.now()): number | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const hash = secretHash(ticket)
     const row = db
       .prepare(
@@ -37,7 +38,7 @@ export function redeemLogonTicket(db: Database, accountName: string, ticket: str
     if (!row) return null
     db.prepare('DELETE FROM sso_logon_ticket WHERE ticket_hash = ?').run(hash)
     return row.expiresAt > now && row.accountName === accountName ? row.staffId : null
-  })()
+  })
 }
 
 /** The app token of a logon: its ticket redeemed for a new session of the ticket's staff member. */

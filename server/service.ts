@@ -24,6 +24,10 @@ export interface ServiceRequest<S extends Staff | null = Staff | null> {
   fields: Record<string, string>
   /** the staff member of the request's token; null for a visitor */
   staff: S
+  /** the address the request came from (the proxy's client address when TRUST_PROXY names the proxy) */
+  source: string
+  /** the origin the request reached this server at ("https://host"), for addresses of its own files */
+  origin: string
 }
 
 /** The catalogue entries with a declared record: the ones a module can serve. */

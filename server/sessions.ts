@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { Envelope, Staff } from './service'
 import { secretHash } from './secret-hash'
 import { prepared } from './lib/statements'
+import { writeTransaction } from './lib/write-transaction'
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 
@@ -14,7 +15,7 @@ export const tokenExpiredReply: Envelope<never> = { code: 501, success: false, m
 /** A new session for the staff member; returns the token to hand to the app. */
 export function createSession(db: Database, staffId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('DELETE FROM staff_session WHERE expires_at <= ?').run(now)
     db.prepare('INSERT INTO staff_session (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       secretHash(token),
@@ -22,7 +23,7 @@ export function createSession(db: Database, staffId: number, now = Date.now()): 
       now,
       now + SESSION_LIFETIME_MS,
     )
-  })()
+  })
   return token
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envFileValue, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readWorkers } from './settings'
+import { envFileValue, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers } from './settings'
 
 describe('settings', () => {
   let root: string
@@ -41,13 +41,28 @@ describe('settings', () => {
   })
 
   it.each([
-    [{}, true],
-    [{ DEV_OUTBOX: '0' }, false],
-    [{ NODE_ENV: 'production' }, false],
+    [{}, [], false],
+    [{ DEV_OUTBOX: '0' }, [], false],
+    [{ DEV_OUTBOX: '1' }, [], true],
+    // npm start, the demo
+    [{}, ['--dev-outbox'], true],
     // A deployment never has it, whatever else is set.
-    [{ NODE_ENV: 'production', DEV_OUTBOX: '1' }, false],
-  ])('decides the development outbox for %o: %s', (env, on) => {
-    expect(readDevOutbox(env)).toBe(on)
+    [{ NODE_ENV: 'production' }, ['--dev-outbox'], false],
+    [{ NODE_ENV: 'production', DEV_OUTBOX: '1' }, [], false],
+  ])('decides the development outbox for %o and %o: %s', (env, args, on) => {
+    expect(readDevOutbox(env, args)).toBe(on)
+  })
+
+  it.each([
+    ['', []],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+  ])('reads TRUST_PROXY=%j as %o', (value, proxies) => {
+    expect(readTrustProxy({ TRUST_PROXY: value })).toEqual(proxies)
+  })
+
+  it.each(['true', '*', 'proxy.example.com', '10.0.0.1/8/2'])('refuses TRUST_PROXY=%s', (value) => {
+    expect(() => readTrustProxy({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // falling back to the app's own VITE_SIGNING_KEY in the project's env files so that both sides
 // agree; and the cost of the sign-on's cryptography, which is not read from the environment.
 import { existsSync, readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -87,13 +88,31 @@ export function readHost(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
- * The development outbox: on in development unless DEV_OUTBOX=0; off, whatever DEV_OUTBOX says,
- * when the back end is started for a deployment (NODE_ENV=production).
+ * The development outbox (and the recitation's development review): off unless switched on, by
+ * DEV_OUTBOX=1 or the --dev-outbox argument that `npm start` (the demo) passes; off, whatever
+ * either says, when the back end is started for a deployment (NODE_ENV=production).
  */
-export function readDevOutbox(env: NodeJS.ProcessEnv = process.env): boolean {
+export function readDevOutbox(env: NodeJS.ProcessEnv = process.env, args: readonly string[] = process.argv.slice(2)): boolean {
   if (env.NODE_ENV === 'production') return false
-  return env.DEV_OUTBOX !== '0'
+  return env.DEV_OUTBOX === '1' || args.includes(DEV_OUTBOX_ARGUMENT)
 }
+export const DEV_OUTBOX_ARGUMENT = '--dev-outbox'
+
+/**
+ * The reverse proxies in front of the back end (TRUST_PROXY): a comma-separated list of addresses
+ * or ranges ("127.0.0.1", "10.0.0.0/8", "loopback"). Only a request from one of them is taken to
+ * come from the client its X-Forwarded-For names; empty by default, so the header is not believed.
+ */
+export function readTrustProxy(env: NodeJS.ProcessEnv = process.env): string[] {
+  const names = (env.TRUST_PROXY ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '')
+  for (const name of names) {
+    const [address, bits, ...rest] = name.split('/')
+    const known = PROXY_RANGE_NAMES.has(name) || (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits)))
+    if (!known) throw new Error(`TRUST_PROXY must list proxy addresses or ranges (such as 127.0.0.1 or 10.0.0.0/8), not "${name}"`)
+  }
+  return names
+}
+const PROXY_RANGE_NAMES: ReadonlySet<string> = new Set(['loopback', 'linklocal', 'uniquelocal'])
 
 /**
  * The request lines of the log (LOG_REQUESTS=1 or 0): a line as each request comes and another as

@@ -1,18 +1,49 @@
-// Failed sign-in attempts in a row, per account name: after a few the single sign-on asks for a
-// verification code, after more the name is locked for a while. Kept in the database so that a
-// restart does not lift a lock. Names that match no account are counted the same way, so the
+// Failed sign-in attempts, counted three ways so that a stranger who knows a name cannot lock its
+// owner out:
+// - per name and source address: a few failures ask for a texted code, more lock that name for
+//   that source only, for a while; another source (the staff member's own phone) is not touched;
+// - per source over every name: a source that fails on many names is refused for a while;
+// - per name over every source: a ceiling of consecutive failures (100, as trusted sign-on systems
+//   use) past which the name is locked for everyone for a while.
+// A lock runs its time: attempts made during it are refused without being counted, so they cannot
+// extend it. A right password with the right texted code passes the locks of its name and source
+// (the code proves the phone); only the ceiling holds it. A success clears the name's counts; a
+// source's count runs out with its window. Names that match no account are counted alike, so the
 // answers do not tell a known name from an unknown one.
 //
 // An attempt is counted as a failure before its password is checked, in a write transaction, and
-// the count is cleared only when the password turns out right: attempts sent side by side each
-// see the count the ones before them left, so a burst gets no more guesses than a sequence.
+// the counts are cleared only when the password turns out right: attempts sent side by side each
+// see the counts the ones before them left, so a burst gets no more guesses than a sequence.
 import type { Database } from 'better-sqlite3'
+import { writeTransaction } from './lib/write-transaction'
 
+/** Failures of a name from one source before a texted code is asked for. */
 export const CHALLENGE_AFTER_FAILURES = 3
+/** Failures of a name from one source that lock it for that source. */
 export const LOCK_AFTER_FAILURES = 10
+/** Failures from one source over every name that refuse the source. */
+export const SOURCE_LOCK_AFTER_FAILURES = 30
+/** Consecutive failures of a name from every source that lock it for everyone. */
+export const ACCOUNT_CEILING = 100
 export const LOCK_MS = 15 * 60 * 1000
-/** A count untouched this long is forgotten (names that match no account would pile up). */
+/** A name's count left this long is forgotten (names that match no account would pile up). */
 export const FORGET_AFTER_MS = 24 * 60 * 60 * 1000
+/** A source's failures count within this window from its first one. */
+export const SOURCE_WINDOW_MS = 15 * 60 * 1000
+
+type Scope = 'pair' | 'source' | 'account'
+
+const limits: Record<Scope, { lockAt: number; window: number }> = {
+  pair: { lockAt: LOCK_AFTER_FAILURES, window: FORGET_AFTER_MS },
+  source: { lockAt: SOURCE_LOCK_AFTER_FAILURES, window: SOURCE_WINDOW_MS },
+  account: { lockAt: ACCOUNT_CEILING, window: FORGET_AFTER_MS },
+}
+
+/** Who is signing in: the name typed and the address the request came from. */
+export interface SignInSource {
+  accountName: string
+  source: string
+}
 
 export interface AttemptState {
   failures: number
@@ -20,41 +51,93 @@ export interface AttemptState {
   lockedUntil: number
 }
 
-/** The name's state; a lock that has run out, or a count left alone for a day, is a fresh start. */
-export function attemptState(db: Database, accountName: string, now: number): AttemptState {
+/** The three counts of one attempt. */
+export interface AttemptStates {
+  /** this name from this source */
+  pair: AttemptState
+  /** this source over every name */
+  source: AttemptState
+  /** this name over every source */
+  account: AttemptState
+}
+
+const fresh: AttemptState = { failures: 0, lockedUntil: 0 }
+
+function subjectOf(scope: Scope, who: SignInSource): string {
+  if (scope === 'pair') return `${who.source}\n${who.accountName}`
+  return scope === 'source' ? who.source : who.accountName
+}
+
+interface Row extends AttemptState {
+  since: number
+}
+
+function rowOf(db: Database, scope: Scope, subject: string, now: number): Row {
   const row = db
-    .prepare('SELECT failures, locked_until AS lockedUntil, updated_at AS updatedAt FROM sign_in_attempt WHERE account_name = ?')
-    .get(accountName) as (AttemptState & { updatedAt: number }) | undefined
-  if (!row || (row.lockedUntil !== 0 && row.lockedUntil <= now) || row.updatedAt <= now - FORGET_AFTER_MS) {
-    return { failures: 0, lockedUntil: 0 }
+    .prepare('SELECT failures, since, locked_until AS lockedUntil FROM sign_in_failure WHERE scope = ? AND subject = ?')
+    .get(scope, subject) as Row | undefined
+  // A lock that has run out, or a count older than its window, is a fresh start.
+  if (!row || (row.lockedUntil !== 0 && row.lockedUntil <= now) || row.since <= now - limits[scope].window) {
+    return { ...fresh, since: now }
   }
-  return { failures: row.failures, lockedUntil: row.lockedUntil }
+  return row
+}
+
+export function attemptStates(db: Database, who: SignInSource, now: number): AttemptStates {
+  const state = (scope: Scope): AttemptState => {
+    const { failures, lockedUntil } = rowOf(db, scope, subjectOf(scope, who), now)
+    return { failures, lockedUntil }
+  }
+  return { pair: state('pair'), source: state('source'), account: state('account') }
 }
 
 export function isLocked(state: AttemptState, now: number): boolean {
   return state.lockedUntil > now
 }
 
-/**
- * Counts one more failure. From the limit on, every failure (an attempt during the lock too) locks
- * the name for LOCK_MS from now, so guessing on through a lock keeps it locked.
- */
-export function recordFailure(db: Database, accountName: string, now: number): AttemptState {
-  return db.transaction(() => {
-    db.prepare('DELETE FROM sign_in_attempt WHERE updated_at <= ?').run(now - FORGET_AFTER_MS)
-    const failures = attemptState(db, accountName, now).failures + 1
-    const lockedUntil = failures >= LOCK_AFTER_FAILURES ? now + LOCK_MS : 0
-    db.prepare(
-      `INSERT INTO sign_in_attempt (account_name, failures, locked_until, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (account_name) DO UPDATE SET failures = excluded.failures,
-         locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
-    ).run(accountName, failures, lockedUntil, now)
-    return { failures, lockedUntil }
-  })()
+/** The lock that holds longest of those given, if any holds. */
+export function lockOf(states: readonly AttemptState[], now: number): AttemptState | undefined {
+  const held = states.filter((state) => isLocked(state, now))
+  return held.length === 0 ? undefined : held.reduce((a, b) => (b.lockedUntil > a.lockedUntil ? b : a))
 }
 
-export function clearAttempts(db: Database, accountName: string): void {
-  db.prepare('DELETE FROM sign_in_attempt WHERE account_name = ?').run(accountName)
+/**
+ * Counts one more failure in each scope. The one that reaches its limit is locked for LOCK_MS; a
+ * scope already locked keeps its lock as it is.
+ */
+export function recordFailure(db: Database, who: SignInSource, now: number): AttemptStates {
+  return writeTransaction(db, () => {
+    db.prepare('DELETE FROM sign_in_failure WHERE updated_at <= ?').run(now - FORGET_AFTER_MS)
+    const counted = (scope: Scope): AttemptState => {
+      const subject = subjectOf(scope, who)
+      const row = rowOf(db, scope, subject, now)
+      const failures = row.failures + 1
+      const lockedUntil = row.lockedUntil > now ? row.lockedUntil : failures >= limits[scope].lockAt ? now + LOCK_MS : 0
+      db.prepare(
+        `INSERT INTO sign_in_failure (scope, subject, failures, since, locked_until, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures, since = excluded.since,
+           locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
+      ).run(scope, subject, failures, row.since, lockedUntil, now)
+      return { failures, lockedUntil }
+    }
+    return { pair: counted('pair'), source: counted('source'), account: counted('account') }
+  })
+}
+
+/**
+ * After a right password: the name's counts start afresh, and the source's count takes back the
+ * failure this attempt was counted as (the rest of it runs out with its window).
+ */
+export function clearAttempts(db: Database, who: SignInSource): void {
+  writeTransaction(db, () => {
+    db.prepare("DELETE FROM sign_in_failure WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)")
+      .run(subjectOf('pair', who), who.accountName)
+    db.prepare(
+      `UPDATE sign_in_failure SET failures = MAX(0, failures - 1),
+         locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END
+       WHERE scope = 'source' AND subject = ?`,
+    ).run(SOURCE_LOCK_AFTER_FAILURES, who.source)
+  })
 }
 
 /** The temporary lock's message; the single sign-on answers it with code 406. */
@@ -63,7 +146,7 @@ export function lockMessage(state: AttemptState, now: number): string {
   return `登录临时被禁止，请 ${minutes} 分钟后再试`
 }
 
-/** The attempt is refused for the lock (and counted). */
+/** The attempt is refused for a lock (and not counted). */
 export interface LockedAttempt {
   kind: 'locked'
   message: string
@@ -72,29 +155,33 @@ export interface LockedAttempt {
 /** The attempt may have its password checked; it is counted as a failure already. */
 export interface AdmittedAttempt {
   kind: 'admitted'
-  before: AttemptState
-  after: AttemptState
+  before: AttemptStates
+  after: AttemptStates
 }
+
+/** What a gate answers for an attempt whose second factor (the texted code) it has verified. */
+export const CODE_VERIFIED = 'code-verified'
 
 /**
  * The start of one sign-in attempt, as one write transaction (immediate, so that back ends on one
- * database take turns too): a locked name counts the attempt and refuses it; otherwise `gate` may
- * answer first (the code challenge: it may count a failure itself), and when it does not, the
- * attempt is counted and admitted. A right password then calls clearAttempts.
+ * database take turns too). The name's ceiling refuses it first. Then `gate` may answer (the code
+ * challenge: it may count a failure itself), or say CODE_VERIFIED, which lets the attempt past the
+ * locks of its name and source; otherwise those locks refuse it. An attempt let through is
+ * counted and admitted; a right password then calls clearAttempts.
  */
 export function admitAttempt<G extends { kind: string } = never>(
   db: Database,
-  accountName: string,
+  who: SignInSource,
   now: number,
-  gate?: (state: AttemptState) => G | undefined,
+  gate?: (states: AttemptStates) => G | typeof CODE_VERIFIED | undefined,
 ): LockedAttempt | AdmittedAttempt | G {
-  return db
-    .transaction((): LockedAttempt | AdmittedAttempt | G => {
-      const before = attemptState(db, accountName, now)
-      if (isLocked(before, now)) return { kind: 'locked', message: lockMessage(recordFailure(db, accountName, now), now) }
-      const gated = gate?.(before)
-      if (gated) return gated
-      return { kind: 'admitted', before, after: recordFailure(db, accountName, now) }
-    })
-    .immediate()
+  return writeTransaction(db, (): LockedAttempt | AdmittedAttempt | G => {
+    const before = attemptStates(db, who, now)
+    if (isLocked(before.account, now)) return { kind: 'locked', message: lockMessage(before.account, now) }
+    const gated = gate?.(before)
+    if (gated !== undefined && gated !== CODE_VERIFIED) return gated
+    const lock = gated === CODE_VERIFIED ? undefined : lockOf([before.pair, before.source], now)
+    if (lock) return { kind: 'locked', message: lockMessage(lock, now) }
+    return { kind: 'admitted', before, after: recordFailure(db, who, now) }
+  })
 }

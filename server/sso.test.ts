@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { ssoMessages } from './sso'
-import { CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, LOCK_MS } from './sign-in-attempts'
+import { RATE_LIMITED_MESSAGE, defaultRateLimits } from './rate-limits'
+import { CODE_SENT_HINT, PASSWORD_TRIES_PER_CODE, ssoMessages } from './sso'
+import { ACCOUNT_CEILING, CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, SOURCE_LOCK_AFTER_FAILURES, attemptStates, recordFailure } from './sign-in-attempts'
 import { demoAccounts } from './seed/demo-staff'
 import {
   ajaxLogon,
@@ -53,7 +54,6 @@ describe('single sign-on', () => {
     expect(encryptPassword(reply.body.data.pubkey, 'x')).toMatch(/^[A-Za-z0-9+/]+=*$/)
     const other = await signedPost<{ pubkey: string; ticket: string }>(server.app, 'getPasswordToken')
     expect(other.body.data.ticket).not.toBe(reply.body.data.ticket)
-    expect(other.body.data.pubkey).not.toBe(reply.body.data.pubkey)
   })
 
   it('signs on, and the logon ticket gives the token once, to that account only', async () => {
@@ -123,7 +123,7 @@ describe('single sign-on', () => {
     const challenged = await ajaxLogon<LogonData>(server.app, 'lijingyi', 'still-wrong')
     // Without the code, another code is sent rather than a password checked.
     expect(challenged.body.code).toBe(404)
-    expect(challenged.body.data.hint).toBe('验证码已发送至 139****6618')
+    expect(challenged.body.data.hint).toBe(CODE_SENT_HINT)
     const ticket = challenged.body.data.ticket ?? ''
 
     const code = await latestOutboxCode(server.app, 'lijingyi')
@@ -160,20 +160,42 @@ describe('single sign-on', () => {
     expect(more).toEqual([404, 404, 405])
   })
 
-  it('locks the account for a while after ten failures', async () => {
-    expect(await failTimes('chenyutong', 3)).toEqual([401, 401, 404])
+  it('locks the name for its source after ten failures, for a time that attempts during it do not extend', async () => {
+    const source = '203.0.113.30'
+    const attempt = (typed: string, challenge?: { code: string; ticket: string }) => ajaxLogon<LogonData>(server.app, 'chenyutong', typed, challenge, source)
+    const codes = async (times: number, typed: string, challenge?: { code: string; ticket: string }) => {
+      const answered: number[] = []
+      for (let i = 0; i < times; i++) answered.push((await attempt(typed, challenge)).body.code)
+      return answered
+    }
+    expect(await codes(3, 'wrong')).toEqual([401, 401, 404])
     // An attempt without the code gets a fresh one; the next attempts carry it.
-    const challenged = await ajaxLogon<LogonData>(server.app, 'chenyutong', 'x')
+    const challenged = await attempt('x')
     const ticket = challenged.body.data.ticket ?? ''
     const code = (await latestOutboxCode(server.app, 'chenyutong')) ?? ''
-    const codes: number[] = []
-    for (let i = 3; i < LOCK_AFTER_FAILURES; i++) codes.push((await ajaxLogon(server.app, 'chenyutong', 'wrong', { code, ticket })).body.code)
-    expect(codes).toEqual([...Array<number>(LOCK_AFTER_FAILURES - 4).fill(401), 406])
-    const locked = await ajaxLogon(server.app, 'chenyutong', password('chenyutong'), { code, ticket })
-    expect(locked.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
+    const wrongCode = { code: String((Number(code) + 1) % 1_000_000).padStart(6, '0'), ticket }
+    expect(await codes(LOCK_AFTER_FAILURES - 3, password('chenyutong'), wrongCode)).toEqual([...Array<number>(LOCK_AFTER_FAILURES - 4).fill(408), 406])
 
-    server.app.db.prepare("UPDATE sign_in_attempt SET locked_until = ? WHERE account_name = 'chenyutong'").run(Date.now() - 1)
-    expect((await ajaxLogon(server.app, 'chenyutong', password('chenyutong'))).body.code).toBe(0)
+    const lockedUntil = () => attemptStates(server.app.db, { accountName: 'chenyutong', source }, Date.now()).pair.lockedUntil
+    const until = lockedUntil()
+    const during = await attempt(password('chenyutong'), wrongCode)
+    expect(during.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
+    expect(await codes(5, 'wrong')).toEqual([406, 406, 406, 406, 406])
+    expect(lockedUntil()).toBe(until)
+
+    // The right password with the right code passes the lock: the code proves the phone.
+    expect((await attempt(password('chenyutong'), { code, ticket })).body.code).toBe(0)
+  })
+
+  it('spends a code after a few passwords checked with it', async () => {
+    const source = '203.0.113.31'
+    for (let i = 0; i < CHALLENGE_AFTER_FAILURES; i++) await ajaxLogon(server.app, 'wangxiaodong', 'wrong', undefined, source)
+    const challenged = await ajaxLogon<LogonData>(server.app, 'wangxiaodong', 'wrong', undefined, source)
+    const withCode = { code: (await latestOutboxCode(server.app, 'wangxiaodong')) ?? '', ticket: challenged.body.data.ticket ?? '' }
+    const answered: number[] = []
+    for (let i = 0; i < PASSWORD_TRIES_PER_CODE; i++) answered.push((await ajaxLogon(server.app, 'wangxiaodong', `wrong-${i}`, withCode, source)).body.code)
+    expect(answered).toEqual(Array<number>(PASSWORD_TRIES_PER_CODE).fill(401))
+    expect((await ajaxLogon(server.app, 'wangxiaodong', password('wangxiaodong'), withCode, source)).body.code).toBe(408)
   })
 
   it.each([
@@ -218,8 +240,7 @@ describe('sign-on attempts sent side by side', () => {
   const countOf = (list: number[], code: number) => list.filter((item) => item === code).length
 
   /** Every attempt let through to the password check is counted, so this is how many were checked. */
-  const failures = (account: string) =>
-    server.app.db.prepare('SELECT failures FROM sign_in_attempt WHERE account_name = ?').pluck().get(account)
+  const failures = (account: string) => attemptStates(server.app.db, { accountName: account, source: '127.0.0.1' }, Date.now()).pair.failures
 
   it('checks no more passwords of a burst than the challenge allows, and gives the right one no ticket', async () => {
     const account = 'wangxiaodong'
@@ -232,44 +253,147 @@ describe('sign-on attempts sent side by side', () => {
     expect(countOf(answered, 404) + countOf(answered, 405)).toBe(typed.length - CHALLENGE_AFTER_FAILURES + 1)
   })
 
-  it('past the challenge, checks no more passwords than the lock allows; the right one during the lock counts as a failure', async () => {
+  it('past the challenge, checks no more passwords with one code than it allows, and counts no more than the lock', async () => {
     const account = 'liujianguo'
     const codeRequired = await burst(await Promise.all([1, 2, 3, 4].map((i) => logonFields(account, `wrong-${i}`))))
     const ticket = codeRequired.find(({ body }) => body.code === 404)?.body.data.ticket ?? ''
-    const code = (await latestOutboxCode(server.app, account)) ?? ''
-    const withCode = { code, ticket }
+    const withCode = { code: (await latestOutboxCode(server.app, account)) ?? '', ticket }
 
-    const typed = Array.from({ length: 20 }, (_, i) => (i === 12 ? password(account) : `wrong-${i}`))
+    const typed = Array.from({ length: 20 }, (_, i) => `wrong-${i}`)
     const answered = codes(await burst(await Promise.all(typed.map((text) => logonFields(account, text, withCode)))))
-    expect(failures(account)).toBe(LOCK_AFTER_FAILURES + (typed.length - (LOCK_AFTER_FAILURES - CHALLENGE_AFTER_FAILURES)))
-    // Seven more passwords are checked: six wrong, and the one that reaches the limit is told of the lock.
-    expect(countOf(answered, 401)).toBe(LOCK_AFTER_FAILURES - CHALLENGE_AFTER_FAILURES - 1)
-    expect(countOf(answered, 406)).toBe(typed.length - countOf(answered, 401))
-
-    // Near the end of the lock, the right password is refused and starts the lock over.
-    server.app.db.prepare('UPDATE sign_in_attempt SET locked_until = ? WHERE account_name = ?').run(Date.now() + 1000, account)
-    const before = failures(account) as number
-    const right = await signedPost(server.app, 'getAjaxLogon', await logonFields(account, password(account), withCode))
-    expect(right.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
-    expect(failures(account)).toBe(before + 1)
-    const lockedUntil = server.app.db.prepare('SELECT locked_until FROM sign_in_attempt WHERE account_name = ?').pluck().get(account) as number
-    expect(lockedUntil).toBeGreaterThan(Date.now() + LOCK_MS - 60_000)
+    expect(countOf(answered, 401)).toBe(PASSWORD_TRIES_PER_CODE)
+    // The spent code is a wrong code until the lock; then the lock answers, uncounted.
+    const wrongCodes = LOCK_AFTER_FAILURES - CHALLENGE_AFTER_FAILURES - PASSWORD_TRIES_PER_CODE
+    expect(countOf(answered, 408)).toBe(wrongCodes - 1)
+    expect(countOf(answered, 406)).toBe(typed.length - PASSWORD_TRIES_PER_CODE - wrongCodes + 1)
+    expect(failures(account)).toBe(LOCK_AFTER_FAILURES)
   })
 
   it('answers a name that matches no account as it answers a known one', async () => {
     const sequence = async (account: string) => {
-      const replies: Array<{ code: number; message: string }> = []
+      const replies: Array<{ code: number; message: string; hint?: string }> = []
       for (let i = 0; i < CHALLENGE_AFTER_FAILURES + 1; i++) {
         const { body } = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, `wrong-${i}`))
-        replies.push({ code: body.code, message: body.message })
+        replies.push({ code: body.code, message: body.message, hint: body.data?.hint })
       }
       const { body } = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, 'wrong', { code: '000000', ticket: 'f'.repeat(32) }))
-      replies.push({ code: body.code, message: body.message })
+      replies.push({ code: body.code, message: body.message, hint: body.data?.hint })
       return replies
     }
     const known = await sequence('zhangzhiqiang')
     expect(known.map((reply) => reply.code)).toEqual([401, 401, 404, 404, 408])
+    // The hint names no phone: the same words for every name.
+    expect(known.map((reply) => reply.hint)).toEqual([undefined, undefined, CODE_SENT_HINT, CODE_SENT_HINT, undefined])
     expect(await sequence('no-such-staff')).toEqual(known)
+  })
+})
+
+describe('failures from one source against the sign-in of another', () => {
+  let server: TestServer
+
+  beforeAll(() => {
+    server = startTestServer()
+  })
+  afterAll(() => server.close())
+
+  const from = (source: string, account: string, typed: string, challenge?: { code: string; ticket: string }) =>
+    ajaxLogon<LogonData>(server.app, account, typed, challenge, source)
+
+  it('leaves the staff member signing in from elsewhere alone after 3 wrong passwords and 7 wrong codes', async () => {
+    const account = 'zhangzhiqiang'
+    for (let i = 0; i < CHALLENGE_AFTER_FAILURES; i++) await from('203.0.113.1', account, 'guess')
+    const challenged = await from('203.0.113.1', account, 'guess')
+    const guessed: number[] = []
+    for (let i = CHALLENGE_AFTER_FAILURES; i < LOCK_AFTER_FAILURES; i++) {
+      guessed.push((await from('203.0.113.1', account, 'guess', { code: '000000', ticket: challenged.body.data.ticket ?? '' })).body.code)
+    }
+    expect(guessed.at(-1)).toBe(406)
+    // The staff member's own phone: no code asked for, signed on at once.
+    expect((await from('198.51.100.2', account, password(account))).body.code).toBe(0)
+  })
+
+  it('counts an IPv6 client by its /64 network, which it cannot leave by changing addresses', async () => {
+    const account = 'lijingyi'
+    const guesses: number[] = []
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) {
+      const reply = await from(`2001:db8:1:1::${i + 10}`, account, 'guess', i >= CHALLENGE_AFTER_FAILURES ? { code: '000000', ticket: 'f'.repeat(32) } : undefined)
+      guesses.push(reply.body.code)
+    }
+    expect(guesses.at(-1)).toBe(406)
+    expect((await from('2001:db8:1:1::99', account, password(account))).body.code).toBe(406)
+    expect((await from('2001:db8:1:2::1', account, password(account))).body.code).toBe(0)
+  })
+
+  it('counts no failure of the source for a right password', async () => {
+    for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES + 5; i++) expect((await from('203.0.113.20', 'wangxiaodong', password('wangxiaodong'))).body.code).toBe(0)
+    expect(attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now()).source.failures).toBe(0)
+  })
+
+  it('refuses a source that fails on many names, and only that source', async () => {
+    // One through the logon, the rest counted as it counts them.
+    expect((await from('203.0.113.2', 'name-0', 'guess')).body.code).toBe(401)
+    for (let i = 1; i < SOURCE_LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, { accountName: `name-${i}`, source: '203.0.113.2' }, Date.now())
+    const refused = await from('203.0.113.2', 'lijingyi', password('lijingyi'))
+    expect(refused.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
+    expect((await from('198.51.100.3', 'lijingyi', password('lijingyi'))).body.code).toBe(0)
+  })
+
+  it('holds everyone at the ceiling of consecutive failures of a name, for a time, then lets the right password in', async () => {
+    const account = 'liujianguo'
+    const now = Date.now()
+    for (let i = 0; i < ACCOUNT_CEILING; i++) recordFailure(server.app.db, { accountName: account, source: `10.1.${Math.floor(i / 3)}.${i % 3}` }, now)
+    const held = await from('198.51.100.4', account, password(account))
+    expect(held.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
+    const states = () => attemptStates(server.app.db, { accountName: account, source: '198.51.100.4' }, Date.now())
+    const until = states().account.lockedUntil
+    for (let i = 0; i < 3; i++) await from('198.51.100.4', account, 'guess')
+    expect(states()).toMatchObject({ account: { lockedUntil: until }, pair: { failures: 0 } })
+
+    server.app.db.prepare("UPDATE sign_in_failure SET locked_until = ? WHERE scope = 'account' AND subject = ?").run(Date.now() - 1, account)
+    expect((await from('198.51.100.4', account, password(account))).body.code).toBe(0)
+  })
+
+  it.each([
+    // A proxy named in TRUST_PROXY: its client address is the source.
+    ['behind a trusted proxy', ['127.0.0.1'], true],
+    // Anyone else's X-Forwarded-For is text: the connection's address is the source, which needs a code now.
+    ['from a client that writes its own X-Forwarded-For', [], false],
+  ])('counts a request %s by the right address', async (_case, trustProxy, signsOn) => {
+    const proxied = startTestServer({ trustProxy })
+    try {
+      const attempt = async (forwardedFor: string, typed: string) => {
+        const headers = { 'x-forwarded-for': forwardedFor }
+        const token = await signedPost<{ pubkey: string; ticket: string }>(proxied.app, 'getPasswordToken', {}, { headers })
+        const fields = { username: 'chenyutong', password_ticket: token.body.data.ticket, password0: encryptPassword(token.body.data.pubkey, typed) }
+        return signedPost<LogonData>(proxied.app, 'getAjaxLogon', fields, { headers })
+      }
+      for (let i = 0; i < LOCK_AFTER_FAILURES; i++) await attempt('203.0.113.3', 'guess')
+      const { code } = (await attempt('198.51.100.5', password('chenyutong'))).body
+      if (signsOn) expect(code).toBe(0)
+      else expect([404, 405]).toContain(code)
+    } finally {
+      await proxied.close()
+    }
+  })
+})
+
+describe('sign-on requests per source', () => {
+  it('answers 429 past the limit of a minute, to that source only, for tickets and logons together', async () => {
+    const server = startTestServer({ rateLimits: defaultRateLimits })
+    try {
+      const ticket = (remoteAddress: string) => signedPost(server.app, 'getPasswordToken', {}, { remoteAddress })
+      const statuses: number[] = []
+      for (let i = 0; i < defaultRateLimits.signOnPerMinute - 1; i++) statuses.push((await ticket('203.0.113.40')).status)
+      expect(new Set(statuses)).toEqual(new Set([200]))
+      const logon = await signedPost(server.app, 'getAjaxLogon', { username: 'x', password_ticket: 't', password0: 'p' }, { remoteAddress: '203.0.113.40' })
+      expect(logon.status).toBe(200)
+      const refused = await ticket('203.0.113.40')
+      expect(refused.status).toBe(429)
+      expect(refused.body).toMatchObject({ code: -1, success: false, message: RATE_LIMITED_MESSAGE })
+      expect((await ticket('198.51.100.40')).status).toBe(200)
+    } finally {
+      await server.close()
+    }
   })
 })
 
@@ -285,18 +409,23 @@ describe('development outbox', () => {
   })
 
   it.each([
-    ['10.0.0.7', 403],
-    ['192.168.1.20', 403],
-    ['::ffff:10.0.0.7', 403],
-    ['2001:db8::1', 403],
-    ['127.0.0.1', 200],
-    ['::1', 200],
-    ['::ffff:127.0.0.1', 200],
-  ])('answers a request from %s with %i', async (remoteAddress, status) => {
+    ['10.0.0.7', {}, 403],
+    ['192.168.1.20', {}, 403],
+    ['::ffff:10.0.0.7', {}, 403],
+    ['2001:db8::1', {}, 403],
+    // A reverse proxy on this machine connects from the loopback too.
+    ['127.0.0.1', { 'x-forwarded-for': '203.0.113.8' }, 403],
+    ['127.0.0.1', { forwarded: 'for=203.0.113.8' }, 403],
+    ['::1', { 'x-real-ip': '203.0.113.8' }, 403],
+    ['127.0.0.1', { via: '1.1 proxy' }, 403],
+    ['127.0.0.1', {}, 200],
+    ['::1', {}, 200],
+    ['::ffff:127.0.0.1', {}, 200],
+  ])('answers a request from %s with %o with %i', async (remoteAddress, headers, status) => {
     const server = startTestServer()
     try {
       for (let i = 0; i < 3; i++) await ajaxLogon(server.app, 'lijingyi', 'wrong')
-      const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?account=lijingyi', remoteAddress })
+      const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?account=lijingyi', remoteAddress, headers })
       expect(reply.statusCode).toBe(status)
       if (status === 200) expect(reply.json<{ data: { list: unknown[] } }>().data.list).toHaveLength(1)
       else expect(reply.body).not.toMatch(/\d{6}|139/)

@@ -1,25 +1,30 @@
-// Single sign-on under "/ruma/": a one-time RSA key for each logon, the logon itself with its
-// verification-code challenge and temporary lock, and the one-time logon ticket that the app then
-// exchanges for its token (getVondAppSsoStaffInfo). A staff member signed in already may ask a
-// new logon ticket for their phone (getPersistentToken); it is the same one-time ticket, for the
-// token's own staff member only.
-import { constants, createPrivateKey, generateKeyPair, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
+// Single sign-on under "/ruma/": an RSA key for each logon's one-time password ticket, the logon
+// itself with its verification-code challenge and temporary locks (server/sign-in-attempts.ts),
+// and the one-time logon ticket that the app then exchanges for its token (getVondAppSsoStaffInfo).
+// A staff member signed in already may ask a new logon ticket for their phone
+// (getPersistentToken); it is the same one-time ticket, for the token's own staff member only.
+import { constants, createPrivateKey, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AjaxLogonData, PasswordTokenData } from '../net/records'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { OutboxStore } from './dev-outbox'
-import { MemoryPasswordKeys, type PasswordKeyStore } from './password-keys'
+import { MemoryPasswordKeys, PasswordKeyPool, makePasswordKey, type PasswordKeySource, type PasswordKeyStore } from './password-keys'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
-import { maskedPhone, signInAccount } from './staff-accounts'
-import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage, recordFailure } from './sign-in-attempts'
+import { signInAccount } from './staff-accounts'
+import {
+  CHALLENGE_AFTER_FAILURES, CODE_VERIFIED, admitAttempt, clearAttempts, lockMessage, lockOf, recordFailure, type SignInSource,
+} from './sign-in-attempts'
+import { writeTransaction } from './lib/write-transaction'
 
 export { PASSWORD_TICKET_LIFETIME_MS } from './password-keys'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 /** At most this many codes are sent to one account within CHALLENGE_PERIOD_MS. */
 export const CHALLENGES_PER_PERIOD = 3
 export const CHALLENGE_PERIOD_MS = 10 * 60 * 1000
+/** Passwords checked with one code before it is spent: a code passes the locks, not many guesses. */
+export const PASSWORD_TRIES_PER_CODE = 3
 
 export const ssoMessages = {
   wrongPassword: '用户名或密码错误',
@@ -40,20 +45,12 @@ function answer(code: number, message: string, data?: AjaxLogonData): Envelope<A
   return { code, success: code === 0, message, data }
 }
 
-function newKeyPair(modulusLength: number): Promise<{ publicKey: KeyObject; privateKey: KeyObject }> {
-  return new Promise((resolve, reject) => {
-    generateKeyPair('rsa', { modulusLength }, (error, publicKey, privateKey) =>
-      error ? reject(error) : resolve({ publicKey, privateKey }),
-    )
-  })
-}
-
-/** A fresh one-time key pair: its private key is kept under the new ticket, its public key handed out. */
-async function issuePasswordTicket(keys: PasswordKeyStore, modulusLength: number, now: number): Promise<PasswordTokenData> {
-  const { publicKey, privateKey } = await newKeyPair(modulusLength)
+/** A one-time ticket for a key of the pool: the private key is kept under the ticket, the public key handed out. */
+async function issuePasswordTicket(keys: PasswordKeyStore, pool: PasswordKeySource, now: number): Promise<PasswordTokenData> {
+  const key = await pool.next(now)
   const ticket = randomBytes(24).toString('hex')
-  await keys.put(ticket, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), now)
-  return { ticket, pubkey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }
+  await keys.put(ticket, key.privateKey, now)
+  return { ticket, pubkey: key.pubkey }
 }
 
 function decryptPassword(privateKey: KeyObject, password0: string): string | null {
@@ -79,54 +76,62 @@ function sameHex(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** The name a code goes to, and the phone it is texted to (none for a name that matches no account). */
-interface Recipient {
-  accountName: string
+/** The name a code goes to, the source that asked, and the phone (none for a name that matches no account). */
+interface Recipient extends SignInSource {
   mobilePhone: string | null
 }
 
 /**
- * Sends a fresh verification code (404), or 405 when the name has had its share of codes. A name
- * that matches no account is challenged alike, but its code goes nowhere.
+ * The hint of every challenge: the same for every name, so it tells no stranger whether the name
+ * is an account or which phone it has; the staff member knows their own phone.
+ */
+export const CODE_SENT_HINT = '验证码已发送至您绑定的手机'
+
+/**
+ * Sends a fresh verification code (404), or 405 when the name has had its share of codes from this
+ * source. A name that matches no account is challenged alike, but its code goes nowhere.
  */
 async function challenge(
   db: Database, account: Recipient, now: number, outbox: OutboxStore | null, message: string,
 ): Promise<Envelope<AjaxLogonData>> {
   const recent = db
-    .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND created_at > ?')
+    .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND source = ? AND created_at > ?')
     .pluck()
-    .get(account.accountName, now - CHALLENGE_PERIOD_MS) as number
+    .get(account.accountName, account.source, now - CHALLENGE_PERIOD_MS) as number
   if (recent >= CHALLENGES_PER_PERIOD) return answer(405, ssoMessages.tooManyCodes)
   const ticket = randomBytes(16).toString('hex')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('DELETE FROM sso_challenge WHERE created_at < ?').run(now - 24 * 60 * 60 * 1000)
-    // A new code replaces the account's earlier ones.
-    db.prepare('UPDATE sso_challenge SET used_at = ? WHERE account_name = ? AND used_at IS NULL').run(now, account.accountName)
+    // A new code replaces the earlier ones this source asked for; another source's stay in force.
+    db.prepare('UPDATE sso_challenge SET used_at = ? WHERE account_name = ? AND source = ? AND used_at IS NULL')
+      .run(now, account.accountName, account.source)
     db.prepare(
-      `INSERT INTO sso_challenge (account_name, ticket_hash, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(account.accountName, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
-  })()
+      `INSERT INTO sso_challenge (account_name, source, ticket_hash, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(account.accountName, account.source, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
+  })
   // Sent before the answer, so the code is in the outbox when the app asks for it.
   if (account.mobilePhone !== null) await outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
-  const phone = maskedPhone(account.mobilePhone ?? '')
-  const hint = phone ? `验证码已发送至 ${phone}` : '验证码已发送至您绑定的手机'
-  return answer(404, message, { ticket, hint })
+  return answer(404, message, { ticket, hint: CODE_SENT_HINT })
 }
 
-/** The account's code in force, if `ticket` names it, it is unexpired and `code` matches. */
-function codeMatches(db: Database, accountName: string, ticket: string, code: string, now: number): number | null {
+/**
+ * The challenge `ticket` names, if it is the name's, unused, unexpired, not spent on passwords and
+ * `code` matches; the attempt is one of its password tries. The ticket alone names it, so a phone
+ * that changed networks since the code was sent still signs on.
+ */
+function takeCodeTry(db: Database, accountName: string, ticket: string, code: string, now: number): number | null {
   const row = db
     .prepare(
-      `SELECT challenge_id AS challengeId, ticket_hash AS ticketHash, code_hash AS codeHash, expires_at AS expiresAt
-         FROM sso_challenge WHERE account_name = ? AND used_at IS NULL
-        ORDER BY created_at DESC, challenge_id DESC LIMIT 1`,
+      `SELECT challenge_id AS challengeId, code_hash AS codeHash, expires_at AS expiresAt, password_tries AS tries
+         FROM sso_challenge WHERE ticket_hash = ? AND account_name = ? AND used_at IS NULL`,
     )
-    .get(accountName) as { challengeId: number; ticketHash: string; codeHash: string; expiresAt: number } | undefined
-  if (!row || row.expiresAt <= now) return null
-  if (!sameHex(row.ticketHash, secretHash(ticket))) return null
-  return sameHex(row.codeHash, codeHash(ticket, code)) ? row.challengeId : null
+    .get(secretHash(ticket), accountName) as { challengeId: number; codeHash: string; expiresAt: number; tries: number } | undefined
+  if (!row || row.expiresAt <= now || row.tries >= PASSWORD_TRIES_PER_CODE) return null
+  if (!sameHex(row.codeHash, codeHash(ticket, code))) return null
+  db.prepare('UPDATE sso_challenge SET password_tries = password_tries + 1 WHERE challenge_id = ?').run(row.challengeId)
+  return row.challengeId
 }
 
 export interface SsoOptions {
@@ -134,8 +139,10 @@ export interface SsoOptions {
   outbox: OutboxStore | null
   /** the private keys of the password tickets handed out (kept in this process unless given) */
   passwordKeys?: PasswordKeyStore
-  /** bits of the RSA modulus of the one-time keys */
+  /** bits of the RSA modulus of the password keys */
   rsaModulusLength: number
+  /** where the keys come from (a pool of this server's own, made ahead, unless given) */
+  keyPool?: PasswordKeySource
   now?: () => number
 }
 
@@ -143,13 +150,14 @@ export interface SsoOptions {
 export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
   const keys = options.passwordKeys ?? new MemoryPasswordKeys()
+  const pool = options.keyPool ?? new PasswordKeyPool(() => makePasswordKey(options.rsaModulusLength))
 
   const getPasswordToken = defineService({
     name: 'getPasswordToken',
     access: 'optional',
     mutates: false,
     async handle() {
-      return ok(await issuePasswordTicket(keys, options.rsaModulusLength, now()))
+      return ok(await issuePasswordTicket(keys, pool, now()))
     },
   })
 
@@ -157,7 +165,7 @@ export function createSsoServices(options: SsoOptions): ServiceList {
     name: 'getAjaxLogon',
     access: 'optional',
     mutates: true,
-    async handle({ db, fields }) {
+    async handle({ db, fields, source }) {
       const { username, password_ticket: passwordTicket, password0 } = fields
       if (!username) return refuse('请输入账号（username）')
       if (!passwordTicket || !password0) return refuse('缺少加密的密码（password_ticket、password0）')
@@ -167,17 +175,22 @@ export function createSsoServices(options: SsoOptions): ServiceList {
       if (password === null) return refuse(ssoMessages.unreadablePassword)
 
       const account = signInAccount(db, username)
-      const recipient: Recipient = { accountName: username, mobilePhone: account?.mobilePhone ?? null }
+      const who: SignInSource = { accountName: username, source }
+      const recipient: Recipient = { ...who, mobilePhone: account?.mobilePhone ?? null }
       const at = now()
-      // Counted before the slow password check; past the challenge, only with the code in force.
+      // Counted before the slow password check. Past the challenge, or while this name is locked
+      // for this source, only the code in force lets the attempt through.
       const offered = { challengeId: null as number | null }
-      const attempt = admitAttempt(db, username, at, (state) => {
-        if (state.failures < CHALLENGE_AFTER_FAILURES) return undefined
-        if (!fields.code || !fields.ticket) return { kind: 'needsCode' as const }
-        offered.challengeId = codeMatches(db, username, fields.ticket, fields.code, at)
-        if (offered.challengeId !== null) return undefined
-        const after = recordFailure(db, username, at)
-        return isLocked(after, at) ? { kind: 'locked' as const, message: lockMessage(after, at) } : { kind: 'wrongCode' as const }
+      const attempt = admitAttempt(db, who, at, (states) => {
+        const held = lockOf([states.pair, states.source], at)
+        if (!held && states.pair.failures < CHALLENGE_AFTER_FAILURES) return undefined
+        if (!fields.code || !fields.ticket) return held ? undefined : { kind: 'needsCode' as const }
+        offered.challengeId = takeCodeTry(db, username, fields.ticket, fields.code, at)
+        if (offered.challengeId !== null) return CODE_VERIFIED
+        // A wrong code during a lock is refused by the lock and not counted.
+        if (held) return undefined
+        const lock = lockOf(Object.values(recordFailure(db, who, at)), at)
+        return lock ? { kind: 'locked' as const, message: lockMessage(lock, at) } : { kind: 'wrongCode' as const }
       })
       if (attempt.kind === 'locked') return answer(406, attempt.message)
       if (attempt.kind === 'needsCode') return challenge(db, recipient, at, options.outbox, ssoMessages.codeRequired)
@@ -188,17 +201,18 @@ export function createSsoServices(options: SsoOptions): ServiceList {
       const checkedAt = now()
       if (!matches || !account) {
         const { before, after } = attempt
-        if (isLocked(after, checkedAt)) return answer(406, lockMessage(after, checkedAt))
-        if (before.failures < CHALLENGE_AFTER_FAILURES && after.failures >= CHALLENGE_AFTER_FAILURES) {
+        const lock = lockOf(Object.values(after), checkedAt)
+        if (lock && offered.challengeId === null) return answer(406, lockMessage(lock, checkedAt))
+        if (before.pair.failures < CHALLENGE_AFTER_FAILURES && after.pair.failures >= CHALLENGE_AFTER_FAILURES) {
           return challenge(db, recipient, checkedAt, options.outbox, `${ssoMessages.wrongPassword}，${ssoMessages.codeRequired}`)
         }
         return answer(401, ssoMessages.wrongPassword)
       }
-      const ticket = db.transaction(() => {
-        clearAttempts(db, username)
+      const ticket = writeTransaction(db, () => {
+        clearAttempts(db, who)
         if (offered.challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(checkedAt, offered.challengeId)
         return issueLogonTicket(db, account.staffId, checkedAt)
-      })()
+      })
       return answer(0, ssoMessages.signedOn, { ticket })
     },
   })

@@ -35,8 +35,3 @@ export function signInAccount(db: Database, accountName: string): SignInAccount 
     .get(accountName) as (Omit<SignInAccount, 'directLogin'> & { directLogin: number }) | undefined
   return row ? { ...row, directLogin: row.directLogin === 1 } : undefined
 }
-
-/** "138****1234": enough for the staff member to recognise the number, not enough to learn it. */
-export function maskedPhone(phone: string): string {
-  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : ''
-}

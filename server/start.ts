@@ -12,7 +12,7 @@ import { openDatabase } from './db/open-database'
 import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
 import { MemoryPasswordKeys } from './password-keys'
 import { demoAccounts } from './seed/demo-staff'
-import { readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readWorkers } from './settings'
+import { readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers } from './settings'
 
 const port = readPort()
 const host = readHost()
@@ -21,6 +21,7 @@ const dist = readDistDir()
 const staticRoot = existsSync(join(dist, 'index.html')) ? dist : undefined
 const devOutbox = readDevOutbox()
 const workers = readWorkers()
+const trustProxy = readTrustProxy()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
@@ -35,13 +36,18 @@ function announce(listeningPort: number): void {
   // Names only: the demo passwords are in the README, not in the output.
   const names = demoAccounts.map((account) => `${account.accountName} (${account.staffName})`).join(', ')
   console.log(`Demo accounts (passwords in README.md): ${names}`)
-  if (devOutbox) console.log(`Verification codes (from this machine only): ${origin}/dev/outbox?account=<account name>`)
+  if (devOutbox) {
+    console.log(`Development outbox ON (the demo): verification codes at ${origin}/dev/outbox?account=<account name>,`)
+    console.log('from this machine only and never through a proxy. A deployment never runs with it (NODE_ENV=production).')
+  } else {
+    console.log('Development outbox off: verification codes go nowhere (npm start, or DEV_OUTBOX=1, switches it on).')
+  }
 }
 
 /** The only process, or one worker: serves the requests. */
 async function serve(shared: SharedMemory | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared })
+  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy })
   let closing: Promise<void> | undefined
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
   const stop = (signal: string) => {

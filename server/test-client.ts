@@ -1,15 +1,18 @@
 // Test helpers: a fresh server on a temporary folder, and requests signed the way the app signs
 // them (with the app's own signing functions), so tests exercise the real checks.
+import { spawn } from 'node:child_process'
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/catalogue-table'
-import { authorizationHeader, canonicalParams, formBody, signature, textToSign, type Fields } from '../net/signing'
+import { authorizationHeader, canonicalParams, formBody, signature, signedHeaders, textToSign, type Fields } from '../net/signing'
 import { buildServer, type ServerOptions } from './app'
 import { createSession } from './sessions'
 import type { SignOnCosts } from './settings'
+import type { RateLimits } from './rate-limits'
 
 /** A signing key of the same form as the deployed one, used only by tests. */
 export const TEST_SIGNING_KEY = '1618033988749'
@@ -20,6 +23,9 @@ export const TEST_SIGNING_KEY = '1618033988749'
  */
 export const TEST_SIGN_ON_COSTS: SignOnCosts = { rsaModulusLength: 1024, passwordHash: { N: 1024, r: 8, p: 1 } }
 
+/** Limits no test of other things reaches (they sign on many times from one address). */
+export const TEST_RATE_LIMITS: RateLimits = { signOnPerMinute: 100_000, uploadsPerMinute: 100_000 }
+
 export interface TestServer {
   app: FastifyInstance
   dataDir: string
@@ -27,11 +33,11 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server on a fresh temporary folder, development outbox on, sign-on at the test costs. */
+/** A server on a fresh temporary folder, development outbox on, sign-on at the test costs and limits. */
 export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-test-'))
   const app = buildServer({
-    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, ...options, dataDir,
+    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS, ...options, dataDir,
   })
   return {
     app,
@@ -39,6 +45,50 @@ export function startTestServer(options: Partial<ServerOptions> = {}): TestServe
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface ServerProcess {
+  /** http://127.0.0.1:<port> */
+  base: string
+  dataDir: string
+  /** what the process has written to its standard output so far */
+  output(): string
+  /** SIGTERM, and the exit code */
+  stop(): Promise<number | null>
+}
+
+/**
+ * The back end as `npm run server` starts it, in a process of its own on a free port, with the test
+ * signing key; `env` adds settings (WORKERS, DEV_OUTBOX...), `args` its arguments. With `dataDir` it
+ * serves that folder (left in place), else a fresh one removed at the stop.
+ */
+export async function startServerProcess(env: Record<string, string> = {}, dataDir?: string, args: readonly string[] = []): Promise<ServerProcess> {
+  const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-process-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts'), ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, SIGNING_KEY: TEST_SIGNING_KEY, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let output = ''
+  const exited = new Promise<number | null>((done) => child.once('exit', done))
+  const base = await new Promise<string>((done, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /Corvale is running at http:\/\/localhost:(\d+)/.exec(output)
+      if (match) done(`http://127.0.0.1:${match[1]}`)
+    })
+    void exited.then((code) => fail(new Error(`the server exited with ${code}: ${output}`)))
+  })
+  return {
+    base,
+    dataDir: folder,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM')
+      const code = await exited
+      if (!dataDir) rmSync(folder, { recursive: true, force: true })
+      return code
     },
   }
 }
@@ -72,6 +122,8 @@ export interface SignOptions {
   headers?: Record<string, string>
   /** a body to send in place of the signed fields (to test tampering) */
   body?: string
+  /** the address the request comes from (default 127.0.0.1) */
+  remoteAddress?: string
 }
 
 export function entryOf(name: ServiceName): CatalogueEntry {
@@ -122,9 +174,41 @@ export async function signedPost<T = unknown>(
     method: entry.method,
     url: basePath + entry.path,
     headers,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
     ...(entry.method === 'POST' ? { payload: options.body ?? formBody(fields) } : {}),
   })
   return parse<T>(response)
+}
+
+/**
+ * A signed call over HTTP to a running server at `base` (another process), on a connection of its
+ * own, so that a cluster hands each call to the next worker. The body is null when it is not JSON.
+ */
+export function callOverHttp<T = unknown>(
+  base: string, name: ServiceName, fields: Fields = {}, options: { token?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: ReplyBody<T> | null }> {
+  const { path, method } = entryOf(name)
+  const sent = method === 'GET' ? {} : fields
+  const headers = { ...signedHeaders({ method, path, fields: sent, signingKey: TEST_SIGNING_KEY, token: options.token, timestamp: freshTimestamp() }), ...options.headers }
+  const basePath = path.startsWith('/ruma/') ? '' : '/api'
+  return new Promise((done, fail) => {
+    const call = httpRequest(`${base}${basePath}${path}`, { method, agent: false, headers }, (response) => {
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => (text += chunk))
+      response.on('end', () => {
+        let body: ReplyBody<T> | null = null
+        try {
+          body = JSON.parse(text) as ReplyBody<T>
+        } catch {
+          body = null
+        }
+        done({ status: response.statusCode ?? 0, body })
+      })
+    })
+    call.on('error', fail)
+    call.end(formBody(sent))
+  })
 }
 
 /** A signed call of a catalogue entry, signed in with `token` when there is one. */
@@ -191,21 +275,18 @@ export function encryptPassword(pubkey: string, password: string): string {
   return publicEncrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(password, 'utf8')).toString('base64')
 }
 
-/** One getAjaxLogon attempt with a fresh password ticket, as the login page makes it. */
+/** One getAjaxLogon attempt with a fresh password ticket, as the login page makes it (from `remoteAddress`). */
 export async function ajaxLogon<T = { ticket?: string; hint?: string }>(
   app: FastifyInstance,
   username: string,
   password: string,
   challenge?: { code: string; ticket: string },
+  remoteAddress?: string,
 ): Promise<TestReply<T>> {
-  const token = await signedPost<{ pubkey: string; ticket: string }>(app, 'getPasswordToken')
+  const token = await signedPost<{ pubkey: string; ticket: string }>(app, 'getPasswordToken', {}, { remoteAddress })
   if (token.body.code !== 0) throw new Error(`getPasswordToken answered ${token.body.code} ${token.body.message}`)
-  return signedPost<T>(app, 'getAjaxLogon', {
-    username,
-    password_ticket: token.body.data.ticket,
-    password0: encryptPassword(token.body.data.pubkey, password),
-    ...challenge,
-  })
+  const fields = { username, password_ticket: token.body.data.ticket, password0: encryptPassword(token.body.data.pubkey, password), ...challenge }
+  return signedPost<T>(app, 'getAjaxLogon', fields, { remoteAddress })
 }
 
 /** The newest verification code the development outbox holds for the account. */

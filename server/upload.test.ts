@@ -1,7 +1,10 @@
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AUDIO_LIMIT_BYTES, PICTURE_LIMIT_BYTES, checkUpload, uploadMessages } from './upload'
+import {
+  AUDIO_LIMIT_BYTES, DAILY_UPLOAD_BYTES, PARTIAL_PREFIX, PICTURE_LIMIT_BYTES, checkUpload, removeUnreferencedUploads, uploadMessages,
+} from './upload'
 import { signInAs, startTestServer, type TestServer } from './test-client'
 
 const UPLOAD_URL = '/api/vond/vondCkitchenFileUpload/v1/minioupload.json'
@@ -119,5 +122,117 @@ describe('upload service', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: -1, success: false, message: uploadMessages.malformed })
     expect(files()).toBe(before)
+  })
+})
+
+describe('uploads under load', () => {
+  let server: TestServer
+  let base: string
+
+  beforeAll(async () => {
+    server = startTestServer()
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    base = address
+  })
+  afterAll(() => server.close())
+
+  const uploadsDir = () => join(server.dataDir, 'uploads')
+  const partials = () => readdirSync(uploadsDir()).filter((name) => name.startsWith(PARTIAL_PREFIX))
+
+  /** An upload whose body is sent as the test says: the head at once, the rest when `finish` is called. */
+  function slowUpload(token: string, content: Buffer) {
+    const body = multipart('file', 'a.m4a', 'audio/mp4', content)
+    const cut = Math.max(0, body.payload.length - 200_000)
+    let answer: (value: { status: number; body: { code: number; message: string } }) => void = () => undefined
+    const answered = new Promise<{ status: number; body: { code: number; message: string } }>((done) => (answer = done))
+    const call = request(`${base}${UPLOAD_URL}`, { method: 'POST', headers: { 'content-type': body.contentType, user_token: token } }, (response) => {
+      let text = ''
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+      response.on('end', () => answer({ status: response.statusCode ?? 0, body: JSON.parse(text) as { code: number; message: string } }))
+    })
+    call.on('error', () => undefined)
+    call.write(body.payload.subarray(0, cut))
+    return { answered, finish: () => call.end(body.payload.subarray(cut)) }
+  }
+
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 10))
+    expect(check()).toBe(true)
+  }
+
+  it('writes a file to disk as it arrives, and keeps it under its own name once whole', async () => {
+    const { token } = signInAs(server.app, 'lijingyi')
+    const sending = slowUpload(token, pad(m4a, 3 * 1024 * 1024))
+    await until(() => partials().some((name) => statSync(join(uploadsDir(), name)).size > 1024 * 1024))
+    sending.finish()
+    const reply = await sending.answered
+    expect(reply.body.code).toBe(0)
+    expect(partials()).toEqual([])
+  })
+
+  it('takes two uploads of one staff member at a time; a third waits for another try, another staff member\'s goes on', async () => {
+    const { token } = signInAs(server.app, 'zhangzhiqiang')
+    const first = slowUpload(token, pad(m4a, 1024 * 1024))
+    const second = slowUpload(token, pad(m4a, 1024 * 1024))
+    await until(() => partials().length === 2)
+    const third = slowUpload(token, pad(m4a, 300_000))
+    expect((await third.answered).body).toMatchObject({ code: -1, message: uploadMessages.busy })
+    const other = slowUpload(signInAs(server.app, 'chenyutong').token, pad(m4a, 300_000))
+    other.finish()
+    expect((await other.answered).body.code).toBe(0)
+    first.finish()
+    second.finish()
+    expect([(await first.answered).body.code, (await second.answered).body.code]).toEqual([0, 0])
+  })
+
+  it('refuses a file past the staff member\'s allowance for the day, and keeps nothing of it', async () => {
+    const { token, staffId } = signInAs(server.app, 'liujianguo')
+    server.app.db.prepare("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES ('earlier.m4a', ?, 'audio/mp4', ?, ?)")
+      .run(staffId, DAILY_UPLOAD_BYTES - 100_000, Date.now() - 60_000)
+    const big = slowUpload(token, pad(m4a, 300_000))
+    big.finish()
+    expect((await big.answered).body).toMatchObject({ code: -1, message: uploadMessages.quotaReached })
+    expect(partials()).toEqual([])
+    const small = slowUpload(token, pad(m4a, 50_000))
+    small.finish()
+    expect((await small.answered).body.code).toBe(0)
+  })
+})
+
+describe('removing unreferenced uploads', () => {
+  it('removes files a day old that no work, feedback or head picture names, and half-received files', async () => {
+    const server = startTestServer()
+    try {
+      const db = server.app.db
+      const dir = join(server.dataDir, 'uploads')
+      const now = Date.now()
+      const day = 24 * 60 * 60 * 1000
+      const staffId = signInAs(server.app, 'wangxiaodong').staffId
+      const files = {
+        stale: 'a'.repeat(32) + '.png', work: 'b'.repeat(32) + '.m4a', feedback: 'c'.repeat(32) + '.png', fresh: 'd'.repeat(32) + '.png', head: 'f'.repeat(32) + '.png',
+      }
+      for (const [label, name] of Object.entries(files)) {
+        writeFileSync(join(dir, name), 'x')
+        db.prepare("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, 'image/png', 1, ?)")
+          .run(name, staffId, label === 'fresh' ? now - 60_000 : now - day - 1)
+      }
+      db.prepare('UPDATE recite_work SET audio_url = ? WHERE staff_id = ?').run(files.work, staffId)
+      db.prepare('UPDATE staff SET staff_head_url = ? WHERE staff_id = ?').run(`/files/${files.head}`, staffId)
+      db.prepare("INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time) VALUES (?, '建议', ?, 0, '2026-01-01 08:00:00')")
+        .run(staffId, `${'e'.repeat(32)}.png,${files.feedback}`)
+      const partial = join(dir, `${PARTIAL_PREFIX}old`)
+      writeFileSync(partial, 'x')
+      utimesSync(partial, new Date(now - day - 1000), new Date(now - day - 1000))
+
+      expect(await removeUnreferencedUploads(db, dir, now)).toBe(2)
+      expect(existsSync(join(dir, files.stale))).toBe(false)
+      expect(existsSync(partial)).toBe(false)
+      const kept = [files.work, files.feedback, files.fresh, files.head]
+      for (const name of kept) expect(existsSync(join(dir, name))).toBe(true)
+      expect(db.prepare('SELECT file_name FROM uploaded_file WHERE file_name IN (?, ?, ?, ?, ?) ORDER BY file_name').pluck().all(...Object.values(files)))
+        .toEqual(kept.sort())
+    } finally {
+      await server.close()
+    }
   })
 })

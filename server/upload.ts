@@ -1,14 +1,17 @@
 // The unsigned file upload: one picture or audio file in the form field "file", from a signed-in
 // staff member only. The type must be allowed both as declared and by the file's first bytes; the
-// server chooses the stored name, so nothing the client sends reaches the file system.
+// server chooses the stored name, so nothing the client sends reaches the file system. A file is
+// written to disk as it arrives (never held whole in memory), a few at a time, within a daily
+// allowance per staff member; files that nothing refers to a day later are removed.
 import { randomBytes } from 'node:crypto'
-import { writeFile, unlink } from 'node:fs/promises'
+import { open, readdir, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok, refuse, type Reply } from './service'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { requestOrigin } from './received-fields'
+import { writeTransaction } from './lib/write-transaction'
 
 export const FILES_PREFIX = '/files/'
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024
@@ -93,6 +96,8 @@ export const uploadMessages = {
   typeMismatch: '文件内容与声明的类型不符',
   pictureTooLarge: '图片不能超过 5 MB',
   audioTooLarge: '音频不能超过 20 MB',
+  busy: '上传的文件较多，请稍后再试',
+  quotaReached: '今日上传已达上限，请明天再试',
   done: '上传成功',
 } as const
 
@@ -100,73 +105,217 @@ function declaredFamily(mimetype: string): Family | undefined {
   return declaredFamilies[mimetype.split(';')[0].trim().toLowerCase()]
 }
 
-/** Why the file is refused, or its kind. */
-export function checkUpload(mimetype: string, content: Buffer): FileKind | string {
+/** Why a file is refused by its declared type and first bytes, or its kind. */
+export function checkHead(mimetype: string, head: Buffer): FileKind | string {
   const declared = declaredFamily(mimetype)
   if (!declared) return uploadMessages.badType
-  if (content.length === 0) return uploadMessages.empty
-  const sniffed = sniffFileKind(content.subarray(0, 16))
+  if (head.length === 0) return uploadMessages.empty
+  const sniffed = sniffFileKind(head.subarray(0, SNIFF_BYTES))
   if (!sniffed) return uploadMessages.badType
   if (sniffed.family !== declared) return uploadMessages.typeMismatch
-  const limit = sniffed.category === 'picture' ? PICTURE_LIMIT_BYTES : AUDIO_LIMIT_BYTES
-  if (content.length > limit) return sniffed.category === 'picture' ? uploadMessages.pictureTooLarge : uploadMessages.audioTooLarge
   return sniffed
+}
+
+const SNIFF_BYTES = 16
+
+function limitOf(kind: FileKind): number {
+  return kind.category === 'picture' ? PICTURE_LIMIT_BYTES : AUDIO_LIMIT_BYTES
+}
+
+function tooLarge(kind: FileKind): string {
+  return kind.category === 'picture' ? uploadMessages.pictureTooLarge : uploadMessages.audioTooLarge
+}
+
+/** Why the file is refused, or its kind. */
+export function checkUpload(mimetype: string, content: Buffer): FileKind | string {
+  const checked = checkHead(mimetype, content)
+  if (typeof checked === 'string') return checked
+  return content.length > limitOf(checked) ? tooLarge(checked) : checked
 }
 
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined
 }
 
+/** Uploads being received at once, in all and per staff member: more wait for another try. */
+export const UPLOADS_IN_FLIGHT = 8
+export const UPLOADS_IN_FLIGHT_PER_STAFF = 2
+/** What one staff member may upload in 24 hours. */
+export const DAILY_UPLOAD_BYTES = 100 * 1024 * 1024
+/** Uploaded files nothing refers to are removed once they are this old. */
+export const UNREFERENCED_AFTER_MS = 24 * 60 * 60 * 1000
+/** Files being received are written under this prefix and renamed once accepted. */
+export const PARTIAL_PREFIX = '.upload-'
+
 export interface UploadContext {
   db: Database
   uploadsDir: string
+  now?: () => number
+}
+
+/** Bytes the staff member has uploaded in the last 24 hours. */
+function uploadedToday(db: Database, staffId: number, now: number): number {
+  return db.prepare('SELECT COALESCE(SUM(byte_size), 0) FROM uploaded_file WHERE staff_id = ? AND created_at > ?')
+    .pluck().get(staffId, now - 24 * 60 * 60 * 1000) as number
+}
+
+type Received = { kind: FileKind; size: number } | { refusal: string }
+
+/**
+ * Writes the part to `path` as it arrives, checking its first bytes before anything is written and
+ * its size as it grows; a refused file is read to its end and not kept.
+ */
+async function receive(file: AsyncIterable<Buffer> & { truncated: boolean }, mimetype: string, path: string, allowance: number): Promise<Received> {
+  let head = Buffer.alloc(0)
+  let kind: FileKind | undefined
+  let refusal: string | undefined
+  let size = 0
+  let out: FileHandle | undefined
+  try {
+    for await (const arrived of file) {
+      let chunk = arrived
+      if (refusal) continue
+      if (!kind) {
+        head = Buffer.concat([head, chunk])
+        if (head.length < SNIFF_BYTES) continue
+        const checked = checkHead(mimetype, head)
+        if (typeof checked === 'string') {
+          refusal = checked
+          continue
+        }
+        kind = checked
+        out = await open(path, 'wx')
+        chunk = head
+      }
+      size += chunk.length
+      if (size > limitOf(kind) || file.truncated) refusal = tooLarge(kind)
+      else if (size > allowance) refusal = uploadMessages.quotaReached
+      else await out?.write(chunk)
+    }
+    if (!kind && !refusal) {
+      // Shorter than the bytes a type is told by.
+      const checked = checkHead(mimetype, head)
+      if (typeof checked === 'string') refusal = checked
+      else {
+        kind = checked
+        size = head.length
+        if (size > allowance) refusal = uploadMessages.quotaReached
+        else {
+          out = await open(path, 'wx')
+          await out.write(head)
+        }
+      }
+    }
+  } finally {
+    await out?.close()
+  }
+  if (refusal || !kind) {
+    await rm(path, { force: true })
+    return { refusal: refusal ?? uploadMessages.empty }
+  }
+  return { kind, size }
 }
 
 export function uploadHandler(context: UploadContext) {
   const { db, uploadsDir } = context
+  const now = context.now ?? Date.now
+  let inFlight = 0
+  const inFlightOf = new Map<number, number>()
+
   return async function upload(request: FastifyRequest, reply: FastifyReply): Promise<Reply<'uploadpic'>> {
     const staff = resolveSession(db, headerText(request.headers.user_token))
     if (!staff) return tokenExpiredReply
     if (!request.isMultipart()) return refuse(uploadMessages.notMultipart)
-    let content: Buffer
-    let mimetype: string
-    try {
-      const part = await request.file({ limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1 } })
-      if (!part || part.fieldname !== 'file') {
-        part?.file.resume()
-        return refuse(uploadMessages.noFile)
-      }
-      mimetype = part.mimetype
-      if (!declaredFamily(mimetype)) {
-        part.file.resume()
-        return refuse(uploadMessages.badType)
-      }
-      content = await part.toBuffer()
-    } catch (error) {
-      const code = errorCode(error)
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(uploadMessages.audioTooLarge)
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(uploadMessages.noFile)
-      // Anything else here is the body itself failing to parse (no boundary, cut short, broken
-      // part headers): the client's fault, so a 400, not a server error.
-      request.log.warn({ error: { code, message: error instanceof Error ? error.message : String(error) } }, 'unreadable upload')
-      reply.code(400)
-      return refuse(uploadMessages.malformed)
+    const own = inFlightOf.get(staff.staffId) ?? 0
+    if (inFlight >= UPLOADS_IN_FLIGHT || own >= UPLOADS_IN_FLIGHT_PER_STAFF) {
+      // The body is not read: the connection is closed after this answer.
+      reply.header('connection', 'close')
+      return refuse(uploadMessages.busy)
     }
-    const checked = checkUpload(mimetype, content)
-    if (typeof checked === 'string') return refuse(checked)
+    const allowance = DAILY_UPLOAD_BYTES - uploadedToday(db, staff.staffId, now())
+    if (allowance <= 0) {
+      reply.header('connection', 'close')
+      return refuse(uploadMessages.quotaReached)
+    }
+    inFlight++
+    inFlightOf.set(staff.staffId, own + 1)
+    const partial = join(uploadsDir, `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}`)
+    try {
+      let received: Received
+      try {
+        const part = await request.file({ limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1 } })
+        if (!part || part.fieldname !== 'file') {
+          part?.file.resume()
+          return refuse(uploadMessages.noFile)
+        }
+        if (!declaredFamily(part.mimetype)) {
+          part.file.resume()
+          return refuse(uploadMessages.badType)
+        }
+        received = await receive(part.file, part.mimetype, partial, allowance)
+      } catch (error) {
+        await rm(partial, { force: true })
+        const code = errorCode(error)
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(uploadMessages.audioTooLarge)
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(uploadMessages.noFile)
+        // Anything else here is the body itself failing to parse (no boundary, cut short, broken
+        // part headers): the client's fault, so a 400, not a server error.
+        request.log.warn({ error: { code, message: error instanceof Error ? error.message : String(error) } }, 'unreadable upload')
+        reply.code(400)
+        return refuse(uploadMessages.malformed)
+      }
+      if ('refusal' in received) return refuse(received.refusal)
 
-    const fileName = randomBytes(16).toString('hex') + checked.extension
-    const file = join(uploadsDir, fileName)
-    await writeFile(file, content, { flag: 'wx' })
-    try {
-      db.prepare(
-        'INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(fileName, staff.staffId, checked.contentType, content.length, Date.now())
-    } catch (error) {
-      await unlink(file)
-      throw error
+      const fileName = randomBytes(16).toString('hex') + received.kind.extension
+      const file = join(uploadsDir, fileName)
+      await rename(partial, file)
+      try {
+        db.prepare(
+          'INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(fileName, staff.staffId, received.kind.contentType, received.size, now())
+      } catch (error) {
+        await unlink(file)
+        throw error
+      }
+      reply.header('cache-control', 'no-store')
+      return ok({ fileName: `${requestOrigin(request)}${FILES_PREFIX}${fileName}` }, uploadMessages.done)
+    } finally {
+      inFlight--
+      const left = (inFlightOf.get(staff.staffId) ?? 1) - 1
+      if (left > 0) inFlightOf.set(staff.staffId, left)
+      else inFlightOf.delete(staff.staffId)
     }
-    reply.header('cache-control', 'no-store')
-    return ok({ fileName: `${requestOrigin(request)}${FILES_PREFIX}${fileName}` }, uploadMessages.done)
   }
+}
+
+/**
+ * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work, feedback or head picture names, and
+ * files left half-received (a stop during an upload). Answers how many files went.
+ */
+export async function removeUnreferencedUploads(db: Database, uploadsDir: string, now: number): Promise<number> {
+  const before = now - UNREFERENCED_AFTER_MS
+  const names = writeTransaction(db, () => {
+    const stale = db.prepare(`
+      SELECT f.file_name FROM uploaded_file f
+      WHERE f.created_at <= ?
+        AND NOT EXISTS (SELECT 1 FROM recite_work w WHERE w.audio_url = f.file_name)
+        AND NOT EXISTS (SELECT 1 FROM staff_feedback b WHERE instr(',' || b.feedback_img || ',', ',' || f.file_name || ',') > 0)
+        AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.staff_head_url = ? || f.file_name)`)
+      .pluck().all(before, FILES_PREFIX) as string[]
+    const forget = db.prepare('DELETE FROM uploaded_file WHERE file_name = ?')
+    for (const name of stale) forget.run(name)
+    return stale
+  })
+  for (const name of names) await rm(join(uploadsDir, name), { force: true })
+  let partials = 0
+  for (const entry of await readdir(uploadsDir)) {
+    if (!entry.startsWith(PARTIAL_PREFIX)) continue
+    const path = join(uploadsDir, entry)
+    const info = await stat(path).catch(() => undefined)
+    if (info && info.mtimeMs <= before) {
+      await rm(path, { force: true })
+      partials++
+    }
+  }
+  return names.length + partials
 }

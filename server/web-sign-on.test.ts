@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
 import { formBody } from '../net/signing'
 import { demoAccounts } from './seed/demo-staff'
-import { CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, recordFailure } from './sign-in-attempts'
+import { CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, attemptStates, recordFailure } from './sign-in-attempts'
 import { signedPost, startTestServer, type TestServer } from './test-client'
 import { webSignOnTexts as t } from './web-sign-on'
 
@@ -30,6 +30,7 @@ describe('web sign-on page', () => {
   })
   afterAll(() => server.close())
 
+  const failuresOf = (accountName: string) => attemptStates(server.app.db, { accountName, source: '127.0.0.1' }, Date.now()).pair.failures
   const open = (url = '/api/auth') => server.app.inject({ method: 'GET', url, headers: { host: HOST } })
   const submit = (fields: Record<string, string>, url = '/api/auth'): Promise<LightMyRequestResponse> =>
     server.app.inject({
@@ -69,7 +70,7 @@ describe('web sign-on page', () => {
 
   it('refuses an account the sign-on has locked, even with the right password', async () => {
     const locked = demoAccounts[1]
-    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, locked.accountName, Date.now())
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, { accountName: locked.accountName, source: '127.0.0.1' }, Date.now())
     const response = await submit({ accountName: locked.accountName, password: locked.password })
     expect(response.body).toContain('登录临时被禁止')
     expect(inlineScripts(response.body)).toEqual([])
@@ -78,8 +79,7 @@ describe('web sign-on page', () => {
   it('counts its failures with the sign-on, and stops taking passwords where the sign-on wants a code', async () => {
     const account = demoAccounts[2]
     for (let i = 0; i < 3; i++) await submit({ accountName: account.accountName, password: `wrong-${i}` })
-    const failures = server.app.db.prepare('SELECT failures FROM sign_in_attempt WHERE account_name = ?').pluck().get(account.accountName)
-    expect(failures).toBe(3)
+    expect(failuresOf(account.accountName)).toBe(3)
     const response = await submit({ accountName: account.accountName, password: account.password })
     expect(response.body).toContain(t.needsCode)
     expect(inlineScripts(response.body)).toEqual([])
@@ -96,7 +96,7 @@ describe('web sign-on page', () => {
 
   it('answers a name that matches no account as it answers a known one', async () => {
     const answers = async (accountName: string) => {
-      server.app.db.prepare('DELETE FROM sign_in_attempt WHERE account_name = ?').run(accountName)
+      server.app.db.prepare("DELETE FROM sign_in_failure WHERE subject IN (?, ?, '127.0.0.1')").run(accountName, `127.0.0.1\n${accountName}`)
       const texts: string[] = []
       for (let i = 0; i <= CHALLENGE_AFTER_FAILURES; i++) {
         const body = (await submit({ accountName, password: `wrong-${i}` })).body
@@ -117,12 +117,11 @@ describe('web sign-on page', () => {
     beforeAll(async () => {
       const account = demoAccounts[3]
       server.app.db.prepare('UPDATE staff SET staff_name = ? WHERE account_name = ?').run(hostile, account.accountName)
-      recordFailure(server.app.db, account.accountName, Date.now())
+      recordFailure(server.app.db, { accountName: account.accountName, source: '127.0.0.1' }, Date.now())
       const response = await submit({ accountName: account.accountName, password: account.password }, '/auth')
       body = response.body
       csp = String(response.headers['content-security-policy'])
-      const failures = server.app.db.prepare('SELECT COUNT(*) FROM sign_in_attempt WHERE account_name = ?').pluck().get(account.accountName)
-      expect(failures).toBe(0)
+      expect(failuresOf(account.accountName)).toBe(0)
     })
 
     const handOver = () =>

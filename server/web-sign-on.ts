@@ -8,9 +8,11 @@ import type { Database } from 'better-sqlite3'
 import { issueLogonTicket, sessionForLogon } from './logon-tickets'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { requestOrigin } from './received-fields'
-import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, isLocked, lockMessage } from './sign-in-attempts'
+import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, lockMessage, lockOf, type SignInSource } from './sign-in-attempts'
 import type { StaffRecord } from '../net/records'
 import { signInAccount, staffRecord } from './staff-accounts'
+import { writeTransaction } from './lib/write-transaction'
+import { sourceAddress, type LimitHook } from './rate-limits'
 
 export interface WebSignOnOptions {
   db: Database
@@ -19,6 +21,8 @@ export interface WebSignOnOptions {
   /** origins of the app inside the native shells; the server's own origin is allowed too */
   shellOrigins: ReadonlySet<string> | readonly string[]
   now?: () => number
+  /** limits the form's posts per source */
+  postLimit?: LimitHook
 }
 
 export const webSignOnTexts = {
@@ -191,14 +195,15 @@ type Outcome = ({ ok: true } & HandOver) | { ok: false; error: string }
  * One sign-on attempt, counted against the name like a logon of the single sign-on, before the
  * password is checked. A name that matches no account is counted and answered alike.
  */
-export async function checkSignOn(db: Database, accountName: string, password: string, now: () => number): Promise<Outcome> {
+export async function checkSignOn(db: Database, who: SignInSource, password: string, now: () => number): Promise<Outcome> {
   const t = webSignOnTexts
+  const { accountName } = who
   if (accountName === '' || password === '') return { ok: false, error: t.missing }
   const account = signInAccount(db, accountName)
   // Past this many failures the logon wants a texted code, which this form cannot take: a password
   // alone must not get more guesses here than there.
-  const attempt = admitAttempt(db, accountName, now(), (state) =>
-    state.failures >= CHALLENGE_AFTER_FAILURES ? { kind: 'needsCode' as const } : undefined,
+  const attempt = admitAttempt(db, who, now(), (states) =>
+    states.pair.failures >= CHALLENGE_AFTER_FAILURES && !lockOf([states.pair, states.source], now()) ? { kind: 'needsCode' as const } : undefined,
   )
   if (attempt.kind === 'locked') return { ok: false, error: attempt.message }
   if (attempt.kind === 'needsCode') return { ok: false, error: t.needsCode }
@@ -206,13 +211,16 @@ export async function checkSignOn(db: Database, accountName: string, password: s
   // An unknown name takes as long as a wrong password.
   const matches = await verifyPassword(password, account?.passwordHash ?? unmatchableHash())
   const at = now()
-  if (!matches || !account) return { ok: false, error: isLocked(attempt.after, at) ? lockMessage(attempt.after, at) : t.wrong }
+  if (!matches || !account) {
+    const lock = lockOf(Object.values(attempt.after), at)
+    return { ok: false, error: lock ? lockMessage(lock, at) : t.wrong }
+  }
   const record = staffRecord(db, account.staffId)
   if (!record) return { ok: false, error: t.wrong }
-  const ticket = db.transaction(() => {
-    clearAttempts(db, accountName)
+  const ticket = writeTransaction(db, () => {
+    clearAttempts(db, who)
     return issueLogonTicket(db, account.staffId, at)
-  })()
+  })
   const session = sessionForLogon(db, accountName, ticket, at)
   if (!session) return { ok: false, error: t.wrong }
   return { ok: true, user: handedOverUser(record), userToken: session.userToken }
@@ -244,7 +252,7 @@ export async function webSignOn(app: FastifyInstance, options: WebSignOnOptions)
 
   const submit = async (request: FastifyRequest, reply: FastifyReply) => {
     const accountName = textField(request.body, 'accountName')
-    const outcome = await checkSignOn(options.db, accountName, textField(request.body, 'password'), now)
+    const outcome = await checkSignOn(options.db, { accountName, source: sourceAddress(request) }, textField(request.body, 'password'), now)
     if (!outcome.ok) return send(reply, formPage(accountName, outcome.error), false)
     const own = ownOrigin(request)
     const origins = [...new Set([...(own ? [own] : []), ...shellOrigins])]
@@ -254,6 +262,6 @@ export async function webSignOn(app: FastifyInstance, options: WebSignOnOptions)
 
   for (const base of options.basePaths) {
     app.get(`${base}/auth`, show)
-    app.post(`${base}/auth`, submit)
+    app.post(`${base}/auth`, { onRequest: options.postLimit ? [options.postLimit] : [] }, submit)
   }
 }

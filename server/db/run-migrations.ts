@@ -2,6 +2,7 @@
 // step leaves the database as it was before that step.
 import type { Database } from 'better-sqlite3'
 import type { Migration } from './migration.ts'
+import { writeTransaction } from '../lib/write-transaction'
 
 export function runMigrations(db: Database, migrations: readonly Migration[]): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -20,10 +21,10 @@ export function runMigrations(db: Database, migrations: readonly Migration[]): n
   const ran: number[] = []
   for (const migration of ordered) {
     if (applied.has(migration.id)) continue
-    db.transaction(() => {
+    writeTransaction(db, () => {
       migration.up(db)
       record.run(migration.id, migration.name, Date.now())
-    })()
+    })
     ran.push(migration.id)
   }
   return ran

@@ -51,8 +51,8 @@ const submit = (who: Who) => call<{ audioStatus: number }>(server.app, 'submitFo
 const ranking = (who: Who, fields: Record<string, string | number> = {}) =>
   call<{ list: RankedWork[] }>(server.app, 'getRecordinRankPagelist', { pageIndex: 1, pageSize: 100, ...fields }, who.token)
 const thumb = (who: Who, recordId: number | string) => call<ThumbupResult>(server.app, 'setThumbupForRecording', { recordId }, who.token)
-const review = (accountName: string, decision: string, remoteAddress = '127.0.0.1') =>
-  server.app.inject({ method: 'POST', url: DEV_REVIEW_PATH, payload: { accountName, decision }, remoteAddress })
+const review = (accountName: string, decision: string, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'POST', url: DEV_REVIEW_PATH, payload: { accountName, decision }, remoteAddress, headers })
 
 describe('the own work through its statuses', () => {
   it('has no work, saves one, cannot change it under review or once approved, and records again after a rejection', async () => {
@@ -94,6 +94,17 @@ describe('the own work through its statuses', () => {
     const before = (await own(chen)).body.data
     expect((await save(chen, await address())).body).toMatchObject({ code: -1, message })
     expect((await own(chen)).body.data).toEqual(before)
+  })
+
+  it('keeps only the stored name of an address that names another host, and answers with its own address', async () => {
+    const address = await upload(chen)
+    const name = address.slice(address.lastIndexOf('/') + 1)
+    const saved = await save(chen, `https://another-host.example/files/${name}`)
+    expect(saved.body.code).toBe(0)
+    expect(server.app.db.prepare('SELECT audio_url FROM recite_work WHERE staff_id = ?').pluck().get(chen.staffId)).toBe(name)
+    expect(saved.body.data.vondActivityKivStaffAudioRecordEntity.audioUrl).toBe(address)
+    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/files\//)
+    expect((await own(chen)).body.data.vondActivityKivStaffAudioRecordEntity.audioUrl).toBe(address)
   })
 
   it.each([['-1'], ['1.5'], [''], ['abc']])('refuses the length "%s"', async (duration) => {
@@ -190,6 +201,8 @@ describe('the development review', () => {
     expect((await review('lijingyi', 'maybe')).json()).toMatchObject({ code: -1 })
     const far = await review('lijingyi', 'approve', '203.0.113.9')
     expect(far.statusCode).toBe(403)
+    const proxied = await review('lijingyi', 'approve', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' })
+    expect(proxied.statusCode).toBe(403)
     expect((await own(li)).body.data.vondActivityKivStaffAudioRecordEntity.audioStatus).toBe(AudioStatus.underReview)
   })
 

@@ -12,6 +12,7 @@ import { optionalText, pageArgs, requiredId, type Read } from '../lib/fields'
 import { containsPattern, prepared } from '../lib/statements'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const reciteMessages = {
   noWork: '您还没有上传作品',
@@ -52,9 +53,18 @@ export function workOfStaff(db: Database, staffId: number): WorkRow | undefined 
   return prepared(db, `SELECT ${WORK_FIELDS} FROM recite_work WHERE staff_id = ?`).get(staffId) as WorkRow | undefined
 }
 
-function ownRecord(work: WorkRow): OwnAudioRecord {
+/**
+ * The address of a work's audio. A work keeps only the stored name of the file its author
+ * uploaded (the address is this server's, built for each answer), or a path of the site for the
+ * seed's readings ("/static/...").
+ */
+export function audioAddress(stored: string, origin: string): string {
+  return stored.startsWith('/') ? stored : `${origin}${FILES_PREFIX}${stored}`
+}
+
+function ownRecord(work: WorkRow, origin: string): OwnAudioRecord {
   return {
-    id: work.id, audioUrl: work.audioUrl, audioStatus: work.audioStatus, audioDuration: work.audioDuration,
+    id: work.id, audioUrl: audioAddress(work.audioUrl, origin), audioStatus: work.audioStatus, audioDuration: work.audioDuration,
     thumbsNum: work.thumbsNum, createTime: work.createTime,
   }
 }
@@ -66,19 +76,18 @@ export function uploadedFileName(address: string): string | null {
   return UPLOADED_ADDRESS.exec(address)?.[1] ?? null
 }
 
-/** The address when it names an audio file the caller uploaded. */
+/** The stored name of the audio file the caller uploaded that the address names. */
 function ownUploadedAudio(db: Database, staffId: number, fields: Record<string, string>): Read<string> {
   const address = (fields.audioUrl ?? '').trim()
   if (!address) return { refusal: refuse('缺少参数 audioUrl') }
   const name = uploadedFileName(address)
-  const file = name
-    ? (prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
-        | { staffId: number; contentType: string }
-        | undefined)
-    : undefined
+  if (!name) return { refusal: refuse(reciteMessages.notYours) }
+  const file = prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
+    | { staffId: number; contentType: string }
+    | undefined
   if (!file || file.staffId !== staffId) return { refusal: refuse(reciteMessages.notYours) }
   if (!file.contentType.startsWith('audio/')) return { refusal: refuse(reciteMessages.notAudio) }
-  return { value: address }
+  return { value: name }
 }
 
 function durationOf(fields: Record<string, string>): Read<number> {
@@ -105,10 +114,10 @@ export const services: ServiceList = [
     name: 'getStaffAudioRecord',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
+    handle({ db, staff, origin }) {
       const work = workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
-      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work) })
+      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) })
     },
   }),
 
@@ -116,7 +125,7 @@ export const services: ServiceList = [
     name: 'saveStaffAudioRecord',
     access: 'staff',
     mutates: true,
-    handle({ db, fields, staff }) {
+    handle({ db, fields, staff, origin }) {
       const existing = workOfStaff(db, staff.staffId)
       if (existing?.audioStatus === AudioStatus.underReview) return refuse(reciteMessages.underReview)
       if (existing?.audioStatus === AudioStatus.approved) return refuse(reciteMessages.approved)
@@ -135,7 +144,7 @@ export const services: ServiceList = [
         .run(staff.staffId, audioUrl.value, duration.value, createTime)
       const work = workOfStaff(db, staff.staffId)
       if (!work || work.audioStatus !== AudioStatus.saved) return refuse(reciteMessages.underReview)
-      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work) }, reciteMessages.saved)
+      return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) }, reciteMessages.saved)
     },
   }),
 
@@ -160,7 +169,7 @@ export const services: ServiceList = [
     name: 'getRecordinRankPagelist',
     access: 'staff',
     mutates: false,
-    handle({ db, fields, staff }) {
+    handle({ db, fields, staff, origin }) {
       const page = pageArgs(fields)
       if ('refusal' in page) return page.refusal
       const name = optionalText(fields, 'staffName', 20)
@@ -171,7 +180,7 @@ export const services: ServiceList = [
         SELECT r.*, EXISTS (SELECT 1 FROM recite_thumb t WHERE t.work_id = r.id AND t.staff_id = ?) AS isThumbs
         FROM (${RANKED}) r ${filter} ORDER BY r.ordNum LIMIT ? OFFSET ?`)
         .all(staff.staffId, ...params, page.value.limit, page.value.offset) as RankedWork[]
-      return ok({ list })
+      return ok({ list: list.map((work) => ({ ...work, audioUrl: audioAddress(work.audioUrl, origin) })) })
     },
   }),
 
@@ -186,7 +195,7 @@ export const services: ServiceList = [
       if (status === undefined) return refuse(reciteMessages.noSuchWork)
       if (status !== AudioStatus.approved) return refuse(reciteMessages.notApprovedYet)
       const workId = Number(recordId.value)
-      const liked = db.transaction(() => {
+      const liked = writeTransaction(db, () => {
         const added = prepared(db, 'INSERT OR IGNORE INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)')
           .run(workId, staff.staffId, Date.now())
         // The count moves only with a thumbs-up row that was added or removed, so a repeated tap
@@ -196,7 +205,7 @@ export const services: ServiceList = [
           : 0
         prepared(db, 'UPDATE recite_work SET thumbs_num = MAX(0, thumbs_num + ?) WHERE work_id = ?').run(added.changes - removed, workId)
         return added.changes > 0
-      })()
+      })
       const nowThumbsNum = prepared(db, 'SELECT thumbs_num FROM recite_work WHERE work_id = ?').pluck().get(workId) as number
       return ok({ nowThumbsNum, isThumbs: liked ? 1 : 0 }, liked ? reciteMessages.liked : reciteMessages.unliked)
     },
@@ -206,7 +215,7 @@ export const services: ServiceList = [
     name: 'getFriendThumbupLists',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
+    handle({ db, staff, origin }) {
       const work = workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
       if (work.audioStatus !== AudioStatus.approved) return refuse(reciteMessages.ownNotApproved)
@@ -216,7 +225,7 @@ export const services: ServiceList = [
       const above = at > 0 ? places[at - 1] : undefined
       const entity: ApprovedOwnWork = {
         id: work.id,
-        audioUrl: work.audioUrl,
+        audioUrl: audioAddress(work.audioUrl, origin),
         thumbsNum: work.thumbsNum,
         isThumbs: likedBy(db, work.id, staff.staffId),
         difference: above ? Math.max(0, above.thumbsNum - work.thumbsNum) : 0,

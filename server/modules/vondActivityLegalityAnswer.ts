@@ -12,6 +12,7 @@ import { companyMoment, lawQuizConfig, memberQuizState, QuizState, quizStateMess
 import { attemptResult, closeAttempt, closedAttempts, memberPoints, recordAnswer, startOrResume } from './law/attempts'
 import { memberOfStaff, NO_UNIT_MESSAGE, type Member } from './law/members'
 import { personRanking, unitRanking } from './law/rankings'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const ACTIVITY_RULES_PICTURE = '/static/images/lawquestion/rules.png'
 
@@ -85,11 +86,11 @@ export const services: ServiceList = [
       if ('refusal' in productId) return productId.refusal
       const product = productOf(db, productId.value)
       if (!product) return refuse('作品不存在')
-      db.transaction(() => {
+      writeTransaction(db, () => {
         const counted = prepared(db, 'INSERT OR IGNORE INTO law_product_view (product_id, staff_id, view_day) VALUES (?, ?, ?)')
           .run(product.id, staff.staffId, now(db).day)
         if (counted.changes > 0) prepared(db, 'UPDATE law_product SET view_num = view_num + 1 WHERE product_id = ?').run(product.id)
-      })()
+      })
       const viewNum = prepared(db, 'SELECT view_num FROM law_product WHERE product_id = ?').pluck().get(product.id) as number
       return ok({ viewNum })
     },

@@ -40,6 +40,20 @@ describe('the daily answer', () => {
     }
   })
 
+  it('answers the same open set again until it is saved, then draws a new one', async () => {
+    const { token, staffId } = signInAs(server.app, 'chenyutong')
+    const sets = () => server.app.db.prepare('SELECT COUNT(*) FROM daily_answer_set WHERE staff_id = ?').pluck().get(staffId)
+    const first = await newSet(token)
+    const again = await Promise.all(Array.from({ length: 5 }, () => newSet(token)))
+    for (const set of again) expect(set).toEqual(first)
+    expect(sets()).toBe(1)
+
+    expect((await save(token, first, first.questionList.map((q) => ({ questionId: q.id, answers: bankRight(q.id) })))).body.code).toBe(0)
+    const next = await newSet(token)
+    expect(next.userAnswerId).not.toBe(first.userAnswerId)
+    expect(sets()).toBe(2)
+  })
+
   it('scores from the stored set: unanswered and wrong answers earn nothing, the client sends no score', async () => {
     const { token } = signInAs(server.app, 'zhangzhiqiang')
     const set = await newSet(token)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type * as records from '../../net/records'
 import type { Fields } from '../../net/signing'
-import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
+import { allPages, call, signInAs, signedPost, startTestServer, type TestServer } from '../test-client'
+import { VISITOR_READ_WINDOW_MS } from './news/staff-actions'
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { informationMessages } from './vondCkitchenInformation'
 import { insertItem } from './news/test-helpers'
@@ -173,6 +174,25 @@ describe('reading an item', () => {
     await call(server.app, 'setOperationForArticle', { informationId: video, operateType: 1 }, li.token)
     const history = await call<{ list: Array<{ infomationId: string; traceType: number }> }>(server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 1 }, li.token)
     expect(history.body.data.list[0]).toMatchObject({ infomationId: video, traceType: 2 })
+  })
+
+  it('counts a visitor\'s readings of an item once per source in the window, with one log row', async () => {
+    const id = untouchedItem()
+    const before = (await detail(id)).informationReadNum
+    const logRows = () => server.app.db.prepare('SELECT COUNT(*) FROM news_read_log WHERE information_id = ?').pluck().get(id) as number
+    const read = (remoteAddress: string) =>
+      signedPost<{ informationReadNum: number }>(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, { remoteAddress })
+    for (let i = 0; i < 5; i++) expect((await read('203.0.113.60')).body).toMatchObject({ code: 0, data: { informationReadNum: before + 1 } })
+    expect(logRows()).toBe(1)
+    expect((await read('203.0.113.61')).body.data.informationReadNum).toBe(before + 2)
+
+    server.app.db.prepare('UPDATE news_visitor_read SET read_at = ? WHERE source = ?').run(Date.now() - VISITOR_READ_WINDOW_MS, '203.0.113.60')
+    expect((await read('203.0.113.60')).body.data.informationReadNum).toBe(before + 3)
+    expect(logRows()).toBe(3)
+    // Staff members' readings all count, from any source.
+    await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, wang.token)
+    await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, wang.token)
+    expect((await detail(id)).informationReadNum).toBe(before + 5)
   })
 
   it('raises the item in the reading ranking', async () => {

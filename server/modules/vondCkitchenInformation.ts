@@ -17,6 +17,7 @@ import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
 import { awardComment, awardReading } from './points/awards'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const informationMessages = {
   noItem: '资讯不存在',
@@ -183,12 +184,13 @@ export const services: ServiceList = [
     },
   }),
   defineService({
-    // operateType 1 records a reading (a visitor's counts too: the article page sends it to everyone
-    // and must not be turned into the login page); 2 toggles the staff member's thumbs-up.
+    // operateType 1 records a reading (a visitor's counts too, once per source and item in a window:
+    // the article page sends it to everyone and must not be turned into the login page); 2 toggles
+    // the staff member's thumbs-up.
     name: 'setOperationForArticle',
     access: 'optional',
     mutates: true,
-    handle({ db, fields, staff }) {
+    handle({ db, fields, staff, source }) {
       const id = requiredId(fields, 'informationId')
       if ('refusal' in id) return id.refusal
       const operation = optionalChoice(fields, 'operateType', [1, 2])
@@ -198,11 +200,11 @@ export const services: ServiceList = [
       if (!item) return refuse(informationMessages.noItem)
       if (operation.value === 1) {
         // A staff member's first reading of an item earns points, committed with the reading.
-        const informationReadNum = db.transaction(() => {
-          const count = recordRead(db, id.value, staff?.staffId ?? null)
+        const informationReadNum = writeTransaction(db, () => {
+          const count = recordRead(db, id.value, staff ? { staffId: staff.staffId } : { source })
           if (staff) awardReading(db, staff.staffId, id.value, item.informationType)
           return count
-        })()
+        })
         return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
       }
       if (!staff) return tokenExpiredReply
@@ -232,11 +234,11 @@ export const services: ServiceList = [
         parentId = threadOf(db, id.value, replyTo) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
-      const commentId = db.transaction(() => {
+      const commentId = writeTransaction(db, () => {
         const saved = addComment(db, { informationId: id.value, parentId, staffId: staff.staffId, content })
         awardComment(db, staff.staffId, saved)
         return saved
-      })()
+      })
       return ok({ commentId, parentId }, '评论成功')
     },
   }),

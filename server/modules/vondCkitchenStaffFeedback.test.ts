@@ -40,6 +40,13 @@ describe('saveVondCkitchenStaffFeedback', () => {
     return body.data.fileName
   }
 
+  /** One after the other, as the app uploads them. */
+  async function uploads(token: string, count: number): Promise<string[]> {
+    const addresses: string[] = []
+    for (let i = 0; i < count; i++) addresses.push(await upload(token))
+    return addresses
+  }
+
   const rowOf = (feedbackId: number) =>
     server.app.db.prepare('SELECT staff_id, feedback_content, feedback_img, contact_consent FROM staff_feedback WHERE feedback_id = ?').get(feedbackId) as FeedbackRow
 
@@ -78,7 +85,7 @@ describe('saveVondCkitchenStaffFeedback', () => {
     ['a path that climbs out of the files', async () => ({ feedbackContent: '建议', feedbackImg: '/files/../app.ts' }), feedbackMessages.notOwnPicture],
     [
       'more than ten pictures',
-      async () => ({ feedbackContent: '建议', feedbackImg: (await Promise.all(Array.from({ length: MAX_FEEDBACK_PICTURES + 1 }, () => upload(me.token)))).join(',') }),
+      async () => ({ feedbackContent: '建议', feedbackImg: (await uploads(me.token, MAX_FEEDBACK_PICTURES + 1)).join(',') }),
       feedbackMessages.tooManyPictures,
     ],
   ])('refuses %s and keeps nothing', async (_case, fields, message) => {
@@ -89,7 +96,7 @@ describe('saveVondCkitchenStaffFeedback', () => {
   })
 
   it('takes ten pictures', async () => {
-    const addresses = await Promise.all(Array.from({ length: MAX_FEEDBACK_PICTURES }, () => upload(me.token)))
+    const addresses = await uploads(me.token, MAX_FEEDBACK_PICTURES)
     const reply = await call<{ feedbackId: number }>(server.app, 'saveVondCkitchenStaffFeedback', { feedbackContent: '十张图', feedbackImg: addresses.join(','), checked: '1' }, me.token)
     expect(reply.body.code).toBe(0)
     expect(rowOf(reply.body.data.feedbackId).feedback_img.split(',')).toHaveLength(MAX_FEEDBACK_PICTURES)

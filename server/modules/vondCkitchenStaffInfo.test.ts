@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DIRECT_ACCOUNT, demoAccounts } from '../seed/demo-staff'
-import { LOCK_AFTER_FAILURES } from '../sign-in-attempts'
+import { LOCK_AFTER_FAILURES, attemptStates } from '../sign-in-attempts'
 import { signInAs, signedPost, startTestServer, uploadAs, type TestServer } from '../test-client'
 import { addDays, CHART_DAYS, companyDay } from './points/ledger'
 import { staffInfoMessages } from './vondCkitchenStaffInfo'
@@ -39,7 +39,7 @@ describe('direct sign-in (login)', () => {
   })
 
   it('locks the direct account after repeated failures', async () => {
-    server.app.db.prepare('DELETE FROM sign_in_attempt').run()
+    server.app.db.prepare('DELETE FROM sign_in_failure').run()
     const messages: string[] = []
     for (let i = 0; i < LOCK_AFTER_FAILURES; i++) {
       messages.push((await signedPost(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: `wrong-${i}` })).body.message)
@@ -49,8 +49,24 @@ describe('direct sign-in (login)', () => {
     expect(right.body).toMatchObject({ code: -1, message: '登录临时被禁止，请 15 分钟后再试' })
   })
 
+  it('locks only the source that failed, and attempts during the lock do not extend it', async () => {
+    server.app.db.prepare('DELETE FROM sign_in_failure').run()
+    const from = (remoteAddress: string, password: string) =>
+      signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password }, { remoteAddress })
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) await from('203.0.113.9', `wrong-${i}`)
+    const lockedUntil = () => attemptStates(server.app.db, { accountName: DIRECT_ACCOUNT, source: '203.0.113.9' }, Date.now()).pair.lockedUntil
+    const until = lockedUntil()
+    expect(until).toBeGreaterThan(Date.now())
+    for (let i = 0; i < 5; i++) expect((await from('203.0.113.9', `again-${i}`)).body.message).toMatch(/^登录临时被禁止/)
+    expect(lockedUntil()).toBe(until)
+
+    const own = await from('198.51.100.4', passwordOf(DIRECT_ACCOUNT))
+    expect(own.body.code).toBe(0)
+    expect(own.body.data.userToken).toBeDefined()
+  })
+
   it('checks no more passwords of a burst than the lock allows, and signs nobody in', async () => {
-    server.app.db.prepare('DELETE FROM sign_in_attempt').run()
+    server.app.db.prepare('DELETE FROM sign_in_failure').run()
     const typed = Array.from({ length: 16 }, (_, i) => (i === 12 ? passwordOf(DIRECT_ACCOUNT) : `wrong-${i}`))
     const replies = await Promise.all(typed.map((password) => signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password })))
     const messages = replies.map((reply) => reply.body.message)

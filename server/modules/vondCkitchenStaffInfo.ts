@@ -6,7 +6,7 @@ import { defineService, ok, refuse, type ServiceList } from '../service'
 import { createSession } from '../sessions'
 import { sessionForLogon } from '../logon-tickets'
 import { unmatchableHash, verifyPassword } from '../passwords'
-import { admitAttempt, clearAttempts, isLocked, lockMessage } from '../sign-in-attempts'
+import { admitAttempt, clearAttempts, lockMessage, lockOf } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
 import { optionalText, pageArgs } from '../lib/fields'
 import { prepared } from '../lib/statements'
@@ -39,7 +39,7 @@ export const services: ServiceList = [
     name: 'login',
     access: 'optional',
     mutates: true,
-    async handle({ db, fields }) {
+    async handle({ db, fields, source }) {
       const { accountName, password } = fields
       if (!accountName) return refuse('请输入账号（accountName）')
       if (!password) return refuse('请输入密码（password）')
@@ -49,13 +49,15 @@ export const services: ServiceList = [
         return refuse(staffInfoMessages.wrongPassword)
       }
       // Counted before the slow check, so parallel guesses are held to the lock's limit too.
-      const attempt = admitAttempt(db, accountName, Date.now())
+      const who = { accountName, source }
+      const attempt = admitAttempt(db, who, Date.now())
       if (attempt.kind === 'locked') return refuse(attempt.message)
       if (!(await verifyPassword(password, account.passwordHash))) {
         const at = Date.now()
-        return refuse(isLocked(attempt.after, at) ? lockMessage(attempt.after, at) : staffInfoMessages.wrongPassword)
+        const lock = lockOf(Object.values(attempt.after), at)
+        return refuse(lock ? lockMessage(lock, at) : staffInfoMessages.wrongPassword)
       }
-      clearAttempts(db, accountName)
+      clearAttempts(db, who)
       return signedIn(db, account.staffId, createSession(db, account.staffId))
     },
   }),

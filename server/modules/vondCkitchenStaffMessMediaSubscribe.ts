@@ -6,6 +6,7 @@ import { defineService, ok, refuse, type ServiceList } from '../service'
 import { optionalChoice, pageArgs, requiredId, type Read } from '../lib/fields'
 import { localDateTime } from '../lib/local-time'
 import { prepared } from '../lib/statements'
+import { writeTransaction } from '../lib/write-transaction'
 
 export const mediaMessages = {
   noMedia: '媒体号不存在',
@@ -21,14 +22,14 @@ const platformColumns = `p.platform_id AS platformId, p.platform_name AS platfor
   EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = p.platform_id AND b.staff_id = @staffId) AS isSubscribe`
 
 function toggleSubscription(db: Database, staffId: number, platformId: string): boolean {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const removed = prepared(db, 'DELETE FROM news_subscribe WHERE staff_id = ? AND platform_id = ?').run(staffId, platformId).changes > 0
     if (!removed) {
       prepared(db, 'INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)')
         .run(staffId, platformId, localDateTime(new Date()))
     }
     return !removed
-  })()
+  })
 }
 
 function mediaFilters(fields: Record<string, string>): Read<{ where: string[]; params: Record<string, unknown> }> {

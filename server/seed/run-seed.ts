@@ -2,6 +2,7 @@
 // fresh database that is all of them; a step added later runs once on the next start.
 import type { Database } from 'better-sqlite3'
 import type { SeedContext, SeedStep } from './seed-step.ts'
+import { writeTransaction } from '../lib/write-transaction'
 
 export function runSeedSteps(db: Database, steps: readonly SeedStep[], context: SeedContext): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_steps (
@@ -18,10 +19,10 @@ export function runSeedSteps(db: Database, steps: readonly SeedStep[], context: 
   const ran: string[] = []
   for (const step of steps) {
     if (done.has(step.name)) continue
-    db.transaction(() => {
+    writeTransaction(db, () => {
       step.run(db, context)
       record.run(step.name, Date.now())
-    })()
+    })
     ran.push(step.name)
   }
   return ran

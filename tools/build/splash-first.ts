@@ -7,10 +7,14 @@ import type { Plugin } from 'vite'
 /** The attribute that marks the style sheets the app waits for. */
 export const FIRST_STYLES = 'data-first-styles'
 
-/** index.html with its style sheet links loaded without blocking the first paint. */
+/**
+ * index.html with its style sheet links loaded without blocking the first paint: as print sheets,
+ * which start-up switches to all media once loaded (no inline handler: the content security policy
+ * runs no inline script).
+ */
 export function nonBlockingStyles(html: string): string {
   return html.replace(/<link rel="stylesheet"([^>]*?) href="([^"]+)"([^>]*)>/g, (_all, before: string, href: string, after: string) =>
-    `<link rel="stylesheet"${before} href="${href}"${after} media="print" ${FIRST_STYLES} onload="this.media='all'">`,
+    `<link rel="stylesheet"${before} href="${href}"${after} media="print" ${FIRST_STYLES}>`,
   )
 }
 

@@ -10,7 +10,10 @@ import { courseMigration } from './007-course'
 import { pointsMigration } from './010-points'
 import { reciteMigration } from './011-recite'
 import { newsScaleMigration } from './012-news-scale'
+import { signInSourcesMigration } from './013-sign-in-sources'
 import { commentThumbsMigration } from './014-comment-thumbs'
+import { reciteAudioNamesMigration } from './015-recite-audio-names'
+import { visitorReadsMigration } from './016-visitor-reads'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -23,5 +26,8 @@ export const migrations: Migration[] = [
   pointsMigration,
   reciteMigration,
   newsScaleMigration,
+  signInSourcesMigration,
   commentThumbsMigration,
+  reciteAudioNamesMigration,
+  visitorReadsMigration,
 ]

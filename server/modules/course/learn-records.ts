@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
+import { writeTransaction } from '../../lib/write-transaction'
 
 /** A chapter learned to its end for the first time by a staff member. */
 export interface ChapterEnd {
@@ -41,14 +42,14 @@ function touchLearner(db: Database, staffId: number, courseId: number, at: strin
 /** A start of the chapter; answers whether the chapter had been learned to its end before. */
 export function recordStart(db: Database, staffId: number, chapter: { courseId: number; chapterId: number }, now = new Date()): { learned: boolean } {
   const at = localDateTime(now)
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     prepared(db, `INSERT INTO course_learn_record (staff_id, chapter_id, course_id, start_time, last_start_time) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (staff_id, chapter_id) DO UPDATE SET last_start_time = excluded.last_start_time, start_count = start_count + 1`)
       .run(staffId, chapter.chapterId, chapter.courseId, at, at)
     touchLearner(db, staffId, chapter.courseId, at)
     const end = prepared(db, 'SELECT end_time FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?').pluck().get(staffId, chapter.chapterId)
     return { learned: typeof end === 'string' }
-  })()
+  })
 }
 
 export type EndOutcome = 'first' | 'again' | 'not-started'
@@ -59,7 +60,7 @@ export type EndOutcome = 'first' | 'again' | 'not-started'
  */
 export function recordEnd(db: Database, staffId: number, chapter: { courseId: number; chapterId: number }, now = new Date()): EndOutcome {
   const at = localDateTime(now)
-  return db.transaction((): EndOutcome => {
+  return writeTransaction(db, (): EndOutcome => {
     const row = prepared(db, 'SELECT end_time AS endTime FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?')
       .get(staffId, chapter.chapterId) as { endTime: string | null } | undefined
     if (!row) return 'not-started'
@@ -70,5 +71,5 @@ export function recordEnd(db: Database, staffId: number, chapter: { courseId: nu
     const event: ChapterEnd = { staffId, courseId: chapter.courseId, chapterId: chapter.chapterId, endTime: at }
     for (const listener of [...chapterEndListeners]) listener(event, db)
     return 'first'
-  })()
+  })
 }

@@ -6,12 +6,13 @@ import type { CourseCollectRecord, CourseComment, CourseLearnRecord } from '../.
 import type { Page } from '../../lib/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
+import { writeTransaction } from '../../lib/write-transaction'
 
 export const MAX_COURSE_COMMENT_LENGTH = 500
 
 /** Gives or takes back the thumbs-up; answers whether it is now given and the new count. */
 export function toggleFavorite(db: Database, courseId: number, staffId: number, now = new Date()): { on: boolean; count: number } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const removed = prepared(db, 'DELETE FROM course_favorite WHERE course_id = ? AND staff_id = ?').run(courseId, staffId).changes > 0
     if (removed) {
       prepared(db, 'UPDATE course SET favorite_num = MAX(0, favorite_num - 1) WHERE course_id = ?').run(courseId)
@@ -21,7 +22,7 @@ export function toggleFavorite(db: Database, courseId: number, staffId: number, 
     }
     const count = prepared(db, 'SELECT favorite_num FROM course WHERE course_id = ?').pluck().get(courseId) as number
     return { on: !removed, count }
-  })()
+  })
 }
 
 /** Collects the course; collecting it again keeps the first collection time. */

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3'
 import type { AnswerRecordDetail, AnswerRecordEntry, AnswerRecordSummary, QuizQuestion } from '../../../net/records'
 import { prepared } from '../../lib/statements'
 import type { CompanyMoment } from './activity'
+import { writeTransaction } from '../../lib/write-transaction'
 
 /** Questions of one attempt, by type: the result's accuracy counts ten to an attempt. */
 export const ATTEMPT_MIX: Readonly<Record<1 | 2 | 3, number>> = { 1: 5, 2: 2, 3: 3 }
@@ -111,7 +112,7 @@ export interface OpenAttempt {
  * has checked that the member may answer today (quiz state 1).
  */
 export function startOrResume(db: Database, memberId: number, moment: CompanyMoment, random: () => number = Math.random): OpenAttempt {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const stale = prepared(db, 'SELECT attempt_id, answer_day FROM law_attempt WHERE member_id = ? AND ended_time IS NULL AND answer_day < ?')
       .all(memberId, moment.day) as { attempt_id: number; answer_day: string }[]
     for (const old of stale) writeTotals(db, old.attempt_id, `${old.answer_day} 23:59:59`)
@@ -129,7 +130,7 @@ export function startOrResume(db: Database, memberId: number, moment: CompanyMom
       FROM law_attempt_question aq JOIN law_question q ON q.question_id = aq.question_id
       WHERE aq.attempt_id = ? AND aq.user_answer IS NULL ORDER BY aq.position`).all(attemptId) as QuizQuestion[]
     return { attemptId, questions }
-  })()
+  })
 }
 
 export interface GivenAnswer {
@@ -168,14 +169,14 @@ export function recordAnswer(db: Database, memberId: number, moment: CompanyMome
 
 /** Closes the member's attempt once every question has an answer; closing it again is no change. */
 export function closeAttempt(db: Database, memberId: number, moment: CompanyMoment, attemptId: string): Outcome<number> {
-  return db.transaction((): Outcome<number> => {
+  return writeTransaction(db, (): Outcome<number> => {
     const attempt = ownAttempt(db, memberId, attemptId)
     if (!attempt) return { refusal: attemptMessages.notFound }
     if (attempt.endedTime) return { value: attempt.score }
     if (unansweredCount(db, attempt.attemptId) > 0) return { refusal: attemptMessages.unanswered }
     writeTotals(db, attempt.attemptId, moment.time)
     return { value: (ownAttempt(db, memberId, attemptId) as AttemptRow).score }
-  })()
+  })
 }
 
 export interface AttemptResult {

@@ -6,6 +6,7 @@ import type { CommentRecord, CommentReply, Id } from '../../../net/records'
 import type { Page } from '../../lib/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
+import { writeTransaction } from '../../lib/write-transaction'
 
 export const MAX_COMMENT_LENGTH = 500
 
@@ -45,10 +46,10 @@ export function addComment(
   db: Database, entry: { informationId: string; parentId: string | null; staffId: number; content: string }, now = new Date(),
 ): string {
   const commentId = randomUUID().replace(/-/g, '')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     prepared(db, `INSERT INTO news_comment (comment_id, information_id, parent_id, staff_id, comment_content, create_time)
       VALUES (?, ?, ?, ?, ?, ?)`).run(commentId, entry.informationId, entry.parentId, entry.staffId, entry.content, localDateTime(now))
     prepared(db, 'UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?').run(entry.informationId)
-  })()
+  })
   return commentId
 }

@@ -8,6 +8,7 @@ import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
 import { awardAnswerSet } from './awards'
 import { PointsRule, ruleOf } from './ledger'
+import { writeTransaction } from '../../lib/write-transaction'
 
 export const SET_SIZE = 5
 /** The longest answering time kept; a longer one (a phone left open) is kept as this. */
@@ -46,24 +47,36 @@ function questionOf(row: BankRow, score: number): DailyQuestion {
   return { id: row.id, title: row.title, score, tips: row.tips, right: row.rightOption, choice: options.map((ctxt) => ({ ctxt })) }
 }
 
-/** A new set for the staff member: up to five questions of the bank in a random order. */
+/**
+ * The staff member's set to answer: the open one (drawn and not saved yet), the same questions in
+ * the same order, so that asking again draws nothing new; else a new set of up to five questions
+ * of the bank in a random order.
+ */
 export function drawSet(
   db: Database, staffId: number, now = new Date(), random: () => number = Math.random,
 ): Outcome<{ setId: number; questions: DailyQuestion[] }> {
-  return db.transaction((): Outcome<{ setId: number; questions: DailyQuestion[] }> => {
-    const ids = prepared(db, 'SELECT question_id FROM daily_question').pluck().all() as number[]
-    if (ids.length === 0) return { refusal: dailyAnswerMessages.noQuestions }
-    const chosen = shuffled(ids, random).slice(0, SET_SIZE)
-    const setId = Number(prepared(db, 'INSERT INTO daily_answer_set (staff_id, create_time) VALUES (?, ?)').run(staffId, localDateTime(now)).lastInsertRowid)
-    const insert = prepared(db, 'INSERT INTO daily_answer_item (set_id, position, question_id) VALUES (?, ?, ?)')
-    chosen.forEach((questionId, index) => insert.run(setId, index + 1, questionId))
+  return writeTransaction(db, (): Outcome<{ setId: number; questions: DailyQuestion[] }> => {
+    const open = prepared(db, 'SELECT set_id FROM daily_answer_set WHERE staff_id = ? AND saved_time IS NULL ORDER BY set_id DESC LIMIT 1')
+      .pluck().get(staffId) as number | undefined
+    const setId = open ?? newSet(db, staffId, now, random)
+    if (setId === null) return { refusal: dailyAnswerMessages.noQuestions }
     const score = ruleOf(db, PointsRule.answer)?.points ?? 0
     const rows = prepared(db, `
       SELECT q.question_id AS id, q.title, q.options, q.right_option AS rightOption, q.tips
       FROM daily_answer_item i JOIN daily_question q ON q.question_id = i.question_id
       WHERE i.set_id = ? ORDER BY i.position`).all(setId) as BankRow[]
     return { value: { setId, questions: rows.map((row) => questionOf(row, score)) } }
-  })()
+  })
+}
+
+function newSet(db: Database, staffId: number, now: Date, random: () => number): number | null {
+  const ids = prepared(db, 'SELECT question_id FROM daily_question').pluck().all() as number[]
+  if (ids.length === 0) return null
+  const chosen = shuffled(ids, random).slice(0, SET_SIZE)
+  const setId = Number(prepared(db, 'INSERT INTO daily_answer_set (staff_id, create_time) VALUES (?, ?)').run(staffId, localDateTime(now)).lastInsertRowid)
+  const insert = prepared(db, 'INSERT INTO daily_answer_item (set_id, position, question_id) VALUES (?, ?, ?)')
+  chosen.forEach((questionId, index) => insert.run(setId, index + 1, questionId))
+  return setId
 }
 
 /** A whole number written in plain digits, else undefined. */
@@ -109,7 +122,7 @@ export interface SaveRequest {
  * set is refused, so a set earns once.
  */
 export function saveSet(db: Database, staffId: number, request: SaveRequest, now = new Date()): Outcome<SavedAnswer> {
-  return db.transaction((): Outcome<SavedAnswer> => {
+  return writeTransaction(db, (): Outcome<SavedAnswer> => {
     const set = prepared(db, 'SELECT set_id AS setId, saved_time AS savedTime FROM daily_answer_set WHERE set_id = ? AND staff_id = ?')
       .get(request.setId, staffId) as { setId: number; savedTime: string | null } | undefined
     if (!set) return { refusal: dailyAnswerMessages.notFound }
@@ -135,5 +148,5 @@ export function saveSet(db: Database, staffId: number, request: SaveRequest, now
       UPDATE daily_answer_set SET saved_time = ?, used_time = ?, right_num = ?, awarded_points = ? WHERE set_id = ?`)
       .run(localDateTime(now), Math.min(request.usedTime, MAX_USED_TIME_MS), rightNum, points, set.setId)
     return { value: { userAnswerTotalScore: points, rightNum, questionNum: items.length } }
-  }).immediate()
+  })
 }

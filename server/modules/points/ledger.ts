@@ -9,6 +9,7 @@ import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '../..
 import type { Page } from '../../lib/fields'
 import { localDateTime } from '../../lib/local-time'
 import { prepared } from '../../lib/statements'
+import { writeTransaction } from '../../lib/write-transaction'
 
 export const PointsRule = {
   login: 'login',
@@ -57,9 +58,8 @@ export function award(db: Database, request: AwardRequest): number {
   if (!Number.isInteger(units) || units < 0) throw new Error(`points units must be a whole number, not ${units}`)
   const at = localDateTime(request.now ?? new Date())
   const day = at.slice(0, 10)
-  // Immediate when it is the outermost transaction, so the limit is read under the write lock;
-  // inside an act's transaction it is a savepoint of that one.
-  return db.transaction((): number => {
+  // The limit is read under the write lock; inside an act's transaction this is a savepoint of that one.
+  return writeTransaction(db, (): number => {
     const rule = ruleOf(db, request.rule)
     if (!rule) return 0
     const earned = prepared(db, 'SELECT COALESCE(SUM(points), 0) FROM points_ledger WHERE staff_id = ? AND rule_key = ? AND award_day = ?')
@@ -76,7 +76,7 @@ export function award(db: Database, request: AwardRequest): number {
         total_growup_integral = total_growup_integral + @points
       WHERE staff_id = @staffId`).run({ points, staffId: request.staffId })
     return points
-  }).immediate()
+  })
 }
 
 /** The company's day of `at`, "YYYY-MM-DD". */

@@ -1,0 +1,72 @@
+// The security headers of every reply, through @fastify/helmet: a content security policy that
+// runs only the app's own scripts (and, by their hashes, the inline scripts of the pages it
+// serves), lets the app be framed only by itself and the native shells, nosniff, and the referrer
+// cut to the origin across sites. The sign-on page and the hosted reader send stricter policies of
+// their own, which replace this one.
+import helmet from '@fastify/helmet'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+
+/** The HTML pages of a built app that may carry inline scripts: the app's page and the static pages. */
+function servedPages(staticRoot: string): string[] {
+  const pages = [join(staticRoot, 'index.html')]
+  const staticPages = join(staticRoot, 'static', 'html')
+  if (existsSync(staticPages)) {
+    for (const name of readdirSync(staticPages)) if (name.endsWith('.html')) pages.push(join(staticPages, name))
+  }
+  return pages.filter((page) => existsSync(page))
+}
+
+/** The CSP source of each inline script of the pages ('sha256-...'), in a stable order. */
+export function inlineScriptHashes(staticRoot: string): string[] {
+  const hashes = new Set<string>()
+  for (const page of servedPages(staticRoot)) {
+    const html = readFileSync(page, 'utf8')
+    for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+      if (/\bsrc\s*=/i.test(match[1])) continue
+      hashes.add(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`)
+    }
+  }
+  return [...hashes].sort()
+}
+
+export interface SecurityHeaderOptions {
+  /** the built app, whose pages' inline scripts are allowed by hash */
+  staticRoot?: string
+  /** origins of the app inside the native shells, which may frame it and load its files */
+  shellOrigins: Iterable<string>
+}
+
+export function contentSecurityDirectives(options: SecurityHeaderOptions): Record<string, string[]> {
+  const self = "'self'"
+  return {
+    'default-src': [self],
+    'script-src': [self, ...(options.staticRoot ? inlineScriptHashes(options.staticRoot) : [])],
+    // Article bodies and Vant's components carry style attributes.
+    'style-src': [self, "'unsafe-inline'"],
+    'img-src': [self, 'data:', 'blob:'],
+    'media-src': [self, 'blob:'],
+    'font-src': [self, 'data:'],
+    'connect-src': [self],
+    'frame-src': [self],
+    'worker-src': [self],
+    'manifest-src': [self],
+    'object-src': ["'none'"],
+    'base-uri': [self],
+    'form-action': [self],
+    'frame-ancestors': [self, ...options.shellOrigins],
+  }
+}
+
+export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(options) },
+    // The shells (another origin) draw the server's pictures and play its audio.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // frame-ancestors says who may frame; X-Frame-Options cannot name the shells.
+    xFrameOptions: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  })
+}
