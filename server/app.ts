@@ -69,6 +69,8 @@ export interface ServerOptions {
 const BASE_PATHS = ['/api', ''] as const
 /** Entries the app calls without signing; they have their own routes. */
 const UNSIGNED: ReadonlySet<ServiceName> = new Set<ServiceName>(['uploadpic', 'getAppUpdateInfo'])
+/** The app's icon in the built app, what /favicon.ico answers. */
+const APP_ICON = 'static/images/icons/app-icon.png'
 /** Origins of the app inside the native shells. */
 const SHELL_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost'])
 
@@ -274,6 +276,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       routes.get('/', appPage)
       routes.get('/index.html', appPage)
       routes.get('/pages/*', appPage)
+      // Browsers ask for it on every page load; the app's icon answers.
+      routes.get('/favicon.ico', (_request, reply) =>
+        reply.type('image/png').header('cache-control', 'public, max-age=86400').sendFile(APP_ICON, { cacheControl: false }))
     }
   })
 

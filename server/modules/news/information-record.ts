@@ -5,13 +5,15 @@ import type { InformationDetail, InformationItem, InformationTag } from '../../.
 import type { Page } from '../../lib/fields'
 import { prepared } from '../../lib/statements'
 
-/** Columns of an item; needs the aliases i (item), s (topic), p (platform), m (read mark). */
+/** Columns of an item, with what the staff member has done with it (read, thumbs-up); needs the
+ * aliases i (item), s (topic), p (platform), m (read mark) and binds @staffId. */
 export const itemColumns = `
   i.information_id AS informationId, i.information_title AS informationTitle,
   i.information_type AS informationType, i.temp_type AS tempType, i.infomation_poster AS infomationPoster,
   i.information_from_name AS informationFromName, i.read_num AS informationReadNum,
   i.thumbs_num AS informationThumbsNum, i.share_num AS informationShareNum, i.comment_num AS commentNum,
   CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END AS staffReadNum,
+  EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId) AS isThumbs,
   i.release_time AS releaseTime, i.create_time AS createTime, i.classify_id AS classifyId,
   COALESCE(i.special_id, '') AS specialId, COALESCE(s.special_name, '') AS specialName,
   COALESCE(i.platform_id, '') AS platformId, COALESCE(p.platform_icon, '') AS platformIcon`
@@ -69,7 +71,6 @@ export function informationDetail(
   const row = prepared(db, `
     SELECT ${itemColumns}, i.information_content AS informationContent,
       i.information_from_staff_id AS informationFromStaffId, COALESCE(p.platform_name, '') AS platformName,
-      EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId) AS isThumbs,
       EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id AND c.staff_id = @staffId) AS isCollect,
       i.is_comment AS isComment,
       EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) AS isSubscribe
