@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [vue(vueOptions)],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   test: {
-    include: ['{app,net,components,pages,platform,server,tools}/**/*.test.ts'],
+    include: ['{app,net,components,pages,platform,server,tools,bench}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // a test file's expected log lines stay out of the output (app/testing-logs.ts)

@@ -6,11 +6,15 @@
 // latency histograms (10 µs steps) merged before p50 and p99 are read. Every service request is
 // signed as it is sent, and no two requests that change state carry the same signature.
 //
-//   npm run bench:server -- [--workers 1|N|auto] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
-//                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article]
+//   npm run bench:server -- [--workers 1|N|auto[:NAME=VALUE…][,…]] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
+//                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article] [--record] [--profile DIR]
+//                           [--against DIR]
 //
 // --scale N runs the table a second time on a data folder holding N× the seed's articles and
-// comments (bench/scale-data.ts) and prints each row's ratio to the 1× run.
+// comments (bench/scale-data.ts) and prints each row's ratio to the 1× run. --workers 1,auto runs the
+// table once per setting against the same hello-world, and compares posting a comment across them.
+// The figures with targets are printed beside the recorded run at the end (bench/figures.ts);
+// --record keeps this run's.
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -24,6 +28,7 @@ import { uploadsDirOf } from '../server/app'
 import { openDatabase } from '../server/db/open-database'
 import { demoAccounts, DIRECT_ACCOUNT } from '../server/seed/demo-staff'
 import { LATENCY_UNIT_MS, type LoadJob, type LoadResult, type LoadTarget } from './server-load'
+import { recording, reportFigures, type Figure } from './figures'
 
 const { values: flags } = parseArgs({
   options: {
@@ -36,10 +41,16 @@ const { values: flags } = parseArgs({
     generators: { type: 'string', default: '4' },
     dist: { type: 'string', default: 'dist' },
     scale: { type: 'string' },
-    // only the rows whose names hold one of these words, comma-separated
+    // only the rows whose names hold one of these words (or are one of them), comma-separated
     rows: { type: 'string' },
+    record: { type: 'boolean', default: false },
+    // a CPU profile of each server process into this folder (node --cpu-prof), written as it stops
+    profile: { type: 'string' },
+    // also measure the server of another checkout (its server/start.ts), in the same run: before and after
+    against: { type: 'string' },
   },
 })
+const workerSettings = flags.workers.split(',').map((w) => w.trim()).filter((w) => w !== '')
 
 const SIGNING_KEY = '3141592653589'
 const root = resolve(import.meta.dirname, '..')
@@ -93,13 +104,20 @@ async function startHelloWorld(): Promise<{ child: ChildProcess; url: string }> 
 }
 
 /** The back end as `npm run server` starts it, its log written to a file in the data folder. */
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string; log: string }> {
+/** A --workers entry: the count, then any settings of that run: "auto:WORKER_WRITES=own". */
+function settingsOf(entry: string): Record<string, string> {
+  const [workers, ...pairs] = entry.split(':')
+  return { WORKERS: workers, ...Object.fromEntries(pairs.map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)])) }
+}
+
+async function startServer(dataDir: string, workers: string, serverRoot = root): Promise<{ child: ChildProcess; url: string; log: string }> {
   const port = await freePort()
   const log = join(dataDir, 'server.log')
   const out = openSync(log, 'a')
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'start.ts')], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, WORKERS: flags.workers, LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
+  const profiling = flags.profile ? ['--cpu-prof', '--cpu-prof-dir', resolve(flags.profile)] : []
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', join(serverRoot, 'server', 'start.ts')], {
+    cwd: serverRoot,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, ...settingsOf(workers), LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
     stdio: ['ignore', out, 'inherit'],
   })
   closeSync(out)
@@ -270,7 +288,9 @@ async function scenarios(url: string): Promise<Scenario[]> {
     )
   }
   const wanted = flags.rows?.split(',').map((word) => word.trim()).filter((word) => word !== '')
-  return wanted ? list.filter((scenario) => wanted.some((word) => scenario.name.includes(word))) : list
+  // A word that is a row's whole name picks that row alone.
+  const picks = (name: string, word: string) => name === word || (!list.some((s) => s.name === word) && name.includes(word))
+  return wanted ? list.filter((scenario) => wanted.some((word) => picks(scenario.name, word))) : list
 }
 
 /** The entry script index.html loads, the largest hashed file of the first load. */
@@ -284,8 +304,8 @@ function entryScript(): string | undefined {
 
 type Table = Map<number, Row[]>
 
-async function runTable(generators: Generator[], dataDir: string): Promise<Table> {
-  const server = await startServer(dataDir)
+async function runTable(generators: Generator[], dataDir: string, workers: string, serverRoot = root): Promise<Table> {
+  const server = await startServer(dataDir, workers, serverRoot)
   const table: Table = new Map()
   try {
     const list = await scenarios(server.url)
@@ -326,6 +346,51 @@ function printTable(table: Table, hello: Baseline, label: string): void {
   }
 }
 
+/**
+ * The figures kept from run to run, at the most connections measured: each row against hello-world
+ * (watched: a ratio within one run), the targets' p99s, and posting a comment with the later
+ * WORKERS setting against the first (1 before auto). Raw req/s are shown but not watched.
+ */
+function serverFigures(tables: Array<{ workers: string; scaled: boolean; table: Table }>, hello: Baseline): Figure[] {
+  const connections = Math.max(...connectionLevels)
+  const base = hello.base.get(connections)
+  const figures: Figure[] = []
+  if (base) figures.push({ key: `hello-world req/s, ${connections} connections`, value: base.rps, unit: 'req/s', better: 'higher', watched: false, digits: 0 })
+  const rowOf = (workers: string, name: string) => tables.find((t) => t.workers === workers && !t.scaled)?.table.get(connections)?.find((r) => r.name === name)
+  const targets: Record<string, Partial<Record<string, { ratio?: number; p99?: number }>>> = {
+    '1': { 'news list': { ratio: 0.15 } },
+    auto: { 'news list': { ratio: 0.7, p99: 15 } },
+  }
+  for (const { workers, scaled, table } of tables) {
+    if (scaled) continue
+    for (const row of table.get(connections) ?? []) {
+      const goal = targets[workers]?.[row.name]
+      const where = `${row.name}, WORKERS=${workers}, ${connections} connections`
+      figures.push({ key: `${where}, vs hello-world`, value: base ? row.rps / base.rps : Number.NaN, unit: '×', better: 'higher', target: goal?.ratio, digits: 3 })
+      figures.push({ key: `${where}, p99`, value: row.p99, unit: 'ms', better: 'lower', target: goal?.p99, watched: false, digits: 1 })
+      if (row.failed > 0) figures.push({ key: `${where}, failed`, value: row.failed, unit: '', better: 'lower', target: 0, watched: false, digits: 0 })
+    }
+  }
+  for (const { workers, scaled, table } of tables) {
+    const plain = tables.find((t) => t.workers === workers && !t.scaled)?.table
+    if (!scaled || !plain) continue
+    for (const row of table.get(connections) ?? []) {
+      const before = plain.get(connections)?.find((b) => b.name === row.name)
+      if (before) figures.push({ key: `${row.name}, WORKERS=${workers}, ${connections} connections, ${scale}× the data vs 1×`, value: row.rps / before.rps, unit: '×', better: 'higher', target: 0.5, digits: 2 })
+    }
+  }
+  const [first, ...later] = workerSettings
+  for (const workers of later) {
+    const one = rowOf(first, 'post a comment')
+    const many = rowOf(workers, 'post a comment')
+    if (!one || !many) continue
+    const where = `post a comment, WORKERS=${workers} vs WORKERS=${first}, ${connections} connections`
+    figures.push({ key: where, value: many.rps / one.rps, unit: '×', better: 'higher', target: 1, digits: 2 })
+    figures.push({ key: `post a comment, WORKERS=${workers}, ${connections} connections, p99 (target)`, value: many.p99, unit: 'ms', better: 'lower', target: 50, watched: false, digits: 1 })
+  }
+  return figures
+}
+
 function freshDataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
   mkdirSync(uploadsDirOf(dir), { recursive: true })
@@ -337,7 +402,7 @@ const cpu = cpus()[0]?.model ?? 'unknown CPU'
 console.log(`Machine: ${cpu}, ${availableParallelism()} cores available, Node ${process.version}, ${process.platform} ${process.arch}`)
 console.log(`Load average before: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
 console.log(
-  `Server under test: server/start.ts with WORKERS=${flags.workers} LOG_REQUESTS=${flags['log-requests']}, its own process(es); ${generatorCount} autocannon processes; ` +
+  `Server under test: server/start.ts with WORKERS=${workerSettings.join(' then ')} LOG_REQUESTS=${flags['log-requests']}, its own process(es); ${generatorCount} autocannon processes; ` +
     `${seconds} s a row after ${warmup} s of warm-up; built app from ${existsSync(join(dist, 'index.html')) ? dist : '(none: no asset row)'}`,
 )
 if (!withGrowthRows) console.log('bench/scale-data.ts is not there yet: no data board or title search rows, and no --scale run.')
@@ -356,13 +421,23 @@ try {
   // the machine while the baseline ran does not flatter them.
   const helloFirst = await measureHello('hello-world, first')
 
-  const tables: Array<{ label: string; table: Table }> = []
-  const plainDir = freshDataDir()
-  dataDirs.push(plainDir)
-  const plain = await runTable(generators, plainDir)
-  tables.push({ label: 'Seed data (1×)', table: plain })
+  const tables: Array<{ label: string; workers: string; scaled: boolean; table: Table }> = []
+  for (const workers of workerSettings) {
+    const plainDir = freshDataDir()
+    dataDirs.push(plainDir)
+    tables.push({ label: `Seed data (1×), WORKERS=${workers}`, workers, scaled: false, table: await runTable(generators, plainDir, workers) })
+  }
+  // The other checkout's tables are printed, not part of the figures.
+  const against: Array<{ label: string; table: Table }> = []
+  if (flags.against) {
+    for (const workers of workerSettings) {
+      // left for that server to make and seed, in its own schema
+      const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
+      dataDirs.push(dir)
+      against.push({ label: `Seed data (1×), WORKERS=${workers}, the server of ${resolve(flags.against)}`, table: await runTable(generators, dir, workers, resolve(flags.against)) })
+    }
+  }
 
-  let scaled: Table | undefined
   if (scale !== undefined) {
     if (!withGrowthRows) {
       console.log(`\n--scale ${scale}: bench/scale-data.ts is not there yet, so there is no scaled run.`)
@@ -370,11 +445,12 @@ try {
       const { scaleSeed } = (await import(new URL('./scale-data.ts', import.meta.url).href)) as {
         scaleSeed: (dataDir: string, factor: number) => Promise<void>
       }
-      const scaledDir = freshDataDir()
-      dataDirs.push(scaledDir)
-      await scaleSeed(scaledDir, scale)
-      scaled = await runTable(generators, scaledDir)
-      tables.push({ label: `${scale}× the seed's articles and comments`, table: scaled })
+      for (const workers of workerSettings) {
+        const scaledDir = freshDataDir()
+        dataDirs.push(scaledDir)
+        await scaleSeed(scaledDir, scale)
+        tables.push({ label: `${scale}× the seed's articles and comments, WORKERS=${workers}`, workers, scaled: true, table: await runTable(generators, scaledDir, workers) })
+      }
     }
   }
 
@@ -385,16 +461,21 @@ try {
     hello.rows.set(connections, pair)
     hello.base.set(connections, pair.reduce((a, b) => (b.rps > a.rps ? b : a)))
   }
-  for (const { label, table } of tables) printTable(table, hello, label)
+  for (const { label, table } of [...tables, ...against]) printTable(table, hello, label)
 
-  if (scaled) {
-    console.log(`\nThroughput at ${scale}× against 1× (req/s ratio)`)
+  for (const workers of workerSettings) {
+    const plain = tables.find((t) => t.workers === workers && !t.scaled)?.table
+    const scaled = tables.find((t) => t.workers === workers && t.scaled)?.table
+    if (!plain || !scaled) continue
+    console.log(`\nThroughput at ${scale}× against 1× (req/s ratio), WORKERS=${workers}`)
     for (const [connections, rows] of scaled) {
       const before = plain.get(connections) ?? []
       const ratios = rows.map((row) => `${row.name} ${fmt(row.rps / (before.find((b) => b.name === row.name)?.rps ?? Number.NaN))}`)
       console.log(`  ${connections} connections: ${ratios.join(', ')}`)
     }
   }
+
+  reportFigures('server', serverFigures(tables, hello), { record: flags.record || recording() })
 } finally {
   await stop(helloWorld.child)
   await Promise.all(generators.map((generator) => stop(generator.child)))

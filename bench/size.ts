@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { recording, reportFigures, type Figure } from './figures'
 
 // --dist DIR measures a build made elsewhere (and builds nothing).
 const distAt = process.argv.indexOf('--dist')
@@ -37,11 +38,15 @@ console.log(rows.join('\n'))
 console.log(`  ${'total'.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gz).padStart(10)} gzip`)
 console.log(`\nAll JavaScript and CSS of the build: ${all.length} files, ${kb(allRaw)} (${kb(allGz)} gzip)`)
 
+const figures: Figure[] = [{ key: 'entry page JS + CSS (gzip)', value: gz / 1024, unit: 'KB', better: 'lower', digits: 1 }]
 // What the browser really asks for before the first screen draws (see first-load.ts).
 if (!process.argv.includes('--no-browser')) {
   const { measureFirstLoads } = await import('./first-load')
   console.log('\nFirst load in Chromium, all JS and CSS asked for before the first screen draws (gzip):')
   for (const load of await measureFirstLoads(dist)) {
+    // The first screens' budgets; the login page's row is shown without one.
+    const target = load.name.startsWith('home') || load.name.startsWith('article') ? 80 : undefined
+    figures.push({ key: `JS + CSS, ${load.name} (gzip)`, value: load.gzip / 1024, unit: 'KB', better: 'lower', target, digits: 1 })
     console.log(`  ${load.name.padEnd(40)} ${kb(load.gzip).padStart(10)}  (${load.files.length} files)`)
     // --files lists each file, largest first: where the bytes go.
     if (process.argv.includes('--files')) {
@@ -52,3 +57,5 @@ if (!process.argv.includes('--no-browser')) {
 
 // The pictures of the first screen and the size of static/ (see pictures.ts).
 if (!process.argv.includes('--no-browser')) await (await import('./pictures')).printPictures(dist, process.argv.includes('--files'))
+
+reportFigures('size', figures, { record: recording() })

@@ -11,7 +11,8 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName } from '../net/catalogue-table'
 import { refuse, type AnyService, type Envelope } from './service'
-import { openDatabase } from './db/open-database'
+import { databaseFileName, openDatabase } from './db/open-database'
+import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
 import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isFromThisMachine, type OutboxStore } from './dev-outbox'
@@ -26,11 +27,13 @@ import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
 import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
+import { replyJson } from './reply-json'
 import { securityHeaders } from './security-headers'
 import { PasswordKeyPool, makePasswordKey } from './password-keys'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
+import type { WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 
 declare module 'fastify' {
@@ -59,6 +62,10 @@ export interface ServerOptions {
   signOnCosts?: SignOnCosts
   /** one of several workers: the password tickets' keys and the outbox are the primary's */
   shared?: SharedMemory
+  /** one of several workers: the services that change state run in the primary (server/primary-writes.ts) */
+  writes?: WriteHandOver
+  /** who copies the write-ahead log back: a thread of this server (default), or another process ('elsewhere': the primary's, for its workers) */
+  checkpoints?: 'thread' | 'elsewhere'
   /** the reverse proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default */
   trustProxy?: readonly string[]
   /** requests per source on the costly routes; a deployment's unless a test raises them */
@@ -104,8 +111,29 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
   return served
 }
 
-/** A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request. */
-function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard) {
+/** A signed request past its signature: the token, the day's sign-in, then the service. */
+export function answerSigned(
+  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+): Envelope | Promise<Envelope> {
+  const staff = resolveSession(db, token)
+  // The day's first signed-in request is the day's sign-in, which earns points.
+  if (staff) awardSignIn(db, staff.staffId)
+  if (def.access === 'optional') return def.handle({ db, fields, staff, source, origin })
+  // The one check of the token for the services of a signed-in staff member.
+  if (!staff) return tokenExpiredReply
+  return def.handle({ db, fields, staff, source, origin })
+}
+
+/** The services the primary runs for its workers: the modules' that change state (not the sign-on's). */
+export function primaryServices(): Map<ServiceName, AnyService> {
+  return new Map(allServices.filter((def) => def.mutates).map((def) => [def.name, def]))
+}
+
+/**
+ * A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request.
+ * With `writes`, the request is handed to the primary once its signature is checked.
+ */
+function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard, writes: WriteHandOver | undefined) {
   return async function signed(request: FastifyRequest): Promise<Envelope> {
     const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
     if (!fields) return refuse('请求参数格式错误')
@@ -118,19 +146,19 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
         timestamp: headerText(request.headers.timestamp),
         token: headerText(request.headers.user_token),
       },
-      def?.mutates ?? false,
+      // The primary keeps the replay memory of what it is handed.
+      (def?.mutates ?? false) && !writes,
     )
     if (refusal) return refusal
     if (!def) return refuse(NOT_OPEN_MESSAGE)
-    const staff = resolveSession(db, headerText(request.headers.user_token))
-    // The day's first signed-in request is the day's sign-in, which earns points.
-    if (staff) awardSignIn(db, staff.staffId)
+    const token = headerText(request.headers.user_token)
     const source = sourceAddress(request)
     const origin = requestOrigin(request)
-    if (def.access === 'optional') return def.handle({ db, fields, staff, source, origin })
-    // The one check of the token for the services of a signed-in staff member.
-    if (!staff) return tokenExpiredReply
-    return def.handle({ db, fields, staff, source, origin })
+    if (writes) {
+      const authorization = headerText(request.headers['x-authorization']) ?? ''
+      return writes({ name: entry.name, fields, authorization, token, source, origin, at: Date.now() })
+    }
+    return answerSigned(db, def, fields, token, source, origin)
   }
 }
 
@@ -167,6 +195,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   })
   app.decorate('db', db)
+  db.pragma('wal_autocheckpoint = 0')
+  if (options.checkpoints !== 'elsewhere') {
+    const checkpoints = checkpointInBackground(join(dataDir, databaseFileName), (message) => app.log.error(message))
+    app.addHook('onClose', () => checkpoints.stop())
+  }
+  app.setReplySerializer(replyJson)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -227,6 +261,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const served = servedServices(
     createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
   )
+  const handedOver = primaryServices()
   const upload = uploadHandler({ db, uploadsDir })
   // Files nothing refers to a day after their upload go, checked at the start and every hour.
   const sweep = () =>
@@ -244,7 +279,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routes.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS, postLimit: limited.signOn })
     for (const entry of catalogueTable) {
       if (UNSIGNED.has(entry.name)) continue
-      const handler = signedHandler(entry, served.get(entry.name), db, guard)
+      const def = served.get(entry.name)
+      const handOver = options.writes && def && handedOver.has(entry.name) ? options.writes : undefined
+      const handler = signedHandler(entry, def, db, guard, handOver)
       const onRequest = SIGN_ON_SERVICES.has(entry.name) ? [limited.signOn] : []
       for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, handler, onRequest })
     }

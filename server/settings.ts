@@ -55,6 +55,17 @@ export function readWorkers(env: NodeJS.ProcessEnv = process.env, cores = availa
   return count
 }
 
+/**
+ * Where the workers' services that change state run (WORKER_WRITES): "primary" (the default) hands
+ * them to the primary process, one writer; "own" runs them in each worker, taking turns at the lock.
+ */
+export function readWorkerWrites(env: NodeJS.ProcessEnv = process.env): 'primary' | 'own' {
+  const text = env.WORKER_WRITES?.trim() ?? ''
+  if (text === '' || text === 'primary') return 'primary'
+  if (text === 'own') return 'own'
+  throw new Error(`WORKER_WRITES must be "primary" or "own", not "${env.WORKER_WRITES}"`)
+}
+
 /** The built app the back end serves (DIST_DIR, by default the project's dist folder). */
 export function readDistDir(env: NodeJS.ProcessEnv = process.env, root = projectRoot): string {
   return env.DIST_DIR ? resolve(env.DIST_DIR) : join(root, 'dist')

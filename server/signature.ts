@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../net/signing'
 import { refuse, type Envelope } from './service'
 import { prepared } from './lib/statements'
+import { writeTransaction } from './lib/write-transaction'
 
 /** How often the replay memory removes the signatures it no longer needs. */
 const SWEEP_EVERY_MS = 1000
@@ -89,17 +90,20 @@ export class ReplayMemory {
   admit(authorization: string, token: string | undefined, now: number): boolean {
     // Removing what has run out is housekeeping, done at most once a second: the statement below
     // takes an entry that has run out as new whether or not it is still there.
-    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
-      this.sweptAt = now
-      prepared(this.db, 'DELETE FROM seen_signature WHERE forget_at <= ?').run(now)
-    }
     const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
-    const taken = prepared(
-      this.db,
-      `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
-       ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
-    ).run(key, now + this.keepMs, now)
-    return taken.changes === 1
+    // In a write transaction: it waits for the write lock as the services' writes do.
+    return writeTransaction(this.db, () => {
+      if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+        this.sweptAt = now
+        prepared(this.db, 'DELETE FROM seen_signature WHERE forget_at <= ?').run(now)
+      }
+      const taken = prepared(
+        this.db,
+        `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
+         ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
+      ).run(key, now + this.keepMs, now)
+      return taken.changes === 1
+    })
   }
 
   get size(): number {

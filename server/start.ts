@@ -6,13 +6,15 @@
 import cluster from 'node:cluster'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildServer, uploadsDirOf } from './app'
+import { answerSigned, buildServer, primaryServices, uploadsDirOf } from './app'
 import { answerWorker, primaryMemory, type MessageChannel, type SharedMemory } from './cluster-memory'
-import { openDatabase } from './db/open-database'
+import { databaseFileName, openDatabase } from './db/open-database'
+import { checkpointInBackground } from './db/wal-checkpoints'
 import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
 import { MemoryPasswordKeys } from './password-keys'
+import { primaryWriter, writesToPrimary } from './primary-writes'
 import { demoAccounts } from './seed/demo-staff'
-import { readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers } from './settings'
+import { readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
 
 const port = readPort()
 const host = readHost()
@@ -21,6 +23,7 @@ const dist = readDistDir()
 const staticRoot = existsSync(join(dist, 'index.html')) ? dist : undefined
 const devOutbox = readDevOutbox()
 const workers = readWorkers()
+const writesInPrimary = workers > 1 && readWorkerWrites() === 'primary'
 const trustProxy = readTrustProxy()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
@@ -45,9 +48,10 @@ function announce(listeningPort: number): void {
 }
 
 /** The only process, or one worker: serves the requests. */
-async function serve(shared: SharedMemory | undefined): Promise<void> {
+async function serve(shared: SharedMemory | undefined, channel: MessageChannel | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy })
+  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy,
+    writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread' })
   let closing: Promise<void> | undefined
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
   const stop = (signal: string) => {
@@ -66,7 +70,11 @@ async function serve(shared: SharedMemory | undefined): Promise<void> {
 /** The primary of several workers: prepares the database, keeps the shared memory, forks and watches. */
 function lead(): void {
   mkdirSync(dataDir, { recursive: true })
-  openDatabase(dataDir, uploadsDirOf(dataDir)).close()
+  const db = openDatabase(dataDir, uploadsDirOf(dataDir))
+  const writer = writesInPrimary ? primaryWriter(db, primaryServices(), answerSigned) : undefined
+  // The workers' write-ahead log is copied back by one thread here (server/db/wal-checkpoints.ts).
+  db.pragma('wal_autocheckpoint = 0')
+  checkpointInBackground(join(dataDir, databaseFileName), (message) => console.error(message))
   const memory: SharedMemory = {
     passwordKeys: new MemoryPasswordKeys(),
     outbox: devOutbox ? new DevOutbox(join(dataDir, OUTBOX_FILE)) : null,
@@ -77,6 +85,7 @@ function lead(): void {
   const fork = () => {
     const worker = cluster.fork()
     answerWorker(worker, memory)
+    writer?.serve(worker)
     worker.on('exit', (code, signal) => {
       if (stopping) return
       const had = listening.delete(worker.id)
@@ -117,5 +126,5 @@ if (workers > 1 && cluster.isPrimary) {
   lead()
 } else {
   const channel: MessageChannel = { send: (message) => process.send?.(message), on: (event, listener) => process.on(event, listener) }
-  await serve(cluster.isWorker ? primaryMemory(channel) : undefined)
+  await serve(cluster.isWorker ? primaryMemory(channel) : undefined, cluster.isWorker ? channel : undefined)
 }

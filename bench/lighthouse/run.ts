@@ -9,6 +9,7 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { buildServer } from '../../server/app'
 import { readSigningKey } from '../../server/settings'
+import { recording, reportFigures, type Figure } from '../figures'
 
 // --dist DIR measures a build made elsewhere (and builds nothing).
 const distFlag = process.argv.indexOf('--dist')
@@ -50,6 +51,12 @@ const median = (values: number[]) => {
 }
 
 const rows: string[] = []
+const figures: Figure[] = []
+// The targets of each page; TBT is printed but not watched: a few ms either way on a shared machine.
+const targetsOf: Record<string, { score: number; lcp: number; tbt?: number; kb?: number }> = {
+  'home page': { score: 96, lcp: 2.6, kb: 180 },
+  'article page': { score: 99, lcp: 1.5, tbt: 50 },
+}
 try {
   for (const target of targets) {
     const measured: Record<'score' | 'lcp' | 'tbt' | 'cls' | 'bytes', number[]> = { score: [], lcp: [], tbt: [], cls: [], bytes: [] }
@@ -67,6 +74,15 @@ try {
       measured.bytes.push(audit('total-byte-weight'))
     }
     const m = (key: keyof typeof measured) => median(measured[key])
+    const goal = targetsOf[target.name]
+    const page = target.name.replace(/ page$/, '')
+    figures.push(
+      { key: `${page}, Lighthouse mobile score`, value: m('score'), unit: '', better: 'higher', target: goal?.score, digits: 0 },
+      { key: `${page}, LCP`, value: m('lcp') / 1000, unit: 's', better: 'lower', target: goal?.lcp },
+      { key: `${page}, TBT`, value: m('tbt'), unit: 'ms', better: 'lower', target: goal?.tbt, watched: false, digits: 0 },
+      { key: `${page}, CLS`, value: m('cls'), unit: '', better: 'lower', watched: false, digits: 3 },
+      { key: `${page}, bytes in all`, value: m('bytes') / 1024, unit: 'KB', better: 'lower', target: goal?.kb, digits: 0 },
+    )
     rows.push(
       `${target.name.padEnd(14)} ${String(m('score')).padStart(5)} ` +
         `${(m('lcp') / 1000).toFixed(2).padStart(7)} s ${m('tbt').toFixed(0).padStart(6)} ms ` +
@@ -82,3 +98,5 @@ try {
 console.log(`\nLighthouse 12 mobile (simulated slow 4G, 4x CPU slowdown), signed out, medians of ${runs} runs`)
 console.log(`${'page'.padEnd(14)} ${'score'.padStart(5)} ${'LCP'.padStart(9)} ${'TBT'.padStart(9)} ${'CLS'.padStart(7)} ${'bytes'.padStart(11)}`)
 console.log(rows.join('\n'))
+// Only a run of both pages is a run to compare with, or to keep.
+if (!only) reportFigures('lighthouse', figures, { record: recording() })

@@ -22,6 +22,18 @@ describe('the company clock', () => {
     expect(localMinutesOfDay(new Date(at))).toBe(minutes)
   })
 
+  it('reads each instant of one second, and the next second, and a zone after another, right', () => {
+    const cases: Array<[string, string, string]> = [
+      ['2026-12-24T01:50:07.100Z', 'Asia/Shanghai', '2026-12-24 09:50:07'],
+      ['2026-12-24T01:50:07.900Z', 'Asia/Shanghai', '2026-12-24 09:50:07'],
+      ['2026-12-24T01:50:08.000Z', 'Asia/Shanghai', '2026-12-24 09:50:08'],
+      ['2026-12-24T01:50:08.000Z', 'UTC', '2026-12-24 01:50:08'],
+      ['2026-12-24T01:50:07.500Z', 'Asia/Shanghai', '2026-12-24 09:50:07'],
+      ['1969-12-31T23:59:59.500Z', 'UTC', '1969-12-31 23:59:59'],
+    ]
+    for (const [at, timeZone, text] of cases) expect(localDateTime(new Date(at), timeZone), `${at} ${timeZone}`).toBe(text)
+  })
+
   it('is Asia/Shanghai unless set, and refuses a zone that does not exist', () => {
     delete process.env.COMPANY_TIME_ZONE
     expect(readCompanyTimeZone()).toBe('Asia/Shanghai')

@@ -24,11 +24,21 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter
 }
 
+type LocalParts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>
+
+/** The last second read in each zone: most requests of a second ask for the same one. */
+const lastSecond = new Map<string, { second: number; parts: LocalParts }>()
+
 /** Year, month (1-12), day, hours, minutes and seconds of `at` on the company's clock. */
-export function localParts(at: Date, timeZone = readCompanyTimeZone()): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+export function localParts(at: Date, timeZone = readCompanyTimeZone()): LocalParts {
+  const second = Math.floor(at.getTime() / 1000)
+  const last = lastSecond.get(timeZone)
+  if (last && last.second === second) return { ...last.parts }
   const parts: Record<string, string> = {}
   for (const part of formatterFor(timeZone).formatToParts(at)) parts[part.type] = part.value
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second }
+  const read: LocalParts = { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second }
+  if (Number.isFinite(second)) lastSecond.set(timeZone, { second, parts: read })
+  return { ...read }
 }
 
 export function localDateTime(at: Date, timeZone = readCompanyTimeZone()): string {

@@ -12,7 +12,7 @@ import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/co
 import {
   channelItems, informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters, type ItemSource,
 } from './news/information-record'
-import { FOLLOW_SMALL_COVER_LAYOUTS, withListCovers } from './news/list-pictures'
+import { FOLLOW_SMALL_COVER_LAYOUTS, SMALL_COVER_LAYOUTS, withListCovers } from './news/list-pictures'
 import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
@@ -103,7 +103,7 @@ export const services: ServiceList = [
       if ('refusal' in page) return page.refusal
       const filters = informationFilters(db, fields)
       if ('refusal' in filters) return filters.refusal
-      return ok({ list: withListCovers(listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null })) })
+      return ok({ list: listItems(db, { ...filters.value, ...page.value, staffId: staff?.staffId ?? null, covers: SMALL_COVER_LAYOUTS }) })
     },
   }),
   defineService({
@@ -134,8 +134,9 @@ export const services: ServiceList = [
         where: ['i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = @staffId)'],
         staffId: staff.staffId,
         ...page.value,
+        covers: FOLLOW_SMALL_COVER_LAYOUTS,
       })
-      return ok({ list: withListCovers(list, FOLLOW_SMALL_COVER_LAYOUTS) })
+      return ok({ list })
     },
   }),
   defineService({
@@ -156,8 +157,9 @@ export const services: ServiceList = [
         params: { today: localDayStart(new Date()) },
         staffId: staff?.staffId ?? null,
         ...page.value,
+        covers: SMALL_COVER_LAYOUTS,
       })
-      return ok({ list: withListCovers(list) })
+      return ok({ list })
     },
   }),
   defineService({

@@ -5,7 +5,7 @@ import { defineService, ok, refuse, type ServiceList } from '../service'
 import { pageArgs, requiredId } from '../lib/fields'
 import { prepared } from '../lib/statements'
 import { listItems } from './news/information-record'
-import { smallPicture, withListCovers } from './news/list-pictures'
+import { smallPicture, SMALL_COVER_LAYOUTS } from './news/list-pictures'
 
 const noTopic = '专题不存在'
 
@@ -51,8 +51,9 @@ export const services: ServiceList = [
       if (!topic(db, id.value)) return refuse(noTopic)
       const list = listItems(db, {
         where: ['i.special_id = @specialId'], params: { specialId: id.value }, staffId: staff?.staffId ?? null, ...page.value,
+        covers: SMALL_COVER_LAYOUTS,
       })
-      return ok({ list: withListCovers(list) })
+      return ok({ list })
     },
   }),
 ]

@@ -3,25 +3,38 @@
 import type { Database } from 'better-sqlite3'
 import type { InformationDetail, InformationItem, InformationTag } from '../../../net/records'
 import type { Page } from '../../lib/fields'
+import { keptRows } from '../../lib/kept-rows'
 import { prepared } from '../../lib/statements'
+import { withListCovers } from './list-pictures'
 
-/** Columns of an item, with what the staff member has done with it (read, thumbs-up); needs the
- * aliases i (item), s (topic), p (platform), m (read mark) and binds @staffId. */
-export const itemColumns = `
+/** Columns of an item with the staff member's marks (read, thumbs-up) as given; needs i, s and p. */
+const columnsWith = (readMark: string, thumbs: string) => `
   i.information_id AS informationId, i.information_title AS informationTitle,
   i.information_type AS informationType, i.temp_type AS tempType, i.infomation_poster AS infomationPoster,
   i.information_from_name AS informationFromName, i.read_num AS informationReadNum,
   i.thumbs_num AS informationThumbsNum, i.share_num AS informationShareNum, i.comment_num AS commentNum,
-  CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END AS staffReadNum,
-  EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId) AS isThumbs,
+  ${readMark} AS staffReadNum,
+  ${thumbs} AS isThumbs,
   i.release_time AS releaseTime, i.create_time AS createTime, i.classify_id AS classifyId,
   COALESCE(i.special_id, '') AS specialId, COALESCE(s.special_name, '') AS specialName,
   COALESCE(i.platform_id, '') AS platformId, COALESCE(p.platform_icon, '') AS platformIcon`
 
-/** The joins of itemColumns; binds @staffId (null for a visitor). */
-export const itemJoins = `
+/** Columns of an item, with what the staff member has done with it (read, thumbs-up); needs the
+ * aliases i (item), s (topic), p (platform), m (read mark) and binds @staffId. */
+export const itemColumns = columnsWith(
+  'CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END',
+  'EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId)',
+)
+/** The kept list rows are everyone's: the marks answer 0 there and are laid on per staff member. */
+const listColumns = columnsWith('0', '0')
+
+/** The topic and platform joins of an item's columns. */
+const topicJoins = `
   LEFT JOIN news_special_topic s ON s.special_id = i.special_id
-  LEFT JOIN news_platform p ON p.platform_id = i.platform_id
+  LEFT JOIN news_platform p ON p.platform_id = i.platform_id`
+
+/** The joins of itemColumns; binds @staffId (null for a visitor). */
+export const itemJoins = `${topicJoins}
   LEFT JOIN news_read_mark m ON m.staff_id = @staffId AND m.information_id = i.information_id`
 
 /** Newest first; the identifier breaks ties so that pages never overlap. */
@@ -57,11 +70,40 @@ export interface ItemQuery extends ItemFilters, Page {
   staffId: number | null
 }
 
-export function listItems(db: Database, query: ItemQuery): InformationItem[] {
+/**
+ * A page of items. The page's rows are the same for everyone, so they are kept for a moment
+ * (server/lib/kept-rows.ts), frozen, with their list covers (`covers`: the layouts drawn small);
+ * the staff member's read marks are laid on by one look-up, the rows they mark copied. The array
+ * is the caller's; its rows are frozen, so changing one fails at once rather than reaching others.
+ */
+export function listItems(db: Database, query: ItemQuery & { covers?: readonly number[] }): InformationItem[] {
   const where = ['i.is_published = 1', ...(query.where ?? [])].join(' AND ')
-  const sql = `SELECT ${itemColumns} FROM ${query.source?.from ?? 'news_information i'} ${itemJoins}
+  const sql = `SELECT ${listColumns} FROM ${query.source?.from ?? 'news_information i'} ${topicJoins}
     WHERE ${where} ${query.order ?? query.source?.order ?? releaseOrder} LIMIT @limit OFFSET @offset`
-  return prepared(db, sql).all({ ...query.params, staffId: query.staffId, limit: query.limit, offset: query.offset }) as InformationItem[]
+  // Some lists' conditions name the staff member (their subscriptions): then they are part of the key.
+  const params = { ...query.params, limit: query.limit, offset: query.offset, ...(sql.includes('@staffId') ? { staffId: query.staffId } : {}) }
+  const covers = query.covers ?? []
+  const rows = keptRows(db, `${sql}\n${JSON.stringify(params)}\n${covers.join(',')}`, () => {
+    const read = prepared(db, sql).all(params) as InformationItem[]
+    return (covers.length > 0 ? withListCovers(read, covers) : read).map((row) => Object.freeze(row))
+  })
+  return withReadMarks(db, rows, query.staffId)
+}
+
+/** The rows with the staff member's marks (read, thumbs-up), a marked row copied; a visitor has none. */
+function withReadMarks(db: Database, rows: readonly InformationItem[], staffId: number | null): InformationItem[] {
+  if (staffId === null || rows.length === 0) return rows.slice()
+  const ids = JSON.stringify(rows.map((row) => row.informationId))
+  const marked = (table: string) => new Set(prepared(db, `SELECT information_id FROM ${table}
+    WHERE staff_id = ? AND information_id IN (SELECT value FROM json_each(?))`).pluck().all(staffId, ids) as string[])
+  const read = marked('news_read_mark')
+  const thumbs = marked('news_thumbs')
+  if (read.size === 0 && thumbs.size === 0) return rows.slice()
+  return rows.map((row) => {
+    const id = String(row.informationId)
+    if (!read.has(id) && !thumbs.has(id)) return row
+    return { ...row, ...(read.has(id) ? { staffReadNum: 1 } : {}), ...(thumbs.has(id) ? { isThumbs: 1 } : {}) }
+  })
 }
 
 /** One item with its body, tags and what the staff member has done with it; drafts only when asked. */

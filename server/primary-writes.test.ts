@@ -1,0 +1,75 @@
+// Workers hand the services that change state to the primary: what they answer is what one
+// process answers, and the primary's replay memory serves them all.
+import { EventEmitter } from 'node:events'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answerSigned, primaryServices } from './app'
+import type { MessageChannel } from './cluster-memory'
+import { primaryWriter, writesToPrimary } from './primary-writes'
+import { tokenExpiredReply } from './sessions'
+import { signatureMessages } from './signature'
+import { call, signedPost, signInAs, startTestServer, type TestServer } from './test-client'
+
+/** A worker's channel to the primary in this process, each message a later JSON copy, counted. */
+function channelPair() {
+  const toPrimary = new EventEmitter()
+  const toWorker = new EventEmitter()
+  const sent = { asks: 0 }
+  const pass = (target: EventEmitter, count: boolean) => (message: unknown) => {
+    if (count) sent.asks++
+    const copy: unknown = JSON.parse(JSON.stringify(message))
+    setImmediate(() => target.emit('message', copy))
+  }
+  const worker: MessageChannel = { send: pass(toPrimary, true), on: (event, listener) => toWorker.on(event, listener) }
+  const primary: MessageChannel = { send: pass(toWorker, false), on: (event, listener) => toPrimary.on(event, listener) }
+  return { worker, primary, sent }
+}
+
+describe('writes handed to the primary', () => {
+  let primary: TestServer
+  let one: TestServer
+  let other: TestServer
+  const pairs = [channelPair(), channelPair()]
+  let informationId = ''
+
+  beforeAll(() => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvale-primary-writes-'))
+    primary = startTestServer({ dataDir })
+    const writer = primaryWriter(primary.app.db, primaryServices(), answerSigned)
+    for (const pair of pairs) writer.serve(pair.primary)
+    one = startTestServer({ dataDir, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })
+    other = startTestServer({ dataDir, writes: writesToPrimary(pairs[1].worker), checkpoints: 'elsewhere' })
+    informationId = primary.app.db.prepare('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1').pluck().get() as string
+  })
+  afterAll(async () => {
+    await one.app.close()
+    await other.app.close()
+    await primary.close()
+  })
+
+  it('writes a comment through the primary, and refuses its replay at the other worker', async () => {
+    const { token } = signInAs(primary.app, 'lijingyi')
+    const timestamp = Date.now()
+    const comment = (server: TestServer) => signedPost<{ commentId: string }>(server.app, 'saveInformationCommenRecordInfo', { informationId, commentContent: '交给主进程' }, { token, timestamp })
+    const asksBefore = pairs[0].sent.asks
+    const saved = await comment(one)
+    expect(saved.body).toMatchObject({ code: 0, message: '评论成功' })
+    expect(pairs[0].sent.asks).toBe(asksBefore + 1)
+    expect((await comment(other)).body).toMatchObject({ code: -1, message: signatureMessages.replayed })
+    expect(one.app.db.prepare("SELECT COUNT(*) FROM news_comment WHERE comment_content = '交给主进程'").pluck().get()).toBe(1)
+  })
+
+  it('answers a write without a valid token as one process does', async () => {
+    const reply = await call(one.app, 'saveInformationCommenRecordInfo', { informationId, commentContent: '没有登录' }, 'not-a-token')
+    expect(reply.body).toMatchObject({ code: tokenExpiredReply.code, message: tokenExpiredReply.message })
+  })
+
+  it('keeps reads in the worker', async () => {
+    const asksBefore = pairs[1].sent.asks
+    const list = await call<{ list: unknown[] }>(other.app, 'getVondCkitchenInformationPageList', { pageIndex: 1, pageSize: 5 })
+    expect(list.body.data.list).toHaveLength(5)
+    expect(pairs[1].sent.asks).toBe(asksBefore)
+  })
+})

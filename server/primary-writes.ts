@@ -1,0 +1,94 @@
+// With WORKERS above 1, the services that change state run in the primary process, one at a time:
+// a worker checks a request's signature and hands the rest (the replay memory, the token, the
+// service) to the primary over the cluster's channel, then sends its answer. SQLite takes one
+// writer at a time; fifteen workers taking turns at the lock waited on each other far longer
+// than one process writing alone (measured with bench:server, see docs/architecture.md). Reads,
+// and the few writes a read makes (a day's first request earns its sign-in points), stay in the
+// workers.
+import type { Database } from 'better-sqlite3'
+import type { ServiceName } from '../net/catalogue-table'
+import type { MessageChannel } from './cluster-memory'
+import type { AnyService, Envelope } from './service'
+import { refuse } from './service'
+import { ReplayMemory, signatureMessages } from './signature'
+
+/** What a worker hands over: the request past its signature check. */
+export interface WriteAsk {
+  name: ServiceName
+  fields: Record<string, string>
+  authorization: string
+  token: string | undefined
+  /** the request's source address, as the worker reads it */
+  source: string
+  /** the origin the request reached the worker at */
+  origin: string
+  /** when the worker received it (ms), for the replay memory */
+  at: number
+}
+
+/** Runs a request past its signature: the token, the day's sign-in, then the service. */
+export type AnswerSigned = (
+  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+) => Envelope | Promise<Envelope>
+
+export type WriteHandOver = (ask: WriteAsk) => Promise<Envelope>
+
+interface AskMessage {
+  writeAsk: number
+  ask: WriteAsk
+}
+
+interface AnswerMessage {
+  writeAnswer: number
+  envelope?: Envelope
+  error?: string
+}
+
+const isAsk = (message: unknown): message is AskMessage =>
+  typeof message === 'object' && message !== null && 'writeAsk' in message && 'ask' in message
+const isAnswer = (message: unknown): message is AnswerMessage =>
+  typeof message === 'object' && message !== null && 'writeAnswer' in message
+
+/** In the primary: the writes of every worker, run over the primary's own connection. */
+export function primaryWriter(db: Database, services: ReadonlyMap<ServiceName, AnyService>, answerSigned: AnswerSigned) {
+  const replays = new ReplayMemory(db)
+  const run = async (ask: WriteAsk): Promise<Envelope> => {
+    const def = services.get(ask.name)
+    if (!def) throw new Error(`no service "${ask.name}" in the primary`)
+    if (!replays.admit(ask.authorization, ask.token, ask.at)) return refuse(signatureMessages.replayed)
+    return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
+  }
+  return {
+    /** Answers one worker's hand-overs. */
+    serve(channel: MessageChannel): void {
+      channel.on('message', (message) => {
+        if (!isAsk(message)) return
+        const id = message.writeAsk
+        run(message.ask).then(
+          (envelope) => channel.send({ writeAnswer: id, envelope } satisfies AnswerMessage),
+          (error: unknown) => channel.send({ writeAnswer: id, error: error instanceof Error ? error.message : String(error) } satisfies AnswerMessage),
+        )
+      })
+    },
+  }
+}
+
+/** In a worker: hands a write to the primary and waits for its answer. */
+export function writesToPrimary(channel: MessageChannel): WriteHandOver {
+  let last = 0
+  const waiting = new Map<number, { done: (envelope: Envelope) => void; fail: (error: Error) => void }>()
+  channel.on('message', (message) => {
+    if (!isAnswer(message)) return
+    const waiter = waiting.get(message.writeAnswer)
+    if (!waiter) return
+    waiting.delete(message.writeAnswer)
+    if (message.envelope) waiter.done(message.envelope)
+    else waiter.fail(new Error(`primary process: ${message.error ?? 'no answer'}`))
+  })
+  return (ask) =>
+    new Promise<Envelope>((done, fail) => {
+      const id = ++last
+      waiting.set(id, { done, fail })
+      channel.send({ writeAsk: id, ask } satisfies AskMessage)
+    })
+}
