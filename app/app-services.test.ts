@@ -3,7 +3,6 @@ import { createTestContext } from './testing'
 import { testReply } from '@/platform/transport/test'
 import { isSignedIn } from '@/net/store'
 import { failureMessages } from '@/net/http'
-import { FAILURE_NOTICE_MS } from './app-services'
 
 describe('expired sign-in token', () => {
   const expired = () => testReply.json({ code: 501, success: false, message: '登录已失效，请重新登录' })
@@ -79,13 +78,14 @@ describe('the network notice', () => {
     ['a time-out', () => testReply.timeout(), failureMessages.timeout],
     ['a server error page', () => testReply.status(503, '<html>'), failureMessages.status(503)],
     ['an unreadable body', () => testReply.text('<html>维护中</html>'), failureMessages.unreadable],
-  ])('%s: says so once for a burst of failed requests, and again after a while', async (_label, answer, message) => {
+  ])('%s: says so once for a burst of failed requests, and again for one asked after the notice', async (_label, answer, message) => {
     vi.useFakeTimers()
     try {
       const { ctx, platform } = setupWith(answer)
       await Promise.all([ctx.services.getBanner(), ctx.services.getHotNewsList({ pageIndex: 1, pageSize: 3 }), ctx.services.getInformationClassify()])
       expect(platform.toasts.map((t) => t.message)).toEqual([message])
-      vi.advanceTimersByTime(FAILURE_NOTICE_MS)
+      // at once, as a second tap or a pull right after the notice would ask
+      vi.advanceTimersByTime(1)
       await ctx.services.getBanner()
       expect(platform.toasts.map((t) => t.message)).toEqual([message, message])
     } finally {

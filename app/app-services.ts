@@ -15,9 +15,6 @@ import type { AppServices } from './context'
 
 const LOGIN_PAGE = 'pages/auth/login'
 
-/** Failed requests within this time of a shown notice add no second one. */
-export const FAILURE_NOTICE_MS = 3000
-
 export interface AppServicesDeps {
   platform: Platform
   moves: PageMoves
@@ -43,13 +40,14 @@ export function createAppServices({ platform, moves, transport, settings, pinia 
     if (moves.stack().at(-1)?.route === LOGIN_PAGE) return
     moves.replace(`/${LOGIN_PAGE}`).catch((error: unknown) => console.warn('[app] opening the login page failed', error))
   }
-  // A request that got no reply the app can read says so, once for a burst of them (a page's
-  // several requests fail together offline); the server's refusals stay the pages' own business.
+  // A request that got no reply the app can read says so, once for a burst of them: a request
+  // that was on its way when the last notice showed adds none (a page's several requests fail
+  // together offline), while one asked after it, a later tap or pull, says so again. The
+  // server's refusals stay the pages' own business.
   let lastNotice = Number.NEGATIVE_INFINITY
-  const onClientFailure = (message: string) => {
-    const now = Date.now()
-    if (now - lastNotice < FAILURE_NOTICE_MS) return
-    lastNotice = now
+  const onClientFailure = (message: string, startedAt: number) => {
+    if (startedAt <= lastNotice) return
+    lastNotice = Date.now()
     platform.ui.toast({ message, type: 'default' })
   }
   const http = createHttpClient({ transport, storage, settings, onTokenExpired, onClientFailure, timeoutMs: appSettings.networkTimeoutMs })
@@ -67,6 +65,7 @@ export function createAppServices({ platform, moves, transport, settings, pinia 
     setStoreField: (name, value) => setStoreField(store, storage, name, value),
     isLogin: gate.isLogin,
     showToast: gate.showToast,
+    sendsToLogin: gate.sendsToLogin,
     stack: () => moves.stack(),
   }
 }

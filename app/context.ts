@@ -23,6 +23,7 @@ export interface AppServices {
   setStoreField(name: string, value: unknown): void
   isLogin: LoginGate['isLogin']
   showToast: LoginGate['showToast']
+  sendsToLogin: LoginGate['sendsToLogin']
   stack(): StackEntry[]
 }
 
@@ -34,6 +35,8 @@ export interface PageContext extends AppServices {
   toast(params: ToastOptions): void
   /** the guard of the page's opening taps, cleared on every show (see app/kit/tap-guard.ts) */
   taps: TapGuard
+  /** set while the page's load or show handler runs (see app/kit/define-page.ts) */
+  lifecycle: { opening: boolean }
   loading: { show(text: string): void; hide(): void }
   measure(name: string): Rect | null
   scrollTo(scrollTop: number, duration?: number): void
@@ -47,8 +50,12 @@ export type PageModel = PageHooks & object
 export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M
 
 export function makePageContext(app: AppServices, route: string, options: Query, view: PageView): PageContext {
+  const lifecycle = { opening: false }
   return {
     ...app,
+    // a gate run as the page opens names the page, so the login page knows where going back leads
+    isLogin: (request) => app.isLogin(lifecycle.opening ? { ...request, opening: route } : request),
+    lifecycle,
     route,
     options,
     toast: (params) => app.platform.ui.toast(params),

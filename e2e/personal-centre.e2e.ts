@@ -185,6 +185,11 @@ test('read and collect an article, then the personal centre from the person icon
   await expect(profile.locator('.information__row', { hasText: '电话' })).toContainText('13598763302')
   await shot(page, 'profile')
   await profile.getByRole('button', { name: '退出登录' }).click()
+  // the question first
+  const question = page.getByRole('dialog', { name: '确定退出登录吗？' })
+  await expect(question).toBeVisible()
+  await shot(page, 'sign-out-question')
+  await question.getByRole('button', { name: '退出' }).click()
   await expect(page.getByText('成功退出')).toBeVisible()
   await expect(page.getByText('您还没登录')).toBeVisible({ timeout: 5000 })
   expect(await page.evaluate(() => [localStorage.getItem('corvale:usertk'), localStorage.getItem('corvale:store.user')])).toEqual([null, '""'])

@@ -82,6 +82,10 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   await centre.getByRole('button', { name: '开始朗读' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/recite/recording')
   const recording = topPage(page)
+  // the start button shows a microphone
+  await expect(recording.locator('.recording__mic')).toBeVisible()
+  await expect(page.locator('.runtime-view__page--pop-in')).toHaveCount(0)
+  await shot(page, 'before-recording')
   await recording.getByRole('button', { name: '开始录音' }).click()
   await expect(recording.getByRole('timer')).toHaveText('00:00:02', { timeout: 5000 })
   await shot(page, 'recording')
@@ -103,6 +107,13 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   await expect(mine.locator('.own-player__max')).not.toHaveText('00:00:00')
   await mine.getByRole('button', { name: '暂停我的作品' }).click()
   await shot(page, 'saved')
+  // one work centre on the stack: the one the recording screen replaced went with it
+  await expect(page.locator('.runtime-view__page:visible .page-frame[data-page="pages/recite/before"]')).toHaveCount(1)
+  // played to its end, the bar reaches it, then goes back to the start
+  await mine.getByRole('button', { name: '播放我的作品' }).click()
+  await expect(mine.locator('.own-player__fill')).toHaveAttribute('style', /width: 100%/, { timeout: 8000 })
+  await expect(mine.locator('.own-player__fill')).toHaveAttribute('style', /width: 0%/)
+  await expect(mine.getByRole('button', { name: '播放我的作品' })).toBeVisible()
 
   // Submitted: under review, no more recording.
   await mine.getByRole('button', { name: '提交审核' }).click()

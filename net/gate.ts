@@ -23,6 +23,8 @@ export interface GateRequest {
   /** the calling page's toast control; without one, nothing is shown and nothing opens */
   toast?: ((options: ToastOptions) => void) | null
   params: GateParams
+  /** the page path, when the gate runs as that page opens (its load or show) */
+  opening?: string
 }
 
 export interface GateDeps {
@@ -35,6 +37,11 @@ export interface GateDeps {
 export interface LoginGate {
   isLogin(request: GateRequest): boolean
   showToast(request: GateRequest): void
+  /**
+   * The page sent a visitor to the login page as it opened, in this run: going back to it from
+   * the login page would only lead to the login page again.
+   */
+  sendsToLogin(route: string): boolean
 }
 
 /** "pages/article/article?tid=5": the route, and the query when it has keys (values encoded). */
@@ -69,14 +76,17 @@ export function createLoginGate(deps: GateDeps): LoginGate {
     if ((urlName || afterFun) && duration > 0) timer = setTimeout(followUp, duration)
     toast({ ...shown, message: params.message, onClose: followUp })
   }
+  const turnsAway = new Set<string>()
   return {
     isLogin(request) {
       const stack = deps.stack()
       deps.storage.set('backPage', backAddress(stack[stack.length - 1]))
       if (isSignedIn(deps.user())) return true
+      if (request.opening) turnsAway.add(request.opening)
       showToast(request)
       return false
     },
     showToast,
+    sendsToLogin: (route) => turnsAway.has(route),
   }
 }

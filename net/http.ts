@@ -68,7 +68,7 @@ export interface HttpClientDeps {
    * Runs when a request got no reply the app can read (network, time-out, HTTP status, unreadable
    * or unsendable), with the failure's message: the one place that tells the user so.
    */
-  onClientFailure?: (message: string) => void
+  onClientFailure?: (message: string, startedAt: number) => void
   /** milliseconds since the epoch; the signing timestamp */
   now?: () => number
 }
@@ -126,10 +126,10 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const { timeoutMs } = deps
 
   /** A failure envelope, reported once to the app unless the request is a quiet one. */
-  function failed(message: string, quiet = false): ReplyRecord {
+  function failed(message: string, startedAt: number, quiet = false): ReplyRecord {
     if (!quiet) {
       try {
-        deps.onClientFailure?.(message)
+        deps.onClientFailure?.(message, startedAt)
       } catch (error) {
         console.warn('[http] reporting a failed request failed', error)
       }
@@ -158,18 +158,19 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
 
   /** One exchange: the parsed reply record, or a failure envelope (not reported when `quiet`). Never rejects. */
   async function exchange(request: TransportRequest, label: string, quiet = false): Promise<ReplyRecord> {
+    const startedAt = Date.now()
     let response: TransportResponse
     try {
       response = await transport.send(request)
     } catch (error) {
       const timedOut = error instanceof TransportError && error.kind === 'timeout'
       console.warn(`[http] ${label}: ${error instanceof Error ? error.message : String(error)}`)
-      return failed(timedOut ? failureMessages.timeout : failureMessages.network, quiet)
+      return failed(timedOut ? failureMessages.timeout : failureMessages.network, startedAt, quiet)
     }
     const { status, text } = response
     if (!config.validateStatus(status)) {
       console.warn(`[http] ${label}: HTTP status ${status}`)
-      return failed(failureMessages.status(status), quiet)
+      return failed(failureMessages.status(status), startedAt, quiet)
     }
     if (text.trim() === '') return {}
     let body: unknown
@@ -177,11 +178,11 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       body = JSON.parse(text)
     } catch (error) {
       console.warn(`[http] ${label}: reply is not JSON (${error instanceof Error ? error.message : String(error)})`)
-      return failed(failureMessages.unreadable, quiet)
+      return failed(failureMessages.unreadable, startedAt, quiet)
     }
     if (!isRecord(body)) {
       console.warn(`[http] ${label}: reply is not a JSON record`)
-      return failed(failureMessages.unreadable, quiet)
+      return failed(failureMessages.unreadable, startedAt, quiet)
     }
     return body
   }
@@ -219,7 +220,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     } catch (error) {
       // a text that cannot be URL-encoded (a lone surrogate) must not become an uncaught rejection
       console.warn(`[http] ${label}: request not sent (${error instanceof Error ? error.message : String(error)})`)
-      body = failed(failureMessages.unsendable)
+      body = failed(failureMessages.unsendable, Date.now())
     }
     return applyReplyRules(body, mode, options) as unknown as Envelope<T>
   }

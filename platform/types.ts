@@ -94,10 +94,18 @@ export interface ToastOptions {
   [option: string]: unknown
 }
 
+export interface ConfirmOptions {
+  message: string
+  cancelText: string
+  confirmText: string
+}
+
 export interface UiFacility {
   toast(options: ToastOptions): void
   showLoading(message: string): void
   hideLoading(): void
+  /** Asks a question in a dialog; resolves to true for the confirming button, false otherwise. */
+  confirm(options: ConfirmOptions): Promise<boolean>
 }
 
 /** The location bar on the web; the shells have none. */

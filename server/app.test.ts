@@ -30,6 +30,8 @@ describe('routes', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvale</title>')
     mkdirSync(join(appDir, 'static', 'images'), { recursive: true })
     writeFileSync(join(appDir, 'static', 'images', 'logo3.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    mkdirSync(join(appDir, 'static', 'images', 'icons'), { recursive: true })
+    writeFileSync(join(appDir, 'static', 'images', 'icons', 'app-icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d]))
     server = startTestServer({ staticRoot: appDir })
     server.app.get('/test/fail', () => {
       throw new Error(`database at /secret/path failed for ${TEST_SIGNING_KEY}`)
@@ -105,6 +107,13 @@ describe('routes', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^text\/html/)
     expect(reply.body).toContain('<title>Corvale</title>')
+  })
+
+  it('answers /favicon.ico with the app\'s icon', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('image/png')
+    expect(reply.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d]))
   })
 
   it('serves the app\'s static files', async () => {

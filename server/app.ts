@@ -29,11 +29,12 @@ import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
 import { replyJson } from './reply-json'
 import { securityHeaders } from './security-headers'
+import { PasswordKeyPool, makePasswordKey } from './password-keys'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import { awardSignIn } from './modules/points/awards'
 import type { WriteHandOver } from './primary-writes'
-import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, type RateLimits } from './rate-limits'
+import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -75,6 +76,8 @@ export interface ServerOptions {
 const BASE_PATHS = ['/api', ''] as const
 /** Entries the app calls without signing; they have their own routes. */
 const UNSIGNED: ReadonlySet<ServiceName> = new Set<ServiceName>(['uploadpic', 'getAppUpdateInfo'])
+/** The app's icon in the built app, what /favicon.ico answers. */
+const APP_ICON = 'static/images/icons/app-icon.png'
 /** Origins of the app inside the native shells. */
 const SHELL_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'https://localhost'])
 
@@ -149,7 +152,7 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: D
     if (refusal) return refusal
     if (!def) return refuse(NOT_OPEN_MESSAGE)
     const token = headerText(request.headers.user_token)
-    const source = request.ip
+    const source = sourceAddress(request)
     const origin = requestOrigin(request)
     if (writes) {
       const authorization = headerText(request.headers['x-authorization']) ?? ''
@@ -252,9 +255,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
+  const keyPool = new PasswordKeyPool(() => makePasswordKey(costs.rsaModulusLength))
+  app.addHook('onClose', async () => keyPool.stop())
   const outbox: OutboxStore | null = options.devOutbox ? (options.shared?.outbox ?? new DevOutbox(join(dataDir, OUTBOX_FILE))) : null
   const served = servedServices(
-    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys }),
+    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
   )
   const handedOver = primaryServices()
   const upload = uploadHandler({ db, uploadsDir })
@@ -308,6 +313,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       routes.get('/', appPage)
       routes.get('/index.html', appPage)
       routes.get('/pages/*', appPage)
+      // Browsers ask for it on every page load; the app's icon answers.
+      routes.get('/favicon.ico', (_request, reply) =>
+        reply.type('image/png').header('cache-control', 'public, max-age=86400').sendFile(APP_ICON, { cacheControl: false }))
     }
   })
 

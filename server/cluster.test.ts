@@ -141,13 +141,22 @@ describe('WORKERS=2 started as npm run server starts it', () => {
   }, 60_000)
 })
 
-describe('npm run server', () => {
-  it('starts with the development outbox off, and says so', async () => {
-    const server = await startServerProcess()
+describe('the development outbox as the back end starts', () => {
+  it('is switched on by npm start, not by npm run server', () => {
+    const { scripts } = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+    expect(scripts.start).toMatch(/server\/start\.ts --dev-outbox$/)
+    expect(scripts.server).not.toContain('--dev-outbox')
+  })
+
+  it.each([
+    ['npm run server', [], 404, /Development outbox off/],
+    ['npm start (the demo)', ['--dev-outbox'], 200, /Development outbox ON/],
+  ])('%s', async (_case, args, status, said) => {
+    const server = await startServerProcess({}, undefined, args)
     try {
       const reply = await fetch(`${server.base}/dev/outbox?account=wangxiaodong`)
-      expect(reply.status).toBe(404)
-      expect(server.output()).toMatch(/Development outbox off/)
+      expect(reply.status).toBe(status)
+      expect(server.output()).toMatch(said)
     } finally {
       await server.stop()
     }

@@ -80,4 +80,14 @@ describe('the pool of password keys', () => {
     const key = await maker.finish()
     expect((await again).pubkey).toBe(key)
   })
+
+  it('makes no more keys once stopped, and says so rather than waiting', async () => {
+    const maker = handMadeKeys()
+    const pool = new PasswordKeyPool(maker.make, 3)
+    pool.stop()
+    await maker.finish()
+    expect(maker.waiting).toBe(0)
+    expect((await pool.next(0)).pubkey).toBe('key-1')
+    await expect(pool.next(SHARED_KEY_MS)).rejects.toThrow(/stopped/)
+  })
 })

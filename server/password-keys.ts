@@ -80,12 +80,18 @@ export class PasswordKeyPool implements PasswordKeySource {
   private readonly ready: PasswordKey[] = []
   private making: Promise<void> | undefined
   private last: { key: PasswordKey; since: number } | undefined
+  private stopped = false
 
   constructor(
     private readonly make: () => Promise<PasswordKey>,
     private readonly size = PASSWORD_KEY_POOL_SIZE,
   ) {
     this.fill()
+  }
+
+  /** Makes no more keys ahead (the server is closing); a key still being made finishes. */
+  stop(): void {
+    this.stopped = true
   }
 
   /** Keys ready now (for tests and the benchmark). */
@@ -103,6 +109,7 @@ export class PasswordKeyPool implements PasswordKeySource {
         return fresh
       }
       if (this.last && now - this.last.since < SHARED_KEY_MS) return this.last.key
+      if (!this.making) throw new Error('the password key pool is stopped')
       await this.making
     }
   }
@@ -112,7 +119,7 @@ export class PasswordKeyPool implements PasswordKeySource {
    * share of the CPU. A failure stops the filling and reaches whoever waits; the next ticket tries again.
    */
   private fill(): void {
-    if (this.making || this.ready.length >= this.size) return
+    if (this.stopped || this.making || this.ready.length >= this.size) return
     const making = this.make().then(
       (key) => {
         this.ready.push(key)

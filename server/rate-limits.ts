@@ -1,8 +1,8 @@
 // Requests per source address (the proxy's client when TRUST_PROXY names the proxy) on the routes
 // that cost the server most per request: the sign-on (keys, password hashes) and the uploads.
 // Through @fastify/rate-limit, one count per route group and source, in each process.
-import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
+import rateLimit, { normalizeIP } from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceName } from '../net/catalogue-table'
 
 export interface RateLimits {
@@ -20,11 +20,20 @@ export const SIGN_ON_SERVICES: ReadonlySet<ServiceName> = new Set<ServiceName>([
 
 export const RATE_LIMITED_MESSAGE = '请求过于频繁，请稍后再试'
 
+/**
+ * The address a request is counted by: its client's (`request.ip`: the proxy's client only from a
+ * proxy TRUST_PROXY names), an IPv6 address as its /64 network (one subscriber's), an IPv4-mapped
+ * one as IPv4. The sign-in failures, the limits and visitors' readings all count by it.
+ */
+export function sourceAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip)
+}
+
 /** Registers the plugin (on the server itself, so every plugin after it can make limit hooks). */
 export function registerRateLimits(app: FastifyInstance): void {
   app.register(rateLimit, {
     global: false,
-    keyGenerator: (request) => request.ip,
+    keyGenerator: sourceAddress,
     // Thrown, so the error handler answers it in the services' envelope with status 429.
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, message: RATE_LIMITED_MESSAGE }),
   })

@@ -308,6 +308,18 @@ describe('failures from one source against the sign-in of another', () => {
     expect((await from('198.51.100.2', account, password(account))).body.code).toBe(0)
   })
 
+  it('counts an IPv6 client by its /64 network, which it cannot leave by changing addresses', async () => {
+    const account = 'lijingyi'
+    const guesses: number[] = []
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) {
+      const reply = await from(`2001:db8:1:1::${i + 10}`, account, 'guess', i >= CHALLENGE_AFTER_FAILURES ? { code: '000000', ticket: 'f'.repeat(32) } : undefined)
+      guesses.push(reply.body.code)
+    }
+    expect(guesses.at(-1)).toBe(406)
+    expect((await from('2001:db8:1:1::99', account, password(account))).body.code).toBe(406)
+    expect((await from('2001:db8:1:2::1', account, password(account))).body.code).toBe(0)
+  })
+
   it('counts no failure of the source for a right password', async () => {
     for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES + 5; i++) expect((await from('203.0.113.20', 'wangxiaodong', password('wangxiaodong'))).body.code).toBe(0)
     expect(attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now()).source.failures).toBe(0)

@@ -1,8 +1,8 @@
 // Single sign-on under "/ruma/": an RSA key for each logon's one-time password ticket, the logon
-// itself with its verification-code challenge and temporary lock, and the one-time logon ticket that the app then
-// exchanges for its token (getVondAppSsoStaffInfo). A staff member signed in already may ask a
-// new logon ticket for their phone (getPersistentToken); it is the same one-time ticket, for the
-// token's own staff member only.
+// itself with its verification-code challenge and temporary locks (server/sign-in-attempts.ts),
+// and the one-time logon ticket that the app then exchanges for its token (getVondAppSsoStaffInfo).
+// A staff member signed in already may ask a new logon ticket for their phone
+// (getPersistentToken); it is the same one-time ticket, for the token's own staff member only.
 import { constants, createPrivateKey, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AjaxLogonData, PasswordTokenData } from '../net/records'

@@ -40,8 +40,8 @@ function announce(listeningPort: number): void {
   const names = demoAccounts.map((account) => `${account.accountName} (${account.staffName})`).join(', ')
   console.log(`Demo accounts (passwords in README.md): ${names}`)
   if (devOutbox) {
-    console.log(`Development outbox ON (the demo, npm start): verification codes at ${origin}/dev/outbox?account=<account name>,`)
-    console.log('from this machine only and never through a proxy. Never start a deployment this way.')
+    console.log(`Development outbox ON (the demo): verification codes at ${origin}/dev/outbox?account=<account name>,`)
+    console.log('from this machine only and never through a proxy. A deployment never runs with it (NODE_ENV=production).')
   } else {
     console.log('Development outbox off: verification codes go nowhere (npm start, or DEV_OUTBOX=1, switches it on).')
   }

@@ -61,12 +61,12 @@ export interface ServerProcess {
 
 /**
  * The back end as `npm run server` starts it, in a process of its own on a free port, with the test
- * signing key; `env` adds settings (WORKERS, DEV_OUTBOX...). With `dataDir` it serves that folder
- * (left in place), else a fresh one removed at the stop.
+ * signing key; `env` adds settings (WORKERS, DEV_OUTBOX...), `args` its arguments. With `dataDir` it
+ * serves that folder (left in place), else a fresh one removed at the stop.
  */
-export async function startServerProcess(env: Record<string, string> = {}, dataDir?: string): Promise<ServerProcess> {
+export async function startServerProcess(env: Record<string, string> = {}, dataDir?: string, args: readonly string[] = []): Promise<ServerProcess> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-process-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts'), ...args], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, SIGNING_KEY: TEST_SIGNING_KEY, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

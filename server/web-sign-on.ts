@@ -12,7 +12,7 @@ import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, lockMessage, loc
 import type { StaffRecord } from '../net/records'
 import { signInAccount, staffRecord } from './staff-accounts'
 import { writeTransaction } from './lib/write-transaction'
-import type { LimitHook } from './rate-limits'
+import { sourceAddress, type LimitHook } from './rate-limits'
 
 export interface WebSignOnOptions {
   db: Database
@@ -252,7 +252,7 @@ export async function webSignOn(app: FastifyInstance, options: WebSignOnOptions)
 
   const submit = async (request: FastifyRequest, reply: FastifyReply) => {
     const accountName = textField(request.body, 'accountName')
-    const outcome = await checkSignOn(options.db, { accountName, source: request.ip }, textField(request.body, 'password'), now)
+    const outcome = await checkSignOn(options.db, { accountName, source: sourceAddress(request) }, textField(request.body, 'password'), now)
     if (!outcome.ok) return send(reply, formPage(accountName, outcome.error), false)
     const own = ownOrigin(request)
     const origins = [...new Set([...(own ? [own] : []), ...shellOrigins])]

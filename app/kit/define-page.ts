@@ -1,6 +1,7 @@
 // `definePage` wraps a page's factory: the lifecycle handlers it returns are checked by name and
-// signature (a misspelt `onReachbottom` fails the type check instead of never being called), and
-// every show lets the page's opening taps through again.
+// signature (a misspelt `onReachbottom` fails the type check instead of never being called),
+// every show lets the page's opening taps through again, and a login gate run while the page
+// loads or shows is known to come from the page's opening.
 import type { PageHooks } from '@/platform/runtime/types'
 import type { PageContext } from '../context'
 
@@ -24,10 +25,22 @@ export function definePage<M extends CheckedModel<M>, A extends unknown[] = []>(
   return (ctx, ...rest) => {
     const model = factory(ctx, ...rest)
     const hooks = model as PageHooks
-    const shown = hooks.onShow
+    const { onLoad: loaded, onShow: shown } = hooks
+    // While these run, a login gate turns the visitor away from the page itself.
+    const opening = <T>(run: () => T): T => {
+      ctx.lifecycle.opening = true
+      try {
+        return run()
+      } finally {
+        ctx.lifecycle.opening = false
+      }
+    }
+    if (loaded) hooks.onLoad = function onLoad(query) {
+      return opening(() => loaded.call(this, query))
+    }
     hooks.onShow = function onShow() {
       ctx.taps.clear()
-      return shown?.call(this)
+      return opening(() => shown?.call(this))
     }
     return model
   }

@@ -71,8 +71,12 @@ export function createLongCategories(props: { list: () => readonly CategoryRecor
       checkNow()
       if (state.loadingShown && !check) check = setInterval(checkNow, CHECK_EVERY_MS)
     },
-    /** a subscribe switch tapped: flips at once, the picker page calls the server */
+    /**
+     * A subscribe switch tapped: flips at once, the picker page calls the server. A second tap
+     * before the reply does nothing: the server toggles, and two requests would end where they began.
+     */
     tapSwitch(unit: CategoryUnit): void {
+      if (unit.sending) return
       unit.subscribed = !unit.subscribed
       events.categorySubscribe(unit)
     },

@@ -4,6 +4,8 @@ export interface CategoryUnit {
   name: string
   imgUrl: string
   subscribed: boolean
+  /** its subscribe request is on its way: the switch takes no tap until the reply */
+  sending?: boolean
 }
 
 /** One category of the two-pane picker. */

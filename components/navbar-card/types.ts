@@ -9,4 +9,6 @@ export interface NavbarProps {
   /** merged over the title's own rounded font */
   titleStyle?: StyleValue
   bgColor?: string
+  /** the back arrow is drawn (a page with nowhere to go back to leaves it out) */
+  backShown?: boolean
 }

@@ -95,8 +95,8 @@ describe('doItThumbup', () => {
   it.each([
     { outcome: 'ok', before: false, after: true, num: 5, toast: ['感谢点赞'] },
     { outcome: 'ok', before: true, after: false, num: 3, toast: ['取消点赞'] },
-    { outcome: 'refused', before: false, after: false, num: 4, toast: [] },
-    { outcome: 'other', before: true, after: true, num: 4, toast: [] },
+    { outcome: 'refused', before: false, after: false, num: 4, toast: ['操作太频繁，请稍后再试'] },
+    { outcome: 'other', before: true, after: true, num: 4, toast: ['内容已下线'] },
     { outcome: 'network', before: false, after: false, num: 4, toast: [notice.network] },
   ] as { outcome: Outcome; before: boolean; after: boolean; num: number; toast: string[] }[])(
     '$outcome with thumbupFlag $before: flag $after, count $num, toast $toast',
@@ -130,8 +130,8 @@ describe('doItCollection', () => {
   it.each([
     { outcome: 'ok', before: false, after: true, toast: ['收藏成功'] },
     { outcome: 'ok', before: true, after: false, toast: ['取消收藏'] },
-    { outcome: 'refused', before: false, after: false, toast: [] },
-    { outcome: 'other', before: true, after: true, toast: [] },
+    { outcome: 'refused', before: false, after: false, toast: ['操作太频繁，请稍后再试'] },
+    { outcome: 'other', before: true, after: true, toast: ['内容已下线'] },
     { outcome: 'network', before: false, after: false, toast: [notice.network] },
     { outcome: 'status500', before: true, after: true, toast: [notice.status500] },
   ] as { outcome: Outcome; before: boolean; after: boolean; toast: string[] }[])(
@@ -240,7 +240,7 @@ describe('doItThumbupForVideo', () => {
   it.each([
     { name: 'added', answer: favourite(1), before: false, after: true, toast: ['感谢点赞'], viewNum: 11 },
     { name: 'removed', answer: favourite(2), before: true, after: false, toast: ['点赞取消'], viewNum: 9 },
-    { name: 'refused', answer: reply.refused, before: false, after: false, toast: [], viewNum: 10 },
+    { name: 'refused', answer: reply.refused, before: false, after: false, toast: ['操作太频繁，请稍后再试'], viewNum: 10 },
     { name: 'code 0 without success', answer: () => testReply.json({ code: 0, success: false, data: { actionType: 1 } }), before: false, after: false, toast: [], viewNum: 10 },
     { name: 'network failure', answer: reply.network, before: true, after: true, toast: [notice.network], viewNum: 10 },
   ] as { name: string; answer: () => TestReply; before: boolean; after: boolean; toast: string[]; viewNum: number }[])(
@@ -266,8 +266,8 @@ describe('doItCollectionForVideo', () => {
   it.each([
     { outcome: 'ok', before: false, service: 'saveUserCourseCollect', after: true, toast: ['收藏成功'] },
     { outcome: 'ok', before: true, service: 'removeUserCourseCollect', after: false, toast: ['取消收藏'] },
-    { outcome: 'refused', before: false, service: 'saveUserCourseCollect', after: false, toast: [] },
-    { outcome: 'other', before: true, service: 'removeUserCourseCollect', after: true, toast: [] },
+    { outcome: 'refused', before: false, service: 'saveUserCourseCollect', after: false, toast: ['操作太频繁，请稍后再试'] },
+    { outcome: 'other', before: true, service: 'removeUserCourseCollect', after: true, toast: ['内容已下线'] },
     { outcome: 'network', before: false, service: 'saveUserCourseCollect', after: false, toast: [notice.network] },
   ] as { outcome: Outcome; before: boolean; service: string; after: boolean; toast: string[] }[])(
     '$outcome with collectionFlag $before: $service, flag $after, toast $toast',
@@ -303,8 +303,8 @@ describe('doItThumbupFromMicroPhoto', () => {
       { outcome: 'ok', message: '取消点赞成功', flag: true, num: 19, toast: ['取消点赞'], micro: ['9', 19, false] },
       // Any message other than the exact "点赞成功" counts as a removal.
       { outcome: 'ok', message: '点赞成功！', flag: true, num: 19, toast: ['取消点赞'], micro: ['9', 19, false] },
-      { outcome: 'refused', message: '', flag: false, num: 20, toast: [], micro: ['4', 1, true] },
-      { outcome: 'other', message: '', flag: false, num: 20, toast: [], micro: ['4', 1, true] },
+      { outcome: 'refused', message: '', flag: false, num: 20, toast: ['操作太频繁，请稍后再试'], micro: ['4', 1, true] },
+      { outcome: 'other', message: '', flag: false, num: 20, toast: ['内容已下线'], micro: ['4', 1, true] },
       { outcome: 'network', message: '', flag: false, num: 20, toast: [notice.network], micro: ['4', 1, true] },
     ] as { outcome: Outcome; message: string; flag: boolean; num: number; toast: string[]; micro: unknown[] }[])(
       '$outcome "$message": thumbupFlag $flag, thumbNum $num, micro $micro',
@@ -404,8 +404,8 @@ describe('doItThumbupForRecord', () => {
   })
 
   it.each([
-    ['refused', []],
-    ['other', []],
+    ['refused', ['操作太频繁，请稍后再试']],
+    ['other', ['内容已下线']],
     ['network', [notice.network]],
   ] as [Outcome, string[]][])('%s: nothing handed back, toast %j', async (outcome, toast) => {
     const t = setup({ setThumbupForRecording: () => reply[outcome]() })
@@ -517,5 +517,64 @@ describe('todoViewedMicroById', () => {
 
     expect(items.map((i) => i.staffReadNum)).toEqual(read)
     expect(t.ctx.storage.get('microId')).toBe(microId)
+  })
+})
+
+describe('a quick double tap on a toggle', () => {
+  /** A server that toggles, answering each request once the test lets it. */
+  function togglingServer() {
+    let on = false
+    const waiting: (() => void)[] = []
+    const answer = () =>
+      new Promise<ReturnType<typeof testReply.json>>((resolve) => {
+        waiting.push(() => {
+          on = !on
+          resolve(reply.ok(on ? '点赞成功' : '取消点赞成功', { isThumbs: on ? 1 : 0, isCollect: on ? 1 : 0, nowThumbsNum: on ? 1 : 0 }))
+        })
+      })
+    return { answer, release: () => waiting.splice(0).forEach((go) => go()), isOn: () => on, pending: () => waiting.length }
+  }
+
+  it.each([
+    {
+      name: 'article thumbs-up',
+      service: 'setOperationForArticle' as const,
+      run: (page: Record<string, unknown>, ctx: ReturnType<typeof setup>['ctx']) => doItThumbup(page as never, ctx),
+      page: { tid: '12', thumbupFlag: false, thumbupNum: 4 },
+      after: { thumbupFlag: true, thumbupNum: 5 },
+    },
+    {
+      name: 'article collection',
+      service: 'saveStaffInformationCollect' as const,
+      run: (page: Record<string, unknown>, ctx: ReturnType<typeof setup>['ctx']) => doItCollection(page as never, ctx),
+      page: { tid: '12', collectionFlag: false },
+      after: { collectionFlag: true },
+    },
+    {
+      name: 'short-video thumbs-up',
+      service: 'setOperationForArticle' as const,
+      run: (page: Record<string, unknown>, ctx: ReturnType<typeof setup>['ctx']) => doItThumbupFromMicroPhoto(page as never, ctx),
+      page: { tid: '4', thumbupFlag: false, thumbNum: 20 },
+      after: { thumbupFlag: true, thumbNum: 21 },
+    },
+  ])('$name: the second tap while the first is on its way sends nothing, and the toggle ends on', async ({ service, run, page: fields, after }) => {
+    const server = togglingServer()
+    const t = setup({ [service]: server.answer })
+    const page = reactive({ ...fields })
+    const first = run(page, t.ctx)
+    const second = run(page, t.ctx)
+    await second
+    await vi.waitFor(() => expect(server.pending()).toBe(1))
+    server.release()
+    await first
+    expect(t.called().filter((name) => name === service)).toHaveLength(1)
+    expect(server.isOn()).toBe(true)
+    expect(page).toMatchObject(after)
+    // once the reply has come, the next tap goes through
+    const third = run(page, t.ctx)
+    await vi.waitFor(() => expect(server.pending()).toBe(1))
+    server.release()
+    await third
+    expect(server.isOn()).toBe(false)
   })
 })

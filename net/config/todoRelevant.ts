@@ -1,7 +1,9 @@
 // Shared content actions (thumb-up, collect, subscribe) and the storage marks that carry a detail
 // page's changes back to the lists. Each action works on the fields of the page that runs it
 // (its reactive state, changed in place) and on the page's context; it resolves when it is done
-// and never rejects. A request that fails is logged and ends the action without a toast.
+// and never rejects. A request that gets no reply is told by the client; a refusal shows the
+// server's message. A toggle takes no second tap on the same item while its request is on its
+// way: the server toggles, so two quick requests would end where they began.
 //
 // Call shapes: `doItX(state, ctx)`, with an item as a third argument where the action takes one;
 // `doItThumbupForRecord(entry, ctx)`; `todoUpdateFor...(list, ctx)`.
@@ -47,6 +49,26 @@ function count(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** The toggles on their way, by action and item. */
+const inFlight = new Set<string>()
+
+/** Runs `act` unless the same action on the same item is still on its way; undefined when skipped. */
+async function oneAtATime<T>(action: string, id: unknown, act: () => Promise<T>): Promise<T | undefined> {
+  const key = `${action}:${String(id)}`
+  if (inFlight.has(key)) return undefined
+  inFlight.add(key)
+  try {
+    return await act()
+  } finally {
+    inFlight.delete(key)
+  }
+}
+
+/** A refusal says the server's message; no reply at all has been told by the client. */
+function sayRefusal(ctx: ActionContext, answer: { ok: false; kind: 'refused' | 'client'; message: string }): void {
+  if (answer.kind === 'refused' && answer.message) say(ctx, answer.message)
+}
+
 function say(ctx: ActionContext, message: string, afterFun?: () => void): void {
   ctx.showToast({ toast: ctx.toast, params: afterFun ? { type: 'default', message, afterFun } : { type: 'default', message } })
 }
@@ -69,11 +91,13 @@ export interface ArticleThumbupPage {
 /** Article thumb-up toggle: changes the button and count only when the server took it (code 0). */
 export async function doItThumbup(page: ArticleThumbupPage, ctx: ActionContext): Promise<void> {
   if (!signedIn(ctx)) return
-  const answer = await ask(ctx.services, 'setOperationForArticle', { informationId: page.tid, operateType: 2 }, { label: 'doItThumbup' })
-  if (!answer.ok) return
-  page.thumbupFlag = !page.thumbupFlag
-  page.thumbupNum = count(page.thumbupNum) + (page.thumbupFlag ? 1 : -1)
-  say(ctx, page.thumbupFlag ? '感谢点赞' : '取消点赞')
+  await oneAtATime('article thumbs-up', page.tid, async () => {
+    const answer = await ask(ctx.services, 'setOperationForArticle', { informationId: page.tid, operateType: 2 }, { label: 'doItThumbup' })
+    if (!answer.ok) return sayRefusal(ctx, answer)
+    page.thumbupFlag = !page.thumbupFlag
+    page.thumbupNum = count(page.thumbupNum) + (page.thumbupFlag ? 1 : -1)
+    say(ctx, page.thumbupFlag ? '感谢点赞' : '取消点赞')
+  })
 }
 
 export interface CollectionPage {
@@ -84,15 +108,16 @@ export interface CollectionPage {
 /** Article collection toggle: flips at once, and flips back when the server did not take it. */
 export async function doItCollection(page: CollectionPage, ctx: ActionContext): Promise<void> {
   if (!signedIn(ctx)) return
-  page.collectionFlag = !page.collectionFlag
-  const collected = page.collectionFlag
-  const answer = await ask(ctx.services, 'saveStaffInformationCollect', { informationId: page.tid }, { label: 'doItCollection', accept: 'unlessRefused' })
-  if (!answer.ok) {
-    // The server toggles, so undoing this tap is one more flip whatever later taps did.
+  await oneAtATime('article collection', page.tid, async () => {
     page.collectionFlag = !page.collectionFlag
-    return
-  }
-  say(ctx, collected ? '收藏成功' : '取消收藏')
+    const collected = page.collectionFlag
+    const answer = await ask(ctx.services, 'saveStaffInformationCollect', { informationId: page.tid }, { label: 'doItCollection', accept: 'unlessRefused' })
+    if (!answer.ok) {
+      page.collectionFlag = !collected
+      return sayRefusal(ctx, answer)
+    }
+    say(ctx, collected ? '收藏成功' : '取消收藏')
+  })
 }
 
 export interface ArticleSubscribePage {
@@ -102,15 +127,17 @@ export interface ArticleSubscribePage {
 
 /** Subscribes to or unsubscribes from the article's media account. */
 export async function doItSubscribeFromArticle(page: ArticleSubscribePage, ctx: ActionContext): Promise<void> {
-  const answer = await ask(ctx.services, 'saveStaffMessMediaSubscribe', { mediaId: page.platformId }, { label: 'doItSubscribeFromArticle' })
-  // a refusal still shows its (empty) notice; a request that got no reply shows nothing
-  if (!answer.ok && answer.kind === 'client') return
-  let message = ''
-  if (answer.ok) {
-    page.isSubscribe = !page.isSubscribe
-    message = page.isSubscribe ? '订阅成功' : '取消订阅'
-  }
-  say(ctx, message)
+  await oneAtATime('subscription', page.platformId, async () => {
+    const answer = await ask(ctx.services, 'saveStaffMessMediaSubscribe', { mediaId: page.platformId }, { label: 'doItSubscribeFromArticle' })
+    // a refusal still shows its (empty) notice; a request that got no reply has been told
+    if (!answer.ok && answer.kind === 'client') return
+    let message = ''
+    if (answer.ok) {
+      page.isSubscribe = !page.isSubscribe
+      message = page.isSubscribe ? '订阅成功' : '取消订阅'
+    }
+    say(ctx, message)
+  })
 }
 
 export interface SubscriptionItem {
@@ -152,8 +179,12 @@ export interface CourseThumbupPage {
 
 /** Course thumb-up toggle; the shown count changes when the toast finishes. */
 export async function doItThumbupForVideo(page: CourseThumbupPage, ctx: ActionContext): Promise<void> {
+  await oneAtATime('course thumbs-up', page.tid, () => thumbupCourse(page, ctx))
+}
+
+async function thumbupCourse(page: CourseThumbupPage, ctx: ActionContext): Promise<void> {
   const answer = await ask(ctx.services, 'saveUserCourseFavorite', { courseId: page.tid }, { label: 'doItThumbupForVideo', accept: 'success' })
-  if (!answer.ok) return
+  if (!answer.ok) return sayRefusal(ctx, answer)
   page.isThumbup = !page.isThumbup
   const added = Number(answer.data?.actionType) === 1
   const change = added ? 1 : -1
@@ -164,6 +195,10 @@ export async function doItThumbupForVideo(page: CourseThumbupPage, ctx: ActionCo
 
 /** Course collection: flips at once, then saves or removes; flips back when that did not go through. */
 export async function doItCollectionForVideo(page: CollectionPage, ctx: ActionContext): Promise<void> {
+  await oneAtATime('course collection', page.tid, () => collectCourse(page, ctx))
+}
+
+async function collectCourse(page: CollectionPage, ctx: ActionContext): Promise<void> {
   page.collectionFlag = !page.collectionFlag
   const collected = page.collectionFlag
   const fields = { courseId: page.tid }
@@ -175,7 +210,7 @@ export async function doItCollectionForVideo(page: CollectionPage, ctx: ActionCo
     // Save and remove set a state rather than toggle: a later tap's request decides, so undo
     // only while the button still shows what this tap set.
     if (page.collectionFlag === collected) page.collectionFlag = !collected
-    return
+    return sayRefusal(ctx, answer)
   }
   say(ctx, collected ? '收藏成功' : '取消收藏')
 }
@@ -209,8 +244,12 @@ export async function doItThumbupFromMicroPhoto(page: Partial<MicroPhotoPage>, c
     return
   }
   if (!signedIn(ctx)) return
+  await oneAtATime('video thumbs-up', informationId, () => thumbupVideo(page, ctx, informationId, item))
+}
+
+async function thumbupVideo(page: Partial<MicroPhotoPage>, ctx: ActionContext, informationId: Id, item?: MicroItem): Promise<void> {
   const answer = await ask(ctx.services, 'setOperationForArticle', { informationId, operateType: 2 }, { label: 'doItThumbupFromMicroPhoto' })
-  if (!answer.ok) return
+  if (!answer.ok) return sayRefusal(ctx, answer)
   // A card runs this with its item and has no thumbupFlag of its own.
   if (typeof page.thumbupFlag === 'boolean') page.thumbupFlag = !page.thumbupFlag
   const added = answer.message === THUMBUP_ADDED
@@ -248,10 +287,15 @@ export async function doItThumbupForRecord(
   ctx: ActionContext,
 ): Promise<Answer<RecordThumbupData> | undefined> {
   if (!entry) return undefined
-  const answer = await ask(ctx.services, 'setThumbupForRecording', { recordId: entry.umid }, { label: 'doItThumbupForRecord', accept: 'success' })
-  if (!answer.ok) return undefined
-  say(ctx, answer.message)
-  return { ...answer, data: answer.data as RecordThumbupData | undefined }
+  return oneAtATime('recording thumbs-up', entry.umid, async () => {
+    const answer = await ask(ctx.services, 'setThumbupForRecording', { recordId: entry.umid }, { label: 'doItThumbupForRecord', accept: 'success' })
+    if (!answer.ok) {
+      sayRefusal(ctx, answer)
+      return undefined
+    }
+    say(ctx, answer.message)
+    return { ...answer, data: answer.data as RecordThumbupData | undefined }
+  })
 }
 
 // ---- storage marks, applied by list pages at every show

@@ -48,6 +48,8 @@ export interface InformationItem {
   /** 1 when the signed-in staff member has read it */
   staffReadNum?: number
   informationThumbsNum?: number
+  /** 1 when the signed-in staff member has given it a thumbs-up */
+  isThumbs?: Flag
   informationShareNum?: number
   commentNum?: number
   releaseTime?: string

@@ -17,7 +17,6 @@ export interface InformationDetail extends InformationItem {
   /** the staff member who submitted the item; null for the news desk's own */
   informationFromStaffId?: Id | null
   platformName?: string
-  isThumbs?: Flag
   isCollect?: Flag
   isComment?: Flag
   isSubscribe?: Flag

@@ -28,6 +28,8 @@ export type BottomTab = 'ruler' | 'beginRecite' | 'rank'
 const TAB_ORDER: readonly BottomTab[] = ['ruler', 'beginRecite', 'rank']
 
 export const RANKING_PAGE_SIZE = 100
+/** How long the bar shows the own work's end before it goes back to the start. */
+export const END_SHOWN_MS = 600
 
 export function createWorkCentre(ctx: PageContext, opening: { rank: boolean }) {
   const state = reactive({
@@ -50,6 +52,15 @@ export function createWorkCentre(ctx: PageContext, opening: { rank: boolean }) {
   })
   const player = createPagePlayer(ctx.platform)
   let listening = false
+  let backToStart: ReturnType<typeof setTimeout> | undefined
+
+  /** The own work's bar at its start, as before it was played. */
+  function resetPosition(): void {
+    clearTimeout(backToStart)
+    backToStart = undefined
+    state.contentAfter = ''
+    state.sliderWidth = 0
+  }
 
   function clearRowMarks(): void {
     for (const row of state.rankList) row.activeState = false
@@ -66,7 +77,9 @@ export function createWorkCentre(ctx: PageContext, opening: { rank: boolean }) {
     if (listening) return
     listening = true
     player.on('play', () => {
-      if (!state.rankPlayFlag) state.audioPlay = true
+      if (state.rankPlayFlag) return
+      state.audioPlay = true
+      clearTimeout(backToStart)
     })
     player.on('pause', () => {
       if (!state.rankPlayFlag) state.audioPlay = false
@@ -74,6 +87,12 @@ export function createWorkCentre(ctx: PageContext, opening: { rank: boolean }) {
     player.on('ended', () => {
       if (!state.rankPlayFlag) {
         state.audioPlay = false
+        // the bar reaches the end, then goes back to the start for the next play
+        const length = player.get().duration
+        state.sliderWidth = 100
+        state.contentAfter = minutesSeconds(length)
+        clearTimeout(backToStart)
+        backToStart = setTimeout(resetPosition, END_SHOWN_MS)
         return
       }
       const row = state.rankList[state.currentAudioIndex]
@@ -94,8 +113,7 @@ export function createWorkCentre(ctx: PageContext, opening: { rank: boolean }) {
     state.rankPlayFlag = false
     state.audioPlay = false
     state.currentAudioIndex = -1
-    state.contentAfter = ''
-    state.sliderWidth = 0
+    resetPosition()
     player.get().src = src
   }
 
@@ -202,6 +220,7 @@ export function createWorkCentre(ctx: PageContext, opening: { rank: boolean }) {
       player.pause()
     },
     release() {
+      clearTimeout(backToStart)
       player.release()
       listening = false
     },

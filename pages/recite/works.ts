@@ -89,10 +89,10 @@ export function hoursMinutesSeconds(seconds: number): string {
   return `${two(Math.floor(whole / 3600))}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`
 }
 
-/** The filled part of the progress bar in percent: the bar's knob sits 15 behind, never below 0. */
+/** The filled part of the progress bar in percent: the player's position over its length. */
 export function progressWidth(position: number, length: number): number {
   if (!Number.isFinite(position) || !Number.isFinite(length) || length <= 0) return 0
-  return Math.min(100, Math.max(0, (position / length) * 100 - 15))
+  return Math.min(100, Math.max(0, (position / length) * 100))
 }
 
 /**

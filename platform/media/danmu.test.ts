@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDanmuSchedule, createLanes, safeColour } from './danmu'
+import { createDanmuSchedule, createLanes, outlineColour, safeColour } from './danmu'
 
 const entry = (time: number, text = `t${time}`) => ({ text, color: '#ffffff', time })
 
@@ -41,5 +41,17 @@ describe('danmu schedule', () => {
     ['#000000;background:url(x)', '#ffffff'],
   ])('draws the colour %j as %j', (colour, drawn) => {
     expect(safeColour(colour)).toBe(drawn)
+  })
+
+  it.each([
+    ['#ffffff', '#000000'],
+    ['#ffd21e', '#000000'],
+    ['#ff0000', '#000000'],
+    ['#1a237e', '#ffffff'],
+    ['#000000', '#ffffff'],
+    ['#7a0000', '#ffffff'],
+    ['not a colour', '#000000'],
+  ])('outlines a %s caption in %s', (colour, outline) => {
+    expect(outlineColour(colour)).toBe(outline)
   })
 })

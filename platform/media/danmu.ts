@@ -63,3 +63,16 @@ export function createLanes(count: number) {
 export function safeColour(colour: string): string {
   return /^#[0-9a-f]{6}$/i.test(colour) ? colour : '#ffffff'
 }
+
+/**
+ * The outline a caption of this colour is drawn with, so that it stays readable on a picture of
+ * its own colour: dark around a light caption, white around a dark one.
+ */
+export function outlineColour(colour: string): string {
+  const hex = safeColour(colour)
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255)
+  // relative luminance (sRGB), with the middle grey's as the turning point
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+  return luminance < 0.18 ? '#ffffff' : '#000000'
+}

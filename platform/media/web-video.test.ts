@@ -59,6 +59,8 @@ describe('web video player', () => {
     expect(caption.textContent).toBe('<img src=x onerror=alert(1)>加油')
     expect(caption.querySelector('img')).toBeNull()
     expect(caption.style.color).toBe('rgb(255, 0, 0)')
+    // drawn with an outline, so that it reads on a red picture too
+    expect(caption.style.getPropertyValue('--cv-outline')).toBe('#000000')
   })
 
   it('flies a caption sent while playing at once when the layer is on', () => {

@@ -3,7 +3,7 @@
 // optional centred play button, and full screen on the player's box so that the captions go along.
 // Loaded with the first player a page makes, not with the app.
 import type { DanmuEntry, VideoEvent, VideoEventName, VideoOptions, VideoPlayer } from '../types'
-import { FLIGHT_MS, createDanmuSchedule, createLanes, safeColour } from './danmu'
+import { FLIGHT_MS, createDanmuSchedule, createLanes, outlineColour, safeColour } from './danmu'
 
 /** What the platform adds to full screen: the orientation lock (the shells lock the screen itself). */
 export interface OrientationLock {
@@ -20,7 +20,7 @@ const css = `
 .cv-player__video{display:block;width:100%;height:100%;object-fit:contain;background:#000}
 .cv-player--cover .cv-player__video{object-fit:cover}
 .cv-player__danmu{position:absolute;left:0;right:0;top:42px;bottom:48px;overflow:hidden;pointer-events:none}
-.cv-player__caption{position:absolute;left:100%;white-space:pre;font-size:15px;line-height:22px;font-weight:600;text-shadow:0 0 2px rgba(0,0,0,.9),0 1px 2px rgba(0,0,0,.6);will-change:transform}
+.cv-player__caption{--cv-outline:#000;position:absolute;left:100%;white-space:pre;font-size:15px;line-height:22px;font-weight:600;text-shadow:1px 1px 0 var(--cv-outline),-1px -1px 0 var(--cv-outline),1px -1px 0 var(--cv-outline),-1px 1px 0 var(--cv-outline),0 0 3px var(--cv-outline);will-change:transform}
 .cv-player__switch{position:absolute;top:8px;right:8px;z-index:2;min-width:44px;height:26px;padding:0 8px;border:1px solid rgba(255,255,255,.7);border-radius:13px;background:rgba(0,0,0,.35);color:#fff;font-size:12px;line-height:24px;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .cv-player__switch[aria-pressed="true"]{border-color:#ff8a3d;background:rgba(255,138,61,.85)}
 .cv-player__play{position:absolute;left:50%;top:50%;z-index:1;width:64px;height:64px;margin:-32px 0 0 -32px;border:0;border-radius:50%;background:rgba(0,0,0,.35);cursor:pointer;-webkit-tap-highlight-color:transparent}
@@ -113,6 +113,8 @@ export function createWebVideoPlayer(host: HTMLElement, options: VideoOptions, o
     caption.className = 'cv-player__caption'
     caption.textContent = entry.text
     caption.style.color = safeColour(entry.color)
+    // an outline of the opposite lightness: a caption of the video's own colour still reads
+    caption.style.setProperty('--cv-outline', outlineColour(entry.color))
     const lane = lanes.take(Date.now(), FLIGHT_MS / 3)
     caption.style.top = `${lane * 26}px`
     layer.append(caption)

@@ -10,6 +10,10 @@ const M = '/pages/medium/medium'
 const HOME = '/pages/index/index'
 const BOARD = '/pages/databoard/databoard'
 const VIDEO = '/pages/microphoto/microphoto'
+// pages that are on the stack at most once
+const LOGIN = '/pages/auth/login'
+const CENTRE = '/pages/recite/before'
+const RECORDING = '/pages/recite/recording'
 
 /** A runtime whose pages write every lifecycle call into one log, as "route:hook". */
 function setup(options: { failing?: string[]; location?: LocationFacility } = {}) {
@@ -102,6 +106,56 @@ describe('page runtime moves and lifecycle', () => {
       log: ['article:onHide', 'article:onShow'],
     },
   ]
+
+  describe('a page that is on the stack at most once', () => {
+    it.each([
+      {
+        name: 'a second push of it, with the first on top, takes the first one\'s place',
+        moves: async (r: PageRuntime) => { await r.switchTab(HOME); await r.push(LOGIN); await r.push(LOGIN) },
+        stack: ['index', 'auth'],
+        log: ['auth:onUnload', 'auth:onLoad({})', 'auth:onShow', 'auth:onReady'],
+      },
+      {
+        name: 'a push of it from a page above it unloads that page and the earlier one',
+        moves: async (r: PageRuntime) => { await r.switchTab(HOME); await r.push(LOGIN); await r.push(S); await r.push(`${LOGIN}?k=2`) },
+        stack: ['index', 'auth'],
+        log: ['search:onUnload', 'auth:onUnload', 'auth:onLoad({"k":"2"})', 'auth:onShow', 'auth:onReady'],
+      },
+      {
+        name: 'the recording screen replaced by the work centre leaves one work centre',
+        moves: async (r: PageRuntime) => { await r.switchTab(HOME); await r.push(CENTRE); await r.push(RECORDING); await r.replace(`${CENTRE}?reflag=5`) },
+        stack: ['index', 'recite'],
+        log: ['recite:onUnload', 'recite:onUnload', 'recite:onLoad({"reflag":"5"})', 'recite:onShow', 'recite:onReady'],
+      },
+    ])('$name', async ({ moves, stack, log: expected }) => {
+      const { runtime, log, routes } = setup()
+      await moves(runtime)
+      expect(routes()).toEqual(stack)
+      expect(log.slice(-expected.length)).toEqual(expected)
+    })
+
+    it('two gates asking for the login page at once leave one, and one history entry for it', async () => {
+      const entries: string[] = []
+      const location: LocationFacility = {
+        initial: () => undefined,
+        initialDepth: () => 1,
+        push: (address) => void entries.push(address),
+        replace: (address) => void (entries[Math.max(0, entries.length - 1)] = address),
+        back: async (n) => void entries.splice(entries.length - n, n),
+        onUserMove: () => undefined,
+      }
+      const { runtime, routes } = setup({ location })
+      await runtime.restart(HOME)
+      await runtime.push(S)
+      await Promise.all([runtime.push(LOGIN), runtime.push(LOGIN)])
+      expect(routes()).toEqual(['index', 'search', 'auth'])
+      expect(entries).toEqual([HOME, S, LOGIN])
+      await runtime.push(A)
+      await runtime.push(`${LOGIN}?again=1`)
+      expect(routes()).toEqual(['index', 'search', 'auth'])
+      expect(entries).toEqual([HOME, S, `${LOGIN}?again=1`])
+    })
+  })
 
   it.each(cases)('$name', async ({ moves, stack, log: expected }) => {
     const { runtime, log, routes } = setup()

@@ -148,6 +148,8 @@ export class PageRuntime implements PageMoves {
       const target = this.resolve(address, 'replace')
       if (!target || target.entry.tab) return this.refuse(address, 'a tab page is opened by a tab switch')
       const page = await this.create(target.entry, target.query, address)
+      const earlier = this.singleAt(target.entry)
+      if (earlier >= 0 && earlier < this.pages.length - 1) return this.takePlaceOf(earlier, page, options, 'none')
       const old = this.pages.pop()
       if (old) this.destroy(old)
       this.pages.push(page)
@@ -252,6 +254,8 @@ export class PageRuntime implements PageMoves {
     if (!target) return false
     if (target.entry.tab) return this.refuse(address, 'a tab page is opened by a tab switch')
     const page = await this.create(target.entry, target.query, address)
+    const earlier = this.singleAt(target.entry)
+    if (earlier >= 0) return this.takePlaceOf(earlier, page, options, 'pop-in')
     const below = this.top()
     if (below) this.call(below, 'onHide')
     this.pages.push(page)
@@ -281,6 +285,30 @@ export class PageRuntime implements PageMoves {
     if (moveLocation) await this.options.location?.back(k)
     const revealed = this.top()
     if (revealed) this.call(revealed, 'onShow')
+    return true
+  }
+
+  /** Where a page that is on the stack at most once is on it now, or -1. */
+  private singleAt(entry: PageEntry): number {
+    if (!entry.single) return -1
+    return this.pages.findIndex((p) => p.entry.path === entry.path)
+  }
+
+  /**
+   * The new page takes the place of the one at `index` and of every page above it, which unload;
+   * the location keeps one entry for it.
+   */
+  private async takePlaceOf(index: number, page: PageInstance, options: MoveOptions, animation: Animation): Promise<boolean> {
+    const removed = this.pages.splice(index)
+    for (const old of removed.reverse()) this.destroy(old)
+    this.pages.push(page)
+    this.changed(options, animation)
+    const location = this.options.location
+    if (location) {
+      if (removed.length > 1) await location.back(removed.length - 1)
+      location.replace(page.address, this.historyBase + this.pages.length)
+    }
+    await this.open(page)
     return true
   }
 

@@ -16,6 +16,11 @@ export interface PageEntry {
   route?: string
   /** window style of the update dialog: transparent, no scrolling, no back-swipe, 200 ms fade-in */
   dialog?: boolean
+  /**
+   * On the stack at most once: opening it (push or replace) while it is there unloads that one and
+   * every page above it, and the new one takes their place.
+   */
+  single?: boolean
 }
 
 /** The arguments of a move by route name: a record (each value encoded), a query text, or none. */

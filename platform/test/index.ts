@@ -1,7 +1,7 @@
 // The in-memory platform for logic tests: every facility records what it was asked and can be
 // driven by the test (push events, app state, back button, system answers).
 import type {
-  DeviceStorage, Platform, PushEvent, PushEventName, SystemInfo, ToastOptions, LocalNotificationOptions, ScanResult,
+  ConfirmOptions, DeviceStorage, Platform, PushEvent, PushEventName, SystemInfo, ToastOptions, LocalNotificationOptions, ScanResult,
 } from '../types'
 import {
   createTestAudio, createTestInstaller, createTestVideo, type TestAudioPlayer, type TestInstaller, type TestVideoPlayer,
@@ -49,6 +49,10 @@ export interface TestPlatform extends Platform {
   tabBarHidden: number
   exited: number
   loading: string[]
+  /** every question asked in a dialog */
+  confirms: ConfirmOptions[]
+  /** what the next dialogs answer, in order; a dialog past the end is confirmed */
+  confirmAnswers: boolean[]
   /** finishes the last toast (runs its onClose) */
   finishToast(): void
   emitPush(event: PushEventName, payload: PushEvent): void
@@ -120,7 +124,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       toast: (o) => void p.toasts.push(o),
       showLoading: (m) => void p.loading.push(m),
       hideLoading: () => void p.loading.push('(hidden)'),
+      confirm: async (o) => {
+        p.confirms.push(o)
+        return p.confirmAnswers.shift() ?? true
+      },
     },
+    confirms: [],
+    confirmAnswers: [],
     scans: [],
     scanner: { scanQrCode: async () => p.scans.shift() ?? { status: 'cancel' } },
     videos,

@@ -1,5 +1,6 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
+import { showToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import { TOAST_DURATION_MS, type UiFacility } from '../types'
 
 export function createVantUi(): UiFacility {
@@ -26,6 +27,18 @@ export function createVantUi(): UiFacility {
       if (!loadingShown) return
       loadingShown = false
       closeToast()
+    },
+    confirm({ message, cancelText, confirmText }) {
+      return showConfirmDialog({
+        message,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        // Vant names the dialog by an id that is its message; the question is its name
+        'aria-label': message,
+      } as Parameters<typeof showConfirmDialog>[0]).then(
+        () => true,
+        () => false,
+      )
     },
   }
 }

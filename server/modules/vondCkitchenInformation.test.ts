@@ -151,15 +151,40 @@ describe('reading an item', () => {
     expect(await inList(li.token)).toMatchObject({ staffReadNum: 0 })
     expect(await inList()).toMatchObject({ staffReadNum: 0 })
 
-    // A second reading counts again and is a second history entry; the mark stays one.
+    // A second reading the same day counts again but stays one history entry, at its latest time;
+    // the mark stays one.
     await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 1 }, wang.token)
     expect((await detail(id, wang.token)).informationReadNum).toBe(before + 2)
     const history = await call<{ list: Array<{ infomationId: string; traceType: number; traceTime: string }> }>(
-      server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 2 }, wang.token)
-    expect(history.body.data.list.map((entry) => entry.infomationId)).toEqual([id, id])
-    expect(history.body.data.list[0].traceType).toBe(1)
+      server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 50 }, wang.token)
+    const entries = history.body.data.list.filter((entry) => entry.infomationId === id)
+    expect(entries).toHaveLength(1)
+    expect(entries[0].traceType).toBe(1)
+    const latest = server.app.db.prepare('SELECT MAX(read_time) FROM news_read_log WHERE staff_id = ? AND information_id = ?').pluck().get(wang.staffId, id)
+    expect(entries[0].traceTime).toBe(latest)
     const liHistory = await call<{ list: Array<{ infomationId: string }> }>(server.app, 'getInformationStaffTraceRecordPageList', { pageIndex: 1, pageSize: 50 }, li.token)
     expect(liHistory.body.data.list.map((entry) => entry.infomationId)).not.toContain(id)
+  })
+
+  it('lists one entry per item and day, at the latest time of that day, and pages without repeats', async () => {
+    const [first, second] = ids(published('i.information_type = 1')).slice(-2)
+    const chen = signInAs(server.app, 'chenyutong')
+    const staffId = chen.staffId
+    const read = server.app.db.prepare('INSERT INTO news_read_log (information_id, staff_id, read_time) VALUES (?, ?, ?)')
+    for (const [item, time] of [
+      [first, '2099-03-01 08:00:00'], [first, '2099-03-01 09:30:00'], [first, '2099-03-01 21:15:00'], [first, '2099-03-01 10:00:00'],
+      [second, '2099-03-01 12:00:00'], [first, '2099-02-28 23:59:59'], [second, '2099-02-28 07:00:00'], [second, '2099-02-28 08:00:00'],
+    ] as const) read.run(item, staffId, time)
+    const page = async (pageIndex: number) =>
+      (await call<{ list: Array<{ infomationId: string; traceTime: string }> }>(server.app, 'getInformationStaffTraceRecordPageList', { pageIndex, pageSize: 3 }, chen.token))
+        .body.data.list.map((entry) => [entry.infomationId, entry.traceTime])
+    // days after any reading the seed wrote, so they come first
+    expect([...(await page(1)), ...(await page(2))].slice(0, 4)).toEqual([
+      [first, '2099-03-01 21:15:00'],
+      [second, '2099-03-01 12:00:00'],
+      [first, '2099-02-28 23:59:59'],
+      [second, '2099-02-28 08:00:00'],
+    ])
   })
 
   it('counts a visitor reading without a history entry, and marks a short video as such in the history', async () => {
@@ -217,6 +242,10 @@ describe('thumbs-up and collection toggles', () => {
     expect((await thumbs(wang.token)).body).toMatchObject({ code: 0, message: '取消点赞成功', data: { isThumbs: 0, informationThumbsNum: start + 1 } })
     expect((await detail(id, wang.token)).isThumbs).toBe(0)
     expect((await detail(id, li.token)).isThumbs).toBe(1)
+    // the lists say it too, for the one who gave it
+    const inList = async (token?: string) =>
+      (await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', {}, 100, token)).items.find((item) => item.informationId === id)?.isThumbs
+    expect([await inList(li.token), await inList(wang.token), await inList()]).toEqual([1, 0, 0])
   })
 
   it('asks a visitor to sign in for a thumbs-up', async () => {

@@ -292,7 +292,9 @@ export const services: ServiceList = [
   }),
   collectList,
   defineService({
-    // One entry per reading, newest first; traceType 2 marks a short video.
+    // One entry per item and company day, at its latest reading that day, newest first (an article
+    // opened four times today is one line of today's group); traceType 2 marks a short video.
+    // Grouped here rather than on the phone, so that the pages of the list stay whole.
     name: 'getInformationStaffTraceRecordPageList',
     access: 'staff',
     mutates: false,
@@ -300,11 +302,13 @@ export const services: ServiceList = [
       const page = pageArgs(fields)
       if ('refusal' in page) return page.refusal
       const list = prepared(db, `
-        SELECT l.read_id AS traceId, l.read_time AS traceTime, i.information_id AS infomationId,
+        SELECT MAX(l.read_id) AS traceId, MAX(l.read_time) AS traceTime, i.information_id AS infomationId,
           i.information_id AS informationId, i.information_title AS informationTitle,
           i.information_type AS informationType, CASE WHEN i.information_type = 3 THEN 2 ELSE 1 END AS traceType
         FROM news_read_log l JOIN news_information i ON i.information_id = l.information_id
-        WHERE l.staff_id = ? ORDER BY l.read_time DESC, l.read_id DESC LIMIT ? OFFSET ?`)
+        WHERE l.staff_id = ?
+        GROUP BY l.information_id, substr(l.read_time, 1, 10)
+        ORDER BY traceTime DESC, traceId DESC LIMIT ? OFFSET ?`)
         .all(staff.staffId, page.value.limit, page.value.offset) as TraceRecord[]
       return ok({ list })
     },

@@ -37,7 +37,7 @@ const classroom: SeedProduct[] = [
   { name: '法治课堂｜守好钱袋子：识破电信网络诈骗', pic: 'classroom-1.png' },
   { name: '法治课堂｜平安出行：道路交通安全法里的常识', pic: 'classroom-2.png' },
   { name: '法治课堂｜身边的治安管理处罚法', pic: 'classroom-3.png' },
-].map((p, i) => ({ ...p, kind: ProductKind.classroom, author: '公司法律事务部', company: 'Corvale 法治课堂', pic: picture(p.pic), url: seedVideoFiles[i % seedVideoFiles.length] }))
+].map((p, i) => ({ ...p, kind: ProductKind.classroom, author: '公司法律事务部', company: 'Tessaro 法治课堂', pic: picture(p.pic), url: seedVideoFiles[i % seedVideoFiles.length] }))
 
 const lawyers: SeedProduct[] = [
   { name: '醉驾入刑，代价有多大', author: '周明远 律师', pic: 'lawyer-1.png' },

@@ -39,7 +39,7 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>
     </g>
   </svg>
   <div class="text">
-    <span class="kicker">Corvale 职工文化活动</span>
+    <span class="kicker">Tessaro 职工文化活动</span>
     <span class="title">经典诵读大赛</span>
     <span class="line">用声音传递力量 · 让经典走进班组</span>
     <span class="cta">立即参与</span>

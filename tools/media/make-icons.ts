@@ -112,6 +112,13 @@ pictures.push({
   svg: svg(120, 80, `<circle cx="60" cy="24" r="22" fill="${RED}"/>${emblem(WHITE, 46, 10, 28)}${wordmark(60, 72, 20, RED, 'middle')}`),
 })
 
+// The app's icon for a browser tab and bookmarks (the back end answers /favicon.ico with it): the
+// emblem in white on a brand-red rounded square, as on the phones' launchers.
+pictures.push({
+  file: 'icons/app-icon.png', width: 32, height: 32,
+  svg: svg(32, 32, `<rect width="32" height="32" rx="7" fill="${RED}"/>${emblem(WHITE, 5, 5, 22)}`),
+})
+
 const browser = await launchChromium()
 try {
   const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 200, height: 120 } })

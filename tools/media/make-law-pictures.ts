@@ -71,7 +71,7 @@ function banner(): Picture {
       .line { position: absolute; left: 0; right: 0; bottom: 0; height: 12px; background: ${RED}; }`,
       `<div class="b"><div class="band"></div><div class="band2"></div>
         ${svg(160, 160, `<g transform="scale(1.6)">${scales(CREAM)}</g>`)}
-        <div class="t"><div class="k">Corvale 普法活动</div><div class="h">法律知识竞赛</div><div class="s">学法守法 · 每日一答 · 赢取积分</div></div>
+        <div class="t"><div class="k">Tessaro 普法活动</div><div class="h">法律知识竞赛</div><div class="s">学法守法 · 每日一答 · 赢取积分</div></div>
         <div class="cta">立即参与 ›</div><div class="line"></div></div>`),
   }
 }

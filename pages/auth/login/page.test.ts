@@ -422,3 +422,34 @@ describe('lifecycle and the privacy box', () => {
     expect(s.moves.moves).toEqual([expect.stringMatching(/^push \/pages\/auth\/policy\?rnd=\d+$/)])
   })
 })
+
+describe('the back arrow', () => {
+  /** The login page opened over `below`, whose own opening ran the gate when `gated`. */
+  function over(below: { route: string; gated: boolean } | undefined) {
+    const t = createTestContext({ route: 'pages/auth/login', below: below ? [{ route: below.route, options: {} }] : [], answers: happyServer() })
+    // the page below, as it showed, sent the visitor here
+    if (below?.gated) t.app.isLogin({ toast: null, params: { message: '您还没登录' }, opening: below.route })
+    const page = createPage(t.ctx)
+    page.onShow()
+    return page.state.backShown
+  }
+
+  it.each([
+    ['a page that sent the visitor here as it opened (the home tab)', { route: 'pages/index/index', gated: true }, false],
+    ['a page that did not (an article whose thumbs-up asked)', { route: 'pages/article/article', gated: false }, true],
+    ['nothing', undefined, false],
+  ])('over %s: drawn %j', (_name, below, shown) => {
+    expect(over(below)).toBe(shown)
+  })
+
+  it('a gate run as a page opens names that page; one run later by a tap does not', async () => {
+    const { createPage: createProfile } = await import('@/pages/mine/information/information/page')
+    const t = createTestContext({ route: 'pages/mine/information/information', user: '' })
+    const profile = createProfile(t.ctx)
+    profile.onShow()
+    expect(t.app.sendsToLogin('pages/mine/information/information')).toBe(true)
+    const other = createTestContext({ route: 'pages/article/article', user: '' })
+    other.ctx.isLogin({ toast: other.ctx.toast, params: { message: '您还没登录' } })
+    expect(other.app.sendsToLogin('pages/article/article')).toBe(false)
+  })
+})

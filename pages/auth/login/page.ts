@@ -77,6 +77,8 @@ export const createPage = definePage((ctx) => {
     errors: { name: '', password: '', code: '' } as FormErrors,
     /** seconds until a new code may be asked for; 0 when it may */
     resendSeconds: 0,
+    /** the back arrow: only where going back leads to a page that stays */
+    backShown: false,
   })
 
   /** One attempt at a time: a second tap while one runs sends nothing. */
@@ -253,6 +255,9 @@ export const createPage = definePage((ctx) => {
     onShow() {
       const flag = ctx.storage.get<unknown>('singleFlag')
       state.singleFlag = flag === 1 || flag === '1'
+      // A page that sent the visitor here as it opened would send them straight back.
+      const below = ctx.stack().at(-2)
+      state.backShown = below !== undefined && !ctx.sendsToLogin(below.route)
     },
     onReady() {
       stopListening ??= onAppEvent('errorlogin', () => {

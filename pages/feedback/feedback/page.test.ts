@@ -74,7 +74,7 @@ describe('feedback form', () => {
   })
 
   it('after a sent feedback shows the box ticked again, as the consent it will send, and no tiles whose pictures it would leave out', async () => {
-    const { page, sent } = setup([stored('a'), stored('b')])
+    const { t, page, sent } = setup([stored('a'), stored('b')])
     await page.onPicturesChosen([picture(1)])
     page.onConsentChange([])
     page.state.feedForm.proposal = '第一条'
@@ -83,7 +83,8 @@ describe('feedback form', () => {
     expect(page.state.checked).toEqual([CONSENT])
     expect(page.state.fileList3).toEqual([])
 
-    // the next feedback sends what the screen shows
+    // the next feedback, once the thanks has shown, sends what the screen shows
+    t.platform.finishToast()
     await page.onPicturesChosen([picture(2)])
     page.state.feedForm.proposal = '第二条'
     await page.onSubmit()
@@ -155,6 +156,15 @@ describe('feedback form', () => {
     page.state.feedForm.proposal = '建议'
     await Promise.all([page.onSubmit(), page.onSubmit()])
     expect(sent()).toHaveLength(1)
+  })
+
+  it('a second tap after the reply, on the cleared form, leaves the thanks up and asks nothing', async () => {
+    const { t, page, sent } = setup()
+    page.state.feedForm.proposal = '建议'
+    await page.onSubmit()
+    await page.onSubmit()
+    expect(sent()).toHaveLength(1)
+    expect(t.platform.toasts.map((toast) => toast.message)).toEqual([feedbackTexts.thanks])
   })
 
   it('asks a visitor to sign in', async () => {

@@ -70,6 +70,8 @@ export const createPage = definePage((ctx) => {
     fileList3: [] as PictureTile[],
   })
   const sending = createTapGuard()
+  /** sent: the page takes no second sending until the thanks has shown */
+  let thanked = false
   let nextId = 0
   /** Uploads run one after the other, in the order the pictures were chosen. */
   let uploads: Promise<void> = Promise.resolve()
@@ -143,6 +145,8 @@ export const createPage = definePage((ctx) => {
     },
     /** "提交" */
     async onSubmit(): Promise<void> {
+      // a second tap of a double tap lands after the form was cleared: the thanks stays up
+      if (thanked) return
       if (!gate()) return
       if (state.feedForm.proposal.trim() === '') {
         ctx.toast({ type: 'default', message: feedbackTexts.emptyProposal })
@@ -162,9 +166,20 @@ export const createPage = definePage((ctx) => {
           if (answer.kind === 'refused' && answer.message) ctx.toast({ type: 'default', message: answer.message })
           return
         }
+        thanked = true
         resetForm()
         // back to the page it was opened from (the personal home), once the thanks have been read
-        ctx.showToast({ toast: ctx.toast, params: { type: 'default', message: feedbackTexts.thanks, afterFun: () => ctx.common.gotoUrl(1, 1) } })
+        ctx.showToast({
+          toast: ctx.toast,
+          params: {
+            type: 'default',
+            message: feedbackTexts.thanks,
+            afterFun: () => {
+              thanked = false
+              return ctx.common.gotoUrl(1, 1)
+            },
+          },
+        })
       })
     },
   }

@@ -134,4 +134,44 @@ describe('the task centre', () => {
     expect(t.platform.toasts.map((toast) => toast.message)).toEqual(['积分规则维护中'])
     expect(page.state.readWidth).toBe(0)
   })
+
+  describe('when the figures do not come', () => {
+    it('says so in place of the template, and asks again at the next show until they come', async () => {
+      let online = false
+      const t = createTestContext({
+        route: 'pages/integraltask/integraltask',
+        user: staff,
+        answers: {
+          getVondAppStaffInfo: () => (online ? testReply.ok({ vondCkitchenStaffInfoEntity: { staffId: 7, staffName: '王晓东', residualIntegral: 860 } }) : testReply.networkFailure()),
+          getStaffIntegraltask: () => (online ? testReply.ok(tasks([6, 10])) : testReply.networkFailure()),
+        },
+      })
+      const page = createPage(t.ctx)
+      await Promise.all([page.onLoad(), page.onShow()])
+      expect(page.state.failed).toBe(integraltaskTexts.failed)
+      expect(t.called()).toHaveLength(2)
+      // shown again, still offline: asked again, still failed
+      await page.onShow()
+      expect(t.called()).toHaveLength(4)
+      expect(page.state.failed).toBe(integraltaskTexts.failed)
+      online = true
+      await page.onShow()
+      expect(page.state).toMatchObject({ failed: '', residualIntegral: 860, readWidth: 60 })
+      // the figures are there: a show asks nothing more
+      await page.onShow()
+      expect(t.called()).toHaveLength(6)
+    })
+
+    it.each([
+      ['a refusal', testReply.refuse('积分服务维护中'), '积分服务维护中'],
+      ['a success without data', testReply.json({ code: 0, success: true, message: '成功' }), integraltaskTexts.failed],
+    ])('tells %s, and "重新加载" asks again', async (_name, reply, message) => {
+      const { t, page } = setup(reply)
+      await page.onLoad()
+      expect(page.state.failed).toBe(message)
+      t.transport.answer(() => testReply.ok(tasks([6, 10])))
+      await page.reload()
+      expect(page.state.failed).toBe('')
+    })
+  })
 })

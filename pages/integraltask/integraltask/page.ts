@@ -2,13 +2,18 @@
 // one row per points task with its rule, today's progress against the daily limit and the way to
 // the place where the task is done. Every number comes from the back end, read once when the page
 // opens; a bar is drawn within 0 and 100 percent, and a task without a limit draws an empty bar.
+// When a figure does not come, the page says so with "重新加载" in place of a half-filled
+// template, and asks again at its next show.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { ask } from '@/net/ask'
+import { ask, type Failure } from '@/net/ask'
+import { isSignedIn } from '@/net/store'
 import type { StaffIntegralTask } from '@/net/records'
 
 export const integraltaskTexts = {
   notSignedIn: '您还没登录',
+  failed: '加载失败，请稍后重试',
+  retry: '重新加载',
   notOpen: '功能暂未开放,敬请期待',
   done: '已完成',
 } as const
@@ -78,7 +83,11 @@ export const createPage = definePage((ctx) => {
     studyWidth: 0,
     answerWidth: 0,
     commentWidth: 0,
+    /** why the figures did not come; empty while they are there or on their way */
+    failed: '',
   })
+
+  const failureText = (answer: Failure) => (answer.kind === 'refused' && answer.message ? answer.message : integraltaskTexts.failed)
 
   function applyTasks(data: TaskData): void {
     state.taskData = { ...emptyTaskData(), ...data }
@@ -92,7 +101,10 @@ export const createPage = definePage((ctx) => {
 
   async function todoGetStaffInfo(): Promise<void> {
     const answer = await ask(ctx.services, 'getVondAppStaffInfo')
-    if (!answer.ok) return
+    if (!answer.ok) {
+      state.failed ||= failureText(answer)
+      return
+    }
     const points = Number(answer.data?.vondCkitchenStaffInfoEntity?.residualIntegral)
     if (Number.isFinite(points)) state.residualIntegral = points
   }
@@ -102,9 +114,17 @@ export const createPage = definePage((ctx) => {
     if (!answer.ok) {
       // no reply at all is told once by the client; a refusal is the page's to say
       if (answer.kind === 'refused' && answer.message) ctx.toast({ message: answer.message })
+      state.failed ||= failureText(answer)
       return
     }
     if (answer.data) applyTasks(answer.data)
+    else state.failed ||= integraltaskTexts.failed
+  }
+
+  /** Both figures, afresh. */
+  function todoGetFigures(): Promise<unknown> {
+    state.failed = ''
+    return Promise.all([todoGetStaffInfo(), todoGetTasks()])
   }
 
   /** The six rows, in the screen's order, with the texts of each rule. */
@@ -166,11 +186,19 @@ export const createPage = definePage((ctx) => {
     }
   }
 
+  let opened = false
   return {
     state,
     rows,
     onBussiness,
     todoGetTasks,
+    /** "重新加载" */
+    reload: () => todoGetFigures(),
+    onShow(): Promise<unknown> | void {
+      // a load that failed is asked again when the page shows again
+      if (opened && state.failed && isSignedIn(ctx.store.user)) return todoGetFigures()
+      opened = true
+    },
     async onLoad(): Promise<void> {
       const signedIn = ctx.isLogin({
         toast: ctx.toast,
@@ -182,7 +210,7 @@ export const createPage = definePage((ctx) => {
       state.userAvatar = shown(user.staffHeadUrl)
       state.starNumber = starsOf(user.staffPosition)
       state.totalGrowupIntegral = Number(user.totalGrowupIntegral) || 0
-      await Promise.all([todoGetStaffInfo(), todoGetTasks()])
+      await todoGetFigures()
     },
   }
 })

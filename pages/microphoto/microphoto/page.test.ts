@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, serviceOf, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
 import type { CourseIndexEntry, InformationItem } from '@/net/records'
-import { OPEN_CLASS, SHORT_VIDEOS, SKELETON_MS, createPage } from './page'
+import { OPEN_CLASS, SHORT_VIDEOS, SKELETON_MS, createPage, toShortVideoEntry } from './page'
 
 const video = (n: number): InformationItem => ({
   informationId: `v${n}`, informationTitle: `短视频 ${n}`, informationType: 3, tempType: 4, infomationPoster: `/p${n}.png`,
@@ -148,5 +148,13 @@ describe('micro-course home', () => {
     expect(spflag).toBeLessThanOrEqual(68869)
     expect(courses.pathname).toBe('/pages/microphoto/more')
     expect(courses.searchParams.has('spflag')).toBe(false)
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+  ])('a short video the server answers with isThumbs %j shows its heart filled: %j', (isThumbs, filled) => {
+    expect(toShortVideoEntry({ ...video(1), isThumbs }).likeFlag).toBe(filled)
   })
 })

@@ -71,7 +71,9 @@ export function toShortVideoEntry(record: InformationItem): FeedItem {
     smtitle: '',
     // not a layout of its own: kind 26 draws the card
     tempType: 0,
-    likeFlag: false,
+    // the server's word on this staff member's thumbs-up, so that a tap never takes back a like
+    // made elsewhere
+    likeFlag: Number(record.isThumbs) === 1,
     tid: text(record.informationId),
     from: text(record.informationFromName),
     reading: count(record.informationReadNum),

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import type { AudioStatusCode, RankedWork } from '@/net/records/vondActivityKivStaffAudioRecord'
-import { centreTexts } from '../work-centre'
+import { END_SHOWN_MS, centreTexts } from '../work-centre'
 import { createPage } from './page'
 
 const ownWork = (audioStatus: AudioStatusCode) =>
@@ -98,18 +98,29 @@ describe('the own work', () => {
     expect(t.moves.moves.some((m) => m.startsWith('push /pages/recite/recording'))).toBe(moves)
   })
 
-  it('shows the position and a bar that never goes below empty', async () => {
+  it('moves the bar with the player\'s own time and length, to the end, then back to the start', async () => {
     const { page, player } = await opened()
     page.onBussiness(5)
     player().emit('play')
     expect(page.centre.state.audioPlay).toBe(true)
-    player().duration = 60
-    player().playTo(1)
-    expect(page.centre.state).toMatchObject({ contentAfter: '00:01', sliderMax: '00:01:00', sliderWidth: 0 })
-    player().playTo(30)
-    expect(page.centre.state.sliderWidth).toBe(35)
+    // a 17.4 s work
+    player().duration = 17.4
+    player().playTo(12)
+    expect(page.centre.state).toMatchObject({ contentAfter: '00:12', sliderMax: '00:00:17' })
+    expect(page.centre.state.sliderWidth).toBeCloseTo(68.97, 1)
     page.onBussiness(5)
     expect(player().paused).toBe(true)
+    page.onBussiness(5)
+    vi.useFakeTimers()
+    try {
+      player().playTo(17.4)
+      player().emit('ended')
+      expect(page.centre.state).toMatchObject({ audioPlay: false, sliderWidth: 100, contentAfter: '00:17' })
+      vi.advanceTimersByTime(END_SHOWN_MS)
+      expect(page.centre.state).toMatchObject({ sliderWidth: 0, contentAfter: '' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

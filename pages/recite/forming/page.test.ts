@@ -10,20 +10,29 @@ const ranked = (n: number, thumbsNum: number): RankedWork => ({
 })
 
 async function opened(answers: ServiceAnswers = {}) {
+  // a server that toggles the caller's thumbs-up and answers the own work as it now stands
   const counts = new Map<number, number>([[1, 90], [OWN_ID, 61]])
+  const liked = new Set<number>()
+  const own = () => counts.get(OWN_ID) ?? 0
   const t = createTestContext({
     route: 'pages/recite/forming',
     user: { staffName: '张志强', staffId: 3 },
     answers: {
       getFriendThumbupLists: () => testReply.ok({
-        vondActivityKivStaffAudioRecordEntity: { id: OWN_ID, audioUrl: '/own.m4a', thumbsNum: 61, isThumbs: 0, difference: 29, ordNum: 2 },
-        tlist: [{ staffName: '王晓东', staffHeadUrl: '/a/1.png' }, { staffName: '李静怡', staffHeadUrl: '/a/2.png' }],
+        vondActivityKivStaffAudioRecordEntity: { id: OWN_ID, audioUrl: '/own.m4a', thumbsNum: own(), isThumbs: liked.has(OWN_ID) ? 1 : 0, difference: 90 - own(), ordNum: 2 },
+        tlist: [
+          ...(liked.has(OWN_ID) ? [{ staffName: '张志强', staffHeadUrl: '/a/3.png' }] : []),
+          { staffName: '王晓东', staffHeadUrl: '/a/1.png' }, { staffName: '李静怡', staffHeadUrl: '/a/2.png' },
+        ],
       }),
-      getRecordinRankPagelist: () => testReply.ok({ list: [ranked(1, 90), ranked(OWN_ID, 61)] }),
+      getRecordinRankPagelist: () => testReply.ok({ list: [ranked(1, 90), ranked(OWN_ID, own())] }),
       setThumbupForRecording: (fields) => {
         const id = Number(fields.recordId)
-        counts.set(id, (counts.get(id) ?? 0) + 1)
-        return testReply.ok({ nowThumbsNum: counts.get(id) ?? 0, isThumbs: 1 })
+        const on = !liked.has(id)
+        if (on) liked.add(id)
+        else liked.delete(id)
+        counts.set(id, (counts.get(id) ?? 0) + (on ? 1 : -1))
+        return testReply.ok({ nowThumbsNum: counts.get(id) ?? 0, isThumbs: on ? 1 : 0 })
       },
       ...answers,
     },
@@ -61,9 +70,21 @@ describe('the approved-work view', () => {
     expect(page.view).toMatchObject({ allthumbsNum: 62, mineEntity: { thumbsNum: 62, thumbupEd: true } })
     page.onBussiness(3, undefined, 'own')
     await settle()
-    expect(page.view.allthumbsNum).toBe(63)
+    expect(page.view.allthumbsNum).toBe(61)
     expect(page.view.mineEntity.thumbupEd).toBe(false)
-    expect(page.centre.state.rankList[1]).toMatchObject({ thumbNums: 63, thumbupEd: false })
+    expect(page.centre.state.rankList[1]).toMatchObject({ thumbNums: 61, thumbupEd: false })
+  })
+
+  it('after a thumbs-up on the own work, the distance and the likers follow at once', async () => {
+    const { page } = await opened()
+    expect(page.view.mineEntity.difference).toBe(29)
+    await page.onBussiness(3, undefined, 'own')
+    expect(page.view).toMatchObject({ allthumbsNum: 62, mineEntity: { difference: 28, thumbupEd: true } })
+    expect(page.view.friendList.map((f) => f.name)).toEqual(['张志强', '王晓东', '李静怡'])
+    // from the own row of the ranking too, and back
+    await page.onBussiness(3, 1)
+    expect(page.view).toMatchObject({ allthumbsNum: 61, mineEntity: { difference: 29, thumbupEd: false } })
+    expect(page.view.friendList.map((f) => f.name)).toEqual(['王晓东', '李静怡'])
   })
 
   it('shows the server\'s message when the own work is not approved', async () => {

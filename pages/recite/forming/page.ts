@@ -1,6 +1,7 @@
 // The approved-work view: the own approved work with its thumbs-up total, the distance to the
 // place above, its own thumbs-up and the colleagues who liked it, beside the rules and the works
-// ranking. A thumbs-up on the own work, here or on its row of the ranking, moves both.
+// ranking. A thumbs-up on the own work, here or on its row of the ranking, moves both, and the
+// distance and the likers are asked again at once.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
@@ -45,7 +46,8 @@ export const createPage = definePage((ctx) => {
     view.mineEntity.thumbupEd = thumbupEd
   }
 
-  async function todoGetOwnWork(): Promise<void> {
+  /** The own work; `forPlayer` false when only its figures and likers are wanted (the player plays on). */
+  async function todoGetOwnWork(forPlayer = true): Promise<void> {
     const answer = await ask(ctx.services, 'getFriendThumbupLists')
     if (!answer.ok) {
       if (answer.code === -1 && answer.kind === 'refused') {
@@ -59,13 +61,20 @@ export const createPage = definePage((ctx) => {
     const entity = answer.data?.vondActivityKivStaffAudioRecordEntity
     view.emptyFlag = false
     view.emptyText = ''
-    view.mineEntity.audioSrc = typeof entity?.audioUrl === 'string' ? entity.audioUrl : ''
     view.mineEntity.umid = entity?.id === undefined ? '' : String(entity.id)
     view.mineEntity.difference = count(entity?.difference)
     ownTakes(count(entity?.thumbsNum), Number(entity?.isThumbs) === 1)
-    centre.loadOwn(view.mineEntity.audioSrc)
+    if (forPlayer) {
+      view.mineEntity.audioSrc = typeof entity?.audioUrl === 'string' ? entity.audioUrl : ''
+      centre.loadOwn(view.mineEntity.audioSrc)
+    }
     const likers: Liker[] = Array.isArray(answer.data?.tlist) ? answer.data.tlist : []
-    view.friendList.push(...likers.map((liker) => ({ avatar: String(liker.staffHeadUrl ?? ''), name: String(liker.staffName ?? '') })))
+    view.friendList.splice(0, view.friendList.length, ...likers.map((liker) => ({ avatar: String(liker.staffHeadUrl ?? ''), name: String(liker.staffName ?? '') })))
+  }
+
+  /** After a thumbs-up on the own work: the distance to the place above and the likers follow at once. */
+  function ownFiguresAgain(): Promise<void> {
+    return todoGetOwnWork(false)
   }
 
   async function thumbOwn(): Promise<void> {
@@ -76,14 +85,17 @@ export const createPage = definePage((ctx) => {
       row.thumbNums = view.mineEntity.thumbNums
       row.thumbupEd = view.mineEntity.thumbupEd
     }
+    await ownFiguresAgain()
   }
 
   async function thumbRow(index: number): Promise<void> {
     const row = await centre.thumbRow(index)
-    if (row && sameId(row.umid, view.mineEntity.umid)) ownTakes(row.thumbNums, row.thumbupEd)
+    if (!row || !sameId(row.umid, view.mineEntity.umid)) return
+    ownTakes(row.thumbNums, row.thumbupEd)
+    await ownFiguresAgain()
   }
 
-  function onBussiness(code: number, value?: number | string, target?: 'own'): void {
+  function onBussiness(code: number, value?: number | string, target?: 'own'): Promise<void> | void {
     switch (code) {
       case 1:
         if (value === 'ruler' || value === 'rank') centre.highlight(value)
@@ -92,9 +104,7 @@ export const createPage = definePage((ctx) => {
         centre.subTab(String(value))
         break
       case 3:
-        if (target === 'own') void thumbOwn()
-        else void thumbRow(Number(value))
-        break
+        return target === 'own' ? thumbOwn() : thumbRow(Number(value))
       case 5:
         centre.playOwn()
         break

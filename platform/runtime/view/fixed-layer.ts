@@ -8,3 +8,18 @@ import type { InjectionKey } from 'vue'
 export const fixedLayerKey: InjectionKey<string> = Symbol('fixed layer')
 
 export const fixedLayerId = (pageId: number) => `page-fixed-${pageId}`
+
+/**
+ * How far down the bars fixed at the top of the screen reach: the bars that start at its top, and
+ * those that start where the ones above them end (a column strip under the header). A bar further
+ * down (the tab bar at the foot) is not one of them.
+ */
+export function topBarsBottom(boxes: readonly { top: number; bottom: number }[], screenTop: number): number {
+  let bottom = 0
+  const drawn = boxes.filter((b) => b.bottom > b.top).sort((a, b) => a.top - b.top)
+  for (const b of drawn) {
+    if (b.top - screenTop > bottom + 1) break
+    bottom = Math.max(bottom, b.bottom - screenTop)
+  }
+  return bottom
+}

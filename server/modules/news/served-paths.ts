@@ -5,7 +5,7 @@ import { sample } from '../../lib/served-entries'
 /** The information item fields the feed cards and lists read. */
 export const itemFields = [
   'informationId', 'informationTitle', 'informationType', 'tempType', 'infomationPoster', 'informationFromName',
-  'informationReadNum', 'staffReadNum', 'informationThumbsNum', 'releaseTime', 'createTime', 'classifyId',
+  'informationReadNum', 'staffReadNum', 'informationThumbsNum', 'isThumbs', 'releaseTime', 'createTime', 'classifyId',
   'specialId', 'specialName',
 ]
 

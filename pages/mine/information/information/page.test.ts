@@ -39,9 +39,9 @@ describe('profile', () => {
     expect(sexText(code)).toBe(text)
   })
 
-  it('signs out to the home tab, after which the profile asks for sign-in', () => {
+  it('signs out to the home tab, after which the profile asks for sign-in', async () => {
     const { t, page } = shown(staff)
-    page.onSignOut()
+    await page.onSignOut()
     expect(t.ctx.store.user).toBe('')
     expect(t.ctx.storage.get('usertk')).toBeUndefined()
     t.platform.finishToast()

@@ -66,8 +66,8 @@ export const createPage = definePage((ctx) => {
       }
       fromRecord(ctx.store.user)
     },
-    onSignOut(): void {
-      signOut(ctx)
+    onSignOut(): Promise<boolean> {
+      return signOut(ctx)
     },
   }
 })

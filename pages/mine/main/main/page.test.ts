@@ -40,8 +40,12 @@ describe('personal home', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await page.onShow()
-    expect(page.state).toMatchObject({ userName: '刘建国', totalIntegral: 0 })
+    // the panel says the points did not come, rather than "0 总积分"
+    expect(page.state).toMatchObject({ userName: '刘建国', pointsFailed: true })
     expect(t.platform.aliases).toEqual([])
+    t.transport.answer(() => testReply.ok({ vondCkitchenStaffInfoEntity: { ...staff, totalIntegral: 3120 } }))
+    await page.todoGetStaffInfo()
+    expect(page.state).toMatchObject({ pointsFailed: false, totalIntegral: 3120 })
     vi.restoreAllMocks()
   })
 
@@ -106,7 +110,7 @@ describe('personal home', () => {
   })
 
   it('signs out from the profile exactly as from the personal home', async () => {
-    const cleared = async (signOut: (ctx: ReturnType<typeof setup>['t']['ctx']) => Promise<void> | void) => {
+    const cleared = async (signOut: (ctx: ReturnType<typeof setup>['t']['ctx']) => Promise<unknown>) => {
       const { t } = setup()
       t.app.setStoreField('storageTabs', ['c1'])
       await signOut(t.ctx)

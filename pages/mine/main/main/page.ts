@@ -18,6 +18,8 @@ export const mineTexts = {
   total: '总积分',
   signOut: '我要退出',
   feedback: '平台反馈',
+  pointsFailed: '积分加载失败',
+  retry: '重新加载',
 } as const
 
 /** Business codes of the controls. */
@@ -85,6 +87,8 @@ export const createPage = definePage((ctx) => {
     userDepartmentName: '',
     starNumber: 4,
     totalIntegral: 0,
+    /** the points did not come: the panel says so, with "重新加载", in place of a 0 */
+    pointsFailed: false,
     /** "我要退出" shows only while someone is signed in */
     get signedIn(): boolean {
       return isSignedIn(ctx.store.user)
@@ -101,6 +105,7 @@ export const createPage = definePage((ctx) => {
 
   async function todoGetStaffInfo(): Promise<void> {
     const answer = await ask(ctx.services, 'getVondAppStaffInfo')
+    state.pointsFailed = !answer.ok
     if (!answer.ok) return
     const entity = answer.data?.vondCkitchenStaffInfoEntity
     state.totalIntegral = Number(entity?.totalIntegral ?? 0) || 0
@@ -119,6 +124,7 @@ export const createPage = definePage((ctx) => {
     state.userAvatar = ''
     state.userDepartmentName = ''
     state.totalIntegral = 0
+    state.pointsFailed = false
   }
 
   return {
@@ -140,8 +146,7 @@ export const createPage = definePage((ctx) => {
         return
       }
       if (code === mineCodes.signOut) {
-        clearFields()
-        signOut(ctx)
+        if (await signOut(ctx)) clearFields()
         return
       }
       if (serviceTiles.some((tile) => tile.code === code)) {

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { createTestContext } from '@/app/testing'
+import { createLongCategories } from '@/components/long-categories/long-categories'
+import type { CategoryUnit } from '@/components/long-categories/types'
 import { testReply, type TypedReply } from '@/platform/transport/test'
 import type { MediaPlatform, PagedList, SubscriptionToggled } from '@/net/records'
 import { createPage, submediaTexts } from './page'
@@ -90,5 +93,28 @@ describe('media picker', () => {
     await page.categorySubscribe(unit)
     expect(unit.subscribed).toBe(subscribed)
     expect(t.platform.toasts.at(-1)?.message).toBe(message)
+  })
+
+  it('a quick double tap on a switch sends one request and leaves the switch on', async () => {
+    const { t, page, setToggle } = heldBackEnd()
+    let answer: (reply: TypedReply<SubscriptionToggled>) => void = () => undefined
+    setToggle(() => new Promise((resolve) => (answer = resolve)) as never)
+    const c = createLongCategories({ list: () => page.state.indexList, dingIndex: () => 0 }, {
+      categoryChange: () => undefined,
+      categorySubscribe: (unit) => void page.categorySubscribe(unit),
+      change: () => undefined,
+    })
+    const unit = reactive<CategoryUnit>({ id: 'p1', name: '安全生产之声', imgUrl: '', subscribed: false })
+    c.tapSwitch(unit)
+    c.tapSwitch(unit)
+    expect(unit.subscribed).toBe(true)
+    expect(t.called().filter((name) => name === 'saveStaffMessMediaSubscribe')).toHaveLength(1)
+    answer(testReply.ok({ isSubscribe: 1 }))
+    await vi.waitFor(() => expect(unit.sending).toBe(false))
+    expect(unit.subscribed).toBe(true)
+    // the reply came: the switch takes taps again
+    c.tapSwitch(unit)
+    expect(unit.subscribed).toBe(false)
+    c.destroy()
   })
 })

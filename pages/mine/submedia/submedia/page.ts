@@ -87,10 +87,15 @@ export const createPage = definePage((ctx) => {
       state.dingIndex = position
       return todoGetUnits(position)
     },
-    /** The card has flipped the switch already; the server decides, and a failure flips it back. */
+    /**
+     * The card has flipped the switch already; the server decides, and a failure flips it back.
+     * Until the reply the switch takes no tap.
+     */
     async categorySubscribe(unit: CategoryUnit): Promise<void> {
       const subscribed = unit.subscribed
+      unit.sending = true
       const answer = await ask(ctx.services, 'saveStaffMessMediaSubscribe', { mediaId: unit.id })
+      unit.sending = false
       if (!answer.ok) {
         // the server toggles: undoing this tap is one more flip, whatever later taps did
         unit.subscribed = !unit.subscribed
