@@ -9,6 +9,7 @@ import { iconSubset } from './tools/build/icon-subset'
 import { precompressAssets } from './tools/build/precompress-assets'
 import { startChunks } from './tools/build/start-chunk'
 import { splashFirst } from './tools/build/splash-first'
+import { firstScreen } from './tools/build/first-screen'
 import { vantImports } from './tools/build/vant-imports'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -62,6 +63,7 @@ const HOME = [/\/pages\/index\/index\/(page\.ts|index\.vue)$/]
 const ARTICLE = [/\/pages\/article\/article\/(page\.ts|index\.vue)$/]
 const PLATFORM = [/\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts$/]
 const POPUP_CARD = [/\/components\/popup-card\/index\.vue$/]
+const LOGIN = [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/]
 
 // "/static/..." in a template is a file the app serves as it is, not a module to bundle.
 export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
@@ -76,15 +78,31 @@ export default defineConfig({
       // The app's kit: the platform, and what the two ways into the app, the home page and an
       // article opened from a link, both draw with (the popup card too, which the home page loads
       // at its poster's first show). Then the rest of the home page, which an article opened by its
-      // address does not load; the article's own code; what the article shares with the other
-      // pages (the navigation bar, fields, notices), one chunk for them all; the login page's own.
+      // address does not load; the article's own code and its body's sanitiser; what the article
+      // shares with the other pages (the navigation bar, fields, notices), one chunk for them all;
+      // the login page's own.
       { name: 'start', roots: [...HOME, ...PLATFORM, ...POPUP_CARD], sharedWith: [...ARTICLE, ...PLATFORM, ...POPUP_CARD], withEntry: true },
       { name: 'home', roots: HOME },
       { name: 'article', roots: ARTICLE, exclusive: true },
+      // the article body's sanitiser, which the article, its preview and the audit page draw with
+      // and the other pages (the login page among them) do not
+      { name: 'body', roots: [/\/pages\/article\/article\/article-body\.ts$/] },
       { name: 'pages', roots: ARTICLE },
-      { name: 'login', roots: [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/], exclusive: true },
+      { name: 'login', roots: LOGIN, exclusive: true },
     ]),
     splashFirst(),
+    // after splash-first, which leaves the style sheet it inlines non-blocking. The page the app opens at: its chunks and pictures leave with the entry script. The home
+    // page's pictures are the tab bar's icons (home selected) and the activity poster, there
+    // when the splash goes; an article opened from a link draws none of them.
+    firstScreen([
+      {
+        path: /^\/(index\.html)?$|^\/pages\/index\/index$/,
+        modules: HOME,
+        pictures: ['icons/001.png', 'icons/002.png', 'icons/035a.png', 'icons/052.png', 'icons/004.png', 'recite/pop/003.png'].map((name) => `/static/images/${name}`),
+      },
+      { path: /^\/pages\/article\/article$/, modules: ARTICLE },
+      { path: /^\/pages\/auth\/login$/, modules: LOGIN },
+    ]),
     precompressAssets(),
     // last: its worker lists the build's files once every other plugin has written them
     appShellWorker(),

@@ -17,6 +17,8 @@ const suites: Array<{ name: string; script: string; args: string[] }> = [
   { name: 'size', script: 'size.ts', args: [] },
   { name: 'server', script: 'server.ts', args: ['--workers', '1,auto', '--scale', '100'] },
   { name: 'lighthouse', script: 'lighthouse.ts', args: ['--no-build'] },
+  { name: 'cold-start', script: 'cold-start.ts', args: [] },
+  { name: 'open-back', script: 'open-back.ts', args: [] },
 ]
 
 const wanted = flags.only?.split(',').map((s) => s.trim())

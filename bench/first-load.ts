@@ -3,7 +3,7 @@
 // The home page's first load is counted until its first column shows its cards, for a signed-out
 // visitor and a signed-in one; a signed-out visitor is sent on to the login page after that, which
 // is counted in a row of its own (until the login page draws). Then the article page. Sizes are
-// the files' gzip sizes.
+// the files' gzip sizes; the style sheets index.html holds itself count as one more file.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -60,6 +60,7 @@ export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
   const signedIn = signedInVisitor(app.db)
   const article = app.db.prepare('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1').pluck().get() as string
+  const inlineStyles = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   let browser: Browser | undefined
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
@@ -81,6 +82,8 @@ export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
       await page.goto(run.url)
       await page.locator(run.drawn).first().waitFor({ state: 'visible', timeout: 30_000 })
       const files = [...asked].map((path) => ({ path, gzip: gzipOf(path) }))
+      // the style sheets written into index.html travel with it, but are style sheets all the same
+      if (inlineStyles.length > 0) files.push({ path: '(index.html, its <style> elements)', gzip: gzipSync(inlineStyles, { level: 9 }).length })
       loads.push({ name: run.name, files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) })
       await context.close()
     }

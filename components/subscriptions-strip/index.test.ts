@@ -5,6 +5,7 @@ import { createTestContext } from '@/app/testing'
 import { inPage } from '@/app/testing-page'
 import { toMediaEntries } from '../info-card/feed-mapping'
 import type { MediaEntry } from '../info-card/types'
+import { stubIntersectionObserver } from '../info-card/near-screen-stub'
 import SubscriptionsStrip from './index.vue'
 import { onStripBussiness } from './subscriptions-strip'
 
@@ -12,7 +13,10 @@ let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
-afterEach(() => warn.mockRestore())
+afterEach(() => {
+  warn.mockRestore()
+  vi.unstubAllGlobals()
+})
 
 const context = () => createTestContext({ route: 'pages/directly/directly' })
 
@@ -66,5 +70,18 @@ describe('subscriptions strip', () => {
     const wrapper = mount(SubscriptionsStrip, { props: { media: toMediaEntries([]) }, global: inPage(context().ctx) })
     expect(wrapper.findAll('.subscriptions-strip__cells > *')).toHaveLength(0)
     expect(wrapper.find('.subscriptions-strip__more').exists()).toBe(true)
+  })
+
+  it('gives the accounts\' pictures their addresses once the strip nears the screen', async () => {
+    const io = stubIntersectionObserver()
+    vi.resetModules()
+    const Strip = (await import('./index.vue')).default
+    // the page context's key, as the freshly loaded strip reads it
+    const fresh = await import('@/app/testing-page')
+    const wrapper = mount(Strip, { props: { media: [account] }, global: fresh.inPage(context().ctx) })
+    expect(wrapper.find('img').exists()).toBe(false)
+    io.show()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('img').attributes('src')).toBe('/i.png')
   })
 })
