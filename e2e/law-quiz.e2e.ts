@@ -141,7 +141,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   // A regulation: its title, and a link inside it opens the recitation home instead.
   await topPage(page).locator('.law__block').scrollIntoViewIfNeeded()
   await shot(page, 'home-regulations')
-  await topPage(page).getByRole('button', { name: '法规3' }).click()
+  await topPage(page).getByRole('button', { name: '中华人民共和国道路交通安全法', exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/law/anmoreview')
   await expect(topPage(page).locator('.navbar-card__title')).toHaveText('中华人民共和国道路交通安全法')
   const reader = topPage(page).frameLocator('iframe.web-view__frame')

@@ -17,11 +17,15 @@ export const CAMERA_HINT = '将二维码放入框内，即可自动扫描'
 export const PICTURE_HINT = '无法使用相机，请选择一张二维码图片'
 export const CANCEL_LABEL = '取消'
 export const PICK_LABEL = '选择图片'
+/** what the screen is, read out when it opens */
+export const SCANNER_LABEL = '扫描二维码'
 
 /** Above every page, popup and toast the app draws. */
 const TOP_LAYER = '2147483647'
 const VIEWFINDER = 'min(70vw, 60vh, 280px)'
 const CORNER_COLOUR = '#e5322d'
+/** the app's red where the page's theme has set it: white text on it keeps 4.5:1 */
+const BUTTON_COLOUR = 'var(--corvale-brand, #ce0000)'
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
@@ -67,6 +71,7 @@ function screen(): HTMLElement {
   root.dataset.scanner = 'overlay'
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', SCANNER_LABEL)
   return root
 }
 
@@ -115,7 +120,7 @@ export function openPicturePrompt(onCancel: () => void, onPick: () => void): Pic
   const hint = element('div', 'color:#fff;font-size:15px;line-height:22px;text-align:center;padding:0 32px;', PICTURE_HINT)
   const pick = button(
     PICK_LABEL,
-    `margin-top:24px;padding:10px 28px;border-radius:20px;font-size:15px;background:${CORNER_COLOUR};`,
+    `margin-top:24px;padding:10px 28px;border-radius:20px;font-size:15px;background:${BUTTON_COLOUR};`,
     onPick,
   )
   root.append(hint, pick, cancelButton(onCancel))

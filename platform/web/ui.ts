@@ -1,7 +1,11 @@
-import { showToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showConfirmDialog, type ToastOptions } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { TOAST_DURATION_MS, type UiFacility } from '../types'
+
+// Vant draws a toast as an unnamed dialog; it is a message read out as it comes, not a dialog.
+// (The options reach the toast's element as attributes; Vant's type does not list them.)
+const asStatus = { role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
 
 export function createVantUi(): UiFacility {
   // Vant shows one toast at a time: a message shown after the loading toast replaces it, and
@@ -12,6 +16,7 @@ export function createVantUi(): UiFacility {
       loadingShown = false
       const { message, type, duration, onClose, ...rest } = options
       showToast({
+        ...asStatus,
         ...rest,
         message,
         type: type === 'success' || type === 'fail' || type === 'loading' ? type : 'text',
@@ -21,7 +26,7 @@ export function createVantUi(): UiFacility {
     },
     showLoading(message) {
       loadingShown = true
-      showLoadingToast({ message, forbidClick: true, duration: 0 })
+      showLoadingToast({ ...asStatus, message, forbidClick: true, duration: 0 })
     },
     hideLoading() {
       if (!loadingShown) return

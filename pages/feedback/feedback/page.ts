@@ -12,6 +12,7 @@ export const feedbackTexts = {
   title: '平台反馈',
   proposalHeading: '提建议',
   picturesHeading: '上传建议图片',
+  addPicture: '添加图片',
   placeholder: '点赞还是吐槽，我们都很期待…',
   submit: '提交',
   consent: '愿意接受产品团队联系',

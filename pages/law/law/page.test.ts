@@ -32,7 +32,8 @@ describe('law activity home', () => {
     expect(t.called()).toEqual(['getActivityHomeData', 'getUserRankRecordList'])
     expect(page.state.swiperData).toEqual([{ bannerImg: '/p/1.png', bannerUrl: '/v/1.mp4', tid: '1' }, { bannerImg: '/p/2.png', bannerUrl: '/v/2.mp4', tid: '2' }])
     expect(page.state.lawyers).toEqual([{ title: '醉驾入刑，代价有多大', name: '周明远 律师', from: '公司常年法律顾问', pic: '/p/3.png', tid: '3', url: '/v/3.mp4' }])
-    expect(page.state.lawData.map((r) => r.tid)).toEqual(['10', '11', '12', '13'])
+    // each regulation keeps its law's name: its button is read out by it
+    expect(page.state.lawData.map((r) => [r.tid, r.title])).toEqual([['10', '作品10'], ['11', '作品11'], ['12', '作品12'], ['13', '作品13']])
     expect(page.ranking.state.rankList).toEqual([{ ordNum: 1, name: '热轧厂', ifen: 14 }])
   })
 

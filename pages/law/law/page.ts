@@ -31,6 +31,8 @@ export interface LawyerItem {
 
 export interface RegulationItem {
   tid: string
+  /** the law's name, which its button is read out by */
+  title: string
   pic: string
   url: string
 }
@@ -87,7 +89,7 @@ export const createPage = definePage((ctx) => {
     // The last regulation is reached through the wide block under the pictures.
     state.lawData.push(
       ...productsOf(data?.lawsAndRegulationsProductList, 'lawsAndRegulationsProductList').slice(0, -1).map((p) => ({
-        tid: text(p.id), pic: text(p.productPicUrl), url: text(p.productUrl),
+        tid: text(p.id), title: text(p.productName), pic: text(p.productPicUrl), url: text(p.productUrl),
       })),
     )
   }
