@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { loadLine, machineLine, printCollected } from './figures'
+import { loadLine, machineLine, printCollected, readRecordedRun } from './figures'
 
 const { values: flags } = parseArgs({ options: { record: { type: 'boolean', default: false }, only: { type: 'string' } } })
 
@@ -24,6 +24,7 @@ const suites: Array<{ name: string; script: string; args: string[] }> = [
 const wanted = flags.only?.split(',').map((s) => s.trim())
 const scratch = mkdtempSync(join(tmpdir(), 'corvale-bench-all-'))
 const collected = join(scratch, 'figures.jsonl')
+const recordedBefore = readRecordedRun()
 console.log(`${machineLine()}; load average before: ${loadLine()}`)
 let failed = 0
 try {
@@ -40,7 +41,7 @@ try {
       console.log(`${suite.name} exited with ${result.status ?? result.signal}`)
     }
   }
-  printCollected(collected)
+  printCollected(collected, recordedBefore)
   console.log(`Load average after: ${loadLine()}`)
 } finally {
   rmSync(scratch, { recursive: true, force: true })
