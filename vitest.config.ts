@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['{app,contract,net,components,pages,platform,server,tools,bench}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // a test file's expected log lines stay out of the output (app/testing-logs.ts)
+    setupFiles: ['./vitest.setup.ts'],
     // Vant's components import their style sheets; let Vite handle them in component tests.
     server: { deps: { inline: ['vant'] } },
   },

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SPLASH_LIMIT_MS, createAppObject, notificationTarget } from './app-object'
 import { createTestPlatform, type TestPlatformOptions } from '@/platform/test'
 import type { PageMoves } from '@/platform/runtime/types'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[push\] notification link is not a page of this app/, /^\[push\] unreadable notification payload/)
 
 function fakeMoves() {
   const moved: string[] = []

@@ -3,6 +3,10 @@ import { createTestContext } from './testing'
 import { testReply } from '@/platform/transport/test'
 import { isSignedIn } from '@/net/store'
 import { failureMessages } from '@/net/http'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[http\] POST \S+: (HTTP status 503|network failure: simulated|reply is not JSON|request timed out)/)
 
 describe('expired sign-in token', () => {
   const expired = () => testReply.json({ code: 501, success: false, message: '登录已失效，请重新登录' })

@@ -4,6 +4,10 @@ import { titleUpperCase } from './utils/common'
 import { parseAddress } from '@/platform/runtime/address'
 import { routeTable, pageRegistry, findPage, asPageAddress, asRouteName } from './registry'
 import { PageRuntime } from '@/platform/runtime/stack'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[router\] no route named "nowhere"/)
 
 const fixed = (n: number) => () => n
 

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { loadLine, machineLine, printCollected } from './figures'
+import { loadLine, machineLine, printCollected, readRecordedRun } from './figures'
 
 const { values: flags } = parseArgs({ options: { record: { type: 'boolean', default: false }, only: { type: 'string' } } })
 
@@ -16,7 +16,7 @@ const { values: flags } = parseArgs({ options: { record: { type: 'boolean', defa
 const suites: Array<{ name: string; script: string; args: string[] }> = [
   { name: 'size', script: 'size.ts', args: [] },
   { name: 'server', script: 'server.ts', args: ['--workers', '1,auto', '--scale', '100'] },
-  { name: 'lighthouse', script: 'lighthouse.ts', args: ['--no-build'] },
+  { name: 'lighthouse', script: 'lighthouse/run.ts', args: ['--no-build'] },
   { name: 'cold-start', script: 'cold-start.ts', args: [] },
   { name: 'open-back', script: 'open-back.ts', args: [] },
 ]
@@ -24,11 +24,16 @@ const suites: Array<{ name: string; script: string; args: string[] }> = [
 const wanted = flags.only?.split(',').map((s) => s.trim())
 const scratch = mkdtempSync(join(tmpdir(), 'corvale-bench-all-'))
 const collected = join(scratch, 'figures.jsonl')
+const recordedBefore = readRecordedRun()
 console.log(`${machineLine()}; load average before: ${loadLine()}`)
 let failed = 0
 try {
   for (const suite of suites.filter((s) => !wanted || wanted.includes(s.name))) {
     console.log(`\n==== ${suite.name} ====`)
+    // Lighthouse is a package of its own (bench/lighthouse/), installed on its first run
+    if (suite.name === 'lighthouse') {
+      spawnSync('npm', ['install', '--prefix', join(import.meta.dirname, 'lighthouse'), '--no-audit', '--no-fund', '--loglevel=error'], { stdio: 'inherit' })
+    }
     const args = ['--import', 'tsx', join(import.meta.dirname, suite.script), ...suite.args, ...(flags.record ? ['--record'] : [])]
     const result = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, BENCH_FIGURES: collected } })
     if (result.status !== 0) {
@@ -36,7 +41,7 @@ try {
       console.log(`${suite.name} exited with ${result.status ?? result.signal}`)
     }
   }
-  printCollected(collected)
+  printCollected(collected, recordedBefore)
   console.log(`Load average after: ${loadLine()}`)
 } finally {
   rmSync(scratch, { recursive: true, force: true })

@@ -133,9 +133,11 @@ export function reportFigures(suite: string, figures: Figure[], options: { recor
   return fell
 }
 
-/** The table `npm run bench` prints at the end: every suite's figures, read from BENCH_FIGURES. */
-export function printCollected(collectFile: string, recordedFile = RECORDED_RUN_FILE): number {
-  const run = readRecordedRun(recordedFile)
+/**
+ * The table `npm run bench` prints at the end: every suite's figures, read from BENCH_FIGURES,
+ * beside `run` (the recorded run as it was before the suites ran: with --record they rewrite it).
+ */
+export function printCollected(collectFile: string, run: RecordedRun = readRecordedRun()): number {
   const lines: Line[] = []
   if (existsSync(collectFile)) {
     for (const text of readFileSync(collectFile, 'utf8').split('\n').filter((t) => t.trim() !== '')) {

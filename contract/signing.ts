@@ -9,9 +9,9 @@
 //   as "key=", which a form body cannot tell from an empty list: the server rebuilds the signed
 //   text both ways (see canonicalParamsOfReceived);
 // - `nickName` is sent but never signed.
-import { hmac } from '@noble/hashes/hmac'
-import { sha1 } from '@noble/hashes/legacy'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha1 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 export type FieldScalar = string | number | boolean
 export type FieldValue = FieldScalar | readonly FieldScalar[] | null | undefined

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { nextFrame, screenStill } from './still'
 import { pageRegistry, type PagePath } from '../app/registry'
 
 // Evaluated, not added as a script tag: the pages' content security policy runs no inline script.
@@ -329,7 +330,7 @@ async function reachesAFinger(page: Page, selector: string): Promise<{ selector:
   const control = page.locator(selector).first()
   // in the middle of the screen, clear of the fixed header and tab bar
   await control.evaluate((element) => element.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(100)
+  await nextFrame(page)
   const misses = await control.evaluate((element) => {
     const box = element.getBoundingClientRect()
     const cx = box.left + box.width / 2
@@ -353,14 +354,15 @@ test('small controls take a finger: 44 × 44 px hit areas', async ({ page }) => 
   await home.locator('.home__tab', { hasText: '要闻' }).click()
   await expect(home.locator('.main-card__focus-tab').first()).toBeVisible()
   // the pager's move to the column is over
-  await page.waitForTimeout(800)
+  await screenStill(page)
   const homeControls = await Promise.all(
     ['.header-card .icon-button', '.main-card__focus-tab', '.home__channels'].map((selector) => reachesAFinger(page, `.runtime-view__page:visible >> nth=-1 >> ${selector}`)),
   )
   expect([poster, ...homeControls].filter((c) => c.misses.length > 0)).toEqual([])
 
   await home.locator('.home__tab', { hasText: '推荐' }).click()
-  await page.waitForTimeout(800)
+  await expect(home.locator('.home__tab--on', { hasText: '推荐' })).toBeVisible()
+  await screenStill(page)
   const tag = '.runtime-view__page:visible >> nth=-1 >> .home__page:visible .info-row__tag--active'
   const tagControl = (await page.locator(tag).count()) > 0 ? [await reachesAFinger(page, tag)] : []
   await home
@@ -374,7 +376,8 @@ test('small controls take a finger: 44 × 44 px hit areas', async ({ page }) => 
   const article = topPage(page)
   await expect(article.locator('.article__counts')).toBeVisible()
   await article.locator('.page-frame').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(400)
+  await nextFrame(page)
+  await screenStill(page)
   const selectors = ['.navbar-card__back', '.article__thumbup', '.article__tag', '.comment .icon-button']
   const present: string[] = []
   for (const selector of selectors) if ((await article.locator(selector).count()) > 0) present.push(selector)

@@ -2,9 +2,10 @@
 // home and article pages call: whatever comes, the page raises no uncaught error (nor one its
 // handlers throw into the page runtime) and leaves no spinner up. Each kind of bad reply runs in a
 // browser context of its own, side by side.
-import type { Browser, BrowserContext, Page, Route, TestInfo } from '@playwright/test'
+import type { Browser, BrowserContext, Locator, Page, Route, TestInfo } from '@playwright/test'
 import { catalogueTable, type ServiceName } from '../contract/catalogue'
 import { test, expect, baseUrl, signedInAsDirectAccount, topPage, topRoute } from './fixtures'
+import { screenStill } from './still'
 
 type Bad = (route: Route, service: ServiceName) => Promise<void>
 
@@ -43,15 +44,17 @@ const ARTICLE_PARTS: ServiceName[] = ['getInformationCommenRecordPageList', 'set
 
 const pathOf = new Map<string, ServiceName>(catalogueTable.map((entry) => [entry.path, entry.name]))
 
-/** A context as the suite's own (phone viewport, touch, zh-CN), its `services` answered by `bad`. */
-async function badContext(browser: Browser, info: TestInfo, services: readonly ServiceName[], bad: Bad): Promise<BrowserContext> {
+/** A context as the suite's own (phone viewport, touch, zh-CN), its `services` answered by `bad` (each noted in `answered`). */
+async function badContext(browser: Browser, info: TestInfo, services: readonly ServiceName[], bad: Bad, answered: Set<ServiceName>): Promise<BrowserContext> {
   const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent } = info.project.use
   const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent })
   await context.route('**/api/vond/**', async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/api/, '')
     const service = pathOf.get(path)
-    if (service && services.includes(service)) await bad(route, service)
-    else await route.fallback()
+    if (service && services.includes(service)) {
+      await bad(route, service)
+      answered.add(service)
+    } else await route.fallback()
   })
   return context
 }
@@ -79,12 +82,9 @@ async function expectSettled(page: Page, label: string) {
   await expect(page.getByText(/正在加载|正在登录/).filter({ visible: true }), `${label}: a loading text`).toHaveCount(0)
 }
 
-/** The home page shows its start indicator this long (homeTimes.startShown), and a little more. */
-const START_SHOWN_MS = 2200
-
-/** Waits once for the start indicator of pages opened side by side. */
-async function pastStart(runs: Run[]) {
-  await runs[0].page.waitForTimeout(START_SHOWN_MS)
+/** Waits until each page opened side by side has drawn `drawn`, what its start ends with; a refused sign-in (501) ends on the login page. */
+async function pastStart(runs: Run[], drawn: (top: Locator) => Locator) {
+  for (const { kind, page } of runs) if (kind !== '501') await expect(drawn(topPage(page)), kind).toBeAttached()
 }
 
 interface Run {
@@ -92,13 +92,16 @@ interface Run {
   page: Page
   errors: string[]
   context: BrowserContext
+  /** the services answered badly so far */
+  answered: Set<ServiceName>
 }
 
 /** Opens `url` signed in, in one context per kind of bad reply, all at once. */
 async function openEach(browser: Browser, info: TestInfo, services: readonly ServiceName[], url: string): Promise<Run[]> {
   return Promise.all(
     Object.entries(badReplies).map(async ([kind, bad]) => {
-      const context = await badContext(browser, info, services, bad)
+      const answered = new Set<ServiceName>()
+      const context = await badContext(browser, info, services, bad, answered)
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
@@ -108,7 +111,7 @@ async function openEach(browser: Browser, info: TestInfo, services: readonly Ser
       })
       await signedInAsDirectAccount(page)
       await page.goto(url)
-      return { kind, page, errors, context }
+      return { kind, page, errors, context, answered }
     }),
   )
 }
@@ -134,14 +137,15 @@ test.describe('bad replies', () => {
         await expect.poll(() => topRoute(page), { message: kind }).toBe(kind === '501' ? 'pages/auth/login' : 'pages/index/index')
         if (kind !== '501') await expect(topPage(page).locator('.home__tab', { hasText: '推荐' }), kind).toBeVisible()
       }
-      await pastStart(runs)
+      // the start indicator gives way to the recommend column (empty where its lists failed)
+      await pastStart(runs, (home) => home.locator('.main-card--recommend'))
       for (const { kind, page, errors } of runs) {
         await expectSettled(page, kind)
         expect(errors, `${kind}: uncaught errors`).toEqual([])
       }
       const junk = runs.find((run) => run.kind === 'junk items') as Run
       await topPage(junk.page).getByRole('button', { name: '关闭' }).click()
-      await junk.page.waitForTimeout(400)
+      await screenStill(junk.page)
       await junk.page.screenshot({ path: 'e2e/screenshots/bad-replies-home-junk.png' })
     } finally {
       await closeAll(runs)
@@ -154,7 +158,7 @@ test.describe('bad replies', () => {
       for (const { kind, page } of runs) {
         await expect.poll(() => topRoute(page), { message: kind }).toBe(kind === '501' ? 'pages/auth/login' : 'pages/index/index')
       }
-      await pastStart(runs)
+      await pastStart(runs, (home) => home.getByRole('button', { name: '重新加载' }))
       for (const { kind, page, errors } of runs) {
         await expectSettled(page, kind)
         expect(errors, `${kind}: uncaught errors`).toEqual([])
@@ -166,15 +170,15 @@ test.describe('bad replies', () => {
 
       const { page, context, errors } = runs.find((run) => run.kind === 'HTTP 500') as Run
       await topPage(page).getByRole('button', { name: '关闭' }).click()
-      await page.waitForTimeout(400)
+      await screenStill(page)
       await page.screenshot({ path: 'e2e/screenshots/bad-replies-no-channels.png' })
       await context.unroute('**/api/vond/**')
       await topPage(page).getByRole('button', { name: '重新加载' }).click()
       await expect(topPage(page).locator('.home__tab', { hasText: '推荐' })).toBeVisible()
       await expect(topPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
       await expect(topPage(page).locator('.home__page:visible .info-card').first()).toBeVisible()
-      await page.waitForTimeout(START_SHOWN_MS)
       await expectSettled(page, 'after trying again')
+      await screenStill(page)
       await page.screenshot({ path: 'e2e/screenshots/bad-replies-channels-again.png' })
       expect(errors).toEqual([])
     } finally {
@@ -204,7 +208,9 @@ test.describe('bad replies', () => {
         await expect.poll(() => topRoute(page), { message: kind }).toBe(kind === '501' ? 'pages/auth/login' : 'pages/article/article')
         if (kind !== '501') await expect(topPage(page).locator('.article__counts'), kind).toBeVisible()
       }
-      await runs[0].page.waitForTimeout(500)
+      for (const { kind, answered } of runs) {
+        if (kind !== '501') await expect.poll(() => ARTICLE_PARTS.filter((service) => !answered.has(service)), kind).toEqual([])
+      }
       for (const { kind, page, errors } of runs) {
         await expectSettled(page, kind)
         expect(errors, `${kind}: uncaught errors`).toEqual([])

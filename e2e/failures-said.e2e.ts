@@ -4,6 +4,7 @@
 // under the column strip rather than behind it.
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { nextFrame } from './still'
 
 const NETWORK = '网络连接失败，请稍后重试'
 
@@ -31,8 +32,8 @@ async function holdPull(page: Page, y0: number, y1: number): Promise<CDPSession>
   await touch(cdp, 'touchStart', 200, y0)
   for (let i = 1; i <= 12; i++) {
     await touch(cdp, 'touchMove', 200, y0 + ((y1 - y0) * i) / 12)
-    // a finger's pace: one move a frame
-    await page.waitForTimeout(16)
+    // a finger's pace: a move, then the frames that draw it
+    await nextFrame(page)
   }
   return cdp
 }

@@ -2,6 +2,7 @@
 // of the first launch, and the feed offline and back online.
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { nextFrame, screenStill } from './still'
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
@@ -13,7 +14,7 @@ async function holdPull(page: Page, x: number, y0: number, y1: number): Promise<
   await touch(cdp, 'touchStart', x, y0)
   for (let i = 1; i <= 12; i++) {
     await touch(cdp, 'touchMove', x, y0 + ((y1 - y0) * i) / 12)
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   return cdp
 }
@@ -52,8 +53,10 @@ test('the header, the column strip and the tab bar stay put while the feed is pu
 test('offline, a pull-down keeps the feed and says so; back online, it refreshes', async ({ page, context }) => {
   await openHome(page)
   const home = topPage(page)
-  // everything the start asked for has come
-  await page.waitForTimeout(2500)
+  // everything the start asked for has come: its indicator has given way to the recommend column
+  await expect(home.locator('.main-card--recommend')).toBeVisible()
+  await expect(home.locator('.home__loading')).toHaveCount(0)
+  await screenStill(page)
   const firstTitle = home.locator('.home__page:visible .info-card .info-card__title').first()
   const title = (await firstTitle.textContent())?.trim() ?? ''
   const cards = await home.locator('.home__page:visible .info-card').count()

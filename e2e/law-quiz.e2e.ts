@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { screenStill } from './still'
 
 /** A screenshot once no toast covers the screen. */
 async function shot(page: Page, name: string) {
@@ -54,7 +55,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   const home = topPage(page)
   await expect(home.locator('.law__lawyer').first()).toBeVisible()
   await expect(home.locator('.law__book')).toHaveCount(4)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'home')
 
   await home.getByRole('button', { name: '开始答题' }).click()
@@ -62,7 +63,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await shot(page, 'theme')
   await topPage(page).getByRole('button', { name: '活动规则' }).click()
   await expect(page.getByRole('img', { name: '活动规则' })).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'rules')
   await page.locator('.theme__close').click()
   await topPage(page).getByRole('button', { name: '开始答题' }).click()
@@ -101,7 +102,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await result.getByRole('button', { name: '答题解析' }).click()
   const analysis = page.getByRole('dialog', { name: '答题解析' })
   await expect(analysis.locator('.folk__wrong')).toHaveCount(1)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'analysis')
   await page.locator('.folk__close').click()
   await result.getByRole('button', { name: '排行榜' }).click()
@@ -111,7 +112,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await expect(board.locator('[data-own] .law-ranking__name')).toHaveText('融媒体中心')
   await expect(board.locator('[data-own] .law-ranking__figure')).toContainText('累计获取')
   await expect(board.locator('.law-ranking__row').nth(1)).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'ranking')
   await page.locator('.law-ranking__close:visible').click()
 
@@ -132,7 +133,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   const records = page.getByRole('dialog', { name: '答题记录' })
   await expect(records.locator('.ame__record')).toHaveCount(1)
   await expect(records.locator('.ame__record')).toContainText(new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }))
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'records')
   await page.locator('.ame__close').click()
   await back(page, 'pages/law/theme')
@@ -146,7 +147,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await expect(topPage(page).locator('.navbar-card__title')).toHaveText('中华人民共和国道路交通安全法')
   const reader = topPage(page).frameLocator('iframe.web-view__frame')
   await expect(reader.locator('h1')).toHaveText('中华人民共和国道路交通安全法')
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'regulation')
   await reader.getByRole('link', { name: '国家法律法规数据库' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/recite/recite')

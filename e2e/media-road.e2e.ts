@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { screenStill } from './still'
 
 /** The back end's database, for picking sample rows and publishing a version (the tests' back end only). */
 function backEndDb() {
@@ -52,7 +53,7 @@ test('subscribe from an article, the media centre, my subscriptions and the pick
   await expect(media.locator('.media__name')).toHaveText(target.platformName)
   await expect(media.getByRole('button', { name: '已订阅' })).toBeDisabled()
   await expect(media.locator('.info-card').first()).toBeVisible()
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/media-centre.png' })
   await media.locator('.media__tab').nth(1).click()
   await expect(media.locator('.media__tab--on')).toHaveText(await media.locator('.media__tab').nth(1).innerText())
@@ -62,7 +63,7 @@ test('subscribe from an article, the media centre, my subscriptions and the pick
   const mine = topPage(page)
   const row = mine.locator('.subscribe__row', { hasText: target.platformName })
   await expect(row).toBeVisible()
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/my-subscriptions.png' })
   await row.getByRole('button', { name: `取消订阅 ${target.platformName}` }).click()
   await expect(page.getByText('取消订阅')).toBeVisible()
@@ -115,10 +116,8 @@ test('a comment on a short video flies over it', async ({ page }) => {
   const caption = player.locator('.cv-player__caption', { hasText: words })
   await expect(caption).toBeVisible()
   const first = (await caption.boundingBox())?.x ?? 0
-  await page.waitForTimeout(700)
+  await expect.poll(async () => (await caption.boundingBox())?.x ?? first).toBeLessThan(first - 20)
   await page.screenshot({ path: 'e2e/screenshots/videoview-danmu.png' })
-  const later = (await caption.boundingBox())?.x ?? 0
-  expect(later).toBeLessThan(first - 20)
   await expect(player.getByRole('button', { name: '关闭弹幕' })).toBeVisible()
 })
 
@@ -133,6 +132,8 @@ test('the update dialog appears for build 294 and not while 293 is the newest', 
   await launch(page)
   const reply = (await (await checked).json()) as { data: { info: { editionNumber: number } } }
   expect(reply.data.info.editionNumber).toBe(293)
+  // A dialog would open 3000 ms (UPDATE_DIALOG_DELAY_MS) after the reply; nothing on the screen can
+  // show that none will, so this one waits that long.
   await page.waitForTimeout(3500)
   await expect(dialog).toHaveCount(0)
 
@@ -149,6 +150,7 @@ test('the update dialog appears for build 294 and not while 293 is the newest', 
     await page.screenshot({ path: 'e2e/screenshots/update-dialog.png' })
     // back in the foreground while it is open: no second dialog
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    // as above: a second dialog would come 3000 ms after a second check
     await page.waitForTimeout(3500)
     await expect(page.locator('.upgrade__card')).toHaveCount(1)
     await dialog.getByRole('button', { name: '以后再说' }).click()
@@ -168,7 +170,7 @@ test('the short-video feed and the audio player on their sample content', async 
   const feed = topPage(page)
   await expect(feed.getByText('Corva视频')).toBeVisible()
   await expect(feed.locator('.cuvideo-card__author').first()).toHaveText('@炼钢一厂')
-  await page.waitForTimeout(1500)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/douvideo.png' })
   await feed.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -180,6 +182,6 @@ test('the short-video feed and the audio player on their sample content', async 
   await audio.getByRole('button', { name: '播放' }).click()
   await expect(audio.getByRole('button', { name: '暂停' })).toBeVisible()
   await expect.poll(() => audio.locator('[data-role="current"]').textContent(), { timeout: 5000 }).not.toBe('00:00')
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/audio.png' })
 })

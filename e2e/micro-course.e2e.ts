@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { screenStill } from './still'
 
 const COURSE_TITLE = '有限空间作业安全规范'
 const SUBJECT_TITLE = '安全生产月专题'
@@ -82,7 +83,7 @@ test('微视, the open class, a course chapter with its learning records, and th
   const home = topPage(page)
   await expect(home.locator('.microphoto__video').first()).toBeVisible()
   expect(await home.locator('.microphoto__video').count()).toBeGreaterThanOrEqual(5)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'short-videos')
   await home.locator('.microphoto__video .info-card__title').first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/microphoto/videoview')
@@ -93,7 +94,7 @@ test('微视, the open class, a course chapter with its learning records, and th
   await home.getByRole('tab', { name: '公开课' }).click()
   await expect(home.getByRole('heading', { name: '为你推荐' })).toBeVisible()
   await expect(home.locator('.microphoto__subjects .info-card')).toHaveCount(4)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'open-class')
 
   // The course: its progress, then chapter 3 from the catalogue, in full screen.
@@ -102,7 +103,7 @@ test('微视, the open class, a course chapter with its learning records, and th
   const course = topPage(page)
   await expect(course.getByText(`已学习${percent(before.learned, 7)}%`)).toBeVisible()
   await expect(course.locator('.comment').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'course')
   await course.getByRole('tab', { name: '目录' }).click()
   await course.getByRole('button', { name: /^3:气体检测仪的正确使用/ }).click()
@@ -158,7 +159,7 @@ test('微视, the open class, a course chapter with its learning records, and th
   await again.getByRole('button', { name: before.collected ? '取消收藏' : '收藏', exact: true }).click()
   await expect(page.getByText(before.collected ? '取消收藏' : '收藏成功')).toBeVisible()
   await expect(again.getByRole('button', { name: before.collected ? '收藏' : '取消收藏', exact: true })).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'course-after')
 
   // Thematic learning: the subject of the course, each course with its state.
@@ -172,7 +173,7 @@ test('微视, the open class, a course chapter with its learning records, and th
   const tile = thematic.locator('.thematic__tile', { hasText: COURSE_TITLE })
   await expect(tile.locator('.thematic__state')).toHaveText(learnedNow === 7 ? '已学完' : '学习中')
   await expect(thematic.locator('.thematic__tile')).toHaveCount(4)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'thematic')
 
   // The full lists behind "更多 >", and the open-class sample page.
@@ -181,18 +182,18 @@ test('微视, the open class, a course chapter with its learning records, and th
   await home.getByRole('button', { name: '更多专题课程' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/microphoto/more')
   await expect(topPage(page).locator('.openmore__grid .info-card')).toHaveCount(6)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'more-subjects')
   await topPage(page).locator('.navbar-card__back').click()
   await home.getByRole('button', { name: '更多推荐课程' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/microphoto/more')
   await expect(topPage(page).locator('.info-card').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'more-courses')
   await openRoute(page, 'Openclass')
   await expect.poll(() => topRoute(page)).toBe('pages/openclass/openclass')
   await expect(topPage(page).locator('.news-card').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'openclass')
 })
 

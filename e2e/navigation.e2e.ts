@@ -1,4 +1,5 @@
 import { test, expect, baseUrl, topRoute, openRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { screenStill } from './still'
 
 const tabs = [
   'pages/databoard/databoard',
@@ -61,7 +62,7 @@ test('a pushed page opened alone by its address goes back to the home tab', asyn
   await page.goto(`${baseUrl()}/pages/recite/videoview?rnd=5&tid=2`)
   await expect.poll(() => topRoute(page)).toBe('pages/recite/videoview')
   await expect(topPage(page).getByRole('heading', { name: '月照匠心 · 声声入耳' })).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/placeholder-page.png' })
   // Nothing below it: back leads home.
   await topPage(page).locator('.navbar-card__back').click()

@@ -2,6 +2,7 @@
 // columns, an article read, liked and commented on, and back to the list.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage } from './fixtures'
+import { nextFrame, screenStill } from './still'
 
 /** A finger drag on the touch screen, from (x, y0) down to (x, y1). */
 async function drag(page: Page, x: number, y0: number, y1: number) {
@@ -10,7 +11,7 @@ async function drag(page: Page, x: number, y0: number, y1: number) {
   const steps = 12
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -44,13 +45,13 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
 
   // The activity poster first, alone; then the first-run guide's four steps.
   await expect(topPage(page).locator('.home-pop')).toBeVisible()
-  await page.waitForTimeout(600)
+  await screenStill(page)
   await expect(topPage(page).locator('.guide')).toHaveCount(0)
   await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
   const guide = topPage(page).locator('.guide')
   await expect(guide).toBeVisible()
   for (let step = 0; step < 4; step++) {
-    await page.waitForTimeout(400)
+    await screenStill(page)
     if (step === 0 || step === 3) await page.screenshot({ path: `e2e/screenshots/guide-step-${step + 1}.png` })
     await guide.locator('.guide-pic').first().click()
   }
@@ -66,7 +67,7 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   for (const [name, file] of [['要闻', 'home-focus'], ['订阅', 'home-subscriptions']] as const) {
     await home.locator('.home__tab', { hasText: name }).click()
     await expect(home.locator('.home__tab--on', { hasText: name })).toBeVisible()
-    await page.waitForTimeout(800)
+    await screenStill(page)
     await page.screenshot({ path: `e2e/screenshots/${file}.png` })
   }
   await home.locator('.home__tab', { hasText: '推荐' }).click()
@@ -117,10 +118,10 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   await page.getByPlaceholder('请输入内容').fill(reply)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(posted.locator('.comment__reply', { hasText: reply })).toBeVisible()
-  await page.waitForTimeout(500)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/article.png' })
   await article.locator('.page-frame').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/article-comments.png' })
 
   // Back on the list: drawn as read with one more reading.
@@ -135,7 +136,8 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
 
   // Pull down to refresh: the lists are asked for again and the spinner ends.
   await topPage(page).locator('.page-frame').evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(300)
+  await expect.poll(() => topPage(page).locator('.page-frame').evaluate((el) => el.scrollTop)).toBe(0)
+  await nextFrame(page)
   const refreshed = page.waitForRequest((r) => r.url().includes('getVondAppInformationClassifyList'), { timeout: 10_000 })
   await drag(page, 200, 420, 800)
   await refreshed

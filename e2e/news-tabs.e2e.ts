@@ -2,8 +2,9 @@
 // phone viewport: the data board and its full ranking, the melting circle to its end, the
 // directly-affiliated units, the channel choice and its effect on the home page, search with and
 // without results, the headline list, a special report's filters, and the content audit.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage, openRoute, signedInAsDirectAccount } from './fixtures'
+import { nextFrame, screenStill } from './still'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/news-tabs-${name}.png` })
 
@@ -13,9 +14,9 @@ const frame = (page: Page) => topPage(page).locator('.page-frame')
 /** Scrolls down to the end as a finger does: from above the bottom zone into it. */
 async function toBottom(page: Page): Promise<void> {
   await frame(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
+  await nextFrame(page)
   await frame(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(50)
+  await nextFrame(page)
 }
 
 /** Scrolls to the bottom until `rows` counts more than `than`. */
@@ -124,8 +125,26 @@ test('热榜 and its full ranking, an article read from it; 一体融圈 to its 
   expect(all).toBeGreaterThan(30)
   expect(all % 10).not.toBe(0)
   await shot(page, 'melting-end')
+  // at the end, another scroll down adds nothing: what it asks for (the last page once more) has
+  // come back empty
+  let open = 0
+  const isList = (request: Request) => request.url().includes('getVondCkitchenInformationPageList')
+  const asked = (request: Request) => {
+    if (isList(request)) open++
+  }
+  const answered = (request: Request) => {
+    if (isList(request)) open--
+  }
+  page.on('request', asked)
+  page.on('requestfinished', answered)
+  page.on('requestfailed', answered)
   await toBottom(page)
-  await page.waitForTimeout(300)
+  await screenStill(page)
+  await expect.poll(() => open).toBe(0)
+  page.off('request', asked)
+  page.off('requestfinished', answered)
+  page.off('requestfailed', answered)
+  await expect(noMore).toBeVisible()
   expect(await circle.count()).toBe(all)
 
   // the directly-affiliated units: the strip of subscribed units and their articles
@@ -134,7 +153,7 @@ test('热榜 and its full ranking, an article read from it; 一体融圈 to its 
   await expect(directly.locator('.subscriptions-strip__cell').first()).toBeVisible()
   expect(await directly.locator('.subscriptions-strip__cell').count()).toBeGreaterThanOrEqual(5)
   await expect(directly.locator('.follow-card').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'directly')
   const follows = directly.locator('.follow-card')
   await pageOn(page, follows, 20)
@@ -187,7 +206,7 @@ test('the channel choice reaches the home page; search with and without results;
   await expect(page.locator('.van-toast__text', { hasText: '抱歉，没有搜到相关的内容' })).toBeVisible()
   await expect(search.getByText('本次搜索为您推荐')).toBeVisible({ timeout: 5000 })
   await expect(results).toHaveCount(6)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'search-recommend')
   // a text the back end refuses: its message, and no spinner left
   await field.click()
@@ -203,7 +222,7 @@ test('the channel choice reaches the home page; search with and without results;
   await expect.poll(() => topRoute(page)).toBe('pages/toutiao/toutiao')
   await expect(topPage(page).locator('.toutiao__entry').first()).toBeVisible()
   await expect(topPage(page).locator('.toutiao__header')).toHaveJSProperty('complete', true)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'toutiao')
 })
 
@@ -218,7 +237,8 @@ test('a special report\'s filters; the content audit list and a manuscript', asy
     const special = topPage(page)
     await expect(special.locator('.special__item').first()).toBeVisible()
     await special.locator('.special__filter', { hasText: '视频' }).click()
-    await page.waitForTimeout(600)
+    // a video of the topic, or its empty notice once the list has answered
+    await expect(special.locator('.special__item').or(special.locator('.van-empty')).first()).toBeVisible()
     if ((await special.locator('.special__item').count()) > 0) {
       opened = true
       break
@@ -247,7 +267,7 @@ test('a special report\'s filters; the content audit list and a manuscript', asy
   await expect.poll(() => topRoute(page)).toBe('pages/auditlist/auditlist')
   const audit = topPage(page)
   await expect(audit.locator('.auditlist__tab')).toHaveText(['待审核2', '审核通过1', '审核驳回2'])
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await shot(page, 'auditlist')
   await audit.locator('.auditlist__tab', { hasText: '审核驳回' }).click()
   await expect(audit.locator('.info-card__reason').first()).toBeVisible()
@@ -259,13 +279,13 @@ test('a special report\'s filters; the content audit list and a manuscript', asy
   await expect(manuscript.locator('.auditinfo__title')).toHaveText('技术中心三项成果获评公司年度科技进步奖')
   await expect(manuscript.locator('.auditinfo__body img')).toBeVisible()
   expect(await manuscript.locator('.auditinfo__body').innerHTML()).not.toMatch(/font-family/i)
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'auditinfo')
   await manuscript.getByRole('button', { name: '驳回' }).click()
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast__text', { hasText: '请输入驳回原因' })).toBeVisible()
   await page.getByPlaceholder('请输入驳回原因').fill('获奖名单尚未发文')
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await shot(page, 'auditinfo-reject')
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByPlaceholder('请输入驳回原因')).toBeHidden()

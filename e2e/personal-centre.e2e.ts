@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topPage, topRoute } from './fixtures'
+import { screenStill } from './still'
 
 const ACCOUNT = 'liujianguo'
 const PASSWORD = 'Corvale@2024'
@@ -168,7 +169,7 @@ test('read and collect an article, then the personal centre from the person icon
   await expect(address.getByText('手机号码有误')).toBeVisible()
   await address.getByLabel('收货地址').click()
   await expect(page.getByRole('dialog', { name: '选择省市区' })).toBeVisible()
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await shot(page, 'address-picker')
   await page.getByRole('dialog', { name: '选择省市区' }).getByRole('button', { name: '确认' }).click()
   await expect(address.getByLabel('收货地址')).toHaveValue('北京市-北京市-西城区')

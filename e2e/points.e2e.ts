@@ -6,10 +6,11 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { screenStill } from './still'
 
 /** A screenshot once the page has slid in and no toast covers it. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   await page.screenshot({ path: `e2e/screenshots/points-${name}.png` })
 }
@@ -90,13 +91,16 @@ test('the task centre, an article read, the daily answer and the points record',
       await page.getByRole('button', { name: '知道了' }).click()
       await expect(page.getByRole('dialog', { name: '答案提示' })).toBeHidden()
     }
-    const option = shown.locator('.answer__option').nth(chosen - 1)
-    await option.click()
+    // The question takes no answer while it slides in; a tap then shows nothing, and the staff
+    // member taps again: tap until the option shows as chosen.
+    const option = quiz.locator('.answer__item').nth(n - 1).locator('.answer__option').nth(chosen - 1)
+    await expect(async () => {
+      await option.click()
+      await expect(option).toHaveAttribute('aria-pressed', 'true', { timeout: 100 })
+    }).toPass()
     // a second tap while the next question slides in takes nothing
-    await option.click({ force: true })
+    await shown.locator('.answer__option').nth(chosen - 1).click({ force: true })
     if (n === 2) await shot(page, 'answer-question')
-    // the next question takes answers once it has slid in
-    await page.waitForTimeout(550)
   }
   await expect(quiz.locator('.answer__result')).toBeVisible()
   await expect(quiz.locator('[data-test="right-num"]')).toHaveText('4')
@@ -120,7 +124,8 @@ test('the task centre, an article read, the daily answer and the points record',
   await expect(rows.filter({ hasText: '每日答题' }).first().locator('.detailed__plus')).toHaveText('+4分')
   await expect(rows.filter({ hasText: '阅读文章' }).first().locator('.detailed__plus')).toHaveText('+1分')
   // the bars grow for a second
-  await page.waitForTimeout(800)
+  await expect(todayBar.locator('.detailed__bar')).not.toHaveAttribute('style', /height: 0%/)
+  await screenStill(page)
   await shot(page, 'record-today')
 
   // An earlier day: its own records under its full date.

@@ -7,6 +7,7 @@
 import type { Browser, Page } from '@playwright/test'
 import config from '../playwright.config'
 import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount, openRoute } from './fixtures'
+import { screenStill } from './still'
 
 const launchOptions = config.use?.launchOptions ?? {}
 test.use({
@@ -59,7 +60,7 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   const home = topPage(page)
   await expect(home.locator('.recite__row')).toHaveCount(3)
   await expect(home.locator('.recite__row').first()).toContainText('上传时间:2026-')
-  await page.waitForTimeout(400)
+  await screenStill(page)
   await shot(page, 'home')
   await home.locator('.recite__blessing').scrollIntoViewIfNeeded()
   await shot(page, 'home-works')

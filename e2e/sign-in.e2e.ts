@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, topRoute, topPage } from './fixtures'
+import { screenStill } from './still'
 
 const ACCOUNT = 'chenyutong'
 const PASSWORD = 'Corvale@2024'
@@ -53,7 +54,10 @@ test('the gate sends a visitor to sign in; a challenged sign-in lands back and s
   // Signed in: the home page no longer sends anyone away, also after a reload.
   await page.reload()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await page.waitForTimeout(2500)
+  // the start has ended (its indicator gave way to the recommend column) and nothing sent anyone away
+  await expect(topPage(page).locator('.main-card--recommend')).toBeVisible()
+  await expect(topPage(page).locator('.home__loading')).toHaveCount(0)
+  await screenStill(page)
   expect(await topRoute(page)).toBe('pages/index/index')
   await expect(page.getByText('您还没登录')).toHaveCount(0)
 })
@@ -75,7 +79,10 @@ test('the back end\'s sign-on page in its sandboxed frame hands the staff member
   const stored = await page.evaluate(() => [localStorage.getItem('corvale:store.user'), localStorage.getItem('corvale:storageLogin')])
   expect(JSON.parse(stored[0] ?? 'null')).toMatchObject({ staffName: '李静怡', accountName: 'lijingyi' })
   expect(JSON.parse(stored[1] ?? 'null')).toBe('ok')
-  await page.waitForTimeout(2500)
+  // the start has ended (its indicator gave way to the recommend column) and nothing sent anyone away
+  await expect(topPage(page).locator('.main-card--recommend')).toBeVisible()
+  await expect(topPage(page).locator('.home__loading')).toHaveCount(0)
+  await screenStill(page)
   expect(await topRoute(page)).toBe('pages/index/index')
   await expect(page.getByText('您还没登录')).toHaveCount(0)
 })
@@ -91,6 +98,6 @@ test('the privacy policy shows in a frame without scripts', async ({ page }) => 
   await expect(policy.getByText('【运营单位名称】')).toHaveCount(0)
   await policy.getByRole('link', { name: '如何联系我们' }).click()
   await expect(policy.getByRole('heading', { name: '十、如何联系我们' })).toBeInViewport()
-  await page.waitForTimeout(300)
+  await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/policy.png' })
 })

@@ -1,6 +1,7 @@
 // Two quick taps on a feed card open its article once: one page on the stack, one read mark sent,
 // and one back returns to the list. Back on the list, the next tap opens again.
 import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { screenStill } from './still'
 
 test('a double tap on a feed card opens one article and sends one read mark', async ({ page }) => {
   await signedInAsDirectAccount(page)
@@ -29,7 +30,9 @@ test('a double tap on a feed card opens one article and sends one read mark', as
   })
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
   await expect(topPage(page).locator('.article__counts')).toBeVisible()
-  await page.waitForTimeout(500)
+  await expect.poll(() => readMarks.length).toBe(1)
+  // the article has slid in: a second open would be on the stack by now
+  await screenStill(page)
   expect(readMarks).toHaveLength(1)
   expect(await page.locator('.runtime-view__page').count()).toBe(2)
 

@@ -246,8 +246,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     prefix: FILES_PREFIX,
     decorateReply: false,
     index: false,
-    setHeaders(response) {
-      response.setHeader('x-content-type-options', 'nosniff')
+    setHeaders(reply) {
+      reply.header('x-content-type-options', 'nosniff')
     },
   })
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envFileValue, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers } from './settings'
+import { envFileValue, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
 
 describe('settings', () => {
   let root: string
@@ -76,6 +76,18 @@ describe('settings', () => {
 
   it.each(['0', '-1', '1.5', 'all', 'AUTO'])('refuses WORKERS=%s', (value) => {
     expect(() => readWorkers({ WORKERS: value }, 12)).toThrow(/WORKERS/)
+  })
+
+  it.each([
+    [{}, 'primary'],
+    [{ WORKER_WRITES: 'primary' }, 'primary'],
+    [{ WORKER_WRITES: ' own ' }, 'own'],
+  ] as const)('reads where the workers write from %o as %s', (env, where) => {
+    expect(readWorkerWrites(env)).toBe(where)
+  })
+
+  it('refuses WORKER_WRITES=workers', () => {
+    expect(() => readWorkerWrites({ WORKER_WRITES: 'workers' })).toThrow(/WORKER_WRITES/)
   })
 
   it.each([

@@ -19,6 +19,10 @@ import {
   TEST_SIGNING_KEY,
   type TestServer,
 } from './test-client'
+import { expectLogs } from '../app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^password0 could not be decrypted/)
 
 type LogonData = { ticket?: string; hint?: string }
 type SignInData = { userToken: string; vondCkitchenStaffInfoEntity: { staffId: number; staffName: string; accountName: string } }

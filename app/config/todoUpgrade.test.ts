@@ -5,6 +5,14 @@ import { testReply } from '@/platform/transport/test'
 import type { UpdateInfo, UpdateInfoData } from '@/contract/records'
 import { todoUpgrade } from './todoUpgrade'
 import { UPDATE_DIALOG_DELAY_MS, UPDATE_DIALOG_PATH, acceptedPackageAddress, updateDialogAddress } from './upgrade-check'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] getAppUpdateInfo: (网络连接失败|请求超时|服务器繁忙|服务器返回的数据无法识别)/,
+  /^\[http\] POST \S+getAppUpdateInfo\.json: (network failure: simulated|request timed out|HTTP status 502|reply is not JSON)/,
+  /^\[update\] version \d+ offers an address that is not accepted/,
+)
 
 const BACK_END = 'https://api.test/base'
 

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { listOf, type Answer } from '@/net/ask'
 import { courseEntryOf, courseRecords } from './course-grid'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] test: (\d+ list items are not records|the reply has no data\.list)/)
 
 const ok = (data: unknown): Answer<unknown> => ({ ok: true, data, message: '', code: 0 })
 

@@ -3,6 +3,10 @@ import { createTestContext } from '@/app/testing'
 import { formFields, testReply, type TypedReply } from '@/platform/transport/test'
 import type { RankData } from '@/contract/records'
 import { createRanking, RankKind } from './ranking'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getUserRankRecordList: /, /^\[http\] POST \S+getUserRankRecordList\.json: network failure: simulated/)
 
 const persons: RankData = {
   userBusiName: '王晓东', userRank: 2, userTotalIntegral: 48,

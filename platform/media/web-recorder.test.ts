@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createWebRecorder, recordingFileName, RECORDING_TYPES, type RecorderEnvironment } from './web-recorder'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[recorder\] the microphone permission cannot be queried/)
 
 interface FakeRecorder {
   state: string

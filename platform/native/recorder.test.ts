@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PermissionState } from '@capgo/capacitor-audio-recorder'
 import { createNativeRecorder, permissionOf, type NativeRecorderDeps } from './recorder'
 import { makeMissing } from './plugin-fakes'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[recorder\] the microphone permission could not be requested/)
 
 function shell(answers: { check?: PermissionState[]; request?: PermissionState; uri?: string; duration?: number; failRequest?: boolean } = {}) {
   const calls: string[] = []

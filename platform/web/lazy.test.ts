@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SCANNER_LOAD_FAILED, lazyRecorder, lazyScanner, loadOnce } from './lazy'
 import type { RecorderFacility } from '../types'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[scanner\] could not load/)
 
 describe('facilities loaded at the first call', () => {
   it('loads once and keeps one instance, so its state lasts between calls', async () => {

@@ -6,6 +6,10 @@ import { inPage } from '@/app/testing-page'
 import { testReply } from '@/platform/transport/test'
 import Answer from './index.vue'
 import { createPage, FINISH_DELAY_MS, SLIDE_MS } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] saveUserAnswerEndAction: refused/)
 
 afterEach(() => vi.useRealTimers())
 

@@ -3,6 +3,10 @@ import { createTestContext, serviceOf } from '@/app/testing'
 import { formFields, testReply, type TypedReply } from '@/platform/transport/test'
 import type { DailyQuestion, SavedAnswer } from '@/contract/records'
 import { answerTexts, createPage, FINISH_DELAY_MS, SLIDE_MS } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] (getDailyAnswerQuestionList|saveUserAnswerEndAction): refused/)
 
 /** Questions 11, 12, … whose right options are `rights`. */
 const questionSet = (rights: number[]): DailyQuestion[] =>

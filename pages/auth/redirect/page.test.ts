@@ -3,6 +3,10 @@ import { createTestContext } from '@/app/testing'
 import type { PageContext } from '@/app/context'
 import { isSignedIn } from '@/net/store'
 import { HOME_SWITCH_DELAY_MS, createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[redirect\] (base URL is not an address|hand-over without a (staff name|token) ignored)/)
 
 const BASE_URL = 'http://localhost:8080/api'
 const staff = { staffName: '王晓东', accountName: 'wangxiaodong', departmentName: '安全环保部' }

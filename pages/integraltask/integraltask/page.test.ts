@@ -3,6 +3,14 @@ import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import type { StaffIntegralTask } from '@/contract/records'
 import { barWidth, createPage, integraltaskTexts, starsOf } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] getStaffIntegraltask: (refused|网络连接失败)/,
+  /^\[ask\] getVondAppStaffInfo: 网络连接失败/,
+  /^\[http\] POST \S+(getVondAppStaffInfo|getStaffIntegralConfig)\.json: network failure: simulated/,
+)
 
 const staff = { staffId: 7, staffName: '王晓东', staffHeadUrl: '/static/images/avatar/1.png', staffPosition: 3, totalGrowupIntegral: 1520 }
 

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
 import { ameTexts, createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getUserAnswerRecordList: /, /^\[http\] POST \S+getUserAnswerRecordList\.json: network failure: simulated/)
 
 async function shown(answers: ServiceAnswers) {
   const t = createTestContext({

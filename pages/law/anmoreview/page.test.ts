@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { READER_MESSAGE } from '@/contract/hosted-reader'
 import { createPage, regulationTitles } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[law reader\] no regulation ".*"; showing the first/)
 
 const READER = 'https://app.test/api/hosted/reader/law'
 

@@ -3,6 +3,13 @@ import { createTestContext, serviceOf, type ServiceAnswers } from '@/app/testing
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import type { QuizQuestion } from '@/contract/records'
 import { createPage, datiTexts } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] (getActivityAnswerQuestionData|setUserAnswer|setUserAnswerEnd): /,
+  /^\[http\] POST \S+userAnswer\.json: network failure: simulated/,
+)
 
 const question = (id: number, questionType: number, title: string): QuizQuestion => ({
   id, questionType, title, questionTag: '道路交通安全法', score: 2,

@@ -3,6 +3,10 @@ import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
 import type { AnswerRecordDetail } from '@/contract/records'
 import { createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getAnswerRecordInfo: refused/)
 
 const detail = (id: number, correctable: number): AnswerRecordDetail => ({
   id, correctable, questionType: 1, title: `第${id}题`, questionTag: '', score: 2, itemOne: '', itemTwo: '', itemThree: '', itemFour: '',

@@ -4,6 +4,10 @@ import { testReply } from '@/platform/transport/test'
 import type { ActivityHomeData, LegalityProduct } from '@/contract/records'
 import { NO_UNIT_TOAST } from '../quiz'
 import { createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getActivityHomeData: refused/, /^\[law\] (lawyerSpeechProductList|legalClassroomProductList) is not a list/)
 
 const staff = { staffId: 6, staffName: '融媒体中心' }
 const product = (id: number, name = `作品${id}`): LegalityProduct => ({

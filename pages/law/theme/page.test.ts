@@ -3,6 +3,10 @@ import { createTestContext } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import { quizStateToasts } from '../quiz'
 import { createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getActivityAnswerIndexData: refused/, /^\[law theme\] quiz state ".*" is not known/)
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

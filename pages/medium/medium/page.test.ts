@@ -3,6 +3,10 @@ import { createTestContext } from '@/app/testing'
 import { testReply, type TypedReply } from '@/platform/transport/test'
 import type { InformationItem, MediaInfoData, SubscriptionToggled } from '@/contract/records'
 import { createPage, mediaTexts } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] saveStaffMessMediaSubscribe: refused/)
 
 const staff = { staffId: 7, staffName: '王晓东' }
 

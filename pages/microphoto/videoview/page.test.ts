@@ -4,6 +4,14 @@ import { testReply } from '@/platform/transport/test'
 import { failureMessages } from '@/net/http'
 import type { CommentRecord, InformationDetail } from '@/contract/records'
 import { CAP_MS, POLL_MS, createPage, danmuTime, mediaAddress, videoTexts } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] video comment: /,
+  /^\[http\] POST \S+saveInformationCommenRecordInfo\.json: network failure: simulated/,
+  /^\[videoview\] the item has no playable address/,
+)
 
 const staff = { staffId: 7, staffName: '王晓东' }
 const host = {} as HTMLElement

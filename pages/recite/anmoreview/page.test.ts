@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { READER_MESSAGE } from '@/contract/hosted-reader'
 import { createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[brand reader\] no text ".*"; showing the handbook/)
 
 const HANDBOOK = 'https://app.test/api/hosted/reader/lunessa-handbook'
 const STORIES = 'https://app.test/api/hosted/reader/lunessa-stories'

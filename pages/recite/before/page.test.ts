@@ -4,6 +4,14 @@ import { testReply } from '@/platform/transport/test'
 import type { AudioStatusCode, RankedWork } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import { END_SHOWN_MS, centreTexts } from '../work-centre'
 import { createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] (getStaffAudioRecord|submitForReview): /,
+  /^\[http\] POST \S+getActivityKivStaffAudioRecord\.json: network failure: simulated/,
+  /^\[work centre\] the own work did not load/,
+)
 
 const ownWork = (audioStatus: AudioStatusCode) =>
   testReply.ok({ vondActivityKivStaffAudioRecordEntity: { id: 9, audioUrl: '/own.m4a', audioStatus, audioDuration: 60000, thumbsNum: 0, createTime: '2026-06-01 10:00:00' } })

@@ -3,6 +3,10 @@ import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import type { RankedWork } from '@/contract/records'
 import { createPage } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getFriendThumbupLists: refused/)
 
 const OWN_ID = 7
 const ranked = (n: number, thumbsNum: number): RankedWork => ({

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { PRODUCT_KEY } from '../recite/page'
 import { createPage, layoutTable } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[product\] no product ".*"; showing the first/)
 
 function shown(stored?: unknown) {
   const t = createTestContext({ route: 'pages/recite/product', platform: { storage: stored === undefined ? {} : { [PRODUCT_KEY]: stored } } })

@@ -3,6 +3,10 @@ import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { testReply } from '@/platform/transport/test'
 import type { AudioStatusCode, RankedWork } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import { createPage, PRODUCT_KEY, SCROLL_BACK_MS, SCROLL_KEY } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] (doItThumbupForRecord|getStaffAudioRecord): refused/)
 
 const STAFF = { staffName: '王晓东', staffId: 1 }
 const ownWork = (audioStatus: AudioStatusCode) =>

@@ -4,6 +4,14 @@ import { testReply } from '@/platform/transport/test'
 import { failureMessages } from '@/net/http'
 import type { MicrophonePermission, MicrophoneRequest } from '@/platform/types'
 import { createPage, PERMISSION_PAUSE_MS, RECORDING_LIMIT_MS, recordingTexts } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] (saveStaffAudioRecord|uploadpic): /,
+  /^\[http\] upload \S+minioupload\.json: network failure: simulated/,
+  /^\[recording\] the recorder did not start/,
+)
 
 const UPLOADED = 'https://api.test/files/0123456789abcdef0123456789abcdef.m4a'
 

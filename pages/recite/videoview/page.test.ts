@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { campaignSlogans, createPage, OVERLAY_MS } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[campaign video\] no video ".*"; showing the first/)
 
 const VIDEOS = ['https://app.test/final.mp4', 'https://app.test/second.mp4'] as const
 

@@ -4,6 +4,10 @@ import { updateDialogAddress } from '@/app/config/upgrade-check'
 import { parseAddress } from '@/platform/runtime/address'
 import type { UpdateInfo } from '@/contract/records'
 import { createPage, dialogTexts, offeredVersion } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[update dialog\] (obj is not JSON|the package address is not accepted)/)
 
 const info: UpdateInfo = {
   editionNumber: 294, editionName: '2.9.4', editionIssue: 0, packageType: 0, editionSilence: 0,

@@ -7,26 +7,29 @@ import { keptRows } from '../../lib/kept-rows'
 import { prepared } from '../../lib/statements'
 import { withListCovers } from './list-pictures'
 
-/** Columns of an item with the staff member's marks (read, thumbs-up) as given; needs i, s and p. */
-const columnsWith = (readMark: string, thumbs: string) => `
+/**
+ * Columns of an item, with what the staff member has done with it (`staffReadNum`, `isThumbs`) as
+ * the given expressions; needs the aliases i (item), s (topic) and p (platform).
+ */
+const columnsWith = (staff: { readMark: string; thumbs: string }) => `
   i.information_id AS informationId, i.information_title AS informationTitle,
   i.information_type AS informationType, i.temp_type AS tempType, i.infomation_poster AS infomationPoster,
   i.information_from_name AS informationFromName, i.read_num AS informationReadNum,
   i.thumbs_num AS informationThumbsNum, i.share_num AS informationShareNum, i.comment_num AS commentNum,
-  ${readMark} AS staffReadNum,
-  ${thumbs} AS isThumbs,
+  ${staff.readMark} AS staffReadNum,
+  ${staff.thumbs} AS isThumbs,
   i.release_time AS releaseTime, i.create_time AS createTime, i.classify_id AS classifyId,
   COALESCE(i.special_id, '') AS specialId, COALESCE(s.special_name, '') AS specialName,
   COALESCE(i.platform_id, '') AS platformId, COALESCE(p.platform_icon, '') AS platformIcon`
 
 /** Columns of an item, with what the staff member has done with it (read, thumbs-up); needs the
  * aliases i (item), s (topic), p (platform), m (read mark) and binds @staffId. */
-export const itemColumns = columnsWith(
-  'CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END',
-  'EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId)',
-)
-/** The kept list rows are everyone's: the marks answer 0 there and are laid on per staff member. */
-const listColumns = columnsWith('0', '0')
+export const itemColumns = columnsWith({
+  readMark: 'CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END',
+  thumbs: 'EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId)',
+})
+/** The same for everyone: the staff member's part is laid on afterwards (withStaffMarks). */
+const listColumns = columnsWith({ readMark: '0', thumbs: '0' })
 
 /** The topic and platform joins of an item's columns. */
 const topicJoins = `
@@ -73,7 +76,7 @@ export interface ItemQuery extends ItemFilters, Page {
 /**
  * A page of items. The page's rows are the same for everyone, so they are kept for a moment
  * (server/lib/kept-rows.ts), frozen, with their list covers (`covers`: the layouts drawn small);
- * the staff member's read marks are laid on by one look-up, the rows they mark copied. The array
+ * the staff member's read marks and thumbs-ups are laid on by one look-up, the rows they touch copied. The array
  * is the caller's; its rows are frozen, so changing one fails at once rather than reaching others.
  */
 export function listItems(db: Database, query: ItemQuery & { covers?: readonly number[] }): InformationItem[] {
@@ -87,22 +90,25 @@ export function listItems(db: Database, query: ItemQuery & { covers?: readonly n
     const read = prepared(db, sql).all(params) as InformationItem[]
     return (covers.length > 0 ? withListCovers(read, covers) : read).map((row) => Object.freeze(row))
   })
-  return withReadMarks(db, rows, query.staffId)
+  return withStaffMarks(db, rows, query.staffId)
 }
 
-/** The rows with the staff member's marks (read, thumbs-up), a marked row copied; a visitor has none. */
-function withReadMarks(db: Database, rows: readonly InformationItem[], staffId: number | null): InformationItem[] {
+/** The rows with the staff member's read marks and thumbs-ups, a row they touch copied; a visitor has none. */
+function withStaffMarks(db: Database, rows: readonly InformationItem[], staffId: number | null): InformationItem[] {
   if (staffId === null || rows.length === 0) return rows.slice()
   const ids = JSON.stringify(rows.map((row) => row.informationId))
-  const marked = (table: string) => new Set(prepared(db, `SELECT information_id FROM ${table}
-    WHERE staff_id = ? AND information_id IN (SELECT value FROM json_each(?))`).pluck().all(staffId, ids) as string[])
-  const read = marked('news_read_mark')
-  const thumbs = marked('news_thumbs')
-  if (read.size === 0 && thumbs.size === 0) return rows.slice()
+  const marks = prepared(db, `
+    SELECT 'read' AS mark, information_id AS id FROM news_read_mark
+      WHERE staff_id = @staffId AND information_id IN (SELECT value FROM json_each(@ids))
+    UNION ALL
+    SELECT 'thumbs', information_id FROM news_thumbs
+      WHERE information_id IN (SELECT value FROM json_each(@ids)) AND staff_id = @staffId`).all({ staffId, ids }) as Array<{ mark: 'read' | 'thumbs'; id: string }>
+  if (marks.length === 0) return rows.slice()
+  const read = new Set(marks.filter((m) => m.mark === 'read').map((m) => m.id))
+  const thumbs = new Set(marks.filter((m) => m.mark === 'thumbs').map((m) => m.id))
   return rows.map((row) => {
     const id = String(row.informationId)
-    if (!read.has(id) && !thumbs.has(id)) return row
-    return { ...row, ...(read.has(id) ? { staffReadNum: 1 } : {}), ...(thumbs.has(id) ? { isThumbs: 1 } : {}) }
+    return read.has(id) || thumbs.has(id) ? { ...row, staffReadNum: read.has(id) ? 1 : 0, isThumbs: thumbs.has(id) ? 1 : 0 } : row
   })
 }
 

@@ -44,17 +44,19 @@ describe('a kept news page', () => {
     expect(markOf(await firstPage(reader.token), id)).toBe(1)
   })
 
-  it('shows each staff member their own thumbs-up', async () => {
-    const id = insertItem(server.app, { title: '点过赞的资讯', minutesAgo: 0 })
-    const liker = signInAs(server.app, 'wangxiaodong')
-    const someoneElse = signInAs(server.app, 'lijingyi')
+  it("shows each staff member their own thumbs-up, given and taken back at once", async () => {
+    const id = insertItem(server.app, { title: '点赞的资讯', minutesAgo: 0 })
+    const giver = signInAs(server.app, 'chenyutong')
+    const someoneElse = signInAs(server.app, 'wangxiaodong')
     const thumbsOf = (list: Item[]) => list.find((item) => item.informationId === id)?.isThumbs
-    expect(thumbsOf(await firstPage(liker.token))).toBe(0)
-    const liked = await call(server.app, 'setOperationForArticle', { informationId: id, operateType: 2 }, liker.token)
-    expect(liked.body.code).toBe(0)
-    expect(thumbsOf(await firstPage(liker.token))).toBe(1)
+    expect(thumbsOf(await firstPage(giver.token))).toBe(0)
+    const toggle = () => call(server.app, 'setOperationForArticle', { informationId: id, operateType: 2 }, giver.token)
+    expect((await toggle()).body.code).toBe(0)
+    expect(thumbsOf(await firstPage(giver.token))).toBe(1)
     expect(thumbsOf(await firstPage(someoneElse.token))).toBe(0)
     expect(thumbsOf(await firstPage())).toBe(0)
+    expect((await toggle()).body.code).toBe(0)
+    expect(thumbsOf(await firstPage(giver.token))).toBe(0)
   })
 
   it('shows what another connection to the database committed, at once', async () => {

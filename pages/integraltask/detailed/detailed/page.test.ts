@@ -3,6 +3,10 @@ import { createTestContext } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
 import type { IntegralRecord, IntegralRecordPage } from '@/contract/records'
 import { BAR_GROW_DELAY_MS, createPage, detailedTexts } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(/^\[ask\] getStaffIntegralRecordPageList: refused/)
 
 const staff = { staffId: 7, staffName: '王晓东' }
 

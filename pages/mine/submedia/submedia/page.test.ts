@@ -6,6 +6,13 @@ import type { CategoryUnit } from '@/components/long-categories/types'
 import { testReply, type TypedReply } from '@/platform/transport/test'
 import type { MediaPlatform, PagedList, SubscriptionToggled } from '@/contract/records'
 import { createPage, submediaTexts } from './page'
+import { expectLogs } from '@/app/testing-logs'
+
+// the failures these tests provoke
+expectLogs(
+  /^\[ask\] (getMessMediaPageList|saveStaffMessMediaSubscribe): /,
+  /^\[http\] POST \S+(getMessMediaPageList|staffMessMediaSubscribe)\.json: network failure: simulated/,
+)
 
 const staff = { staffId: 7, staffName: '王晓东' }
 

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import { buildServer } from '../server/app'
-import { readSigningKey } from '../server/settings'
-import { recording, reportFigures, type Figure } from './figures'
+import { buildServer } from '../../server/app'
+import { readSigningKey } from '../../server/settings'
+import { recording, reportFigures, type Figure } from '../figures'
 
 // --dist DIR measures a build made elsewhere (and builds nothing).
 const distFlag = process.argv.indexOf('--dist')

@@ -1,0 +1,3 @@
+import { filterExpectedLogs } from './app/testing-logs'
+
+filterExpectedLogs()
