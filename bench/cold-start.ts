@@ -14,6 +14,7 @@ import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
 import { recording, reportFigures, type Figure } from './figures'
 import { chromiumPath, signedInVisitor, visitorContext } from './first-load'
+import { median } from './stats'
 
 /** DevTools' slow 4G: what Lighthouse's mobile run simulates (150 ms RTT × 3.75, 1.6 Mbps × 0.9). */
 export const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
@@ -105,12 +106,6 @@ export async function measureColdStarts(dist = 'dist', runs = 5, page: 'home' | 
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 export function printColdStarts(starts: readonly ColdStart[], runs: number, chain = false): void {

@@ -14,6 +14,7 @@ import { readSigningKey } from '../server/settings'
 import { CPU_SLOWDOWN } from './cold-start'
 import { recording, reportFigures } from './figures'
 import { chromiumPath, signedInVisitor, visitorContext } from './first-load'
+import { median } from './stats'
 
 export interface OpenBack {
   /** medians, ms */
@@ -102,12 +103,6 @@ export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenB
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 export function printOpenBack(result: OpenBack): void {
