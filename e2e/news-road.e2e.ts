@@ -107,12 +107,17 @@ test('launch, sign in, guide, columns, an article read and commented on, back to
   const comment = `设备点检做到位，安全生产有保障 ${Date.now() % 10000}`
   await article.locator('.comment-bar__input').click()
   await page.getByPlaceholder('请输入内容').fill(comment)
+  const minuteOfPost = Math.floor(Date.now() / 60_000)
   await page.getByRole('button', { name: '提交' }).click()
   const posted = article.locator('.comment', { hasText: comment })
   await expect(posted).toBeVisible()
   await expect(page.getByPlaceholder('请输入内容')).toBeHidden()
-  // the list is loaded again after the post: the server's time of the comment is now
-  await expect(posted.locator('.comment__time')).toHaveText('刚刚发表')
+  // The list is loaded again after the post: the server's time of the comment is now. A comment's
+  // age is counted from its minute, so a post just before the minute turns reads a minute old.
+  const postedAge = posted.locator('.comment__time')
+  await expect(postedAge).toHaveText(/^(刚刚发表|发表于1分钟前)$/)
+  const age = await postedAge.textContent()
+  if (Math.floor(Date.now() / 60_000) === minuteOfPost) expect(age).toBe('刚刚发表')
   const reply = '赞同，班组每天都在落实'
   await posted.getByRole('button', { name: '回复' }).click()
   await page.getByPlaceholder('请输入内容').fill(reply)
