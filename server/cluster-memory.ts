@@ -5,6 +5,9 @@
 // handed out by one worker is taken by another, and every worker reads the codes any has sent.
 import type { OutboxMessage, OutboxStore } from './dev-outbox'
 import type { PasswordKeyStore } from './password-keys'
+import { answerCalls, callsOf, type MessageChannel } from './channel-calls'
+
+const MEMORY_CALLS = 'memory'
 
 /** What several workers share, kept in the primary. */
 export interface SharedMemory {
@@ -13,33 +16,11 @@ export interface SharedMemory {
   outbox: OutboxStore | null
 }
 
-/** A worker's side of the channel (process) or the primary's side of one worker (cluster.Worker). */
-export interface MessageChannel {
-  send(message: unknown): unknown
-  on(event: 'message', listener: (message: unknown) => void): unknown
-}
-
 type Ask =
   | { kind: 'passwordKeys.put'; ticket: string; privateKey: string; now: number }
   | { kind: 'passwordKeys.take'; ticket: string; now: number }
   | { kind: 'outbox.send'; message: Omit<OutboxMessage, 'sentAt'> }
   | { kind: 'outbox.messagesFor'; accountName: string }
-
-interface AskMessage {
-  memoryAsk: number
-  ask: Ask
-}
-
-interface AnswerMessage {
-  memoryAnswer: number
-  value?: unknown
-  error?: string
-}
-
-const isAsk = (message: unknown): message is AskMessage =>
-  typeof message === 'object' && message !== null && 'memoryAsk' in message && 'ask' in message
-const isAnswer = (message: unknown): message is AnswerMessage =>
-  typeof message === 'object' && message !== null && 'memoryAnswer' in message
 
 function run(memory: SharedMemory, ask: Ask): unknown {
   switch (ask.kind) {
@@ -58,36 +39,12 @@ function run(memory: SharedMemory, ask: Ask): unknown {
 
 /** In the primary: answers one worker's asks from the memory it keeps. */
 export function answerWorker(channel: MessageChannel, memory: SharedMemory): void {
-  channel.on('message', (message) => {
-    if (!isAsk(message)) return
-    const id = message.memoryAsk
-    Promise.resolve()
-      .then(() => run(memory, message.ask))
-      .then(
-        (value) => channel.send({ memoryAnswer: id, value: value ?? null } satisfies AnswerMessage),
-        (error: unknown) => channel.send({ memoryAnswer: id, error: error instanceof Error ? error.message : String(error) } satisfies AnswerMessage),
-      )
-  })
+  answerCalls<Ask>(channel, MEMORY_CALLS, (ask) => run(memory, ask))
 }
 
 /** In a worker: the primary's memory, asked over the channel. */
 export function primaryMemory(channel: MessageChannel): SharedMemory {
-  let last = 0
-  const waiting = new Map<number, { done: (value: unknown) => void; fail: (error: Error) => void }>()
-  channel.on('message', (message) => {
-    if (!isAnswer(message)) return
-    const waiter = waiting.get(message.memoryAnswer)
-    if (!waiter) return
-    waiting.delete(message.memoryAnswer)
-    if (message.error !== undefined) waiter.fail(new Error(`primary process: ${message.error}`))
-    else waiter.done(message.value)
-  })
-  const ask = <T>(request: Ask) =>
-    new Promise<T>((done, fail) => {
-      const id = ++last
-      waiting.set(id, { done: (value) => done(value as T), fail })
-      channel.send({ memoryAsk: id, ask: request } satisfies AskMessage)
-    })
+  const ask = callsOf<Ask>(channel, MEMORY_CALLS)
   return {
     passwordKeys: {
       put: (ticket, privateKey, now) => ask<void>({ kind: 'passwordKeys.put', ticket, privateKey, now }),

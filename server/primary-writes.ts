@@ -7,7 +7,7 @@
 // workers.
 import type { Database } from 'better-sqlite3'
 import type { ServiceName } from '../contract/catalogue'
-import type { MessageChannel } from './cluster-memory'
+import { answerCalls, callsOf, type MessageChannel } from './channel-calls'
 import type { AnyService, Envelope } from './service'
 import { refuse } from './service'
 import { ReplayMemory, signatureMessages } from './signature'
@@ -33,21 +33,7 @@ export type AnswerSigned = (
 
 export type WriteHandOver = (ask: WriteAsk) => Promise<Envelope>
 
-interface AskMessage {
-  writeAsk: number
-  ask: WriteAsk
-}
-
-interface AnswerMessage {
-  writeAnswer: number
-  envelope?: Envelope
-  error?: string
-}
-
-const isAsk = (message: unknown): message is AskMessage =>
-  typeof message === 'object' && message !== null && 'writeAsk' in message && 'ask' in message
-const isAnswer = (message: unknown): message is AnswerMessage =>
-  typeof message === 'object' && message !== null && 'writeAnswer' in message
+const WRITE_CALLS = 'write'
 
 /** In the primary: the writes of every worker, run over the primary's own connection. */
 export function primaryWriter(db: Database, services: ReadonlyMap<ServiceName, AnyService>, answerSigned: AnswerSigned) {
@@ -61,34 +47,13 @@ export function primaryWriter(db: Database, services: ReadonlyMap<ServiceName, A
   return {
     /** Answers one worker's hand-overs. */
     serve(channel: MessageChannel): void {
-      channel.on('message', (message) => {
-        if (!isAsk(message)) return
-        const id = message.writeAsk
-        run(message.ask).then(
-          (envelope) => channel.send({ writeAnswer: id, envelope } satisfies AnswerMessage),
-          (error: unknown) => channel.send({ writeAnswer: id, error: error instanceof Error ? error.message : String(error) } satisfies AnswerMessage),
-        )
-      })
+      answerCalls<WriteAsk>(channel, WRITE_CALLS, run)
     },
   }
 }
 
 /** In a worker: hands a write to the primary and waits for its answer. */
 export function writesToPrimary(channel: MessageChannel): WriteHandOver {
-  let last = 0
-  const waiting = new Map<number, { done: (envelope: Envelope) => void; fail: (error: Error) => void }>()
-  channel.on('message', (message) => {
-    if (!isAnswer(message)) return
-    const waiter = waiting.get(message.writeAnswer)
-    if (!waiter) return
-    waiting.delete(message.writeAnswer)
-    if (message.envelope) waiter.done(message.envelope)
-    else waiter.fail(new Error(`primary process: ${message.error ?? 'no answer'}`))
-  })
-  return (ask) =>
-    new Promise<Envelope>((done, fail) => {
-      const id = ++last
-      waiting.set(id, { done, fail })
-      channel.send({ writeAsk: id, ask } satisfies AskMessage)
-    })
+  const call = callsOf<WriteAsk>(channel, WRITE_CALLS)
+  return (ask) => call<Envelope>(ask)
 }
