@@ -1,7 +1,13 @@
-import { showToast, showLoadingToast, closeToast, showConfirmDialog, type ToastOptions } from 'vant'
+import { showToast, showLoadingToast, closeToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { TOAST_DURATION_MS, type UiFacility } from '../types'
+import { loadOnce } from './lazy'
+
+// The one question (signing out) is asked rarely: the dialog's code and style come at its first use.
+const confirmDialog = loadOnce(async () => {
+  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  return showConfirmDialog
+})
 
 // Vant draws a toast as an unnamed dialog; it is a message read out as it comes, not a dialog.
 // (The options reach the toast's element as attributes; Vant's type does not list them.)
@@ -33,7 +39,8 @@ export function createVantUi(): UiFacility {
       loadingShown = false
       closeToast()
     },
-    confirm({ message, cancelText, confirmText }) {
+    async confirm({ message, cancelText, confirmText }) {
+      const showConfirmDialog = await confirmDialog()
       return showConfirmDialog({
         message,
         cancelButtonText: cancelText,
