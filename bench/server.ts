@@ -28,7 +28,7 @@ import { uploadsDirOf } from '../server/app'
 import { openDatabase } from '../server/db/open-database'
 import { demoAccounts, DIRECT_ACCOUNT } from '../server/seed/demo-staff'
 import { LATENCY_UNIT_MS, type LoadJob, type LoadResult, type LoadTarget } from './server-load'
-import { recording, reportFigures, type Figure } from './figures'
+import { reportFigures, type Figure } from './figures'
 
 const { values: flags } = parseArgs({
   options: {
@@ -103,13 +103,13 @@ async function startHelloWorld(): Promise<{ child: ChildProcess; url: string }> 
   return { child, url }
 }
 
-/** The back end as `npm run server` starts it, its log written to a file in the data folder. */
 /** A --workers entry: the count, then any settings of that run: "auto:WORKER_WRITES=own". */
 function settingsOf(entry: string): Record<string, string> {
   const [workers, ...pairs] = entry.split(':')
   return { WORKERS: workers, ...Object.fromEntries(pairs.map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)])) }
 }
 
+/** The back end as `npm run server` starts it, its log written to a file in the data folder. */
 async function startServer(dataDir: string, workers: string, serverRoot = root): Promise<{ child: ChildProcess; url: string; log: string }> {
   const port = await freePort()
   const log = join(dataDir, 'server.log')
@@ -475,7 +475,7 @@ try {
     }
   }
 
-  reportFigures('server', serverFigures(tables, hello), { record: flags.record || recording() })
+  reportFigures('server', serverFigures(tables, hello), { record: flags.record })
 } finally {
   await stop(helloWorld.child)
   await Promise.all(generators.map((generator) => stop(generator.child)))

@@ -261,7 +261,6 @@ const visits: Visit[] = [
 test('every page and what opens on it: no serious or critical violation', async ({ page }) => {
   test.setTimeout(240_000)
   const ids = seedIds()
-  page.on('console', (m) => { if (m.text().includes('scanner')) console.log('CONSOLE', m.text()) })
   const found: string[] = []
   const check = async (where: string) => {
     await settled(page)

@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { DeviceStorage } from '@/platform/types'
 import { createTestTransport, formFields, testReply } from '@/platform/transport/test'
 import { catalogueTable, type ServiceName } from '../contract/catalogue'
-import { createServices, noFieldServices, optionServices } from './catalogue'
+import { createServices } from './catalogue'
 import { createHttpClient } from './http'
 import { authorizationHeader, signature, textToSign } from '../contract/signing'
+
+/** Entries that take no fields: they send an empty body whatever a caller passes. */
+const noFieldServices: readonly ServiceName[] = catalogueTable.filter((entry) => entry.kind === 'empty').map((entry) => entry.name)
+/** Entries that also accept the client's per-request options. */
+const optionServices: readonly ServiceName[] = catalogueTable.filter((entry) => 'options' in entry).map((entry) => entry.name)
 
 const settings = { apiBaseUrl: 'https://api.test/base', ssoBaseUrl: 'https://sso.test', signingKey: '1234567890123' }
 const NOW = 1700000000789

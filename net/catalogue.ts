@@ -8,12 +8,6 @@ import type { Fields } from '../contract/signing'
 
 export type { Envelope, RequestOptions } from './http'
 
-/** Entries that take no fields: they send an empty body whatever a caller passes. */
-export const noFieldServices: readonly ServiceName[] = catalogueTable.filter((entry) => entry.kind === 'empty').map((entry) => entry.name)
-
-/** Entries that also accept the client's per-request options. */
-export const optionServices: readonly ServiceName[] = catalogueTable.filter((entry) => 'options' in entry).map((entry) => entry.name)
-
 type OptionService = Extract<CatalogueEntry, { options: true }>['name']
 
 /** The request record of an entry; an entry without a declared record takes any flat fields. */

@@ -45,6 +45,8 @@ export const vInnerAria: Directive<Element, InnerAria> = {
     entry.observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: attributeNames(entry.rules) })
   },
   updated(el, binding) {
+    // the host redraws often (a slider's value); the observer already keeps unchanged rules applied
+    if (binding.value === binding.oldValue) return
     const entry = held.get(el)
     if (!entry) return
     entry.rules = binding.value

@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { buildServer } from '../../server/app'
 import { readSigningKey } from '../../server/settings'
 import { recording, reportFigures, type Figure } from '../figures'
+import { median } from '../stats'
 
 // --dist DIR measures a build made elsewhere (and builds nothing).
 const distFlag = process.argv.indexOf('--dist')
@@ -44,11 +45,6 @@ const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeF
 
 const runsFlag = process.argv.indexOf('--runs')
 const runs = runsFlag > 0 ? Math.max(1, Number(process.argv[runsFlag + 1]) || 5) : 5
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 const rows: string[] = []
 const figures: Figure[] = []

@@ -4,6 +4,7 @@
 // connection from what the screen shows. Nothing beside the scroller counts: the pager's and the
 // carousel's other pages are clipped away. One observer per scroller, shared by its elements.
 import { getScrollParent } from '@vant/use'
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 /** a screen below: the height of the scroller's box, again */
 export const NEAR_MARGIN = '0px 0px 100% 0px'
@@ -51,4 +52,21 @@ export function whenNearScreen(el: Element, near: () => void): () => void {
     if (!waiting.delete(el)) return
     observer.unobserve(el)
   }
+}
+
+/**
+ * For a component: true once the element `el` holds has neared the screen (at once when `eager`,
+ * or where the browser cannot tell), watched from mounting to unmounting.
+ */
+export function useNearScreen(el: Ref<Element | null>, eager = false): Ref<boolean> {
+  const near = ref(eager || typeof IntersectionObserver === 'undefined')
+  let stopWatching = () => {}
+  onMounted(() => {
+    if (near.value || !el.value) return
+    stopWatching = whenNearScreen(el.value, () => {
+      near.value = true
+    })
+  })
+  onBeforeUnmount(() => stopWatching())
+  return near
 }

@@ -72,11 +72,6 @@ export const createPage = definePage((ctx) => {
     view.friendList.splice(0, view.friendList.length, ...likers.map((liker) => ({ avatar: String(liker.staffHeadUrl ?? ''), name: String(liker.staffName ?? '') })))
   }
 
-  /** After a thumbs-up on the own work: the distance to the place above and the likers follow at once. */
-  function ownFiguresAgain(): Promise<void> {
-    return todoGetOwnWork(false)
-  }
-
   async function thumbOwn(): Promise<void> {
     if (!view.mineEntity.umid) return
     if (!(await thumbupWork(view.mineEntity, ctx))) return
@@ -85,14 +80,16 @@ export const createPage = definePage((ctx) => {
       row.thumbNums = view.mineEntity.thumbNums
       row.thumbupEd = view.mineEntity.thumbupEd
     }
-    await ownFiguresAgain()
+    // the distance to the place above and the likers follow the thumbs-up at once
+    await todoGetOwnWork(false)
   }
 
   async function thumbRow(index: number): Promise<void> {
     const row = await centre.thumbRow(index)
     if (!row || !sameId(row.umid, view.mineEntity.umid)) return
     ownTakes(row.thumbNums, row.thumbupEd)
-    await ownFiguresAgain()
+    // the distance to the place above and the likers follow the thumbs-up at once
+    await todoGetOwnWork(false)
   }
 
   function onBussiness(code: number, value?: number | string, target?: 'own'): Promise<void> | void {
