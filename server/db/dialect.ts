@@ -1,0 +1,19 @@
+// The pieces of SQL the two engines spell differently, for the queries that need them.
+import type { Queries } from './database'
+
+/** The larger of two values: SQLite's two-argument MAX, PostgreSQL's GREATEST. */
+export const greatest = (db: Queries, a: string, b: string): string => (db.dialect === 'sqlite' ? `MAX(${a}, ${b})` : `GREATEST(${a}, ${b})`)
+
+/** The smaller of two values. */
+export const least = (db: Queries, a: string, b: string): string => (db.dialect === 'sqlite' ? `MIN(${a}, ${b})` : `LEAST(${a}, ${b})`)
+
+/**
+ * The values of a JSON list given as one placeholder, as a subquery for "IN": one value for a list
+ * of any length, so the statement's text stays the same.
+ */
+export function fromJsonList(db: Queries, placeholder: string, kind: 'integer' | 'text'): string {
+  if (db.dialect === 'sqlite') return `(SELECT value FROM json_each(${placeholder}))`
+  return kind === 'integer'
+    ? `(SELECT value::bigint FROM json_array_elements_text(${placeholder}::json) AS value)`
+    : `(SELECT value FROM json_array_elements_text(${placeholder}::json) AS value)`
+}
