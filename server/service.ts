@@ -3,7 +3,7 @@
 // token, then runs the readers in their order and answers the first refusal, so `handle` runs only
 // with every field read, and the compiler checks that it answers the entry's reply record
 // (contract/records).
-import type { Database } from 'better-sqlite3'
+import type { Queries } from './db/database'
 import type { Envelope } from '../contract/envelope'
 import type { Read, ReceivedFields } from '../contract/fields'
 import type { ServiceRecords } from '../contract/records'
@@ -19,7 +19,8 @@ export interface Staff {
 
 /** Who asks: the database, the staff member of the request's token (null for a visitor), where from and to which origin. */
 export interface Caller<S extends Staff | null = Staff | null> {
-  db: Database
+  /** on either engine; a query made inside `db.transaction` belongs to that transaction */
+  db: Queries
   staff: S
   /** the address the request came from (the proxy's client address when TRUST_PROXY names the proxy) */
   source: string
@@ -32,7 +33,7 @@ export interface Caller<S extends Staff | null = Staff | null> {
  * module's own reader, which may also look at the caller (whether they take part in a campaign).
  * The caller's staff is null for a visitor of a service that answers visitors.
  */
-export type Reader<T> = (fields: ReceivedFields, caller: Caller) => Read<T>
+export type Reader<T> = (fields: ReceivedFields, caller: Caller) => Read<T> | Promise<Read<T>>
 
 /** The readers of a service, by the name the handler gets each value under. */
 export type Readers = Record<string, Reader<unknown>>
@@ -96,11 +97,11 @@ export function defineService<K extends RecordedEntry, R extends Readers = Recor
 }
 
 /** The values of a service's readers, or the first refusal (in the order they are declared). */
-export function readRequest(readers: Readers | undefined, fields: ReceivedFields, caller: Caller): Read<Record<string, unknown>> {
+export async function readRequest(readers: Readers | undefined, fields: ReceivedFields, caller: Caller): Promise<Read<Record<string, unknown>>> {
   const values: Record<string, unknown> = {}
   if (!readers) return { value: values }
   for (const name in readers) {
-    const read = readers[name](fields, caller)
+    const read = await readers[name](fields, caller)
     if ('refusal' in read) return read
     values[name] = read.value
   }
@@ -113,7 +114,7 @@ export const ok = <T>(data: T, message = '成功'): Envelope<T> => ({ code: 0, s
 export const refuse = (message: string): Envelope<never> => ({ code: -1, success: false, message })
 
 /** Told of every signed request a signed-in staff member makes to a served entry, before its handler runs. */
-export type SignedInRequestListener = (db: Database, staff: Staff) => void
+export type SignedInRequestListener = (db: Queries, staff: Staff) => Promise<void>
 
 const signedInRequestListeners: SignedInRequestListener[] = []
 
@@ -127,6 +128,6 @@ export function onSignedInRequest(listener: SignedInRequestListener): () => void
 }
 
 /** Tells the hooks of a signed-in request (the HTTP layer calls it). */
-export function signedInRequest(db: Database, staff: Staff): void {
-  for (const listener of signedInRequestListeners) listener(db, staff)
+export async function signedInRequest(db: Queries, staff: Staff): Promise<void> {
+  for (const listener of signedInRequestListeners) await listener(db, staff)
 }
