@@ -8,7 +8,13 @@
 //
 //   npm run bench:server -- [--workers 1|N|auto[:NAME=VALUE…][,…]] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
 //                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article] [--record] [--profile DIR]
-//                           [--against DIR]
+//                           [--against DIR] [--engine sqlite|pg|sqlite,pg] [--nodes 1,4]
+//
+// --engine pg runs the back end on PostgreSQL (a throw-away cluster of this machine's PostgreSQL,
+// started for the run), as --nodes single-process nodes on one database, each on its own port; the
+// generators are shared among the nodes (generator i loads node i mod N), as a proxy would spread
+// them. --engine sqlite,pg measures both in one run against the same hello-world: SQLite with each
+// --workers setting, PostgreSQL with each --nodes count.
 //
 // --scale N runs the table a second time on a data folder holding N× the seed's articles and
 // comments (bench/scale-data.ts) and prints each row's ratio to the 1× run. --workers 1,auto runs the
@@ -29,6 +35,8 @@ import { openDatabase } from '../server/db/open-database'
 import { demoAccounts, DIRECT_ACCOUNT } from '../server/seed/demo-staff'
 import { LATENCY_UNIT_MS, type LoadJob, type LoadResult, type LoadTarget } from './server-load'
 import { reportFigures, type Figure } from './figures'
+import { PostgresDatabase } from '../server/db/postgres-database'
+import { startPostgresCluster, type PostgresCluster } from '../server/testing/postgres-cluster'
 
 const { values: flags } = parseArgs({
   options: {
@@ -48,8 +56,13 @@ const { values: flags } = parseArgs({
     profile: { type: 'string' },
     // also measure the server of another checkout (its server/start.ts), in the same run: before and after
     against: { type: 'string' },
+    engine: { type: 'string', default: 'sqlite' },
+    nodes: { type: 'string', default: '1,4' },
   },
 })
+const engines = new Set(flags.engine.split(',').map((e) => e.trim()))
+for (const engine of engines) if (engine !== 'sqlite' && engine !== 'pg') throw new Error(`--engine ${engine}: sqlite or pg`)
+const nodeCounts = flags.nodes.split(',').map((n) => Number(n.trim())).filter((n) => Number.isInteger(n) && n > 0)
 const workerSettings = flags.workers.split(',').map((w) => w.trim()).filter((w) => w !== '')
 
 const SIGNING_KEY = '3141592653589'
@@ -110,14 +123,14 @@ function settingsOf(entry: string): Record<string, string> {
 }
 
 /** The back end as `npm run server` starts it, its log written to a file in the data folder. */
-async function startServer(dataDir: string, workers: string, serverRoot = root): Promise<{ child: ChildProcess; url: string; log: string }> {
+async function startServer(dataDir: string, workers: string, serverRoot = root, env: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string; log: string }> {
   const port = await freePort()
   const log = join(dataDir, 'server.log')
   const out = openSync(log, 'a')
   const profiling = flags.profile ? ['--cpu-prof', '--cpu-prof-dir', resolve(flags.profile)] : []
   const child = spawn(process.execPath, [...profiling, '--import', 'tsx', join(serverRoot, 'server', 'start.ts')], {
     cwd: serverRoot,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, ...settingsOf(workers), LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SIGNING_KEY, ...settingsOf(workers), LOG_REQUESTS: flags['log-requests'], DIST_DIR: dist, ...env },
     stdio: ['ignore', out, 'inherit'],
   })
   closeSync(out)
@@ -187,12 +200,13 @@ function percentile(sorted: Array<[number, number]>, total: number, p: number): 
 }
 
 /** One row: the connections split among the generators, their counts summed and histograms merged. */
-async function measure(generators: Generator[], name: string, job: Omit<LoadJob, 'connections' | 'seconds'>, connections: number): Promise<Row> {
+async function measure(generators: Generator[], name: string, job: Omit<LoadJob, 'connections' | 'seconds'>, connections: number, urls = [job.url]): Promise<Row> {
   const share = (index: number) => Math.floor(connections / generators.length) + (index < connections % generators.length ? 1 : 0)
   const runOnce = async (duration: number) => {
     const active = generators.filter((_, index) => share(index) > 0)
     const replies = active.map((generator) => generator.next())
-    active.forEach((generator, index) => generator.child.send({ job: { ...job, connections: share(index), seconds: duration } satisfies LoadJob }))
+    active.forEach((generator, index) =>
+      generator.child.send({ job: { ...job, url: urls[index % urls.length], connections: share(index), seconds: duration } satisfies LoadJob }))
     return Promise.all(replies)
   }
   if (warmup > 0) await runOnce(warmup)
@@ -306,20 +320,49 @@ type Table = Map<number, Row[]>
 
 async function runTable(generators: Generator[], dataDir: string, workers: string, serverRoot = root): Promise<Table> {
   const server = await startServer(dataDir, workers, serverRoot)
-  const table: Table = new Map()
   try {
-    const list = await scenarios(server.url)
-    for (const connections of connectionLevels) {
-      const rows: Row[] = []
-      for (const scenario of list) rows.push(await measure(generators, scenario.name, scenario.job, connections))
-      table.set(connections, rows)
-    }
+    return await measureTable(generators, [server.url])
   } finally {
     await stop(server.child)
+    const busy = readFileSync(server.log, 'utf8').match(/SQLITE_BUSY/g)?.length ?? 0
+    if (busy > 0) console.log(`${busy} SQLITE_BUSY lines in the server log (${server.log})`)
   }
-  const busy = readFileSync(server.log, 'utf8').match(/SQLITE_BUSY/g)?.length ?? 0
-  if (busy > 0) console.log(`${busy} SQLITE_BUSY lines in the server log (${server.log})`)
+}
+
+/** Every scenario at every connection count, the load spread over the nodes at `urls`. */
+async function measureTable(generators: Generator[], urls: string[]): Promise<Table> {
+  const table: Table = new Map()
+  const list = await scenarios(urls[0])
+  for (const connections of connectionLevels) {
+    const rows: Row[] = []
+    for (const scenario of list) rows.push(await measure(generators, scenario.name, scenario.job, connections, urls))
+    table.set(connections, rows)
+  }
   return table
+}
+
+/**
+ * `nodes` back ends on one fresh PostgreSQL database, one process each: the first makes the schema
+ * and the seed, the others start once it is up. Each keeps its own data folder (its log).
+ */
+async function runPostgresTable(generators: Generator[], cluster: PostgresCluster, nodes: number): Promise<Table> {
+  const database = `bench_${nodes}_${Date.now()}`
+  const admin = new PostgresDatabase(cluster.url())
+  await admin.exec(`CREATE DATABASE ${database}`)
+  await admin.close()
+  const servers: Array<Awaited<ReturnType<typeof startServer>>> = []
+  const dirs: string[] = []
+  try {
+    for (let node = 0; node < nodes; node++) {
+      const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-node-'))
+      dirs.push(dir)
+      servers.push(await startServer(dir, '1', root, { DATABASE_URL: cluster.url(database) }))
+    }
+    return await measureTable(generators, servers.map((server) => server.url))
+  } finally {
+    await Promise.all(servers.map((server) => stop(server.child)))
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 const fmt = (value: number, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : '-')
@@ -362,7 +405,7 @@ function serverFigures(tables: Array<{ workers: string; scaled: boolean; table: 
     auto: { 'news list': { ratio: 0.7, p99: 15 } },
   }
   for (const { workers, scaled, table } of tables) {
-    if (scaled) continue
+    if (scaled || workers.startsWith('pg:')) continue
     for (const row of table.get(connections) ?? []) {
       const goal = targets[workers]?.[row.name]
       const where = `${row.name}, WORKERS=${workers}, ${connections} connections`
@@ -379,7 +422,8 @@ function serverFigures(tables: Array<{ workers: string; scaled: boolean; table: 
       if (before) figures.push({ key: `${row.name}, WORKERS=${workers}, ${connections} connections, ${scale}× the data vs 1×`, value: row.rps / before.rps, unit: '×', better: 'higher', target: 0.5, digits: 2 })
     }
   }
-  const [first, ...later] = workerSettings
+  figures.push(...postgresFigures(tables, base, connections))
+  const [first, ...later] = tables.some((t) => !t.workers.startsWith('pg:')) ? workerSettings : []
   for (const workers of later) {
     const one = rowOf(first, 'post a comment')
     const many = rowOf(workers, 'post a comment')
@@ -391,10 +435,42 @@ function serverFigures(tables: Array<{ workers: string; scaled: boolean; table: 
   return figures
 }
 
-function freshDataDir(): string {
+/**
+ * PostgreSQL's figures: each row per node against hello-world (a node is one process, so the
+ * figure says what one process of the cluster does), p99, and posting a comment with the most
+ * nodes against one node.
+ */
+function postgresFigures(tables: Array<{ workers: string; scaled: boolean; table: Table }>, base: Row | undefined, connections: number): Figure[] {
+  const figures: Figure[] = []
+  const pg = tables.filter((t) => t.workers.startsWith('pg:') && !t.scaled)
+  for (const { workers, table } of pg) {
+    const nodes = Number(workers.slice(3))
+    for (const row of table.get(connections) ?? []) {
+      const where = `${row.name}, PostgreSQL, ${nodes} node${nodes === 1 ? '' : 's'}, ${connections} connections`
+      const perNode = row.name === 'news list' ? 0.5 : undefined
+      figures.push({ key: `${where}, per node vs hello-world`, value: base ? row.rps / nodes / base.rps : Number.NaN, unit: '×', better: 'higher', target: perNode, digits: 3 })
+      const p99Goal = row.name === 'news list' || row.name === 'post a comment' ? 20 : undefined
+      figures.push({ key: `${where}, p99`, value: row.p99, unit: 'ms', better: 'lower', target: p99Goal, watched: false, digits: 1 })
+      if (row.failed > 0) figures.push({ key: `${where}, failed`, value: row.failed, unit: '', better: 'lower', target: 0, watched: false, digits: 0 })
+    }
+  }
+  const byNodes = [...pg].sort((a, b) => Number(a.workers.slice(3)) - Number(b.workers.slice(3)))
+  const fewest = byNodes[0]
+  const most = byNodes.at(-1)
+  const comment = (t: typeof fewest | undefined) => t?.table.get(connections)?.find((r) => r.name === 'post a comment')
+  if (fewest && most && fewest !== most && comment(fewest) && comment(most)) {
+    figures.push({
+      key: `post a comment, PostgreSQL, ${most.workers.slice(3)} nodes vs ${fewest.workers.slice(3)}, ${connections} connections`,
+      value: (comment(most)?.rps ?? Number.NaN) / (comment(fewest)?.rps ?? Number.NaN), unit: '×', better: 'higher', target: 2.5, digits: 2,
+    })
+  }
+  return figures
+}
+
+async function freshDataDir(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
   mkdirSync(uploadsDirOf(dir), { recursive: true })
-  openDatabase(dir, uploadsDirOf(dir)).close()
+  await (await openDatabase({ dataDir: dir, uploadsDir: uploadsDirOf(dir) })).close()
   return dir
 }
 
@@ -402,7 +478,8 @@ const cpu = cpus()[0]?.model ?? 'unknown CPU'
 console.log(`Machine: ${cpu}, ${availableParallelism()} cores available, Node ${process.version}, ${process.platform} ${process.arch}`)
 console.log(`Load average before: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
 console.log(
-  `Server under test: server/start.ts with WORKERS=${workerSettings.join(' then ')} LOG_REQUESTS=${flags['log-requests']}, its own process(es); ${generatorCount} autocannon processes; ` +
+  `Server under test: server/start.ts${engines.has('sqlite') ? ` on SQLite with WORKERS=${workerSettings.join(' then ')}` : ''}` +
+    `${engines.has('pg') ? ` on PostgreSQL with ${nodeCounts.join(' then ')} node(s)` : ''} LOG_REQUESTS=${flags['log-requests']}, its own process(es); ${generatorCount} autocannon processes; ` +
     `${seconds} s a row after ${warmup} s of warm-up; built app from ${existsSync(join(dist, 'index.html')) ? dist : '(none: no asset row)'}`,
 )
 if (!withGrowthRows) console.log('bench/scale-data.ts is not there yet: no data board or title search rows, and no --scale run.')
@@ -422,15 +499,28 @@ try {
   const helloFirst = await measureHello('hello-world, first')
 
   const tables: Array<{ label: string; workers: string; scaled: boolean; table: Table }> = []
-  for (const workers of workerSettings) {
-    const plainDir = freshDataDir()
+  for (const workers of engines.has('sqlite') ? workerSettings : []) {
+    const plainDir = await freshDataDir()
     dataDirs.push(plainDir)
-    tables.push({ label: `Seed data (1×), WORKERS=${workers}`, workers, scaled: false, table: await runTable(generators, plainDir, workers) })
+    tables.push({ label: `Seed data (1×), SQLite, WORKERS=${workers}`, workers, scaled: false, table: await runTable(generators, plainDir, workers) })
+  }
+  if (engines.has('pg')) {
+    // As a deployment would run it: commits not waited for on disk (as SQLite's synchronous=NORMAL
+    // in WAL mode), everything else as PostgreSQL ships.
+    const cluster = await startPostgresCluster({ fsync: 'on', full_page_writes: 'on', synchronous_commit: 'off' })
+    if (!cluster) throw new Error('--engine pg: PostgreSQL is not installed here (Debian: apt-get install postgresql)')
+    try {
+      for (const nodes of nodeCounts) {
+        tables.push({ label: `Seed data (1×), PostgreSQL, ${nodes} node(s) of one process`, workers: `pg:${nodes}`, scaled: false, table: await runPostgresTable(generators, cluster, nodes) })
+      }
+    } finally {
+      cluster.stop()
+    }
   }
   // The other checkout's tables are printed, not part of the figures.
   const against: Array<{ label: string; table: Table }> = []
   if (flags.against) {
-    for (const workers of workerSettings) {
+    for (const workers of engines.has('sqlite') ? workerSettings : []) {
       // left for that server to make and seed, in its own schema
       const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
       dataDirs.push(dir)
@@ -438,7 +528,7 @@ try {
     }
   }
 
-  if (scale !== undefined) {
+  if (scale !== undefined && engines.has('sqlite')) {
     if (!withGrowthRows) {
       console.log(`\n--scale ${scale}: bench/scale-data.ts is not there yet, so there is no scaled run.`)
     } else {
@@ -446,7 +536,7 @@ try {
         scaleSeed: (dataDir: string, factor: number) => Promise<void>
       }
       for (const workers of workerSettings) {
-        const scaledDir = freshDataDir()
+        const scaledDir = await freshDataDir()
         dataDirs.push(scaledDir)
         await scaleSeed(scaledDir, scale)
         tables.push({ label: `${scale}× the seed's articles and comments, WORKERS=${workers}`, workers, scaled: true, table: await runTable(generators, scaledDir, workers) })
