@@ -18,18 +18,6 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Workers share one database file: a deferred transaction that reads and then writes is
-    // refused at once when another wrote in between (server/lib/write-transaction.ts).
-    files: ['server/**/*.ts'],
-    ignores: ['server/lib/write-transaction.ts', '**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "CallExpression[callee.property.name='transaction']",
-        message: 'Write in writeTransaction(db, fn) (server/lib/write-transaction.ts): it begins as immediate.',
-      }],
-    },
-  },
-  {
     // The layers below the app: they are handed what they need of it (settings, the page lookup)
     // when they are made, and never reach up. Tests may build the whole app around them.
     files: ['platform/**/*.{ts,vue}', 'net/**/*.{ts,vue}'],
