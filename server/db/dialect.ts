@@ -17,3 +17,8 @@ export function fromJsonList(db: Queries, placeholder: string, kind: 'integer' |
     ? `(SELECT value::bigint FROM json_array_elements_text(${placeholder}::json) AS value)`
     : `(SELECT value FROM json_array_elements_text(${placeholder}::json) AS value)`
 }
+
+/** Escapes the LIKE wildcards so that "%" and "_" in a search text match themselves (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
