@@ -15,6 +15,7 @@ import { checkpointInBackground } from './db/wal-checkpoints'
 import { primaryWriter, writesToPrimary } from './primary-writes'
 import { signOnSecret } from './sign-on-secret'
 import { demoAccounts } from './seed/demo-staff'
+import { readFileStore, sharedFileStore } from './file-store/store-settings'
 import { readDatabaseUrl, readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSignOnSecret, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
 
 const port = readPort()
@@ -28,6 +29,7 @@ const trustProxy = readTrustProxy()
 const databaseUrl = readDatabaseUrl()
 // SQLite only: PostgreSQL takes many writers.
 const writesInPrimary = workers > 1 && !databaseUrl && readWorkerWrites() === 'primary'
+const fileStore = readFileStore()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
@@ -64,7 +66,7 @@ function announce(listeningPort: number): void {
 async function serve(channel: MessageChannel | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
   const app = await buildServer({ dataDir, databaseUrl, signingKey: readSigningKey(), signOnSecret: readSignOnSecret(), staticRoot, devOutbox,
-    logger: true, logRequests: readLogRequests(), trustProxy,
+    logger: true, logRequests: readLogRequests(), trustProxy, fileStore: sharedFileStore(fileStore),
     writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread' })
   let closing: Promise<void> | undefined
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
