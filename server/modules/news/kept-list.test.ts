@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type * as records from '../../../contract/records'
 import type { Database } from '../../db/database'
 import { databaseFileName } from '../../db/open-database'
+import { PostgresDatabase } from '../../db/postgres-database'
 import { SqliteDatabase } from '../../db/sqlite-database'
 import { call, signInAs, startTestServer, type TestServer } from '../../test-client'
 import { insertItem } from '../../testing/news-items'
@@ -15,7 +16,7 @@ let other: Database
 beforeAll(async () => {
   server = await startTestServer()
   // Another connection to the same database, as a second worker or node has.
-  other = SqliteDatabase.open(join(server.dataDir, databaseFileName))
+  other = server.databaseUrl ? new PostgresDatabase(server.databaseUrl) : SqliteDatabase.open(join(server.dataDir, databaseFileName))
 })
 afterAll(async () => {
   await other.close()
