@@ -7,12 +7,13 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName, type TransportKind } from '../contract/catalogue'
 import { readRequest, refuse, signedInRequest, type AnyService, type Envelope } from './service'
+import type { Database, Queries } from './db/database'
 import { databaseFileName, openDatabase } from './db/open-database'
+import { sqliteHandle } from './db/sqlite-database'
 import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
@@ -38,14 +39,16 @@ import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** the server's database, for tests and tools that run beside it */
+    /** the server's database (either engine), for tests and tools that run beside it */
     db: Database
   }
 }
 
 export interface ServerOptions {
-  /** folder of the database file, the uploads and the development outbox */
+  /** folder of the SQLite database file and the uploads */
   dataDir: string
+  /** postgres://… to run on PostgreSQL; without it the database is the SQLite file in dataDir */
+  databaseUrl?: string
   /** the 13-digit signing key the app signs with */
   signingKey: string
   /** the built app (usually dist), served with its page addresses */
@@ -113,16 +116,16 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 }
 
 /** A signed request past its signature: the token, the day's sign-in, then the service. */
-export function answerSigned(
-  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
-): Envelope | Promise<Envelope> {
-  const staff = resolveSession(db, token)
-  if (staff) signedInRequest(db, staff)
+export async function answerSigned(
+  db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+): Promise<Envelope> {
+  const staff = await resolveSession(db, token)
+  if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.
   if (def.access === 'staff' && !staff) return tokenExpiredReply
   const caller = { db, staff, source, origin }
   // The service's fields, read and refused here: its handler gets their values.
-  const read = readRequest(def.fields, fields, caller)
+  const read = await readRequest(def.fields, fields, caller)
   if ('refusal' in read) return refuse(read.refusal)
   return def.handle({ ...caller, fields: read.value })
 }
@@ -136,11 +139,11 @@ export function primaryServices(): Map<ServiceName, AnyService> {
  * A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request.
  * With `writes`, the request is handed to the primary once its signature is checked.
  */
-function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard, writes: WriteHandOver | undefined) {
+function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Queries, guard: SignatureGuard, writes: WriteHandOver | undefined) {
   return async function signed(request: FastifyRequest): Promise<Envelope> {
     const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
     if (!fields) return refuse('请求参数格式错误')
-    const refusal = guard.check(
+    const refusal = await guard.check(
       {
         method: entry.method,
         path: entry.path,
@@ -180,12 +183,13 @@ function clientErrorMessage(status: number): string {
 /** The folder of the uploaded files (and the seed's pictures) in a data folder. */
 export const uploadsDirOf = (dataDir: string): string => join(resolve(dataDir), 'uploads')
 
-export function buildServer(options: ServerOptions): FastifyInstance {
+/** The server over its opened database; ready to `listen` or `inject` once the promise settles. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = uploadsDirOf(dataDir)
   mkdirSync(uploadsDir, { recursive: true })
   const costs = options.signOnCosts ?? productionSignOnCosts
-  const db = openDatabase(dataDir, uploadsDir, costs.passwordHash)
+  const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, uploadsDir, passwordHash: costs.passwordHash })
 
   const app = Fastify({
     logger:
@@ -198,14 +202,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   })
   app.decorate('db', db)
-  db.pragma('wal_autocheckpoint = 0')
-  if (options.checkpoints !== 'elsewhere') {
-    const checkpoints = checkpointInBackground(join(dataDir, databaseFileName), (message) => app.log.error(message))
-    app.addHook('onClose', () => checkpoints.stop())
+  // SQLite's write-ahead log is copied back by a thread, not by the commits (PostgreSQL has its own).
+  const sqlite = sqliteHandle(db)
+  if (sqlite) {
+    sqlite.pragma('wal_autocheckpoint = 0')
+    if (options.checkpoints !== 'elsewhere') {
+      const checkpoints = checkpointInBackground(join(dataDir, databaseFileName), (message) => app.log.error(message))
+      app.addHook('onClose', () => checkpoints.stop())
+    }
   }
   app.setReplySerializer(replyJson)
   app.addHook('onClose', async () => {
-    db.close()
+    await db.close()
   })
   securityHeaders(app, { staticRoot: options.staticRoot, shellOrigins: SHELL_ORIGINS })
 

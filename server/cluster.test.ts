@@ -53,16 +53,16 @@ describe('two workers on one data folder, one primary memory', () => {
   let other: TestServer
   let dataDir: string
 
-  beforeAll(() => {
+  beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'corvale-workers-'))
     const memory: SharedMemory = { passwordKeys: new MemoryPasswordKeys(), outbox: new DevOutbox(join(dataDir, OUTBOX_FILE)) }
-    const worker = () => {
+    const worker = async () => {
       const pair = channelPair()
       answerWorker(pair.primary, memory)
       return startTestServer({ dataDir, shared: primaryMemory(pair.worker) })
     }
-    one = worker()
-    other = worker()
+    one = await worker()
+    other = await worker()
   })
   afterAll(async () => {
     await other.app.close()
@@ -90,14 +90,14 @@ describe('two workers on one data folder, one primary memory', () => {
   })
 
   it('refuses at one a signature the other took', async () => {
-    const { token } = signInAs(one.app, 'lijingyi')
-    const informationId = one.app.db.prepare('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1').pluck().get() as string
+    const { token } = await signInAs(one.app, 'lijingyi')
+    const informationId = await one.app.db.value<string>('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1')
     const comment = (app: FastifyInstance, timestamp: number) =>
       signedPost(app, 'saveInformationCommenRecordInfo', { informationId, commentContent: '两个工作进程' }, { token, timestamp })
     const timestamp = Date.now()
     expect((await comment(other.app, timestamp)).body.code).toBe(0)
     expect((await comment(one.app, timestamp)).body).toMatchObject({ code: -1, message: signatureMessages.replayed })
-    const count = one.app.db.prepare("SELECT COUNT(*) FROM news_comment WHERE comment_content = '两个工作进程'").pluck().get()
+    const count = await one.app.db.value("SELECT COUNT(*) FROM news_comment WHERE comment_content = '两个工作进程'")
     expect(count).toBe(1)
   })
 
@@ -117,7 +117,7 @@ describe('WORKERS=2 started as npm run server starts it', () => {
   beforeAll(async () => {
     server = await startServerProcess({ WORKERS: '2', LOG_REQUESTS: '1', DEV_OUTBOX: '1' })
   }, 60_000)
-  afterAll(() => server.stop())
+  afterAll(async () => server.stop())
 
   it('signs on over connections the two workers take in turn, and stops both on SIGTERM', async () => {
     const call = async <T>(name: ServiceName, fields: Fields = {}, token?: string) => (await callOverHttp<T>(server.base, name, fields, { token })).body!

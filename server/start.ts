@@ -10,12 +10,13 @@ import { answerSigned, buildServer, primaryServices, uploadsDirOf } from './app'
 import { answerWorker, primaryMemory, type SharedMemory } from './cluster-memory'
 import type { MessageChannel } from './channel-calls'
 import { databaseFileName, openDatabase } from './db/open-database'
+import { sqliteHandle } from './db/sqlite-database'
 import { checkpointInBackground } from './db/wal-checkpoints'
 import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
 import { MemoryPasswordKeys } from './password-keys'
 import { primaryWriter, writesToPrimary } from './primary-writes'
 import { demoAccounts } from './seed/demo-staff'
-import { readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
+import { readDatabaseUrl, readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
 
 const port = readPort()
 const host = readHost()
@@ -26,15 +27,26 @@ const devOutbox = readDevOutbox()
 const workers = readWorkers()
 const writesInPrimary = workers > 1 && readWorkerWrites() === 'primary'
 const trustProxy = readTrustProxy()
+const databaseUrl = readDatabaseUrl()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
+
+/** The address of a database without its user and password, to print. */
+function withoutCredentials(url: string): string {
+  try {
+    const parsed = new URL(url)
+    return `${parsed.host}${parsed.pathname}`
+  } catch {
+    return '(unreadable DATABASE_URL)'
+  }
+}
 
 function announce(listeningPort: number): void {
   const origin = `http://${LOCAL_HOSTS.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${listeningPort}`
   console.log(`Corvale is running at ${origin}`)
   if (host === 'localhost') console.log('Reachable from this machine only (HOST=0.0.0.0 opens it to the network).')
-  console.log(`Database: ${join(dataDir, 'corvale.sqlite')}`)
+  console.log(`Database: ${databaseUrl ? `PostgreSQL ${withoutCredentials(databaseUrl)}` : join(dataDir, databaseFileName)}`)
   if (workers > 1) console.log(`Served by ${workers} worker processes over that database (WORKERS=${process.env.WORKERS}).`)
   if (!staticRoot) console.log(`No built app in ${dist} (run "npm run build"): serving the services only.`)
   // Names only: the demo passwords are in the README, not in the output.
@@ -51,7 +63,7 @@ function announce(listeningPort: number): void {
 /** The only process, or one worker: serves the requests. */
 async function serve(shared: SharedMemory | undefined, channel: MessageChannel | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy,
+  const app = await buildServer({ dataDir, databaseUrl, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy,
     writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread' })
   let closing: Promise<void> | undefined
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
@@ -69,13 +81,16 @@ async function serve(shared: SharedMemory | undefined, channel: MessageChannel |
 }
 
 /** The primary of several workers: prepares the database, keeps the shared memory, forks and watches. */
-function lead(): void {
+async function lead(): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
-  const db = openDatabase(dataDir, uploadsDirOf(dataDir))
+  const db = await openDatabase({ dataDir, databaseUrl, uploadsDir: uploadsDirOf(dataDir) })
   const writer = writesInPrimary ? primaryWriter(db, primaryServices(), answerSigned) : undefined
   // The workers' write-ahead log is copied back by one thread here (server/db/wal-checkpoints.ts).
-  db.pragma('wal_autocheckpoint = 0')
-  checkpointInBackground(join(dataDir, databaseFileName), (message) => console.error(message))
+  const sqlite = sqliteHandle(db)
+  if (sqlite) {
+    sqlite.pragma('wal_autocheckpoint = 0')
+    checkpointInBackground(join(dataDir, databaseFileName), (message) => console.error(message))
+  }
   const memory: SharedMemory = {
     passwordKeys: new MemoryPasswordKeys(),
     outbox: devOutbox ? new DevOutbox(join(dataDir, OUTBOX_FILE)) : null,
@@ -124,7 +139,7 @@ function lead(): void {
 }
 
 if (workers > 1 && cluster.isPrimary) {
-  lead()
+  await lead()
 } else {
   const channel: MessageChannel = { send: (message) => process.send?.(message), on: (event, listener) => process.on(event, listener) }
   await serve(cluster.isWorker ? primaryMemory(channel) : undefined, cluster.isWorker ? channel : undefined)

@@ -1,30 +1,39 @@
 // Opens (or creates) the back end's database file, brings its schema up to date and fills a
 // fresh one with the seed content.
-import Database from 'better-sqlite3'
-import type { Database as SqliteDatabase } from 'better-sqlite3'
+// (Interim on the pg-core branch: the seam's signature over the SQLite-only steps, until the
+// engine selection of the pg-schema branch replaces this file.)
+import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
 import { migrations } from './migrations/index'
 import { runMigrations } from './run-migrations'
 import { seedSteps } from '../seed/index'
 import { runSeedSteps } from '../seed/run-seed'
 import { productionSignOnCosts, type ScryptCost } from '../settings'
+import type { Database } from './database'
+import { SqliteDatabase } from './sqlite-database'
 
 export const databaseFileName = 'corvale.sqlite'
 
-export function openDatabase(
-  dataDir: string, uploadsDir: string, passwordHash: ScryptCost = productionSignOnCosts.passwordHash,
-): SqliteDatabase {
-  const db = new Database(join(dataDir, databaseFileName))
+export interface OpenOptions {
+  dataDir: string
+  databaseUrl?: string
+  uploadsDir: string
+  passwordHash?: ScryptCost
+}
+
+export async function openDatabase({ dataDir, databaseUrl, uploadsDir, passwordHash = productionSignOnCosts.passwordHash }: OpenOptions): Promise<Database> {
+  if (databaseUrl) throw new Error('PostgreSQL is not selectable on this branch yet')
+  const handle = new BetterSqlite3(join(dataDir, databaseFileName))
   try {
-    db.pragma('journal_mode = WAL')
-    db.pragma('synchronous = NORMAL')
-    db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
-    runMigrations(db, migrations)
-    runSeedSteps(db, seedSteps, { uploadsDir, passwordHash })
-    return db
+    handle.pragma('journal_mode = WAL')
+    handle.pragma('synchronous = NORMAL')
+    handle.pragma('foreign_keys = ON')
+    handle.pragma('busy_timeout = 5000')
+    runMigrations(handle, migrations)
+    runSeedSteps(handle, seedSteps, { uploadsDir, passwordHash })
+    return new SqliteDatabase(handle)
   } catch (error) {
-    db.close()
+    handle.close()
     throw error
   }
 }
