@@ -122,7 +122,7 @@ describe('the own work through its statuses', () => {
 describe('the ranking', () => {
   it('lists the approved works only, by thumbs-up, with running places', async () => {
     const { list } = (await ranking(wang)).body.data
-    const approved = await server.app.db.value('SELECT COUNT(*) FROM recite_work WHERE audio_status = 3')
+    const approved = (await server.app.db.value<number>('SELECT COUNT(*) FROM recite_work WHERE audio_status = 3')) as number
     expect(list).toHaveLength(approved)
     expect(list.map((work) => work.ordNum)).toEqual(list.map((_work, i) => i + 1))
     expect(list.every((work, i) => i === 0 || list[i - 1].thumbsNum >= work.thumbsNum)).toBe(true)
@@ -170,7 +170,7 @@ describe('thumbs-up', () => {
   it('keeps the count with the rows for taps fired at once', async () => {
     const target = (await ranking(liu)).body.data.list.find((work) => work.isThumbs === 0)
     if (!target) throw new Error('no work to like')
-    const rows = () => server.app.db.value<number>('SELECT COUNT(*) FROM recite_thumb WHERE work_id = ?', [target.id])
+    const rows = async () => (await server.app.db.value<number>('SELECT COUNT(*) FROM recite_thumb WHERE work_id = ?', [target.id])) ?? 0
     const before = { count: target.thumbsNum, rows: await rows() }
     const taps = await Promise.all([...Array.from({ length: 5 }, () => thumb(liu, target.id)), ...[wang, li, chen].map((who) => thumb(who, target.id))])
     expect(taps.map((reply) => reply.body.success)).toEqual(taps.map(() => true))
@@ -185,7 +185,7 @@ describe('thumbs-up', () => {
     ['a saved work', 'wangxiaodong', reciteMessages.notApprovedYet],
     ['a work under review', 'lijingyi', reciteMessages.notApprovedYet],
   ])('refuses %s', async (_case, account, message) => {
-    const workId = await server.app.db.value('SELECT w.work_id FROM recite_work w JOIN staff s ON s.staff_id = w.staff_id WHERE s.account_name = ?', [account])
+    const workId = (await server.app.db.value<number>('SELECT w.work_id FROM recite_work w JOIN staff s ON s.staff_id = w.staff_id WHERE s.account_name = ?', [account])) as number
     expect((await thumb(zhang, workId)).body).toMatchObject({ success: false, message })
     for (const missing of [999999, 'abc', '1e3']) expect((await thumb(zhang, missing)).body).toMatchObject({ success: false, message: reciteMessages.noSuchWork })
   })

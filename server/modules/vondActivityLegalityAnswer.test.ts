@@ -245,17 +245,17 @@ describe('the limits under requests fired together', () => {
     const { data } = await start(token)
     const attemptId = data.userAnswerRecordId
     const rights = new Map<number, string>()
-    for (const q of data.userAnsweringList) rights.set(q.id, await rightAnswerOf(q.id))
+    for (const q of data.userAnsweringList) rights.set(Number(q.id), await rightAnswerOf(q.id))
     const wrongOf = (q: records.QuizQuestion) => {
-      const right = rights.get(q.id) as string
+      const right = rights.get(Number(q.id)) as string
       return q.questionType === 2 ? (right === '12' ? '34' : '12') : right === '1' ? '2' : '1'
     }
     // each question answered three times at once (a right answer and a wrong one race), with closes among them
     const fired = await Promise.all([
       ...data.userAnsweringList.flatMap((q) => [
-        answer(token, attemptId, q.id, rights.get(q.id) as string),
+        answer(token, attemptId, q.id, rights.get(Number(q.id)) as string),
         answer(token, attemptId, q.id, wrongOf(q)),
-        answer(token, attemptId, q.id, rights.get(q.id) as string),
+        answer(token, attemptId, q.id, rights.get(Number(q.id)) as string),
       ]),
       close(token, attemptId),
       close(token, attemptId),
