@@ -24,6 +24,9 @@ import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
+import type { FileStore } from './file-store/file-store'
+import { LocalFileStore } from './file-store/local-file-store'
+import { serveStoredFiles } from './file-store/served-files'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
@@ -73,6 +76,8 @@ export interface ServerOptions {
   trustProxy?: readonly string[]
   /** requests per source on the costly routes; a deployment's unless a test raises them */
   rateLimits?: RateLimits
+  /** where uploaded files are kept (closed with the server): the data folder's uploads unless a store every node shares */
+  fileStore?: FileStore
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -249,15 +254,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
   app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
 
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: FILES_PREFIX,
-    decorateReply: false,
-    index: false,
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff')
-    },
-  })
+  const fileStore = options.fileStore ?? new LocalFileStore(uploadsDir)
+  app.addHook('onClose', () => fileStore.close())
+  app.register(async (files) => serveStoredFiles(files, fileStore, FILES_PREFIX))
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
@@ -268,10 +267,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
   )
   const handedOver = primaryServices()
-  const upload = uploadHandler({ db, uploadsDir })
+  const upload = uploadHandler({ db, uploadsDir, store: fileStore })
   // Files nothing refers to a day after their upload go, checked at the start and every hour.
   const sweep = () =>
-    void removeUnreferencedUploads(db, uploadsDir, Date.now()).catch((error: unknown) =>
+    void removeUnreferencedUploads(db, uploadsDir, Date.now(), fileStore).catch((error: unknown) =>
       app.log.error({ error: error instanceof Error ? error.message : String(error) }, 'removing unreferenced uploads failed'))
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref()
   app.addHook('onReady', async () => sweep())

@@ -16,6 +16,7 @@ import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
 import { MemoryPasswordKeys } from './password-keys'
 import { primaryWriter, writesToPrimary } from './primary-writes'
 import { demoAccounts } from './seed/demo-staff'
+import { readFileStore, sharedFileStore } from './file-store/store-settings'
 import { readDatabaseUrl, readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
 
 const port = readPort()
@@ -28,6 +29,7 @@ const workers = readWorkers()
 const writesInPrimary = workers > 1 && readWorkerWrites() === 'primary'
 const trustProxy = readTrustProxy()
 const databaseUrl = readDatabaseUrl()
+const fileStore = readFileStore()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
@@ -64,6 +66,7 @@ function announce(listeningPort: number): void {
 async function serve(shared: SharedMemory | undefined, channel: MessageChannel | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
   const app = await buildServer({ dataDir, databaseUrl, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy,
+    fileStore: sharedFileStore(fileStore),
     writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread' })
   let closing: Promise<void> | undefined
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
