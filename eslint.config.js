@@ -18,6 +18,21 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The back end reaches its database through the seam (server/db/database.ts), on either engine;
+    // only the engines themselves speak to a driver.
+    files: ['server/**/*.ts'],
+    // (the test harness makes and drops the tests' PostgreSQL databases)
+    ignores: ['server/db/**', 'server/testing/**', '**/*.test.ts', 'server/lib/statements.ts', 'server/lib/write-transaction.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: 'better-sqlite3', message: 'Query through the seam (server/db/database.ts): it runs on SQLite and PostgreSQL.' },
+          { name: 'pg', message: 'Query through the seam (server/db/database.ts): it runs on SQLite and PostgreSQL.' },
+        ],
+      }],
+    },
+  },
+  {
     // The layers below the app: they are handed what they need of it (settings, the page lookup)
     // when they are made, and never reach up. Tests may build the whole app around them.
     files: ['platform/**/*.{ts,vue}', 'net/**/*.{ts,vue}'],

@@ -23,25 +23,38 @@ export const TEST_SIGNING_KEY = '1618033988749'
  */
 export const TEST_SIGN_ON_COSTS: SignOnCosts = { rsaModulusLength: 1024, passwordHash: { N: 1024, r: 8, p: 1 } }
 
+/** The sign-on secret of the test servers on PostgreSQL (on SQLite each data folder makes its own). */
+export const TEST_SIGN_ON_SECRET = 'corvale-test-sign-on-secret-0123456789abcdef'
+
 /** Limits no test of other things reaches (they sign on many times from one address). */
 export const TEST_RATE_LIMITS: RateLimits = { signOnPerMinute: 100_000, uploadsPerMinute: 100_000 }
 
 export interface TestServer {
   app: FastifyInstance
   dataDir: string
+  /** the PostgreSQL database it runs on (undefined on SQLite): another server given it shares it */
+  databaseUrl: string | undefined
   /** closes the server and removes its folder */
   close(): Promise<void>
 }
 
 /** A server on a fresh temporary folder, development outbox on, sign-on at the test costs and limits. */
-export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-test-'))
-  const app = buildServer({
-    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS, ...options, dataDir,
-  })
+  let app: FastifyInstance
+  try {
+    app = await buildServer({
+      signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS,
+      signOnSecret: options.databaseUrl ? TEST_SIGN_ON_SECRET : undefined, ...options, dataDir,
+    })
+  } catch (error) {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
   return {
     app,
     dataDir,
+    databaseUrl: options.databaseUrl,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -263,10 +276,10 @@ export async function uploadAs(app: FastifyInstance, token: string, content: Buf
 }
 
 /** A session for a seeded account without going through a sign-in (fast, for tests of other services). */
-export function signInAs(app: FastifyInstance, accountName: string): { token: string; staffId: number } {
-  const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(accountName) as number | undefined
+export async function signInAs(app: FastifyInstance, accountName: string): Promise<{ token: string; staffId: number }> {
+  const staffId = await app.db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [accountName])
   if (staffId === undefined) throw new Error(`no staff account "${accountName}"`)
-  return { token: createSession(app.db, staffId), staffId }
+  return { token: await createSession(app.db, staffId), staffId }
 }
 
 /** RSA-OAEP (SHA-256) with a `data.pubkey` of getPasswordToken, as Base64: the app's `password0`. */
