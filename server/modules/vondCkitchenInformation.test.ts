@@ -67,7 +67,8 @@ describe('information lists', () => {
 
   it('lists the channels of a media account by their own channel identifiers', async () => {
     const channel = (await server.app.db.get<{ channelId: string; platformId: string }>(
-      'SELECT channel_id AS channelId, platform_id AS platformId FROM news_channel WHERE platform_id IS NOT NULL ORDER BY channel_sort, channel_id'))!
+      `SELECT c.channel_id AS channelId, c.platform_id AS platformId FROM news_channel c WHERE c.platform_id IS NOT NULL
+        AND EXISTS (SELECT 1 FROM news_information_channel l WHERE l.channel_id = c.channel_id) ORDER BY c.channel_sort, c.channel_id`))!
     const { items } = await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', { channelId: channel.channelId }, 10)
     expect(items.length).toBeGreaterThan(0)
     expect(new Set(items.map((item) => item.platformId))).toEqual(new Set([channel.platformId]))
