@@ -47,7 +47,7 @@ async function untouchedItem(): Promise<string> {
 
 describe('information lists', () => {
   const filterCases: [string, Fields, string][] = [
-    ['no filter', {}, published('1')],
+    ['no filter', {}, published('1 = 1')],
     ['short videos', { informationType: 3 }, published('i.information_type = 3')],
     ['the recommend column', { channelId: fixedChannels.recommend, informationType: 1 }, published(`i.information_type = 1 AND i.information_id IN
       (SELECT information_id FROM news_information_channel WHERE channel_id = '${fixedChannels.recommend}')`)],
