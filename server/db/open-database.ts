@@ -11,6 +11,7 @@ import { runSeedSteps } from '../seed/run-seed'
 import { productionSignOnCosts, type ScryptCost } from '../settings'
 import type { Database } from './database'
 import { SqliteDatabase } from './sqlite-database'
+import { sharedSignOnStateMigration } from './migrations/018-shared-sign-on-state'
 
 export const databaseFileName = 'corvale.sqlite'
 
@@ -31,7 +32,17 @@ export async function openDatabase({ dataDir, databaseUrl, uploadsDir, passwordH
     handle.pragma('busy_timeout = 5000')
     runMigrations(handle, migrations)
     runSeedSteps(handle, seedSteps, { uploadsDir, passwordHash })
-    return new SqliteDatabase(handle)
+    const db = new SqliteDatabase(handle)
+    // the step already written on the seam
+    if (handle.prepare('SELECT COUNT(*) FROM schema_migrations WHERE id = ?').pluck().get(sharedSignOnStateMigration.id) === 0) {
+      await db.transaction(async () => {
+        await sharedSignOnStateMigration.up(db)
+        await db.run('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)', [
+          sharedSignOnStateMigration.id, sharedSignOnStateMigration.name, Date.now(),
+        ])
+      })
+    }
+    return db
   } catch (error) {
     handle.close()
     throw error
