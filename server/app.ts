@@ -17,13 +17,15 @@ import { sqliteHandle } from './db/sqlite-database'
 import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
-import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isFromThisMachine, type OutboxStore } from './dev-outbox'
-import type { SharedMemory } from './cluster-memory'
+import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isFromThisMachine } from './dev-outbox'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
+import type { FileStore } from './file-store/file-store'
+import { LocalFileStore } from './file-store/local-file-store'
+import { serveStoredFiles } from './file-store/served-files'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
@@ -31,7 +33,8 @@ import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
 import { replyJson } from './reply-json'
 import { securityHeaders } from './security-headers'
-import { PasswordKeyPool, makePasswordKey } from './password-keys'
+import { DatabasePasswordKeys, PasswordKeyPool, makePasswordKey } from './password-keys'
+import { signOnSecret } from './sign-on-secret'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import type { WriteHandOver } from './primary-writes'
@@ -45,7 +48,7 @@ declare module 'fastify' {
 }
 
 export interface ServerOptions {
-  /** folder of the SQLite database file and the uploads */
+  /** folder of the SQLite database file (and its sign-on secret) and the uploads */
   dataDir: string
   /** postgres://… to run on PostgreSQL; without it the database is the SQLite file in dataDir */
   databaseUrl?: string
@@ -53,6 +56,8 @@ export interface ServerOptions {
   signingKey: string
   /** the built app (usually dist), served with its page addresses */
   staticRoot?: string
+  /** seals the sign-on's one-time keys in the database; the same on every node (on SQLite, the data folder's own unless given) */
+  signOnSecret?: string
   /** write verification codes to the development outbox and serve GET /dev/outbox, and the recitation's
    *  development review POST /dev/recite/review (to this machine only) */
   devOutbox?: boolean
@@ -63,9 +68,7 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** the sign-on's key size and hash cost; full cost unless a test lowers them */
   signOnCosts?: SignOnCosts
-  /** one of several workers: the password tickets' keys and the outbox are the primary's */
-  shared?: SharedMemory
-  /** one of several workers: the services that change state run in the primary (server/primary-writes.ts) */
+  /** one of several workers on the SQLite file: the services that change state run in the primary (server/primary-writes.ts) */
   writes?: WriteHandOver
   /** who copies the write-ahead log back: a thread of this server (default), or another process ('elsewhere': the primary's, for its workers) */
   checkpoints?: 'thread' | 'elsewhere'
@@ -73,6 +76,8 @@ export interface ServerOptions {
   trustProxy?: readonly string[]
   /** requests per source on the costly routes; a deployment's unless a test raises them */
   rateLimits?: RateLimits
+  /** where uploaded files are kept (closed with the server): the data folder's uploads unless a store every node shares */
+  fileStore?: FileStore
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -189,6 +194,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadsDir = uploadsDirOf(dataDir)
   mkdirSync(uploadsDir, { recursive: true })
   const costs = options.signOnCosts ?? productionSignOnCosts
+  const secret = signOnSecret(options.signOnSecret, dataDir, options.databaseUrl !== undefined)
   const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, uploadsDir, passwordHash: costs.passwordHash })
 
   const app = Fastify({
@@ -249,29 +255,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
   app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
 
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: FILES_PREFIX,
-    decorateReply: false,
-    index: false,
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff')
-    },
-  })
+  const fileStore = options.fileStore ?? new LocalFileStore(uploadsDir)
+  app.addHook('onClose', () => fileStore.close())
+  app.register(async (files) => serveStoredFiles(files, fileStore, FILES_PREFIX))
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
   const keyPool = new PasswordKeyPool(() => makePasswordKey(costs.rsaModulusLength))
   app.addHook('onClose', async () => keyPool.stop())
-  const outbox: OutboxStore | null = options.devOutbox ? (options.shared?.outbox ?? new DevOutbox(join(dataDir, OUTBOX_FILE))) : null
+  const outbox = options.devOutbox ? new DevOutbox(db) : null
   const served = servedServices(
-    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
+    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: new DatabasePasswordKeys(db, secret), keyPool }),
   )
   const handedOver = primaryServices()
-  const upload = uploadHandler({ db, uploadsDir })
+  const upload = uploadHandler({ db, uploadsDir, store: fileStore })
   // Files nothing refers to a day after their upload go, checked at the start and every hour.
   const sweep = () =>
-    void removeUnreferencedUploads(db, uploadsDir, Date.now()).catch((error: unknown) =>
+    void removeUnreferencedUploads(db, uploadsDir, Date.now(), fileStore).catch((error: unknown) =>
       app.log.error({ error: error instanceof Error ? error.message : String(error) }, 'removing unreferenced uploads failed'))
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref()
   app.addHook('onReady', async () => sweep())

@@ -53,6 +53,12 @@ export function readDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | 
   return url
 }
 
+/** The secret that seals the sign-on's one-time keys in the database (SIGN_ON_SECRET), if set. */
+export function readSignOnSecret(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const secret = env.SIGN_ON_SECRET?.trim()
+  return secret ? secret : undefined
+}
+
 /**
  * How many processes serve requests (WORKERS): 1 by default, a number, or "auto" for the cores
  * available. Above 1 the primary process prepares the database and forks that many workers over it.

@@ -1,6 +1,4 @@
 import { createPublicKey } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits } from './rate-limits'
 import { CODE_SENT_HINT, PASSWORD_TRIES_PER_CODE, ssoMessages } from './sso'
@@ -137,8 +135,7 @@ describe('single sign-on', () => {
 
     // Success starts the count afresh, and a used code is spent.
     expect(await failTimes('lijingyi', 1)).toEqual([401])
-    const outbox = JSON.parse(readFileSync(join(server.dataDir, 'dev-outbox.json'), 'utf8')) as Array<{ code: string }>
-    expect(outbox.map((message) => message.code)).toContain(code)
+    expect(await server.app.db.column('SELECT code FROM dev_outbox_message WHERE account_name = ?', ['lijingyi'])).toContain(code)
   })
 
   it('answers 408 for an expired code', async () => {

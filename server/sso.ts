@@ -9,7 +9,7 @@ import type { AjaxLogonData, PasswordTokenData } from '../contract/records'
 import { sentText, type FieldReader } from '../contract/fields'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { OutboxStore } from './dev-outbox'
-import { MemoryPasswordKeys, PasswordKeyPool, makePasswordKey, type PasswordKeySource, type PasswordKeyStore } from './password-keys'
+import { PasswordKeyPool, makePasswordKey, type PasswordKeySource, type PasswordKeyStore } from './password-keys'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
@@ -144,8 +144,8 @@ async function takeCodeTry(db: Queries, accountName: string, ticket: string, cod
 export interface SsoOptions {
   /** where verification codes go in development; null sends them nowhere */
   outbox: OutboxStore | null
-  /** the private keys of the password tickets handed out (kept in this process unless given) */
-  passwordKeys?: PasswordKeyStore
+  /** the private keys of the password tickets handed out (server/password-keys.ts) */
+  passwordKeys: PasswordKeyStore
   /** bits of the RSA modulus of the password keys */
   rsaModulusLength: number
   /** where the keys come from (a pool of this server's own, made ahead, unless given) */
@@ -153,7 +153,6 @@ export interface SsoOptions {
   now?: () => number
 }
 
-/** The sign-on services of one server (its own one-time keys unless a shared store is given). */
 const accountNameField: FieldReader<string> = (fields) =>
   fields.username ? { value: fields.username } : { refusal: '请输入账号（username）' }
 
@@ -168,9 +167,10 @@ const deviceField: FieldReader<string> = (fields) => {
   return { value: device }
 }
 
+/** The sign-on services of one server. */
 export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
-  const keys = options.passwordKeys ?? new MemoryPasswordKeys()
+  const keys = options.passwordKeys
   const pool = options.keyPool ?? new PasswordKeyPool(() => makePasswordKey(options.rsaModulusLength))
 
   const getPasswordToken = defineService({

@@ -1,22 +1,22 @@
 // Starts the reference back end: `npm run server` (alone) or `npm start` (after building the app).
 // With WORKERS above 1 this process is the primary: it brings the database up to date and seeds it
-// once, keeps what the workers share in memory (server/cluster-memory.ts) and forks the workers,
-// which serve the requests on the one port over the one database file (WAL, so they read side by
-// side and take turns to write).
+// once and forks the workers, which serve the requests on the one port. Whatever a worker must know
+// of another's requests is in the database, so on PostgreSQL the workers are simply several nodes.
+// On the SQLite file (one writer), the primary also runs the services that change state for every
+// worker (server/primary-writes.ts) and copies the write-ahead log back.
 import cluster from 'node:cluster'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { answerSigned, buildServer, primaryServices, uploadsDirOf } from './app'
-import { answerWorker, primaryMemory, type SharedMemory } from './cluster-memory'
 import type { MessageChannel } from './channel-calls'
 import { databaseFileName, openDatabase } from './db/open-database'
 import { sqliteHandle } from './db/sqlite-database'
 import { checkpointInBackground } from './db/wal-checkpoints'
-import { DevOutbox, OUTBOX_FILE } from './dev-outbox'
-import { MemoryPasswordKeys } from './password-keys'
 import { primaryWriter, writesToPrimary } from './primary-writes'
+import { signOnSecret } from './sign-on-secret'
 import { demoAccounts } from './seed/demo-staff'
-import { readDatabaseUrl, readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
+import { readFileStore, sharedFileStore } from './file-store/store-settings'
+import { readDatabaseUrl, readDataDir, readDevOutbox, readDistDir, readHost, readLogRequests, readPort, readSignOnSecret, readSigningKey, readTrustProxy, readWorkers, readWorkerWrites } from './settings'
 
 const port = readPort()
 const host = readHost()
@@ -25,9 +25,11 @@ const dist = readDistDir()
 const staticRoot = existsSync(join(dist, 'index.html')) ? dist : undefined
 const devOutbox = readDevOutbox()
 const workers = readWorkers()
-const writesInPrimary = workers > 1 && readWorkerWrites() === 'primary'
 const trustProxy = readTrustProxy()
 const databaseUrl = readDatabaseUrl()
+// SQLite only: PostgreSQL takes many writers.
+const writesInPrimary = workers > 1 && !databaseUrl && readWorkerWrites() === 'primary'
+const fileStore = readFileStore()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
@@ -61,9 +63,10 @@ function announce(listeningPort: number): void {
 }
 
 /** The only process, or one worker: serves the requests. */
-async function serve(shared: SharedMemory | undefined, channel: MessageChannel | undefined): Promise<void> {
+async function serve(channel: MessageChannel | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
-  const app = await buildServer({ dataDir, databaseUrl, signingKey: readSigningKey(), staticRoot, devOutbox, logger: true, logRequests: readLogRequests(), shared, trustProxy,
+  const app = await buildServer({ dataDir, databaseUrl, signingKey: readSigningKey(), signOnSecret: readSignOnSecret(), staticRoot, devOutbox,
+    logger: true, logRequests: readLogRequests(), trustProxy, fileStore: sharedFileStore(fileStore),
     writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread' })
   let closing: Promise<void> | undefined
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
@@ -77,12 +80,14 @@ async function serve(shared: SharedMemory | undefined, channel: MessageChannel |
   process.on('SIGINT', () => stop('SIGINT'))
   process.on('SIGTERM', () => stop('SIGTERM'))
   const address = await app.listen({ port, host })
-  if (!shared) announce(Number(new URL(address).port))
+  if (!channel) announce(Number(new URL(address).port))
 }
 
-/** The primary of several workers: prepares the database, keeps the shared memory, forks and watches. */
+/** The primary of several workers: prepares the database, forks and watches (and on SQLite runs the writes). */
 async function lead(): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
+  // Made before the workers start, so that they all read the one made (SQLite without the setting).
+  signOnSecret(readSignOnSecret(), dataDir, databaseUrl !== undefined)
   const db = await openDatabase({ dataDir, databaseUrl, uploadsDir: uploadsDirOf(dataDir) })
   const writer = writesInPrimary ? primaryWriter(db, primaryServices(), answerSigned) : undefined
   // The workers' write-ahead log is copied back by one thread here (server/db/wal-checkpoints.ts).
@@ -90,17 +95,15 @@ async function lead(): Promise<void> {
   if (sqlite) {
     sqlite.pragma('wal_autocheckpoint = 0')
     checkpointInBackground(join(dataDir, databaseFileName), (message) => console.error(message))
-  }
-  const memory: SharedMemory = {
-    passwordKeys: new MemoryPasswordKeys(),
-    outbox: devOutbox ? new DevOutbox(join(dataDir, OUTBOX_FILE)) : null,
+  } else {
+    // PostgreSQL: the primary only brought the schema up to date; the workers have their own connections.
+    await db.close()
   }
   const listening = new Set<number>()
   let stopping = false
 
   const fork = () => {
     const worker = cluster.fork()
-    answerWorker(worker, memory)
     writer?.serve(worker)
     worker.on('exit', (code, signal) => {
       if (stopping) return
@@ -142,5 +145,5 @@ if (workers > 1 && cluster.isPrimary) {
   await lead()
 } else {
   const channel: MessageChannel = { send: (message) => process.send?.(message), on: (event, listener) => process.on(event, listener) }
-  await serve(cluster.isWorker ? primaryMemory(channel) : undefined, cluster.isWorker ? channel : undefined)
+  await serve(cluster.isWorker ? channel : undefined)
 }

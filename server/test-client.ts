@@ -23,6 +23,9 @@ export const TEST_SIGNING_KEY = '1618033988749'
  */
 export const TEST_SIGN_ON_COSTS: SignOnCosts = { rsaModulusLength: 1024, passwordHash: { N: 1024, r: 8, p: 1 } }
 
+/** The sign-on secret of the test servers on PostgreSQL (on SQLite each data folder makes its own). */
+export const TEST_SIGN_ON_SECRET = 'corvale-test-sign-on-secret-0123456789abcdef'
+
 /** Limits no test of other things reaches (they sign on many times from one address). */
 export const TEST_RATE_LIMITS: RateLimits = { signOnPerMinute: 100_000, uploadsPerMinute: 100_000 }
 
@@ -41,7 +44,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   let app: FastifyInstance
   try {
     app = await buildServer({
-      signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS, ...options, dataDir,
+      signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS,
+      signOnSecret: options.databaseUrl ? TEST_SIGN_ON_SECRET : undefined, ...options, dataDir,
     })
   } catch (error) {
     if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })

@@ -1,6 +1,8 @@
-// Prepared statements kept per database, so list queries assembled from optional filters are
-// compiled once per distinct text rather than on every request. Values are always bound.
+// (Going: the SQLite engine prepares each distinct text once itself. Kept until every module has
+// moved to the seam; containsPattern is in server/db/dialect.ts.)
 import type { Database, Statement } from 'better-sqlite3'
+
+export { containsPattern } from '../db/dialect'
 
 const cache = new WeakMap<Database, Map<string, Statement>>()
 
@@ -16,9 +18,4 @@ export function prepared(db: Database, sql: string): Statement {
     statements.set(sql, statement)
   }
   return statement
-}
-
-/** Escapes the LIKE wildcards so that "%" and "_" in a search text match themselves (ESCAPE '\'). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }

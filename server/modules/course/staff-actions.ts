@@ -51,15 +51,12 @@ export async function commentPage(db: Queries, courseId: string, { limit, offset
 
 /** A comment under the staff member's own name and picture, as the staff record holds them now. */
 export async function addComment(db: Queries, courseId: number, staffId: number, text: string, now = new Date()): Promise<CourseComment> {
+  const author = await db.get<{ nickName: string; headUrl: string }>('SELECT staff_name AS nickName, staff_head_url AS headUrl FROM staff WHERE staff_id = ?', [staffId])
+  if (!author) throw new Error(`no staff record ${staffId} to write a comment under`)
   const createTime = localDateTime(now)
-  // The author's name and picture are read and written in one statement, so they are the record's at the write.
-  const saved = await db.get<CourseComment>(`
-    INSERT INTO course_comment (course_id, staff_id, nick_name, head_url, comment_text, create_time)
-    SELECT ?, staff_id, staff_name, staff_head_url, ?, ? FROM staff WHERE staff_id = ?
-    RETURNING comment_id AS commentId, nick_name AS nickName, head_url AS headUrl, comment_text AS commentText, create_time AS createTime`,
-  [courseId, text, createTime, staffId])
-  if (!saved) throw new Error(`no staff record ${staffId} to write a comment under`)
-  return saved
+  const commentId = await db.value<number>(`INSERT INTO course_comment (course_id, staff_id, nick_name, head_url, comment_text, create_time)
+    VALUES (?, ?, ?, ?, ?, ?) RETURNING comment_id`, [courseId, staffId, author.nickName, author.headUrl, text, createTime])
+  return { commentId: Number(commentId), ...author, commentText: text, createTime }
 }
 
 /** The picture a list shows for a course: its cover, or its small picture when it has no cover. */
