@@ -21,7 +21,7 @@ export default defineConfigWithVueTs(
     // The back end reaches its database through the seam (server/db/database.ts), on either engine;
     // only the engines themselves speak to a driver.
     files: ['server/**/*.ts'],
-    ignores: ['server/db/**', '**/*.test.ts', 'server/lib/statements.ts', 'server/lib/write-transaction.ts'],
+    ignores: ['server/db/**', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [
