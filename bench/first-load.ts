@@ -56,7 +56,7 @@ export async function visitorContext(browser: Browser, signedIn?: SignedInVisito
 export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
   const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path.replace(/^\//, ''))), { level: 9 }).length
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-first-load-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+  const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
   const signedIn = signedInVisitor(app.db)
   const article = app.db.prepare('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1').pluck().get() as string

@@ -59,7 +59,7 @@ const BACK = {
 
 export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenBack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-open-back-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+  const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
   let browser: Browser | undefined
   try {

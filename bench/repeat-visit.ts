@@ -37,7 +37,7 @@ const listed: string[] = []
 const listing = process.argv.includes('--list')
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvale-repeat-visit-'))
-const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
 // HTTP/1.1 carries one exchange at a time per connection: what a socket wrote between a request's
 // arrival and its response's end is that response.
 const startedAt = new WeakMap<object, number>()

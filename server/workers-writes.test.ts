@@ -26,9 +26,9 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
   let signedIn: { token: string; staffId: number }
 
   beforeAll(async () => {
-    local = startTestServer()
+    local = await startTestServer()
     cluster = await startServerProcess({ WORKERS: '4', LOG_REQUESTS: '0' }, local.dataDir)
-    signedIn = signInAs(local.app, 'wangxiaodong')
+    signedIn = await signInAs(local.app, 'wangxiaodong')
   }, 60_000)
   afterAll(async () => {
     await cluster?.stop()

@@ -14,6 +14,7 @@ import { signInSourcesMigration } from './013-sign-in-sources'
 import { commentThumbsMigration } from './014-comment-thumbs'
 import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
+import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   commentThumbsMigration,
   reciteAudioNamesMigration,
   visitorReadsMigration,
+  sharedSignOnStateMigration,
 ]
