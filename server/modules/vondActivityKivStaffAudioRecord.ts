@@ -139,16 +139,17 @@ export const services: ServiceList = [
       const work = await db.transaction(async () => {
         // A saved or rejected work is replaced: it starts again as saved, with no thumbs-up. The
         // condition holds against a submission that came in since the readers looked.
-        const written = await db.run(`
+        await db.run(`
           INSERT INTO recite_work (staff_id, audio_url, audio_duration, audio_status, thumbs_num, create_time)
           VALUES (?, ?, ?, ${AudioStatus.saved}, 0, ?)
           ON CONFLICT (staff_id) DO UPDATE SET audio_url = excluded.audio_url, audio_duration = excluded.audio_duration,
             audio_status = ${AudioStatus.saved}, create_time = excluded.create_time, approved_at = NULL
           WHERE recite_work.audio_status IN (${AudioStatus.saved}, ${AudioStatus.rejected})`,
         [staff.staffId, audioUrl, duration, createTime])
-        return written.changes > 0 ? workOfStaff(db, staff.staffId) : undefined
+        return workOfStaff(db, staff.staffId)
       })
-      if (!work) return refuse(reciteMessages.underReview)
+      if (work?.audioStatus === AudioStatus.approved) return refuse(reciteMessages.approved)
+      if (!work || work.audioStatus !== AudioStatus.saved) return refuse(reciteMessages.underReview)
       return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) }, reciteMessages.saved)
     },
   }),

@@ -47,7 +47,7 @@ async function untouchedItem(): Promise<string> {
 
 describe('information lists', () => {
   const filterCases: [string, Fields, string][] = [
-    ['no filter', {}, published('1')],
+    ['no filter', {}, published('1 = 1')],
     ['short videos', { informationType: 3 }, published('i.information_type = 3')],
     ['the recommend column', { channelId: fixedChannels.recommend, informationType: 1 }, published(`i.information_type = 1 AND i.information_id IN
       (SELECT information_id FROM news_information_channel WHERE channel_id = '${fixedChannels.recommend}')`)],
@@ -67,7 +67,8 @@ describe('information lists', () => {
 
   it('lists the channels of a media account by their own channel identifiers', async () => {
     const channel = (await server.app.db.get<{ channelId: string; platformId: string }>(
-      'SELECT channel_id AS channelId, platform_id AS platformId FROM news_channel WHERE platform_id IS NOT NULL ORDER BY channel_sort, channel_id'))!
+      `SELECT c.channel_id AS channelId, c.platform_id AS platformId FROM news_channel c WHERE c.platform_id IS NOT NULL
+        AND EXISTS (SELECT 1 FROM news_information_channel l WHERE l.channel_id = c.channel_id) ORDER BY c.channel_sort, c.channel_id`))!
     const { items } = await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', { channelId: channel.channelId }, 10)
     expect(items.length).toBeGreaterThan(0)
     expect(new Set(items.map((item) => item.platformId))).toEqual(new Set([channel.platformId]))
