@@ -1,19 +1,18 @@
 // npm run db:backup [-- <file>]: an online backup of DATA_DIR's SQLite database, by default to
 // DATA_DIR/backups/corvale-<date>-<time>.sqlite. A PostgreSQL database is backed up with pg_dump
 // (README, deployment).
-import BetterSqlite3 from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { databaseFileName } from '../db/open-database'
-import { LOCK_WAIT_MS } from '../db/database'
-import { readDataDir } from '../settings'
+import { SqliteDatabase } from '../db/sqlite-database'
+import { readDatabaseUrl, readDataDir } from '../settings'
 import { backUpSqlite } from './backup'
 
 /** 2026-12-31T06:05:09.123Z → 20261231-060509 (UTC) */
 const stamp = (at: Date) => at.toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15)
 
 async function main(): Promise<number> {
-  if (process.env.DATABASE_URL) {
+  if (readDatabaseUrl()) {
     console.error('DATABASE_URL names a PostgreSQL database: back it up with pg_dump (see README.md, "Deployment").')
     return 2
   }
@@ -25,14 +24,13 @@ async function main(): Promise<number> {
   }
   const target = resolve(process.argv[2] ?? join(dataDir, 'backups', `corvale-${stamp(new Date())}.sqlite`))
   mkdirSync(dirname(target), { recursive: true })
-  const db = new BetterSqlite3(source, { fileMustExist: true })
+  const db = SqliteDatabase.open(source)
   try {
-    db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
     const { file, pages } = await backUpSqlite(db, target)
     console.log(`Backed up ${source} to ${file} (${pages} pages).`)
     return 0
   } finally {
-    db.close()
+    await db.close()
   }
 }
 

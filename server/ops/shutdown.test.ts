@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { formBody, signedHeaders } from '../../contract/signing'
 import { demoAccounts } from '../seed/demo-staff'
+import { dropTestDatabase, testDatabaseUrl } from '../testing/test-database'
 import { callOverHttp, encryptPassword, entryOf, startServerProcess, TEST_SIGNING_KEY, type ServerProcess } from '../test-client'
 
 const ACCOUNT = 'zhangzhiqiang'
@@ -40,7 +41,9 @@ function readiness(base: string): Promise<number | string> {
 describe('a stop on SIGTERM', () => {
   it.each([['one process', '1'], ['two workers', '2']])('with %s answers the request in flight, keeps its write and exits 0', async (_case, workers) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvale-stop-'))
-    const env = { WORKERS: workers, LOG_REQUESTS: '1' }
+    // The restart serves the same database, on either engine.
+    const databaseUrl = await testDatabaseUrl()
+    const env = { WORKERS: workers, LOG_REQUESTS: '1', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }
     try {
       let server = await startServerProcess(env, dataDir)
       const token = await signOn(server.base)
@@ -85,6 +88,7 @@ describe('a stop on SIGTERM', () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
+      if (databaseUrl) await dropTestDatabase(databaseUrl)
     }
   }, 60_000)
 })
