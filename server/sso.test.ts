@@ -4,6 +4,7 @@ import { RATE_LIMITED_MESSAGE, defaultRateLimits } from './rate-limits'
 import { CODE_SENT_HINT, PASSWORD_TRIES_PER_CODE, ssoMessages } from './sso'
 import { ACCOUNT_CEILING, CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, SOURCE_LOCK_AFTER_FAILURES, attemptStates, recordFailure } from './sign-in-attempts'
 import { demoAccounts } from './seed/demo-staff'
+import { secretHash } from './secret-hash'
 import {
   ajaxLogon,
   encryptPassword,
@@ -15,6 +16,7 @@ import {
   type TestServer,
 } from './test-client'
 import { expectLogs } from '../app/testing-logs'
+import { dropTestDatabase, testDatabaseUrl } from './testing/test-database'
 
 // the failures these tests provoke
 expectLogs(/^password0 could not be decrypted/)
@@ -236,21 +238,28 @@ describe('sign-on attempts sent side by side', () => {
   /** Every attempt let through to the password check is counted, so this is how many were checked. */
   const failures = async (account: string) => (await attemptStates(server.app.db, { accountName: account, source: '127.0.0.1' }, Date.now())).pair.failures
 
-  it('checks no more passwords of a burst than the challenge allows, and gives the right one no ticket', async () => {
+  it('checks no more passwords of a burst than the challenge allows, and then gives the right one no ticket', async () => {
     const account = 'wangxiaodong'
-    const typed = Array.from({ length: 13 }, (_, i) => (i === 4 ? password(account) : `wrong-${i}`))
+    // (all wrong: the order in which a burst reaches the database is the engine's, and a right
+    // password among the first checked would rightly sign on)
+    const typed = Array.from({ length: 13 }, (_, i) => `wrong-${i}`)
     const answered = codes(await burst(await Promise.all(typed.map((text) => logonFields(account, text)))))
     expect(await failures(account)).toBe(CHALLENGE_AFTER_FAILURES)
-    expect(answered).not.toContain(0)
     // The third wrong password asks for a code (or, when the burst has had its codes, says so).
     expect(countOf(answered, 401)).toBe(CHALLENGE_AFTER_FAILURES - 1)
     expect(countOf(answered, 404) + countOf(answered, 405)).toBe(typed.length - CHALLENGE_AFTER_FAILURES + 1)
+    const right = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, password(account)))
+    expect([404, 405]).toContain(right.body.code)
   })
 
   it('past the challenge, checks no more passwords with one code than it allows, and counts no more than the lock', async () => {
     const account = 'liujianguo'
     const codeRequired = await burst(await Promise.all([1, 2, 3, 4].map((i) => logonFields(account, `wrong-${i}`))))
-    const ticket = codeRequired.find(({ body }) => body.code === 404)?.body.data.ticket ?? ''
+    // Two were challenged, in whichever order they reached the database: the later code is in force.
+    const challenged = codeRequired.flatMap(({ body }) => (body.code === 404 && body.data.ticket ? [body.data.ticket] : []))
+    expect(challenged).toHaveLength(2)
+    const inForce = await server.app.db.value<string>('SELECT ticket_hash FROM sso_challenge WHERE account_name = ? AND used_at IS NULL', [account])
+    const ticket = challenged.find((candidate) => secretHash(candidate) === inForce) ?? ''
     const withCode = { code: (await latestOutboxCode(server.app, account)) ?? '', ticket }
 
     const typed = Array.from({ length: 20 }, (_, i) => `wrong-${i}`)
@@ -431,8 +440,9 @@ describe('development outbox', () => {
 
 describe('cost of the sign-on', () => {
   it('is full unless a test lowers it: RSA-2048 logon keys and scrypt N=16384 password hashes', async () => {
-    // the server's own costs, not the tests' cheap ones
-    const server = await startTestServer({ signOnCosts: undefined })
+    // the server's own costs, not the tests' cheap ones, on a database it seeds itself
+    const empty = await testDatabaseUrl('empty')
+    const server = await startTestServer({ signOnCosts: undefined, databaseUrl: empty })
     const { app } = server
     try {
       const token = await signedPost<{ pubkey: string }>(app, 'getPasswordToken')
@@ -443,6 +453,7 @@ describe('cost of the sign-on', () => {
       for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/)
     } finally {
       await server.close()
+      if (empty) await dropTestDatabase(empty)
     }
   })
 })
