@@ -70,7 +70,7 @@ export async function drawSet(
 }
 
 async function newSet(db: Queries, staffId: number, now: Date, random: () => number): Promise<number | null> {
-  const ids = await db.column<number>('SELECT question_id FROM daily_question')
+  const ids = await db.column<number>('SELECT question_id FROM daily_question ORDER BY question_id')
   if (ids.length === 0) return null
   const chosen = shuffled(ids, random).slice(0, SET_SIZE)
   const setId = await db.value<number>('INSERT INTO daily_answer_set (staff_id, create_time) VALUES (?, ?) RETURNING set_id', [staffId, localDateTime(now)])
