@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { Database } from 'better-sqlite3'
+import type { Database } from '../server/db/database'
 import { openDatabase } from '../server/db/open-database'
 import { createSsoServices } from '../server/sso'
-import { makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
+import { DatabasePasswordKeys, makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
 import { productionSignOnCosts } from '../server/settings'
 import type { ServiceList } from '../server/service'
 import { demoAccounts } from '../server/seed/demo-staff'
@@ -20,11 +20,13 @@ import { encryptPassword } from '../server/test-client'
 const FLOOD = Number(process.env.FLOOD ?? 128)
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
 const BITS = productionSignOnCosts.rsaModulusLength
+/** seals the tickets' private keys in the database, as SIGN_ON_SECRET does */
+const SECRET = 'bench-sign-on-secret'
 
 type Handle = (fields: Record<string, string>, source: string) => Promise<{ code: number; data?: unknown }>
 
 function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
-  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool })
+  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, SECRET) })
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
     if (!def || def.access !== 'optional') throw new Error(`no service ${name}`)
@@ -71,7 +73,7 @@ async function measure(label: string, db: Database, keyPool: () => Promise<Passw
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'corvale-sign-on-keys-'))
-const db = openDatabase(dir, join(dir, 'uploads'), productionSignOnCosts.passwordHash)
+const db = await openDatabase({ dataDir: dir, uploadsDir: join(dir, 'uploads'), passwordHash: productionSignOnCosts.passwordHash })
 try {
   console.log(`RSA-${BITS} keys, scrypt N=${productionSignOnCosts.passwordHash.N}, ${ROUNDS} rounds (medians)`)
   await measure('fresh', db, async () => ({ next: () => makePasswordKey(BITS) }))
@@ -82,6 +84,6 @@ try {
     return pool
   })
 } finally {
-  db.close()
+  await db.close()
   rmSync(dir, { recursive: true, force: true })
 }
