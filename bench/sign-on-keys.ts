@@ -4,11 +4,12 @@
 // at once, with keys made for each ticket as they are asked for ("fresh") and from the pool made
 // ahead ("pool").
 //   npm run bench:sign-on   (node --import tsx bench/sign-on-keys.ts; FLOOD=128, ROUNDS=3)
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { Database } from '../server/db/database'
+import type { Queries } from '../server/db/database'
 import { openDatabase } from '../server/db/open-database'
 import { createSsoServices } from '../server/sso'
 import { DatabasePasswordKeys, makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
@@ -20,13 +21,11 @@ import { encryptPassword } from '../server/test-client'
 const FLOOD = Number(process.env.FLOOD ?? 128)
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
 const BITS = productionSignOnCosts.rsaModulusLength
-/** seals the tickets' private keys in the database, as SIGN_ON_SECRET does */
-const SECRET = 'bench-sign-on-secret'
 
 type Handle = (fields: Record<string, string>, source: string) => Promise<{ code: number; data?: unknown }>
 
-function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
-  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, SECRET) })
+function handlers(db: Queries, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
+  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, randomBytes(32).toString('hex')) })
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
     if (!def || def.access !== 'optional') throw new Error(`no service ${name}`)
@@ -37,7 +36,7 @@ function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; l
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function genuineSignIn(db: Database, keyPool: PasswordKeySource): Promise<number> {
+async function genuineSignIn(db: Queries, keyPool: PasswordKeySource): Promise<number> {
   const { ticket, logon } = handlers(db, keyPool)
   const account = demoAccounts[0]
   const started = performance.now()
@@ -50,7 +49,7 @@ async function genuineSignIn(db: Database, keyPool: PasswordKeySource): Promise<
   return performance.now() - started
 }
 
-async function measure(label: string, db: Database, keyPool: () => Promise<PasswordKeySource>) {
+async function measure(label: string, db: Queries, keyPool: () => Promise<PasswordKeySource>) {
   const ticketMs: number[] = []
   const quietMs: number[] = []
   const floodMs: number[] = []
