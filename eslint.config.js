@@ -21,7 +21,8 @@ export default defineConfigWithVueTs(
     // The back end reaches its database through the seam (server/db/database.ts), on either engine;
     // only the engines themselves speak to a driver.
     files: ['server/**/*.ts'],
-    ignores: ['server/db/**', '**/*.test.ts', 'server/lib/statements.ts', 'server/lib/write-transaction.ts'],
+    // (the test harness makes and drops the tests' PostgreSQL databases)
+    ignores: ['server/db/**', 'server/testing/**', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [

@@ -39,8 +39,9 @@ describe('writes handed to the primary', () => {
     primary = await startTestServer({ dataDir })
     const writer = primaryWriter(primary.app.db, primaryServices(), answerSigned)
     for (const pair of pairs) writer.serve(pair.primary)
-    one = await startTestServer({ dataDir, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })
-    other = await startTestServer({ dataDir, writes: writesToPrimary(pairs[1].worker), checkpoints: 'elsewhere' })
+    const { databaseUrl } = primary
+    one = await startTestServer({ dataDir, databaseUrl, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })
+    other = await startTestServer({ dataDir, databaseUrl, writes: writesToPrimary(pairs[1].worker), checkpoints: 'elsewhere' })
     informationId = String(await primary.app.db.value('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1'))
   })
   afterAll(async () => {

@@ -4,6 +4,7 @@ import { RATE_LIMITED_MESSAGE, defaultRateLimits } from './rate-limits'
 import { CODE_SENT_HINT, PASSWORD_TRIES_PER_CODE, ssoMessages } from './sso'
 import { ACCOUNT_CEILING, CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, SOURCE_LOCK_AFTER_FAILURES, attemptStates, recordFailure } from './sign-in-attempts'
 import { demoAccounts } from './seed/demo-staff'
+import { secretHash } from './secret-hash'
 import {
   ajaxLogon,
   encryptPassword,
@@ -15,6 +16,7 @@ import {
   type TestServer,
 } from './test-client'
 import { expectLogs } from '../app/testing-logs'
+import { dropTestDatabase, testDatabaseUrl } from './testing/test-database'
 
 // the failures these tests provoke
 expectLogs(/^password0 could not be decrypted/)
@@ -250,7 +252,11 @@ describe('sign-on attempts sent side by side', () => {
   it('past the challenge, checks no more passwords with one code than it allows, and counts no more than the lock', async () => {
     const account = 'liujianguo'
     const codeRequired = await burst(await Promise.all([1, 2, 3, 4].map((i) => logonFields(account, `wrong-${i}`))))
-    const ticket = codeRequired.find(({ body }) => body.code === 404)?.body.data.ticket ?? ''
+    // Two were challenged, in whichever order they reached the database: the later code is in force.
+    const challenged = codeRequired.flatMap(({ body }) => (body.code === 404 && body.data.ticket ? [body.data.ticket] : []))
+    expect(challenged).toHaveLength(2)
+    const inForce = await server.app.db.value<string>('SELECT ticket_hash FROM sso_challenge WHERE account_name = ? AND used_at IS NULL', [account])
+    const ticket = challenged.find((candidate) => secretHash(candidate) === inForce) ?? ''
     const withCode = { code: (await latestOutboxCode(server.app, account)) ?? '', ticket }
 
     const typed = Array.from({ length: 20 }, (_, i) => `wrong-${i}`)
@@ -431,8 +437,9 @@ describe('development outbox', () => {
 
 describe('cost of the sign-on', () => {
   it('is full unless a test lowers it: RSA-2048 logon keys and scrypt N=16384 password hashes', async () => {
-    // the server's own costs, not the tests' cheap ones
-    const server = await startTestServer({ signOnCosts: undefined })
+    // the server's own costs, not the tests' cheap ones, on a database it seeds itself
+    const empty = await testDatabaseUrl('empty')
+    const server = await startTestServer({ signOnCosts: undefined, databaseUrl: empty })
     const { app } = server
     try {
       const token = await signedPost<{ pubkey: string }>(app, 'getPasswordToken')
@@ -443,6 +450,7 @@ describe('cost of the sign-on', () => {
       for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/)
     } finally {
       await server.close()
+      if (empty) await dropTestDatabase(empty)
     }
   })
 })

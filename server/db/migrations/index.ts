@@ -1,5 +1,5 @@
 // Every schema step, in id order. A new step is one file here and one line below.
-import type { Migration } from '../migration.ts'
+import type { Migration } from '../migration'
 import { coreMigration } from './001-core'
 import { newsMigration } from './002-news'
 import { replayMemoryMigration } from './005-replay-memory'
