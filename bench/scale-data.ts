@@ -137,10 +137,10 @@ function addOtherStaff(db: Database, rnd: Random, count: number): number[] {
 export async function scaleSeed(dataDir: string, factor: number): Promise<void> {
   if (!Number.isInteger(factor) || factor < 1) throw new RangeError(`scale factor ${factor}: a whole number from 1`)
   const opened = await openDatabase({ dataDir, uploadsDir: join(dataDir, 'uploads') })
-  // grown through the SQLite file's own connection: a tool of the embedded engine
+  // The copies are written through SQLite's own connection: this grows a data folder's file.
   const db = sqliteHandle(opened)
-  if (!db) throw new Error('scaleSeed grows the SQLite file only')
   try {
+    if (!db) throw new Error('scaleSeed grows the SQLite file of a data folder')
     if (db.prepare('SELECT 1 FROM seed_steps WHERE name = ?').get(SCALED_MARK)) {
       throw new Error(`${dataDir} has been scaled already`)
     }

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { Queries } from '../server/db/database'
+import type { Database } from '../server/db/database'
 import { openDatabase } from '../server/db/open-database'
 import { createSsoServices } from '../server/sso'
 import { DatabasePasswordKeys, makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
@@ -21,11 +21,13 @@ import { encryptPassword } from '../server/test-client'
 const FLOOD = Number(process.env.FLOOD ?? 128)
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
 const BITS = productionSignOnCosts.rsaModulusLength
+/** seals the tickets' private keys in the database, as SIGN_ON_SECRET does */
+const SECRET = 'bench-sign-on-secret'
 
 type Handle = (fields: Record<string, string>, source: string) => Promise<{ code: number; data?: unknown }>
 
-function handlers(db: Queries, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
-  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, randomBytes(32).toString('hex')) })
+function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
+  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, SECRET) })
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
     if (!def || def.access !== 'optional') throw new Error(`no service ${name}`)
