@@ -4,12 +4,11 @@
 // at once, with keys made for each ticket as they are asked for ("fresh") and from the pool made
 // ahead ("pool").
 //   npm run bench:sign-on   (node --import tsx bench/sign-on-keys.ts; FLOOD=128, ROUNDS=3)
-import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { Database } from '../server/db/database'
+import type { Queries } from '../server/db/database'
 import { openDatabase } from '../server/db/open-database'
 import { createSsoServices } from '../server/sso'
 import { DatabasePasswordKeys, makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
@@ -26,7 +25,7 @@ const SECRET = 'bench-sign-on-secret'
 
 type Handle = (fields: Record<string, string>, source: string) => Promise<{ code: number; data?: unknown }>
 
-function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
+function handlers(db: Queries, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
   const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, SECRET) })
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
