@@ -4,6 +4,7 @@
 // at once, with keys made for each ticket as they are asked for ("fresh") and from the pool made
 // ahead ("pool").
 //   npm run bench:sign-on   (node --import tsx bench/sign-on-keys.ts; FLOOD=128, ROUNDS=3)
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,7 +38,7 @@ function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; l
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function genuineSignIn(db: Database, keyPool: PasswordKeySource): Promise<number> {
+async function genuineSignIn(db: Queries, keyPool: PasswordKeySource): Promise<number> {
   const { ticket, logon } = handlers(db, keyPool)
   const account = demoAccounts[0]
   const started = performance.now()
@@ -50,7 +51,7 @@ async function genuineSignIn(db: Database, keyPool: PasswordKeySource): Promise<
   return performance.now() - started
 }
 
-async function measure(label: string, db: Database, keyPool: () => Promise<PasswordKeySource>) {
+async function measure(label: string, db: Queries, keyPool: () => Promise<PasswordKeySource>) {
   const ticketMs: number[] = []
   const quietMs: number[] = []
   const floodMs: number[] = []
