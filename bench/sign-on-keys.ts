@@ -4,6 +4,7 @@
 // at once, with keys made for each ticket as they are asked for ("fresh") and from the pool made
 // ahead ("pool").
 //   npm run bench:sign-on   (node --import tsx bench/sign-on-keys.ts; FLOOD=128, ROUNDS=3)
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,13 +21,11 @@ import { encryptPassword } from '../server/test-client'
 const FLOOD = Number(process.env.FLOOD ?? 128)
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
 const BITS = productionSignOnCosts.rsaModulusLength
-/** seals the tickets' private keys in the database, as SIGN_ON_SECRET does */
-const SECRET = 'bench-sign-on-secret'
 
 type Handle = (fields: Record<string, string>, source: string) => Promise<{ code: number; data?: unknown }>
 
 function handlers(db: Queries, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
-  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, SECRET) })
+  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, randomBytes(32).toString('hex')) })
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
     if (!def || def.access !== 'optional') throw new Error(`no service ${name}`)
