@@ -39,6 +39,8 @@ import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import type { WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
+import { registerOps } from './ops/register'
+import { requestIdOptions } from './ops/request-ids'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,6 +80,8 @@ export interface ServerOptions {
   rateLimits?: RateLimits
   /** where uploaded files are kept (closed with the server): the data folder's uploads unless a store every node shares */
   fileStore?: FileStore
+  /** keep the process's and the requests' metrics (app.ops.metrics), for a metrics port to answer */
+  metrics?: boolean
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -206,6 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: options.logRequests === false }),
     // Forwarding headers are believed only from the proxies named; from anyone else they are text.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
+    ...requestIdOptions(options.trustProxy),
   })
   app.decorate('db', db)
   // SQLite's write-ahead log is copied back by a thread, not by the commits (PostgreSQL has its own).
@@ -242,6 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ code: -1, success: false, message } satisfies Envelope)
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundReply))
+  registerOps(app, { db, metrics: options.metrics })
 
   // Scripts, styles and JSON replies travel compressed; pictures and video are compressed already.
   // Replies made in memory are compressed at once (compressReplies), files sent as streams by the

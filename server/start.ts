@@ -12,6 +12,9 @@ import type { MessageChannel } from './channel-calls'
 import { databaseFileName, openDatabase } from './db/open-database'
 import { sqliteHandle } from './db/sqlite-database'
 import { checkpointInBackground } from './db/wal-checkpoints'
+import { openMetricsPort, METRICS_PATH, type MetricsSource } from './ops/metrics'
+import { readMetricsHost, readMetricsPort, SHUTDOWN_GRACE_MS } from './ops/settings'
+import { stopOnSignals } from './ops/shutdown'
 import { primaryWriter, writesToPrimary } from './primary-writes'
 import { signOnSecret } from './sign-on-secret'
 import { demoAccounts } from './seed/demo-staff'
@@ -30,6 +33,7 @@ const databaseUrl = readDatabaseUrl()
 // SQLite only: PostgreSQL takes many writers.
 const writesInPrimary = workers > 1 && !databaseUrl && readWorkerWrites() === 'primary'
 const fileStore = readFileStore()
+const metricsPort = readMetricsPort()
 
 /** A loopback or every-interface address is opened on this machine as localhost. */
 const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'])
@@ -62,23 +66,23 @@ function announce(listeningPort: number): void {
   }
 }
 
+/** The metrics' own port, for this process or (in a primary) for all its workers. */
+async function serveMetrics(source: MetricsSource | undefined): Promise<void> {
+  if (metricsPort === undefined || !source) return
+  const metricsHost = readMetricsHost()
+  const opened = await openMetricsPort(source, metricsPort, metricsHost)
+  console.log(`Metrics at http://${metricsHost.includes(':') ? `[${metricsHost}]` : metricsHost}:${opened.port}${METRICS_PATH}`)
+}
+
 /** The only process, or one worker: serves the requests. */
 async function serve(channel: MessageChannel | undefined): Promise<void> {
   mkdirSync(dataDir, { recursive: true })
   const app = await buildServer({ dataDir, databaseUrl, signingKey: readSigningKey(), signOnSecret: readSignOnSecret(), staticRoot, devOutbox,
     logger: true, logRequests: readLogRequests(), trustProxy, fileStore: sharedFileStore(fileStore),
-    writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread' })
-  let closing: Promise<void> | undefined
+    writes: channel && writesInPrimary ? writesToPrimary(channel) : undefined, checkpoints: channel ? 'elsewhere' : 'thread', metrics: metricsPort !== undefined })
   // Ctrl+C reaches the workers and the primary, which passes it on: the second signal is the same stop.
-  const stop = (signal: string) => {
-    closing ??= (async () => {
-      app.log.info(`${signal}: closing`)
-      await app.close()
-      process.exit(0)
-    })()
-  }
-  process.on('SIGINT', () => stop('SIGINT'))
-  process.on('SIGTERM', () => stop('SIGTERM'))
+  stopOnSignals(app)
+  if (!channel) await serveMetrics(app.ops.metrics)
   const address = await app.listen({ port, host })
   if (!channel) announce(Number(new URL(address).port))
 }
@@ -128,8 +132,14 @@ async function lead(): Promise<void> {
     const running = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined)
     let left = running.length
     if (left === 0) process.exit(exitCode)
+    // Each worker waits for its requests in flight for SHUTDOWN_GRACE_MS; one that outlives it is stuck.
+    setTimeout(() => {
+      for (const worker of running) if (!worker.isDead()) worker.process.kill('SIGKILL')
+    }, SHUTDOWN_GRACE_MS + 5000).unref()
     for (const worker of running) {
-      worker.once('exit', () => {
+      worker.once('exit', (code, signal) => {
+        if (code !== 0) exitCode = 1
+        if (signal === 'SIGKILL') console.error(`worker ${worker.process.pid} did not stop in time`)
         if (--left === 0) process.exit(exitCode)
       })
       worker.process.kill('SIGTERM')
@@ -138,6 +148,7 @@ async function lead(): Promise<void> {
   process.on('SIGINT', () => stopAll('SIGINT'))
   process.on('SIGTERM', () => stopAll('SIGTERM'))
 
+  await serveMetrics('cluster')
   for (let i = 0; i < workers; i++) fork()
 }
 

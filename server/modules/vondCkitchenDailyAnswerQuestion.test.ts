@@ -80,8 +80,18 @@ describe('the daily answer', () => {
     const set = await newSet(owner.token)
     const answers = set.questionList.map((q) => ({ questionId: q.id, answers: bankRight(q.id) }))
     expect((await save(other.token, set, answers)).body).toMatchObject({ code: -1, message: dailyAnswerMessages.notFound })
+    expect((await save(owner.token, set, answers, { userAnswerId: `${set.userAnswerId}x` })).body).toMatchObject({ code: -1, message: dailyAnswerMessages.notFound })
     expect((await save(owner.token, set, answers)).body.data.userAnswerTotalScore).toBe(5)
     expect((await save(owner.token, set, answers)).body).toMatchObject({ code: -1, message: dailyAnswerMessages.saved })
+  })
+
+  it('saves a set once when its save is sent several times at once', async () => {
+    const { token } = await signInAs(server.app, 'lijingyi')
+    const set = await newSet(token)
+    const answers = set.questionList.map((q) => ({ questionId: q.id, answers: bankRight(q.id) }))
+    const replies = await Promise.all(Array.from({ length: 5 }, () => save(token, set, answers)))
+    expect(replies.filter((reply) => reply.body.code === 0).map((reply) => reply.body.data.userAnswerTotalScore)).toEqual([5])
+    expect(replies.filter((reply) => reply.body.message === dailyAnswerMessages.saved)).toHaveLength(4)
   })
 
   it('pays no more than the day\'s limit over several sets', async () => {

@@ -65,14 +65,18 @@ describe('direct sign-in (login)', () => {
     expect(own.body.data.userToken).toBeDefined()
   })
 
-  it('checks no more passwords of a burst than the lock allows, and signs nobody in', async () => {
+  it('checks no more passwords of a burst than the lock allows, and then signs nobody in', async () => {
     await server.app.db.run('DELETE FROM sign_in_failure')
-    const typed = Array.from({ length: 16 }, (_, i) => (i === 12 ? passwordOf(DIRECT_ACCOUNT) : `wrong-${i}`))
+    // All wrong: the order in which parallel attempts are counted is the engine's (a right password
+    // counted among the first ten would rightly sign in).
+    const typed = Array.from({ length: 16 }, (_, i) => `wrong-${i}`)
     const replies = await Promise.all(typed.map((password) => signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password })))
     const messages = replies.map((reply) => reply.body.message)
     expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(LOCK_AFTER_FAILURES - 1)
     expect(messages.filter((message) => message.startsWith('登录临时被禁止'))).toHaveLength(typed.length - LOCK_AFTER_FAILURES + 1)
-    expect(replies.map((reply) => reply.body.data?.userToken)).toEqual(typed.map(() => undefined))
+    const right = await signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: passwordOf(DIRECT_ACCOUNT) })
+    expect(right.body.message).toMatch(/^登录临时被禁止/)
+    expect(right.body.data?.userToken).toBeUndefined()
   })
 })
 
