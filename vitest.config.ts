@@ -9,7 +9,12 @@ import { postgresBinaries } from './server/testing/postgres-cluster'
 // (server/testing/test-database.ts).
 const postgres = postgresBinaries() !== undefined
 if (!postgres && process.env.CORVALE_TESTS_NEED_POSTGRES) throw new Error('PostgreSQL (15 or newer) is not installed: .ci/run installs Debian\'s postgresql')
-if (!postgres) console.log('PostgreSQL is not installed here: the server tests run on SQLite only (install Debian\'s postgresql for both).')
+// (said once: Vitest reads this file again for the projects)
+const noted = globalThis as { corvaleSqliteOnlyNoted?: boolean }
+if (!postgres && !noted.corvaleSqliteOnlyNoted) {
+  noted.corvaleSqliteOnlyNoted = true
+  console.log('PostgreSQL is not installed here: the server tests run on SQLite only (install Debian\'s postgresql for both).')
+}
 
 /** Tests of what only SQLite has (its write-ahead log file). */
 const SQLITE_ONLY = ['server/db/wal-checkpoints.test.ts']

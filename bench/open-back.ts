@@ -67,7 +67,7 @@ export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenB
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
     })
-    const context = await visitorContext(browser, signedInVisitor(app.db), 2)
+    const context = await visitorContext(browser, await signedInVisitor(app.db), 2)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(`${base}/`)

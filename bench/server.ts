@@ -391,10 +391,10 @@ function serverFigures(tables: Array<{ workers: string; scaled: boolean; table: 
   return figures
 }
 
-function freshDataDir(): string {
+async function freshDataDir(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
   mkdirSync(uploadsDirOf(dir), { recursive: true })
-  openDatabase(dir, uploadsDirOf(dir)).close()
+  await (await openDatabase({ dataDir: dir, uploadsDir: uploadsDirOf(dir) })).close()
   return dir
 }
 
@@ -423,7 +423,7 @@ try {
 
   const tables: Array<{ label: string; workers: string; scaled: boolean; table: Table }> = []
   for (const workers of workerSettings) {
-    const plainDir = freshDataDir()
+    const plainDir = await freshDataDir()
     dataDirs.push(plainDir)
     tables.push({ label: `Seed data (1×), WORKERS=${workers}`, workers, scaled: false, table: await runTable(generators, plainDir, workers) })
   }
@@ -446,7 +446,7 @@ try {
         scaleSeed: (dataDir: string, factor: number) => Promise<void>
       }
       for (const workers of workerSettings) {
-        const scaledDir = freshDataDir()
+        const scaledDir = await freshDataDir()
         dataDirs.push(scaledDir)
         await scaleSeed(scaledDir, scale)
         tables.push({ label: `${scale}× the seed's articles and comments, WORKERS=${workers}`, workers, scaled: true, table: await runTable(generators, scaledDir, workers) })

@@ -113,7 +113,7 @@ describe('two nodes started as npm run server on one database', () => {
 
   beforeAll(async () => {
     first = await startServerProcess({ DEV_OUTBOX: '1' })
-    const onItsDatabase = first.databaseUrl ? { DATABASE_URL: first.databaseUrl } : {}
+    const onItsDatabase: Record<string, string> = first.databaseUrl ? { DATABASE_URL: first.databaseUrl } : {}
     second = await startServerProcess({ DEV_OUTBOX: '1', ...onItsDatabase }, first.dataDir)
   }, 60_000)
   afterAll(async () => {

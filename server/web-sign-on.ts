@@ -210,11 +210,11 @@ export async function checkSignOn(db: Queries, who: SignInSource, password: stri
   }
   const record = await staffRecord(db, account.staffId)
   if (!record) return { ok: false, error: t.wrong }
-  const ticket = await db.transaction(async () => {
+  // The counts cleared and the session opened together: a sign-on is not half done.
+  const session = await db.transaction(async () => {
     await clearAttempts(db, who)
-    return issueLogonTicket(db, account.staffId, at)
+    return sessionForLogon(db, accountName, await issueLogonTicket(db, account.staffId, at), at)
   })
-  const session = await sessionForLogon(db, accountName, ticket, at)
   if (!session) return { ok: false, error: t.wrong }
   return { ok: true, user: handedOverUser(record), userToken: session.userToken }
 }

@@ -28,7 +28,7 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
   beforeAll(async () => {
     local = await startTestServer()
     // the local server's database (on PostgreSQL: its own, which the workers then share with it)
-    const onItsDatabase = local.databaseUrl ? { DATABASE_URL: local.databaseUrl } : {}
+    const onItsDatabase: Record<string, string> = local.databaseUrl ? { DATABASE_URL: local.databaseUrl } : {}
     cluster = await startServerProcess({ WORKERS: '4', LOG_REQUESTS: '0', ...onItsDatabase }, local.dataDir)
     signedIn = await signInAs(local.app, 'wangxiaodong')
   }, 60_000)

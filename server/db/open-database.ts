@@ -58,6 +58,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
  */
 async function holdingSchemaLock(url: string, work: () => Promise<void>): Promise<void> {
   const client = new pg.Client({ connectionString: url })
+  // A connection lost while the steps run fails the unlock below, and with it the start, rather
+  // than the process by an unhandled event.
+  client.on('error', () => {})
   await client.connect()
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK_KEY])

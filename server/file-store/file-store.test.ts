@@ -87,13 +87,11 @@ describe.each(makers)('the file store in %s', (_kind, make) => {
 })
 
 describe('the S3 store over many files', () => {
-  it('lists past one page of the listing (1000 keys)', async () => {
-    const store = s3.store()
+  it('lists past one page of the listing', async () => {
+    const store = s3.store(undefined, { listPageSize: 2 })
     try {
-      const names = Array.from({ length: 1005 }, (_, i) => `many-${String(i).padStart(4, '0')}.png`)
-      for (let i = 0; i < names.length; i += 50) {
-        await Promise.all(names.slice(i, i + 50).map((name) => store.put(name, Buffer.from('x'), 'image/png')))
-      }
+      const names = Array.from({ length: 5 }, (_, i) => `many-${i}.png`)
+      for (const name of names) await store.put(name, Buffer.from('x'), 'image/png')
       const listed: string[] = []
       for await (const file of store.list()) listed.push(file.name)
       expect(listed.sort()).toEqual(names)

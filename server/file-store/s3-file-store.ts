@@ -24,6 +24,8 @@ export interface S3StoreOptions {
   prefix?: string
   /** else the SDK's own: AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, a profile, an instance role … */
   credentials?: { accessKeyId: string; secretAccessKey: string }
+  /** keys per page of the listing; the server's own (1000 on S3) unless a test makes pages short */
+  listPageSize?: number
 }
 
 const isMissing = (error: unknown): boolean =>
@@ -33,10 +35,12 @@ export class S3FileStore implements FileStore {
   private readonly client: S3Client
   private readonly bucket: string
   private readonly prefix: string
+  private readonly listPageSize: number | undefined
 
   constructor(options: S3StoreOptions) {
     this.bucket = options.bucket
     this.prefix = options.prefix ?? ''
+    this.listPageSize = options.listPageSize
     this.client = new S3Client({
       region: options.region,
       ...(options.endpoint ? { endpoint: options.endpoint, forcePathStyle: true } : {}),
@@ -103,7 +107,9 @@ export class S3FileStore implements FileStore {
   async *list(): AsyncIterable<ListedFile> {
     let marker: string | undefined
     for (;;) {
-      const page = await this.client.send(new ListObjectsCommand({ Bucket: this.bucket, Prefix: this.prefix || undefined, Marker: marker }))
+      const page = await this.client.send(new ListObjectsCommand({
+        Bucket: this.bucket, Prefix: this.prefix || undefined, Marker: marker, MaxKeys: this.listPageSize,
+      }))
       const contents = page.Contents ?? []
       for (const object of contents) {
         const name = object.Key?.slice(this.prefix.length)

@@ -142,6 +142,12 @@ describe('the ranking', () => {
     expect(zhangs[0].ordNum).toBe(all.find((work) => work.staffName === '张志强')?.ordNum)
   })
 
+  it('finds a name by its Latin letters in either case, on either engine', async () => {
+    await server.app.db.run(`INSERT INTO recite_work (author_name, audio_url, audio_duration, audio_status, thumbs_num, create_time, approved_at)
+      VALUES ('Lily王', '/static/audio/recite/work-01.m4a', 60000, ${AudioStatus.approved}, 2, '2026-05-28 09:00:00', 1)`)
+    for (const text of ['lily', 'LILY王']) expect((await ranking(wang, { staffName: text })).body.data.list.map((work) => work.staffName)).toEqual(['Lily王'])
+  })
+
   it.each([['%'], ['_'], ['\\']])('matches "%s" as itself, not as a wildcard', async (text) => {
     expect((await ranking(wang, { staffName: text })).body.data.list).toEqual([])
   })

@@ -22,7 +22,7 @@ describe('getFinacialMediaPageList', () => {
       expected.map((row) => [row.id, row.name, row.icon]),
     )
     const released = async (id: string) => (await db.value<number>('SELECT COUNT(*) FROM news_information WHERE is_published = 1 AND platform_id = ?', [id]))!
-    const introductions = []
+    const introductions: string[] = []
     for (const row of expected) introductions.push(introductionOf(row.name, await released(row.id)))
     expect(items.map((media) => media.financialMediaIntroduction)).toEqual(introductions)
     expect(items.some((media) => /已发布\d+篇稿件/.test(media.financialMediaIntroduction))).toBe(true)

@@ -334,7 +334,7 @@ describe('thumbs-up on a comment', () => {
 describe('acts fired at once', () => {
   it('count every reading, thumbs-up and comment once, and keep each counter equal to its rows', async () => {
     const id = await insertItem(server.app, { title: '同一时刻很多人操作的文章' })
-    const staff = []
+    const staff: Staff[] = []
     for (const account of ['wangxiaodong', 'lijingyi', 'chenyutong', 'liujianguo', 'zhangzhiqiang']) staff.push(await signInAs(server.app, account))
     const shared = await addComment(server.app.db, { informationId: id, parentId: null, staffId: li.staffId, content: '大家怎么看' })
     const act = (name: Parameters<typeof call>[1], fields: Fields, token: string) => call(server.app, name, fields, token).then((reply) => reply.body.code)
@@ -370,7 +370,7 @@ describe("today's hot news (getHotNews)", () => {
     const hot = await startTestServer()
     try {
       const db = hot.app.db
-      const staff = []
+      const staff: Staff[] = []
       for (const account of ['wangxiaodong', 'lijingyi', 'liujianguo']) staff.push(await signInAs(hot.app, account))
       await db.run('DELETE FROM news_read_log WHERE read_time >= ?', [localDayStart(new Date())])
       const [once, twice, yesterday] = [await insertItem(hot.app, { title: '今天读过一次' }), await insertItem(hot.app, { title: '今天读过两次' }),

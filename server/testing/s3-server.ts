@@ -15,8 +15,8 @@ const BUCKET = 'corvale-files'
 export interface S3TestServer {
   /** the store's settings for a fresh prefix of the one bucket, so that tests do not see each other's files */
   options(prefix?: string): S3StoreOptions
-  /** a store on `options(prefix)` */
-  store(prefix?: string): S3FileStore
+  /** a store on `options(prefix)`, with `more` of its options */
+  store(prefix?: string, more?: Partial<S3StoreOptions>): S3FileStore
   stop(): Promise<void>
 }
 
@@ -31,8 +31,10 @@ export async function startS3Server(): Promise<S3TestServer> {
   })
   return {
     options,
-    store: (prefix) => new S3FileStore(options(prefix)),
+    store: (prefix, more) => new S3FileStore({ ...options(prefix), ...more }),
     async stop() {
+      // A client left open keeps its connections alive, which would hold the close.
+      server.httpServer?.closeAllConnections()
       await server.close()
       rmSync(directory, { recursive: true, force: true })
     },

@@ -8,6 +8,7 @@ declare module 's3rver' {
     configureBuckets?: Array<{ name: string }>
   }
   export default class S3rver {
+    httpServer?: import('node:http').Server
     constructor(options: S3rverOptions)
     run(): Promise<{ address: string; port: number }>
     close(): Promise<void>

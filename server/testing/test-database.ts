@@ -47,7 +47,11 @@ let admin: pg.Pool | undefined
 
 function adminPool(url: string): pg.Pool {
   // allowExitOnIdle: a worker whose tests are done is not held open by an idle connection
-  admin ??= new pg.Pool({ connectionString: url, max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true })
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: url, max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true })
+    // an idle connection the cluster closed is dropped; the next query takes another
+    admin.on('error', () => {})
+  }
   return admin
 }
 

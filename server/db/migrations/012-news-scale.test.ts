@@ -82,11 +82,12 @@ describe('the news-scale step on a database that has its news already', () => {
     } else {
       // The search reads the trigram index, and finds by it what a scan finds.
       await db.transaction(async () => {
-        await db.exec('SET LOCAL enable_seqscan = off')
-        const search = "SELECT information_id FROM news_information WHERE information_title ILIKE '%安全生产%' ORDER BY 1"
+        // (with the other ways off, the plan shows whether this index can answer the search at all)
+        await db.exec('SET LOCAL enable_seqscan = off; SET LOCAL enable_indexscan = off')
+        const search = "SELECT information_id FROM news_information WHERE information_title ILIKE '%安全生产%'"
         const plan = (await db.column<string>(`EXPLAIN ${search}`)).join('\n')
-        expect(plan).toContain('news_information_title_trigram')
-        expect(await db.column(search)).toEqual(byScan)
+        expect(plan).toContain('Bitmap Index Scan on news_information_title_trigram')
+        expect((await db.column(search)).sort()).toEqual(byScan)
       })
     }
   })
