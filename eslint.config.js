@@ -22,7 +22,7 @@ export default defineConfigWithVueTs(
     // only the engines themselves speak to a driver.
     files: ['server/**/*.ts'],
     // (the test harness makes and drops the tests' PostgreSQL databases)
-    ignores: ['server/db/**', 'server/testing/**', '**/*.test.ts', 'server/lib/statements.ts', 'server/lib/write-transaction.ts'],
+    ignores: ['server/db/**', 'server/testing/**', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [

@@ -89,6 +89,16 @@ describe('two servers on one database', () => {
     expect(count).toBe(1)
   })
 
+  it('takes a signature sent to both at once at one of them only', async () => {
+    const { token } = await signInAs(one.app, 'wangxiaodong')
+    const informationId = await one.app.db.value<string>('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1')
+    const timestamp = Date.now()
+    const replies = await Promise.all([one, other, one, other].map(({ app }) =>
+      signedPost(app, 'saveInformationCommenRecordInfo', { informationId, commentContent: '同时送到两个节点' }, { token, timestamp })))
+    expect(replies.map(({ body }) => body.code).sort()).toEqual([-1, -1, -1, 0])
+    expect(await one.app.db.value("SELECT COUNT(*) FROM news_comment WHERE comment_content = '同时送到两个节点'")).toBe(1)
+  })
+
   it('shows at one the verification code the other sent', async () => {
     for (let i = 0; i < 3; i++) await ajaxLogon(one.app, 'chenyutong', 'wrong')
     const code = await latestOutboxCode(other.app, 'chenyutong')
@@ -96,6 +106,53 @@ describe('two servers on one database', () => {
     expect(await latestOutboxCode(one.app, 'chenyutong')).toBe(code)
   })
 })
+
+describe('two nodes started as npm run server on one database', () => {
+  let first: ServerProcess
+  let second: ServerProcess
+
+  beforeAll(async () => {
+    first = await startServerProcess({ DEV_OUTBOX: '1' })
+    const onItsDatabase = first.databaseUrl ? { DATABASE_URL: first.databaseUrl } : {}
+    second = await startServerProcess({ DEV_OUTBOX: '1', ...onItsDatabase }, first.dataDir)
+  }, 60_000)
+  afterAll(async () => {
+    await second?.stop()
+    await first?.stop()
+  })
+
+  it('finishes at the second a sign-on begun at the first, and reads there the code the first sent', async () => {
+    const at = (server: ServerProcess) => async <T>(name: ServiceName, fields: Fields = {}, token?: string) =>
+      (await callOverHttp<T>(server.base, name, fields, { token })).body!
+    const logonFields = (ticket: { pubkey: string; ticket: string }, text: string) => ({
+      username: 'liujianguo', password_ticket: ticket.ticket, password0: encryptPassword(ticket.pubkey, text),
+    })
+    for (let i = 0; i < 3; i++) {
+      const ticket = await at(first)<{ pubkey: string; ticket: string }>('getPasswordToken')
+      await at(first)('getAjaxLogon', logonFields(ticket.data, 'wrong'))
+    }
+    const outbox = await fetch(`${second.base}/dev/outbox?account=liujianguo`)
+    const { data } = (await outbox.json()) as { data: { list: Array<{ code: string }> } }
+    expect(data.list[0]?.code).toMatch(/^\d{6}$/)
+
+    const ticket = await at(first)<{ pubkey: string; ticket: string }>('getPasswordToken')
+    const challenged = await at(second)<{ ticket: string }>('getAjaxLogon', logonFields(ticket.data, password('liujianguo')))
+    expect(challenged.code).toBe(404)
+    const again = await at(first)<{ pubkey: string; ticket: string }>('getPasswordToken')
+    const logon = await at(second)<{ ticket: string }>('getAjaxLogon', {
+      ...logonFields(again.data, password('liujianguo')), code: (await latestCodeAt(second, 'liujianguo')) ?? '', ticket: challenged.data.ticket,
+    })
+    expect(logon.code).toBe(0)
+    const signedIn = await at(first)<SignInData>('getVondAppSsoStaffInfo', { accountName: 'liujianguo', ticket: logon.data.ticket })
+    const me = await at(second)<{ vondCkitchenStaffInfoEntity: { staffName: string } }>('getVondAppStaffInfo', {}, signedIn.data.userToken)
+    expect(me.data.vondCkitchenStaffInfoEntity.staffName).toBe('刘建国')
+  }, 60_000)
+})
+
+async function latestCodeAt(server: ServerProcess, account: string): Promise<string | undefined> {
+  const reply = await fetch(`${server.base}/dev/outbox?account=${account}`)
+  return ((await reply.json()) as { data: { list: Array<{ code: string }> } }).data.list[0]?.code
+}
 
 describe('a server with another sign-on secret', () => {
   it('cannot open the password keys sealed by the others, and refuses the logon as a spent ticket', async () => {

@@ -238,15 +238,18 @@ describe('sign-on attempts sent side by side', () => {
   /** Every attempt let through to the password check is counted, so this is how many were checked. */
   const failures = async (account: string) => (await attemptStates(server.app.db, { accountName: account, source: '127.0.0.1' }, Date.now())).pair.failures
 
-  it('checks no more passwords of a burst than the challenge allows, and gives the right one no ticket', async () => {
+  it('checks no more passwords of a burst than the challenge allows, and then gives the right one no ticket', async () => {
     const account = 'wangxiaodong'
-    const typed = Array.from({ length: 13 }, (_, i) => (i === 4 ? password(account) : `wrong-${i}`))
+    // (all wrong: the order in which a burst reaches the database is the engine's, and a right
+    // password among the first checked would rightly sign on)
+    const typed = Array.from({ length: 13 }, (_, i) => `wrong-${i}`)
     const answered = codes(await burst(await Promise.all(typed.map((text) => logonFields(account, text)))))
     expect(await failures(account)).toBe(CHALLENGE_AFTER_FAILURES)
-    expect(answered).not.toContain(0)
     // The third wrong password asks for a code (or, when the burst has had its codes, says so).
     expect(countOf(answered, 401)).toBe(CHALLENGE_AFTER_FAILURES - 1)
     expect(countOf(answered, 404) + countOf(answered, 405)).toBe(typed.length - CHALLENGE_AFTER_FAILURES + 1)
+    const right = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, password(account)))
+    expect([404, 405]).toContain(right.body.code)
   })
 
   it('past the challenge, checks no more passwords with one code than it allows, and counts no more than the lock', async () => {

@@ -22,8 +22,6 @@ export interface ByteRange {
 }
 
 export interface FileStore {
-  /** what the start-up line names */
-  readonly description: string
   /**
    * Keeps `content` under `name`, replacing any file of that name. A `{ path }` is a finished file
    * on this machine, taken over: it is gone from `path` once this resolves.

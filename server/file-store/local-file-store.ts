@@ -15,11 +15,7 @@ function checkedName(name: string): string {
 }
 
 export class LocalFileStore implements FileStore {
-  readonly description: string
-
-  constructor(readonly dir: string) {
-    this.description = `the folder ${dir}`
-  }
+  constructor(readonly dir: string) {}
 
   private path(name: string): string {
     return join(this.dir, checkedName(name))

@@ -30,7 +30,6 @@ const isMissing = (error: unknown): boolean =>
   error instanceof S3ServiceException && (error.$metadata.httpStatusCode === 404 || error.name === 'NoSuchKey' || error.name === 'NotFound')
 
 export class S3FileStore implements FileStore {
-  readonly description: string
   private readonly client: S3Client
   private readonly bucket: string
   private readonly prefix: string
@@ -45,7 +44,6 @@ export class S3FileStore implements FileStore {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
     })
-    this.description = `the bucket "${this.bucket}"${options.endpoint ? ` at ${options.endpoint}` : ''}${this.prefix ? `, under "${this.prefix}"` : ''}`
   }
 
   private key(name: string): string {

@@ -9,8 +9,7 @@ import {
 } from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
 import { optionalText, pageArgs, requiredId, type FieldReader } from '../../contract/fields'
-import { containsPattern } from '../lib/statements'
-import { greatest, rowIdOf } from '../db/dialect'
+import { containsPattern, greatest, rowIdOf } from '../db/dialect'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
 

@@ -80,6 +80,7 @@ describe('the daily answer', () => {
     const set = await newSet(owner.token)
     const answers = set.questionList.map((q) => ({ questionId: q.id, answers: bankRight(q.id) }))
     expect((await save(other.token, set, answers)).body).toMatchObject({ code: -1, message: dailyAnswerMessages.notFound })
+    expect((await save(owner.token, set, answers, { userAnswerId: `${set.userAnswerId}x` })).body).toMatchObject({ code: -1, message: dailyAnswerMessages.notFound })
     expect((await save(owner.token, set, answers)).body.data.userAnswerTotalScore).toBe(5)
     expect((await save(owner.token, set, answers)).body).toMatchObject({ code: -1, message: dailyAnswerMessages.saved })
   })

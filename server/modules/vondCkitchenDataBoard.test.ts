@@ -3,6 +3,7 @@ import type * as records from '../../contract/records'
 import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { insertItem } from '../testing/news-items'
 import { localDateTime, localDayStart } from '../lib/local-time'
+import { nextDay } from './vondCkitchenDataBoard'
 
 /** An item as this server sends it: every field of the record. */
 type InformationItem = Required<records.InformationItem>
@@ -146,5 +147,17 @@ describe('data board counters', () => {
     for (const board of [await screening(other.token), await screening()]) {
       expect(board.ranklist.find((i) => i.informationId === item.informationId)).toMatchObject({ staffReadNum: 0, informationReadNum: item.informationReadNum + 1 })
     }
+  })
+})
+
+describe('the day after', () => {
+  it.each([
+    ['2026-06-14', '2026-06-15'],
+    ['2026-06-30', '2026-07-01'],
+    ['2026-12-31', '2027-01-01'],
+    ['2027-02-28', '2027-03-01'],
+    ['2028-02-28', '2028-02-29'],
+  ])('of %s is %s', (day, after) => {
+    expect(nextDay(day)).toBe(after)
   })
 })

@@ -331,6 +331,40 @@ describe('thumbs-up on a comment', () => {
   })
 })
 
+describe('acts fired at once', () => {
+  it('count every reading, thumbs-up and comment once, and keep each counter equal to its rows', async () => {
+    const id = await insertItem(server.app, { title: '同一时刻很多人操作的文章' })
+    const staff = []
+    for (const account of ['wangxiaodong', 'lijingyi', 'chenyutong', 'liujianguo', 'zhangzhiqiang']) staff.push(await signInAs(server.app, account))
+    const shared = await addComment(server.app.db, { informationId: id, parentId: null, staffId: li.staffId, content: '大家怎么看' })
+    const act = (name: Parameters<typeof call>[1], fields: Fields, token: string) => call(server.app, name, fields, token).then((reply) => reply.body.code)
+    const codes = await Promise.all(staff.flatMap(({ token }) => [
+      act('setOperationForArticle', { informationId: id, operateType: 1 }, token),
+      act('setOperationForArticle', { informationId: id, operateType: 1 }, token),
+      act('setOperationForArticle', { informationId: id, operateType: 2 }, token),
+      act('saveStaffInformationCollect', { informationId: id }, token),
+      act('saveInformationCommenRecordInfo', { informationId: id, commentContent: '我也来说一句' }, token),
+      act('setThumbsInformationCommenRecord', { commentId: shared }, token),
+    ]))
+    expect(codes.every((code) => code === 0)).toBe(true)
+    // one staff member's thumbs-up on a comment, sent twice at once: one counts, the other is refused
+    const another = await addComment(server.app.db, { informationId: id, parentId: null, staffId: li.staffId, content: '再补充一点' })
+    const twice = await Promise.all([1, 2].map(() => act('setThumbsInformationCommenRecord', { commentId: another }, staff[0].token)))
+    expect(twice.sort()).toEqual([-1, 0])
+    expect(await server.app.db.value('SELECT COUNT(*) FROM news_comment_thumbs WHERE comment_id = ?', [another])).toBe(1)
+    const row = await server.app.db.get(`SELECT read_num AS reads, thumbs_num AS thumbs, collect_num AS collects, comment_num AS comments,
+        (SELECT COUNT(*) FROM news_read_log l WHERE l.information_id = i.information_id) AS logged,
+        (SELECT COUNT(*) FROM news_thumbs t WHERE t.information_id = i.information_id) AS thumbRows,
+        (SELECT COUNT(*) FROM news_collect c WHERE c.information_id = i.information_id) AS collectRows,
+        (SELECT COUNT(*) FROM news_comment c WHERE c.information_id = i.information_id) AS commentRows,
+        (SELECT COUNT(*) FROM news_comment_thumbs t WHERE t.comment_id = @shared) AS commentThumbs
+      FROM news_information i WHERE i.information_id = @id`, { id, shared })
+    expect(row).toEqual({
+      reads: 10, logged: 10, thumbs: 5, thumbRows: 5, collects: 5, collectRows: 5, comments: 7, commentRows: 7, commentThumbs: 5,
+    })
+  })
+})
+
 describe("today's hot news (getHotNews)", () => {
   it('lists the items read today, most readings first; older readings and drafts do not count', async () => {
     const hot = await startTestServer()

@@ -6,6 +6,7 @@ import type {
 } from '../../../contract/records'
 import type { Page } from '../../../contract/fields'
 import type { Queries } from '../../db/database'
+import { rowIdOf } from '../../db/dialect'
 
 const recommendedOrder = 'ORDER BY c.recommend_sort, c.course_id'
 const subjectOrder = 'ORDER BY s.subject_sort, s.subject_id'
@@ -41,26 +42,17 @@ export async function subjectPage(db: Queries, { limit, offset }: Page): Promise
     FROM course_subject s WHERE s.is_published = 1 ${subjectOrder} LIMIT ? OFFSET ?`, [limit, offset])
 }
 
-/**
- * The number a request's id text names, or undefined when it names none: the ids are whole
- * numbers, and PostgreSQL refuses other text for them where SQLite finds no row.
- */
-export function idNumber(text: string): number | undefined {
-  if (!/^\d{1,15}$/.test(text)) return undefined
-  return Number(text)
-}
-
 /** A published course, or undefined. */
 export async function publishedCourse(db: Queries, courseId: string): Promise<{ courseId: number; commentable: number } | undefined> {
-  const id = idNumber(courseId)
+  const id = rowIdOf(courseId)
   if (id === undefined) return undefined
   return db.get<{ courseId: number; commentable: number }>('SELECT course_id AS courseId, commentable FROM course WHERE course_id = ? AND is_published = 1', [id])
 }
 
 /** The chapter, when it is a chapter of that published course. */
 export async function chapterOf(db: Queries, courseId: string, chapterId: string): Promise<{ courseId: number; chapterId: number } | undefined> {
-  const course = idNumber(courseId)
-  const chapter = idNumber(chapterId)
+  const course = rowIdOf(courseId)
+  const chapter = rowIdOf(chapterId)
   if (course === undefined || chapter === undefined) return undefined
   return db.get<{ courseId: number; chapterId: number }>(`
     SELECT ch.course_id AS courseId, ch.chapter_id AS chapterId FROM course_chapter ch
@@ -84,7 +76,7 @@ export interface CourseDetail {
 }
 
 export async function courseDetail(db: Queries, courseText: string, staffId: number | null): Promise<CourseDetail | undefined> {
-  const courseId = idNumber(courseText)
+  const courseId = rowIdOf(courseText)
   if (courseId === undefined) return undefined
   const course = await db.get<CourseRecord>(`
     SELECT c.course_id AS id, c.course_title AS title, c.pic_url AS picUrl, c.commentable, c.course_cat_name AS courseCatName,
@@ -121,7 +113,7 @@ export interface SubjectInfo {
 }
 
 export async function subjectInfo(db: Queries, subjectText: string, staffId: number | null): Promise<SubjectInfo | undefined> {
-  const subjectId = idNumber(subjectText)
+  const subjectId = rowIdOf(subjectText)
   if (subjectId === undefined) return undefined
   const subject = await db.get<Omit<SubjectInfo, 'courseList'>>(`
     SELECT subject_title AS subjectTitle, intro, top_pic_url AS topPicUrl FROM course_subject

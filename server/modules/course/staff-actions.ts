@@ -4,9 +4,8 @@
 import type { CourseCollectRecord, CourseComment, CourseLearnRecord } from '../../../contract/records'
 import type { Page } from '../../../contract/fields'
 import type { Queries } from '../../db/database'
-import { greatest } from '../../db/dialect'
+import { greatest, rowIdOf } from '../../db/dialect'
 import { localDateTime } from '../../lib/local-time'
-import { idNumber } from './course-record'
 
 export const MAX_COURSE_COMMENT_LENGTH = 500
 
@@ -36,13 +35,13 @@ export async function uncollect(db: Queries, courseId: number, staffId: number):
 }
 
 export async function isCollected(db: Queries, courseId: string, staffId: number | null): Promise<boolean> {
-  const id = idNumber(courseId)
+  const id = rowIdOf(courseId)
   if (staffId === null || id === undefined) return false
   return (await db.get('SELECT 1 FROM course_collect WHERE staff_id = ? AND course_id = ?', [staffId, id])) !== undefined
 }
 
 export async function commentPage(db: Queries, courseId: string, { limit, offset }: Page): Promise<CourseComment[]> {
-  const id = idNumber(courseId)
+  const id = rowIdOf(courseId)
   if (id === undefined) return []
   return db.all<CourseComment>(`
     SELECT comment_id AS commentId, nick_name AS nickName, head_url AS headUrl, comment_text AS commentText, create_time AS createTime

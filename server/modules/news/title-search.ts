@@ -11,7 +11,7 @@
 // and more, and the planner scans for shorter texts; then a LIKE on the title with only its ASCII
 // letters folded, which is SQLite's LIKE exactly (ILIKE folds every letter, so it finds a superset).
 import type { Queries } from '../../db/database'
-import { containsPattern } from '../../lib/statements'
+import { containsPattern } from '../../db/dialect'
 import { releaseOrder, type ItemSource } from './information-record'
 
 /** The trigram tokenizer's unit: shorter texts match nothing in the index. */

@@ -4,6 +4,7 @@
 // the answer rule's per right answer, within the day's limit, awarded with the save.
 import type { DailyQuestion, SavedAnswer } from '../../../contract/records'
 import type { Queries } from '../../db/database'
+import { rowIdOf } from '../../db/dialect'
 import { localDateTime } from '../../lib/local-time'
 import { awardAnswerSet } from './awards'
 import { PointsRule, ruleOf } from './ledger'
@@ -123,7 +124,7 @@ export interface SaveRequest {
  * set is refused, so a set earns once.
  */
 export async function saveSet(db: Queries, staffId: number, request: SaveRequest, now = new Date()): Promise<Outcome<SavedAnswer>> {
-  const setId = wholeNumber(request.setId)
+  const setId = rowIdOf(request.setId)
   if (setId === undefined) return { refusal: dailyAnswerMessages.notFound }
   return db.transaction(async (): Promise<Outcome<SavedAnswer>> => {
     const set = await db.get<{ setId: number; savedTime: string | null }>(
