@@ -5,12 +5,12 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
 describe('request ids', () => {
   it.each([
-    ['no header', '192.0.2.7', undefined, 'generated'],
-    ['a client', '192.0.2.7', 'chosen-by-client', 'generated'],
-    ['the proxy', '10.0.0.2', 'edge-4f2a.17', 'given'],
-    ['the proxy, with an id that is not one', '10.0.0.2', 'two words\tand a tab', 'generated'],
-    ['the proxy, with an overlong id', '10.0.0.2', 'x'.repeat(200), 'generated'],
-  ])('from %s: the reply and the log line carry the id %s', async (_case, remoteAddress, given, expected) => {
+    ['no header', 'generated', '192.0.2.7', undefined],
+    ['a client', 'generated', '192.0.2.7', 'chosen-by-client'],
+    ['the proxy', 'given', '10.0.0.2', 'edge-4f2a.17'],
+    ['the proxy, with an id that is not one', 'generated', '10.0.0.2', 'two words\tand a tab'],
+    ['the proxy, with an overlong id', 'generated', '10.0.0.2', 'x'.repeat(200)],
+  ])('from %s: the reply and the log line carry the %s id', async (_case, expected, remoteAddress, given) => {
     const lines: string[] = []
     const server = await startTestServer({ trustProxy: ['10.0.0.0/8'], logStream: { write: (line) => void lines.push(line) } })
     try {
