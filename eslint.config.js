@@ -18,14 +18,17 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Workers share one database file: a deferred transaction that reads and then writes is
-    // refused at once when another wrote in between (server/lib/write-transaction.ts).
+    // The back end reaches its database through the seam (server/db/database.ts), on either engine;
+    // only the engines themselves speak to a driver.
     files: ['server/**/*.ts'],
-    ignores: ['server/lib/write-transaction.ts', '**/*.test.ts'],
+    // (the test harness makes and drops the tests' PostgreSQL databases)
+    ignores: ['server/db/**', 'server/testing/**', '**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "CallExpression[callee.property.name='transaction']",
-        message: 'Write in writeTransaction(db, fn) (server/lib/write-transaction.ts): it begins as immediate.',
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: 'better-sqlite3', message: 'Query through the seam (server/db/database.ts): it runs on SQLite and PostgreSQL.' },
+          { name: 'pg', message: 'Query through the seam (server/db/database.ts): it runs on SQLite and PostgreSQL.' },
+        ],
       }],
     },
   },

@@ -53,10 +53,10 @@ const watchFor = (selector: string) => `(() => {
 
 export async function measureColdStarts(dist = 'dist', runs = 5, page: 'home' | 'article' = 'home'): Promise<ColdStart[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-cold-start-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+  const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
-  const signedIn = signedInVisitor(app.db)
-  const article = app.db.prepare('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1').pluck().get() as string
+  const signedIn = await signedInVisitor(app.db)
+  const article = String(await app.db.value('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1'))
   const target = page === 'home'
     ? { url: `${base}/`, selector: '.main-card--recommend .info-card' }
     : { url: `${base}/pages/article/article?rnd=100&tid=${article}`, selector: '.article__body' }

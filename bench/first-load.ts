@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../server/db/database'
 import { buildServer } from '../server/app'
 import { readSigningKey } from '../server/settings'
 import { createSession } from '../server/sessions'
@@ -35,9 +35,9 @@ export interface SignedInVisitor {
 }
 
 /** The direct account signed in, as the app keeps it: its token and staff record. */
-export function signedInVisitor(db: Database): SignedInVisitor {
-  const staffId = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
-  return { token: createSession(db, staffId), user: { ...staffRecord(db, staffId), accountName: DIRECT_ACCOUNT } }
+export async function signedInVisitor(db: Queries): Promise<SignedInVisitor> {
+  const staffId = Number(await db.value('SELECT staff_id FROM staff WHERE account_name = ?', [DIRECT_ACCOUNT]))
+  return { token: await createSession(db, staffId), user: { ...(await staffRecord(db, staffId)), accountName: DIRECT_ACCOUNT } }
 }
 
 /** A phone-sized browser context; signed in (past the first-use guide) when given a visitor. */
@@ -56,10 +56,10 @@ export async function visitorContext(browser: Browser, signedIn?: SignedInVisito
 export async function measureFirstLoads(dist = 'dist'): Promise<FirstLoad[]> {
   const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path.replace(/^\//, ''))), { level: 9 }).length
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-first-load-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+  const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
-  const signedIn = signedInVisitor(app.db)
-  const article = app.db.prepare('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1').pluck().get() as string
+  const signedIn = await signedInVisitor(app.db)
+  const article = String(await app.db.value('SELECT information_id FROM news_information WHERE information_type <> 3 AND is_published = 1 ORDER BY release_time DESC LIMIT 1'))
   const inlineStyles = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   let browser: Browser | undefined
   try {

@@ -2,7 +2,7 @@
 // in-process calls of their service handlers (no HTTP, no signing) on a fresh seed and on one grown
 // by scaleSeed, and prints the time per call at both sizes and their ratio.
 //   npm run bench:growth   (node --import tsx bench/growth.ts; GROWTH_SCALE=100, GROWTH_MS=400 per case and round)
-import type { Database } from 'better-sqlite3'
+import type { Database } from '../server/db/database'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -42,16 +42,17 @@ const cases: Case[] = [
 
 const services = new Map<string, AnyService>(allServices.map((s) => [s.name, s]))
 
-function seeded(): { dir: string; db: () => Database } {
+async function seeded(): Promise<{ dir: string; db: () => Promise<Database> }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvale-growth-'))
-  openDatabase(dir, join(dir, 'uploads'), CHEAP_HASH).close()
-  return { dir, db: () => openDatabase(dir, join(dir, 'uploads'), CHEAP_HASH) }
+  const open = () => openDatabase({ dataDir: dir, uploadsDir: join(dir, 'uploads'), passwordHash: CHEAP_HASH })
+  await (await open()).close()
+  return { dir, db: open }
 }
 
 /** A media account's channel is named by its channel name after "@"; the ids differ per seed. */
-function fieldsOn(db: Database, fields: Record<string, string>): Record<string, string> {
+async function fieldsOn(db: Database, fields: Record<string, string>): Promise<Record<string, string>> {
   if (!fields.channelId?.startsWith('@')) return fields
-  const channelId = db.prepare('SELECT channel_id FROM news_channel WHERE channel_name = ? AND platform_id IS NOT NULL').pluck().get(fields.channelId.slice(1))
+  const channelId = await db.value('SELECT channel_id FROM news_channel WHERE channel_name = ? AND platform_id IS NOT NULL', [fields.channelId.slice(1)])
   if (typeof channelId !== 'string') throw new Error(`no channel ${fields.channelId}`)
   return { ...fields, channelId }
 }
@@ -60,7 +61,7 @@ function fieldsOn(db: Database, fields: Record<string, string>): Record<string, 
 async function measure(db: Database, staff: Staff, c: Case): Promise<number> {
   const def = services.get(c.name)
   if (!def) throw new Error(`no service ${c.name}`)
-  const fields = fieldsOn(db, c.fields)
+  const fields = await fieldsOn(db, c.fields)
   const once = async () => {
     const reply = await def.handle({ db, fields, staff, source: '127.0.0.1', origin: 'http://localhost' })
     if (reply.code !== 0) throw new Error(`${c.label}: ${reply.message}`)
@@ -82,8 +83,8 @@ async function measure(db: Database, staff: Staff, c: Case): Promise<number> {
 }
 
 async function measureAll(db: Database): Promise<number[]> {
-  const staff = db.prepare(`SELECT staff_id AS staffId, account_name AS accountName, staff_name AS staffName
-    FROM staff WHERE account_name = 'wangxiaodong'`).get() as Staff
+  const staff = (await db.get<Staff>(`SELECT staff_id AS staffId, account_name AS accountName, staff_name AS staffName
+    FROM staff WHERE account_name = 'wangxiaodong'`)) as Staff
   const out: number[] = []
   for (const c of cases) out.push(await measure(db, staff, c))
   return out
@@ -93,22 +94,22 @@ async function measureAll(db: Database): Promise<number[]> {
 const pad = (text: string, width: number): string =>
   text + ' '.repeat(Math.max(0, width - [...text].reduce((w, ch) => w + (ch.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0)))
 
-const counts = (db: Database) => db.prepare(`SELECT (SELECT COUNT(*) FROM news_information) AS items,
-  (SELECT COUNT(*) FROM news_comment) AS comments, (SELECT COUNT(*) FROM news_read_mark) AS reads`).get() as Record<string, number>
+const counts = (db: Database) => db.get<Record<string, number>>(`SELECT (SELECT COUNT(*) FROM news_information) AS items,
+  (SELECT COUNT(*) FROM news_comment) AS comments, (SELECT COUNT(*) FROM news_read_mark) AS reads`)
 
-const small = seeded()
-const large = seeded()
+const small = await seeded()
+const large = await seeded()
 try {
   const started = Date.now()
   await scaleSeed(large.dir, scale)
   const scaleMs = Date.now() - started
-  const smallDb = small.db()
-  const largeDb = large.db()
-  console.log(`1×: ${JSON.stringify(counts(smallDb))}; ${scale}×: ${JSON.stringify(counts(largeDb))} (grown in ${scaleMs} ms)`)
+  const smallDb = await small.db()
+  const largeDb = await large.db()
+  console.log(`1×: ${JSON.stringify(await counts(smallDb))}; ${scale}×: ${JSON.stringify(await counts(largeDb))} (grown in ${scaleMs} ms)`)
   const before = await measureAll(smallDb)
   const after = await measureAll(largeDb)
-  smallDb.close()
-  largeDb.close()
+  await smallDb.close()
+  await largeDb.close()
   console.log(`\nµs per handler call (median of ${ROUNDS} rounds of ${budgetMs} ms)\n`)
   console.log(`${'case'.padEnd(26)} ${'1×'.padStart(9)} ${`${scale}×`.padStart(9)} ${'ratio'.padStart(7)}`)
   cases.forEach((c, i) => {

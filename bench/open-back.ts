@@ -59,7 +59,7 @@ const BACK = {
 
 export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenBack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-open-back-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+  const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
   let browser: Browser | undefined
   try {
@@ -67,7 +67,7 @@ export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenB
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
     })
-    const context = await visitorContext(browser, signedInVisitor(app.db), 2)
+    const context = await visitorContext(browser, await signedInVisitor(app.db), 2)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(`${base}/`)

@@ -41,9 +41,9 @@ export function folderBytes(dir: string, keep: (name: string) => boolean = () =>
 
 export async function measurePictureLoads(distDir = 'dist'): Promise<PictureLoad[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvale-pictures-'))
-  const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: distDir, logger: false })
+  const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: distDir, logger: false })
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
-  const signedIn = signedInVisitor(app.db)
+  const signedIn = await signedInVisitor(app.db)
   const fileBytes = (path: string) => {
     try {
       return statSync(join(distDir, decodeURIComponent(path).replace(/^\//, ''))).size

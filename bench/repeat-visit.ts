@@ -37,7 +37,7 @@ const listed: string[] = []
 const listing = process.argv.includes('--list')
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvale-repeat-visit-'))
-const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
 // HTTP/1.1 carries one exchange at a time per connection: what a socket wrote between a request's
 // arrival and its response's end is that response.
 const startedAt = new WeakMap<object, number>()
@@ -62,8 +62,8 @@ app.addHook('onResponse', (request, reply, done) => {
   done()
 })
 const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
-const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number
-const signedIn = { token: createSession(app.db, staffId), user: { ...staffRecord(app.db, staffId), accountName: DIRECT_ACCOUNT } }
+const staffId = Number(await app.db.value('SELECT staff_id FROM staff WHERE account_name = ?', [DIRECT_ACCOUNT]))
+const signedIn = { token: await createSession(app.db, staffId), user: { ...(await staffRecord(app.db, staffId)), accountName: DIRECT_ACCOUNT } }
 
 const FIRST_COLUMN = '.home__page .info-card'
 /** the page the app drew, whatever its services answered */

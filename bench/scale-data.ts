@@ -8,6 +8,7 @@
 import type { Database } from 'better-sqlite3'
 import { join } from 'node:path'
 import { openDatabase } from '../server/db/open-database'
+import { sqliteHandle } from '../server/db/sqlite-database'
 import { localDateTime, localDayStart, localMinutesOfDay } from '../server/lib/local-time'
 import { unmatchableHash } from '../server/passwords'
 import { fill, makeSlots, type Slots } from '../server/seed/news-content/compose'
@@ -135,15 +136,18 @@ function addOtherStaff(db: Database, rnd: Random, count: number): number[] {
 
 export async function scaleSeed(dataDir: string, factor: number): Promise<void> {
   if (!Number.isInteger(factor) || factor < 1) throw new RangeError(`scale factor ${factor}: a whole number from 1`)
-  const db = openDatabase(dataDir, join(dataDir, 'uploads'))
+  const opened = await openDatabase({ dataDir, uploadsDir: join(dataDir, 'uploads') })
+  // The copies are written through SQLite's own connection: this grows a data folder's file.
+  const db = sqliteHandle(opened)
   try {
+    if (!db) throw new Error('scaleSeed grows the SQLite file of a data folder')
     if (db.prepare('SELECT 1 FROM seed_steps WHERE name = ?').get(SCALED_MARK)) {
       throw new Error(`${dataDir} has been scaled already`)
     }
     if (factor > 1) db.transaction(() => grow(db, factor - 1))()
     db.prepare('INSERT INTO seed_steps (name, ran_at) VALUES (?, ?)').run(SCALED_MARK, Date.now())
   } finally {
-    db.close()
+    await opened.close()
   }
 }
 

@@ -4,14 +4,15 @@
 // at once, with keys made for each ticket as they are asked for ("fresh") and from the pool made
 // ahead ("pool").
 //   npm run bench:sign-on   (node --import tsx bench/sign-on-keys.ts; FLOOD=128, ROUNDS=3)
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../server/db/database'
 import { openDatabase } from '../server/db/open-database'
 import { createSsoServices } from '../server/sso'
-import { makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
+import { DatabasePasswordKeys, makePasswordKey, PASSWORD_KEY_POOL_SIZE, PasswordKeyPool, type PasswordKeySource } from '../server/password-keys'
 import { productionSignOnCosts } from '../server/settings'
 import type { ServiceList } from '../server/service'
 import { demoAccounts } from '../server/seed/demo-staff'
@@ -23,8 +24,8 @@ const BITS = productionSignOnCosts.rsaModulusLength
 
 type Handle = (fields: Record<string, string>, source: string) => Promise<{ code: number; data?: unknown }>
 
-function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
-  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool })
+function handlers(db: Queries, keyPool: PasswordKeySource): { ticket: Handle; logon: Handle } {
+  const services: ServiceList = createSsoServices({ outbox: null, rsaModulusLength: BITS, keyPool, passwordKeys: new DatabasePasswordKeys(db, randomBytes(32).toString('hex')) })
   const find = (name: string): Handle => {
     const def = services.find((candidate) => candidate.name === name)
     if (!def || def.access !== 'optional') throw new Error(`no service ${name}`)
@@ -35,7 +36,7 @@ function handlers(db: Database, keyPool: PasswordKeySource): { ticket: Handle; l
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function genuineSignIn(db: Database, keyPool: PasswordKeySource): Promise<number> {
+async function genuineSignIn(db: Queries, keyPool: PasswordKeySource): Promise<number> {
   const { ticket, logon } = handlers(db, keyPool)
   const account = demoAccounts[0]
   const started = performance.now()
@@ -48,7 +49,7 @@ async function genuineSignIn(db: Database, keyPool: PasswordKeySource): Promise<
   return performance.now() - started
 }
 
-async function measure(label: string, db: Database, keyPool: () => Promise<PasswordKeySource>) {
+async function measure(label: string, db: Queries, keyPool: () => Promise<PasswordKeySource>) {
   const ticketMs: number[] = []
   const quietMs: number[] = []
   const floodMs: number[] = []
@@ -71,7 +72,7 @@ async function measure(label: string, db: Database, keyPool: () => Promise<Passw
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'corvale-sign-on-keys-'))
-const db = openDatabase(dir, join(dir, 'uploads'), productionSignOnCosts.passwordHash)
+const db = await openDatabase({ dataDir: dir, uploadsDir: join(dir, 'uploads'), passwordHash: productionSignOnCosts.passwordHash })
 try {
   console.log(`RSA-${BITS} keys, scrypt N=${productionSignOnCosts.passwordHash.N}, ${ROUNDS} rounds (medians)`)
   await measure('fresh', db, async () => ({ next: () => makePasswordKey(BITS) }))
@@ -82,6 +83,6 @@ try {
     return pool
   })
 } finally {
-  db.close()
+  await db.close()
   rmSync(dir, { recursive: true, force: true })
 }

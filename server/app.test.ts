@@ -25,18 +25,18 @@ describe('routes', () => {
   let token: string
   let appDir: string
 
-  beforeAll(() => {
+  beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'corvale-dist-'))
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Corvale</title>')
     mkdirSync(join(appDir, 'static', 'images'), { recursive: true })
     writeFileSync(join(appDir, 'static', 'images', 'logo3.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
     mkdirSync(join(appDir, 'static', 'images', 'icons'), { recursive: true })
     writeFileSync(join(appDir, 'static', 'images', 'icons', 'app-icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d]))
-    server = startTestServer({ staticRoot: appDir })
+    server = await startTestServer({ staticRoot: appDir })
     server.app.get('/test/fail', () => {
       throw new Error(`database at /secret/path failed for ${TEST_SIGNING_KEY}`)
     })
-    token = signInAs(server.app, 'wangxiaodong').token
+    token = (await signInAs(server.app, 'wangxiaodong')).token
   })
   afterAll(async () => {
     await server.close()
@@ -148,7 +148,7 @@ describe('routes', () => {
 describe('log output', () => {
   it('holds no password, code, token, signing key or signature', async () => {
     const lines: string[] = []
-    const server = startTestServer({ logStream: { write: (line) => void lines.push(line) } })
+    const server = await startTestServer({ logStream: { write: (line) => void lines.push(line) } })
     try {
       const secrets: string[] = [TEST_SIGNING_KEY]
       const direct = demoAccounts.find((account) => account.accountName === DIRECT_ACCOUNT)
@@ -184,12 +184,12 @@ describe('request lines of the log', () => {
     [false, false],
   ])('with logRequests %s: request lines %s, errors and refusals always', async (logRequests, requestLines) => {
     const lines: string[] = []
-    const server = startTestServer({ logStream: { write: (line) => void lines.push(line) }, logRequests })
+    const server = await startTestServer({ logStream: { write: (line) => void lines.push(line) }, logRequests })
     server.app.get('/test/fail', () => {
       throw new Error('the disk is full')
     })
     try {
-      const token = signInAs(server.app, 'wangxiaodong').token
+      const token = (await signInAs(server.app, 'wangxiaodong')).token
       expect((await signedPost(server.app, 'getVondAppStaffInfo', {}, { token })).body.code).toBe(0)
       expect((await server.app.inject({ method: 'GET', url: '/test/fail' })).statusCode).toBe(500)
       const refused = await server.app.inject({ method: 'POST', url: `/api${entryOf('getVondAppStaffInfo').path}`, headers: { 'content-type': 'application/xml' }, payload: '<a/>' })

@@ -7,22 +7,25 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName, type TransportKind } from '../contract/catalogue'
 import { readRequest, refuse, signedInRequest, type AnyService, type Envelope } from './service'
+import type { Database, Queries } from './db/database'
 import { databaseFileName, openDatabase } from './db/open-database'
+import { sqliteHandle } from './db/sqlite-database'
 import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
-import { DevOutbox, OUTBOX_FILE, OUTBOX_LOOPBACK_ONLY, isFromThisMachine, type OutboxStore } from './dev-outbox'
-import type { SharedMemory } from './cluster-memory'
+import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isFromThisMachine } from './dev-outbox'
 import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
+import type { FileStore } from './file-store/file-store'
+import { LocalFileStore } from './file-store/local-file-store'
+import { serveStoredFiles } from './file-store/served-files'
 import { updateInfoHandler } from './update-info'
 import { webSignOn } from './web-sign-on'
 import { hostedReader } from './hosted/reader'
@@ -30,26 +33,33 @@ import { hashedAssets } from './hashed-assets'
 import { compressReplies } from './reply-compression'
 import { replyJson } from './reply-json'
 import { securityHeaders } from './security-headers'
-import { PasswordKeyPool, makePasswordKey } from './password-keys'
+import { DatabasePasswordKeys, PasswordKeyPool, makePasswordKey } from './password-keys'
+import { signOnSecret } from './sign-on-secret'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
 import type { WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
+import { registerOps } from './ops/register'
+import { requestIdOptions } from './ops/request-ids'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** the server's database, for tests and tools that run beside it */
+    /** the server's database (either engine), for tests and tools that run beside it */
     db: Database
   }
 }
 
 export interface ServerOptions {
-  /** folder of the database file, the uploads and the development outbox */
+  /** folder of the SQLite database file (and its sign-on secret) and the uploads */
   dataDir: string
+  /** postgres://… to run on PostgreSQL; without it the database is the SQLite file in dataDir */
+  databaseUrl?: string
   /** the 13-digit signing key the app signs with */
   signingKey: string
   /** the built app (usually dist), served with its page addresses */
   staticRoot?: string
+  /** seals the sign-on's one-time keys in the database; the same on every node (on SQLite, the data folder's own unless given) */
+  signOnSecret?: string
   /** write verification codes to the development outbox and serve GET /dev/outbox, and the recitation's
    *  development review POST /dev/recite/review (to this machine only) */
   devOutbox?: boolean
@@ -60,9 +70,7 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** the sign-on's key size and hash cost; full cost unless a test lowers them */
   signOnCosts?: SignOnCosts
-  /** one of several workers: the password tickets' keys and the outbox are the primary's */
-  shared?: SharedMemory
-  /** one of several workers: the services that change state run in the primary (server/primary-writes.ts) */
+  /** one of several workers on the SQLite file: the services that change state run in the primary (server/primary-writes.ts) */
   writes?: WriteHandOver
   /** who copies the write-ahead log back: a thread of this server (default), or another process ('elsewhere': the primary's, for its workers) */
   checkpoints?: 'thread' | 'elsewhere'
@@ -70,6 +78,10 @@ export interface ServerOptions {
   trustProxy?: readonly string[]
   /** requests per source on the costly routes; a deployment's unless a test raises them */
   rateLimits?: RateLimits
+  /** where uploaded files are kept (closed with the server): the data folder's uploads unless a store every node shares */
+  fileStore?: FileStore
+  /** keep the process's and the requests' metrics (app.ops.metrics), for a metrics port to answer */
+  metrics?: boolean
 }
 
 /** Mode-1 base path first; every entry is answered at the host root too, for a client still in mode 3. */
@@ -113,16 +125,16 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 }
 
 /** A signed request past its signature: the token, the day's sign-in, then the service. */
-export function answerSigned(
-  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
-): Envelope | Promise<Envelope> {
-  const staff = resolveSession(db, token)
-  if (staff) signedInRequest(db, staff)
+export async function answerSigned(
+  db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+): Promise<Envelope> {
+  const staff = await resolveSession(db, token)
+  if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.
   if (def.access === 'staff' && !staff) return tokenExpiredReply
   const caller = { db, staff, source, origin }
   // The service's fields, read and refused here: its handler gets their values.
-  const read = readRequest(def.fields, fields, caller)
+  const read = await readRequest(def.fields, fields, caller)
   if ('refusal' in read) return refuse(read.refusal)
   return def.handle({ ...caller, fields: read.value })
 }
@@ -136,11 +148,11 @@ export function primaryServices(): Map<ServiceName, AnyService> {
  * A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request.
  * With `writes`, the request is handed to the primary once its signature is checked.
  */
-function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Database, guard: SignatureGuard, writes: WriteHandOver | undefined) {
+function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Queries, guard: SignatureGuard, writes: WriteHandOver | undefined) {
   return async function signed(request: FastifyRequest): Promise<Envelope> {
     const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
     if (!fields) return refuse('请求参数格式错误')
-    const refusal = guard.check(
+    const refusal = await guard.check(
       {
         method: entry.method,
         path: entry.path,
@@ -180,12 +192,14 @@ function clientErrorMessage(status: number): string {
 /** The folder of the uploaded files (and the seed's pictures) in a data folder. */
 export const uploadsDirOf = (dataDir: string): string => join(resolve(dataDir), 'uploads')
 
-export function buildServer(options: ServerOptions): FastifyInstance {
+/** The server over its opened database; ready to `listen` or `inject` once the promise settles. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = uploadsDirOf(dataDir)
   mkdirSync(uploadsDir, { recursive: true })
   const costs = options.signOnCosts ?? productionSignOnCosts
-  const db = openDatabase(dataDir, uploadsDir, costs.passwordHash)
+  const secret = signOnSecret(options.signOnSecret, dataDir, options.databaseUrl !== undefined)
+  const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, uploadsDir, passwordHash: costs.passwordHash })
 
   const app = Fastify({
     logger:
@@ -196,16 +210,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: options.logRequests === false }),
     // Forwarding headers are believed only from the proxies named; from anyone else they are text.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
+    ...requestIdOptions(options.trustProxy),
   })
   app.decorate('db', db)
-  db.pragma('wal_autocheckpoint = 0')
-  if (options.checkpoints !== 'elsewhere') {
-    const checkpoints = checkpointInBackground(join(dataDir, databaseFileName), (message) => app.log.error(message))
-    app.addHook('onClose', () => checkpoints.stop())
+  // SQLite's write-ahead log is copied back by a thread, not by the commits (PostgreSQL has its own).
+  const sqlite = sqliteHandle(db)
+  if (sqlite) {
+    sqlite.pragma('wal_autocheckpoint = 0')
+    if (options.checkpoints !== 'elsewhere') {
+      const checkpoints = checkpointInBackground(join(dataDir, databaseFileName), (message) => app.log.error(message))
+      app.addHook('onClose', () => checkpoints.stop())
+    }
   }
   app.setReplySerializer(replyJson)
   app.addHook('onClose', async () => {
-    db.close()
+    await db.close()
   })
   securityHeaders(app, { staticRoot: options.staticRoot, shellOrigins: SHELL_ORIGINS })
 
@@ -228,6 +247,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ code: -1, success: false, message } satisfies Envelope)
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundReply))
+  registerOps(app, { db, metrics: options.metrics })
 
   // Scripts, styles and JSON replies travel compressed; pictures and video are compressed already.
   // Replies made in memory are compressed at once (compressReplies), files sent as streams by the
@@ -241,29 +261,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(multipart, { limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } })
   app.register(hostedReader, { basePaths: BASE_PATHS, shelves: readerShelves, shellOrigins: SHELL_ORIGINS })
 
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: FILES_PREFIX,
-    decorateReply: false,
-    index: false,
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff')
-    },
-  })
+  const fileStore = options.fileStore ?? new LocalFileStore(uploadsDir)
+  app.addHook('onClose', () => fileStore.close())
+  app.register(async (files) => serveStoredFiles(files, fileStore, FILES_PREFIX))
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
   const keyPool = new PasswordKeyPool(() => makePasswordKey(costs.rsaModulusLength))
   app.addHook('onClose', async () => keyPool.stop())
-  const outbox: OutboxStore | null = options.devOutbox ? (options.shared?.outbox ?? new DevOutbox(join(dataDir, OUTBOX_FILE))) : null
+  const outbox = options.devOutbox ? new DevOutbox(db) : null
   const served = servedServices(
-    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: options.shared?.passwordKeys, keyPool }),
+    createSsoServices({ outbox, rsaModulusLength: costs.rsaModulusLength, passwordKeys: new DatabasePasswordKeys(db, secret), keyPool }),
   )
   const handedOver = primaryServices()
-  const upload = uploadHandler({ db, uploadsDir })
+  const upload = uploadHandler({ db, uploadsDir, store: fileStore })
   // Files nothing refers to a day after their upload go, checked at the start and every hour.
   const sweep = () =>
-    void removeUnreferencedUploads(db, uploadsDir, Date.now()).catch((error: unknown) =>
+    void removeUnreferencedUploads(db, uploadsDir, Date.now(), fileStore).catch((error: unknown) =>
       app.log.error({ error: error instanceof Error ? error.message : String(error) }, 'removing unreferenced uploads failed'))
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref()
   app.addHook('onReady', async () => sweep())

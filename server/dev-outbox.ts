@@ -1,7 +1,7 @@
-// Where verification codes go in development instead of a text message: a list in memory and a
-// JSON file beside the database, readable from this machine only through GET /dev/outbox. Never
-// the normal log.
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+// Where verification codes go in development instead of a text message: a table of the database,
+// so that every node on it reads the codes any has sent, readable from this machine only through
+// GET /dev/outbox. Never the normal log.
+import type { Queries } from './db/database'
 
 export interface OutboxMessage {
   accountName: string
@@ -12,9 +12,6 @@ export interface OutboxMessage {
 }
 
 export const OUTBOX_LIMIT = 200
-
-/** The outbox's file in the data folder. */
-export const OUTBOX_FILE = 'dev-outbox.json'
 
 export const OUTBOX_LOOPBACK_ONLY = '开发发件箱只对本机开放'
 
@@ -36,42 +33,38 @@ export function isFromThisMachine(request: { socket: { remoteAddress?: string };
   return isLoopbackAddress(request.socket.remoteAddress) && FORWARDING_HEADERS.every((name) => request.headers[name] === undefined)
 }
 
-function isMessage(value: unknown): value is OutboxMessage {
-  if (typeof value !== 'object' || value === null) return false
-  const record = value as Record<string, unknown>
-  return ['accountName', 'mobilePhone', 'code', 'sentAt'].every((key) => typeof record[key] === 'string')
-}
-
-/** Where codes are sent and read back: this file-backed outbox, or the primary's when several workers run. */
+/** Where codes are sent and read back. */
 export interface OutboxStore {
-  send(message: Omit<OutboxMessage, 'sentAt'>): void | Promise<void>
+  send(message: Omit<OutboxMessage, 'sentAt'>): Promise<void>
   /** the account's messages, newest first */
-  messagesFor(accountName: string): OutboxMessage[] | Promise<OutboxMessage[]>
+  messagesFor(accountName: string): Promise<OutboxMessage[]>
 }
 
+/** The outbox in the table dev_outbox_message; the newest OUTBOX_LIMIT messages are kept. */
 export class DevOutbox implements OutboxStore {
-  private messages: OutboxMessage[] = []
+  constructor(private readonly db: Queries) {}
 
-  constructor(private readonly file: string) {
-    if (!existsSync(file)) return
-    try {
-      const saved: unknown = JSON.parse(readFileSync(file, 'utf8'))
-      if (Array.isArray(saved)) this.messages = saved.filter(isMessage).slice(-OUTBOX_LIMIT)
-    } catch (error) {
-      console.warn(`dev outbox ${file} is unreadable and starts empty: ${error instanceof Error ? error.message : String(error)}`)
-    }
+  async send(message: Omit<OutboxMessage, 'sentAt'>): Promise<void> {
+    await this.db.transaction(async () => {
+      await this.db.run('INSERT INTO dev_outbox_message (account_name, mobile_phone, code, sent_at) VALUES (?, ?, ?, ?)', [
+        message.accountName,
+        message.mobilePhone,
+        message.code,
+        new Date().toISOString(),
+      ])
+      await this.db.run(
+        `DELETE FROM dev_outbox_message WHERE message_id <= (
+           SELECT message_id FROM dev_outbox_message ORDER BY message_id DESC LIMIT 1 OFFSET ?)`,
+        [OUTBOX_LIMIT],
+      )
+    })
   }
 
-  send(message: Omit<OutboxMessage, 'sentAt'>): void {
-    this.messages.push({ ...message, sentAt: new Date().toISOString() })
-    if (this.messages.length > OUTBOX_LIMIT) this.messages.splice(0, this.messages.length - OUTBOX_LIMIT)
-    const temporary = `${this.file}.tmp`
-    writeFileSync(temporary, JSON.stringify(this.messages, null, 2))
-    renameSync(temporary, this.file)
-  }
-
-  /** The account's messages, newest first. */
-  messagesFor(accountName: string): OutboxMessage[] {
-    return this.messages.filter((message) => message.accountName === accountName).reverse()
+  async messagesFor(accountName: string): Promise<OutboxMessage[]> {
+    return this.db.all<OutboxMessage>(
+      `SELECT account_name AS accountName, mobile_phone AS mobilePhone, code, sent_at AS sentAt
+         FROM dev_outbox_message WHERE account_name = ? ORDER BY message_id DESC LIMIT ?`,
+      [accountName, OUTBOX_LIMIT],
+    )
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PasswordKeyPool, SHARED_KEY_MS, type PasswordKey } from './password-keys'
+import { PasswordKeyPool, SHARED_KEY_MS, openKey, sealKey, sealingKey, type PasswordKey } from './password-keys'
 
 /** A key maker the test finishes by hand, counting how many keys are being made at once. */
 function handMadeKeys() {
@@ -89,5 +89,24 @@ describe('the pool of password keys', () => {
     expect(maker.waiting).toBe(0)
     expect((await pool.next(0)).pubkey).toBe('key-1')
     await expect(pool.next(SHARED_KEY_MS)).rejects.toThrow(/stopped/)
+  })
+})
+
+describe('a sealed password key', () => {
+  const key = sealingKey('x'.repeat(40))
+  const pem = '-----BEGIN PRIVATE KEY-----\nMIIB\n-----END PRIVATE KEY-----\n'
+
+  it('opens for its own ticket under its own secret only, and not once altered', () => {
+    const sealed = sealKey(key, 'ticket-a', pem)
+    expect(openKey(key, 'ticket-a', sealed)).toBe(pem)
+    // a row's key moved under another ticket, or read with another secret
+    expect(openKey(key, 'ticket-b', sealed)).toBeNull()
+    expect(openKey(sealingKey('y'.repeat(40)), 'ticket-a', sealed)).toBeNull()
+    const bytes = Buffer.from(sealed, 'base64')
+    bytes[bytes.length - 1] ^= 1
+    expect(openKey(key, 'ticket-a', bytes.toString('base64'))).toBeNull()
+    expect(openKey(key, 'ticket-a', 'AAAA')).toBeNull()
+    // sealed afresh each time
+    expect(sealKey(key, 'ticket-a', pem)).not.toBe(sealed)
   })
 })

@@ -1,49 +1,96 @@
 // The private keys of the password tickets the sign-on hands out (getPasswordToken): each is
 // taken once, by the logon that sends a password sealed with its public key, and forgotten when
-// its ticket expires. Kept in memory only; with several worker processes the primary keeps them
-// for all (server/cluster-memory.ts), so a ticket handed out by one worker is taken by another.
+// its ticket expires. They are kept in the database, so that a ticket handed out by one node (or
+// worker) is taken at any other on it, sealed (AES-256-GCM) under a key derived from the sign-on
+// secret, which the database does not hold: a copy of the database (a backup, a replica) cannot
+// open the passwords sent with the tickets in it.
 //
 // An RSA key costs a few hundred milliseconds to make, so they are made ahead, one at a time, into
-// a small pool (PasswordKeyPool): each ticket gets a key of its own while the pool has one. When
-// tickets are asked for faster than keys are made, the key last handed out serves the next tickets
-// too for a short while (each ticket still one-time), so a flood of tickets costs one key at a time.
-import { generateKeyPair } from 'node:crypto'
+// a small pool of each process (PasswordKeyPool): each ticket gets a key of its own while the pool
+// has one. When tickets are asked for faster than keys are made, the key last handed out serves
+// the next tickets too for a short while (each ticket still one-time), so a flood of tickets costs
+// one key at a time.
+import { createCipheriv, createDecipheriv, generateKeyPair, hkdfSync, randomBytes } from 'node:crypto'
+import type { Queries } from './db/database'
+import { secretHash } from './secret-hash'
 
 export const PASSWORD_TICKET_LIFETIME_MS = 5 * 60 * 1000
-const PASSWORD_TICKETS_KEPT = 1000
+/** How often a node removes the tickets that have run out. */
+const SWEEP_EVERY_MS = 1000
 
 export interface PasswordKeyStore {
   /** keeps the private key (PKCS #8 PEM) of `ticket`, handed out at `now` */
-  put(ticket: string, privateKey: string, now: number): void | Promise<void>
+  put(ticket: string, privateKey: string, now: number): Promise<void>
   /** the key of an unexpired ticket, once; null for an unknown, taken or expired one */
-  take(ticket: string, now: number): string | null | Promise<string | null>
+  take(ticket: string, now: number): Promise<string | null>
 }
 
-export class MemoryPasswordKeys implements PasswordKeyStore {
-  private readonly keys = new Map<string, { privateKey: string; expiresAt: number }>()
+/** The key that seals the ticket keys, from the sign-on secret (any length; 32 random bytes or more). */
+export function sealingKey(secret: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', Buffer.from(secret, 'utf8'), Buffer.alloc(0), 'corvale password-ticket keys', 32))
+}
 
-  put(ticket: string, privateKey: string, now: number): void {
-    this.forgetExpired(now)
-    this.keys.set(ticket, { privateKey, expiresAt: now + PASSWORD_TICKET_LIFETIME_MS })
-    if (this.keys.size > PASSWORD_TICKETS_KEPT) {
-      const oldest = this.keys.keys().next().value
-      if (oldest !== undefined) this.keys.delete(oldest)
-    }
+const IV_BYTES = 12
+const TAG_BYTES = 16
+
+/** The private key sealed for the ticket whose digest is `ticketHash` (it opens for that ticket only). */
+export function sealKey(key: Buffer, ticketHash: string, privateKey: string): string {
+  const iv = randomBytes(IV_BYTES)
+  const cipher = createCipheriv('aes-256-gcm', key, iv).setAAD(Buffer.from(ticketHash, 'utf8'))
+  const sealed = Buffer.concat([cipher.update(privateKey, 'utf8'), cipher.final()])
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64')
+}
+
+/** The private key, or null when the text was sealed under another key or for another ticket, or altered. */
+export function openKey(key: Buffer, ticketHash: string, text: string): string | null {
+  const bytes = Buffer.from(text, 'base64')
+  if (bytes.length <= IV_BYTES + TAG_BYTES) return null
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, IV_BYTES)).setAAD(Buffer.from(ticketHash, 'utf8'))
+    decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES))
+    return Buffer.concat([decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8')
+  } catch {
+    return null
+  }
+}
+
+/** The ticket keys in the table password_ticket, under the ticket's digest. */
+export class DatabasePasswordKeys implements PasswordKeyStore {
+  private readonly key: Buffer
+  private sweptAt = Number.NEGATIVE_INFINITY
+
+  constructor(
+    private readonly db: Queries,
+    secret: string,
+  ) {
+    this.key = sealingKey(secret)
   }
 
-  take(ticket: string, now: number): string | null {
-    const entry = this.keys.get(ticket)
-    if (!entry) return null
-    this.keys.delete(ticket)
-    return entry.expiresAt > now ? entry.privateKey : null
+  async put(ticket: string, privateKey: string, now: number): Promise<void> {
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now
+      await this.db.run('DELETE FROM password_ticket WHERE expires_at <= ?', [now])
+    }
+    const hash = secretHash(ticket)
+    await this.db.run('INSERT INTO password_ticket (ticket_hash, sealed_key, expires_at) VALUES (?, ?, ?)', [
+      hash,
+      sealKey(this.key, hash, privateKey),
+      now + PASSWORD_TICKET_LIFETIME_MS,
+    ])
   }
 
-  private forgetExpired(now: number): void {
-    // Kept in the order handed out, so the expired ones come first.
-    for (const [ticket, entry] of this.keys) {
-      if (entry.expiresAt > now) break
-      this.keys.delete(ticket)
-    }
+  async take(ticket: string, now: number): Promise<string | null> {
+    const hash = secretHash(ticket)
+    // Removed and read in one statement: of two logons with one ticket, at one node or two, one has it.
+    const row = await this.db.get<{ sealedKey: string; expiresAt: number }>(
+      'DELETE FROM password_ticket WHERE ticket_hash = ? RETURNING sealed_key AS sealedKey, expires_at AS expiresAt',
+      [hash],
+    )
+    if (!row || row.expiresAt <= now) return null
+    const privateKey = openKey(this.key, hash, row.sealedKey)
+    // Only a node with another secret seals what this one cannot open.
+    if (privateKey === null) console.warn('a password ticket\'s key did not open: is SIGN_ON_SECRET the same on every node?')
+    return privateKey
   }
 }
 

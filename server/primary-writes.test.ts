@@ -34,14 +34,15 @@ describe('writes handed to the primary', () => {
   const pairs = [channelPair(), channelPair()]
   let informationId = ''
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvale-primary-writes-'))
-    primary = startTestServer({ dataDir })
+    primary = await startTestServer({ dataDir })
     const writer = primaryWriter(primary.app.db, primaryServices(), answerSigned)
     for (const pair of pairs) writer.serve(pair.primary)
-    one = startTestServer({ dataDir, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })
-    other = startTestServer({ dataDir, writes: writesToPrimary(pairs[1].worker), checkpoints: 'elsewhere' })
-    informationId = primary.app.db.prepare('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1').pluck().get() as string
+    const { databaseUrl } = primary
+    one = await startTestServer({ dataDir, databaseUrl, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })
+    other = await startTestServer({ dataDir, databaseUrl, writes: writesToPrimary(pairs[1].worker), checkpoints: 'elsewhere' })
+    informationId = String(await primary.app.db.value('SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1'))
   })
   afterAll(async () => {
     await one.app.close()
@@ -50,7 +51,7 @@ describe('writes handed to the primary', () => {
   })
 
   it('writes a comment through the primary, and refuses its replay at the other worker', async () => {
-    const { token } = signInAs(primary.app, 'lijingyi')
+    const { token } = await signInAs(primary.app, 'lijingyi')
     const timestamp = Date.now()
     const comment = (server: TestServer) => signedPost<{ commentId: string }>(server.app, 'saveInformationCommenRecordInfo', { informationId, commentContent: '交给主进程' }, { token, timestamp })
     const asksBefore = pairs[0].sent.asks
@@ -58,7 +59,7 @@ describe('writes handed to the primary', () => {
     expect(saved.body).toMatchObject({ code: 0, message: '评论成功' })
     expect(pairs[0].sent.asks).toBe(asksBefore + 1)
     expect((await comment(other)).body).toMatchObject({ code: -1, message: signatureMessages.replayed })
-    expect(one.app.db.prepare("SELECT COUNT(*) FROM news_comment WHERE comment_content = '交给主进程'").pluck().get()).toBe(1)
+    expect(await one.app.db.value("SELECT COUNT(*) FROM news_comment WHERE comment_content = '交给主进程'")).toBe(1)
   })
 
   it('answers a write without a valid token as one process does', async () => {

@@ -5,7 +5,7 @@
 // than one process writing alone (measured with bench:server, see docs/architecture.md). Reads,
 // and the few writes a read makes (a day's first request earns its sign-in points), stay in the
 // workers.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from './db/database'
 import type { ServiceName } from '../contract/catalogue'
 import { answerCalls, callsOf, type MessageChannel } from './channel-calls'
 import type { AnyService, Envelope } from './service'
@@ -28,20 +28,20 @@ export interface WriteAsk {
 
 /** Runs a request past its signature: the token, the day's sign-in, then the service. */
 export type AnswerSigned = (
-  db: Database, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
-) => Envelope | Promise<Envelope>
+  db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+) => Promise<Envelope>
 
 export type WriteHandOver = (ask: WriteAsk) => Promise<Envelope>
 
 const WRITE_CALLS = 'write'
 
 /** In the primary: the writes of every worker, run over the primary's own connection. */
-export function primaryWriter(db: Database, services: ReadonlyMap<ServiceName, AnyService>, answerSigned: AnswerSigned) {
+export function primaryWriter(db: Queries, services: ReadonlyMap<ServiceName, AnyService>, answerSigned: AnswerSigned) {
   const replays = new ReplayMemory(db)
   const run = async (ask: WriteAsk): Promise<Envelope> => {
     const def = services.get(ask.name)
     if (!def) throw new Error(`no service "${ask.name}" in the primary`)
-    if (!replays.admit(ask.authorization, ask.token, ask.at)) return refuse(signatureMessages.replayed)
+    if (!(await replays.admit(ask.authorization, ask.token, ask.at))) return refuse(signatureMessages.replayed)
     return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
   }
   return {

@@ -13,14 +13,14 @@ describe('security headers', () => {
   const pageScript = "\n  if (location.pathname === '/') console.log('home')\n"
   const staticScript = 'window.countdown = 5'
 
-  beforeAll(() => {
+  beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'corvale-headers-'))
     mkdirSync(join(appDir, 'assets'), { recursive: true })
     mkdirSync(join(appDir, 'static', 'html'), { recursive: true })
     writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Corvale</title><script>${pageScript}</script><script type="module" src="/assets/index-Bx7a9Qe2.js"></script>`)
     writeFileSync(join(appDir, 'assets', 'index-Bx7a9Qe2.js'), 'export {}\n')
     writeFileSync(join(appDir, 'static', 'html', 'launch-ad.html'), `<!doctype html><script src="launch-ad.js"></script><script>${staticScript}</script>`)
-    server = startTestServer({ staticRoot: appDir })
+    server = await startTestServer({ staticRoot: appDir })
   })
   afterAll(async () => {
     await server.close()

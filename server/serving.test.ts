@@ -36,8 +36,8 @@ describe('serving', () => {
     writeFileSync(join(assets, 'logo-D1e2F3a4.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     writeFileSync(join(assets, 'poster-E5f6A7b8.webp'), big)
     expect(await precompressFolder(assets)).toEqual(['index-Bx7a9Qe2.js'])
-    server = startTestServer({ staticRoot: appDir })
-    token = signInAs(server.app, 'wangxiaodong').token
+    server = await startTestServer({ staticRoot: appDir })
+    token = (await signInAs(server.app, 'wangxiaodong')).token
   })
   afterAll(async () => {
     await server.close()

@@ -6,13 +6,13 @@ import { signInAs, signedPost, startTestServer, type TestServer } from './test-c
 describe('sessions on a service that needs a staff member', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   it('answers the staff member of a valid token', async () => {
-    const { token, staffId } = signInAs(server.app, 'zhangzhiqiang')
+    const { token, staffId } = await signInAs(server.app, 'zhangzhiqiang')
     const reply = await signedPost<{ vondCkitchenStaffInfoEntity: { staffId: number; staffName: string } }>(
       server.app, 'getVondAppStaffInfo', {}, { token },
     )
@@ -20,28 +20,28 @@ describe('sessions on a service that needs a staff member', () => {
   })
 
   it.each([
-    ['no token', () => undefined],
-    ['an unknown token', () => 'f'.repeat(64)],
-    ['an expired token', () => {
-      const { token } = signInAs(server.app, 'zhangzhiqiang')
-      server.app.db.prepare('UPDATE staff_session SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, secretHash(token))
+    ['no token', async () => undefined],
+    ['an unknown token', async () => 'f'.repeat(64)],
+    ['an expired token', async () => {
+      const { token } = await signInAs(server.app, 'zhangzhiqiang')
+      await server.app.db.run('UPDATE staff_session SET expires_at = ? WHERE token_hash = ?', [Date.now() - 1, secretHash(token)])
       return token
     }],
   ])('answers 501 for %s', async (_case, makeToken) => {
-    const reply = await signedPost(server.app, 'getVondAppStaffInfo', {}, { token: makeToken() })
+    const reply = await signedPost(server.app, 'getVondAppStaffInfo', {}, { token: await makeToken() })
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ code: 501, success: false, message: '登录已失效，请重新登录' })
   })
 
-  it('keeps only a digest of the token and drops expired sessions as new ones start', () => {
+  it('keeps only a digest of the token and drops expired sessions as new ones start', async () => {
     const db = server.app.db
-    const staffId = db.prepare("SELECT staff_id FROM staff WHERE account_name = 'chenyutong'").pluck().get() as number
-    const old = createSession(db, staffId, 1000)
-    expect(db.prepare('SELECT COUNT(*) FROM staff_session WHERE token_hash = ?').pluck().get(old)).toBe(0)
-    expect(resolveSession(db, old, 2000)).toMatchObject({ staffId, accountName: 'chenyutong' })
-    const current = createSession(db, staffId)
-    expect(resolveSession(db, old)).toBeNull()
-    expect(db.prepare('SELECT COUNT(*) FROM staff_session WHERE token_hash = ?').pluck().get(secretHash(old))).toBe(0)
-    expect(resolveSession(db, current)?.staffId).toBe(staffId)
+    const staffId = Number(await db.value("SELECT staff_id FROM staff WHERE account_name = 'chenyutong'"))
+    const old = await createSession(db, staffId, 1000)
+    expect(await db.value('SELECT COUNT(*) FROM staff_session WHERE token_hash = ?', [old])).toBe(0)
+    expect(await resolveSession(db, old, 2000)).toMatchObject({ staffId, accountName: 'chenyutong' })
+    const current = await createSession(db, staffId)
+    expect(await resolveSession(db, old)).toBeNull()
+    expect(await db.value('SELECT COUNT(*) FROM staff_session WHERE token_hash = ?', [secretHash(old)])).toBe(0)
+    expect((await resolveSession(db, current))?.staffId).toBe(staffId)
   })
 })

@@ -1,11 +1,9 @@
 // App sign-in tokens: random, kept as sessions with an expiry. The "user_token" header of a request
 // resolves to the staff member through here.
 import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Queries } from './db/database'
 import type { Envelope, Staff } from './service'
 import { secretHash } from './secret-hash'
-import { prepared } from './lib/statements'
-import { writeTransaction } from './lib/write-transaction'
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 
@@ -13,16 +11,16 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 export const tokenExpiredReply: Envelope<never> = { code: 501, success: false, message: '登录已失效，请重新登录' }
 
 /** A new session for the staff member; returns the token to hand to the app. */
-export function createSession(db: Database, staffId: number, now = Date.now()): string {
+export async function createSession(db: Queries, staffId: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  writeTransaction(db, () => {
-    db.prepare('DELETE FROM staff_session WHERE expires_at <= ?').run(now)
-    db.prepare('INSERT INTO staff_session (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.transaction(async () => {
+    await db.run('DELETE FROM staff_session WHERE expires_at <= ?', [now])
+    await db.run('INSERT INTO staff_session (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
       secretHash(token),
       staffId,
       now,
       now + SESSION_LIFETIME_MS,
-    )
+    ])
   })
   return token
 }
@@ -34,15 +32,14 @@ interface StaffRow {
 }
 
 /** The staff member of a token, or null when the token is missing, unknown or expired. */
-export function resolveSession(db: Database, token: string | undefined, now = Date.now()): Staff | null {
+export async function resolveSession(db: Queries, token: string | undefined, now = Date.now()): Promise<Staff | null> {
   if (!token) return null
-  // Asked on every signed request: the statement is prepared once per database.
-  const row = prepared(
-    db,
+  const row = await db.get<StaffRow>(
     `SELECT s.staff_id AS staffId, s.account_name AS accountName, s.staff_name AS staffName
        FROM staff_session AS t JOIN staff AS s ON s.staff_id = t.staff_id
       WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(secretHash(token), now) as StaffRow | undefined
+    [secretHash(token), now],
+  )
   return row ? { staffId: row.staffId, accountName: row.accountName, staffName: row.staffName } : null
 }
 

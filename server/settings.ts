@@ -43,6 +43,23 @@ export function readDataDir(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
+ * The PostgreSQL database to run on (DATABASE_URL, postgres://…), or undefined for the SQLite file
+ * in the data folder.
+ */
+export function readDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = env.DATABASE_URL?.trim()
+  if (!url) return undefined
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address')
+  return url
+}
+
+/** The secret that seals the sign-on's one-time keys in the database (SIGN_ON_SECRET), if set. */
+export function readSignOnSecret(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const secret = env.SIGN_ON_SECRET?.trim()
+  return secret ? secret : undefined
+}
+
+/**
  * How many processes serve requests (WORKERS): 1 by default, a number, or "auto" for the cores
  * available. Above 1 the primary process prepares the database and forks that many workers over it.
  */

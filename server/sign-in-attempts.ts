@@ -11,11 +11,11 @@
 // source's count runs out with its window. Names that match no account are counted alike, so the
 // answers do not tell a known name from an unknown one.
 //
-// An attempt is counted as a failure before its password is checked, in a write transaction, and
+// An attempt is counted as a failure before its password is checked, in a transaction, and
 // the counts are cleared only when the password turns out right: attempts sent side by side each
 // see the counts the ones before them left, so a burst gets no more guesses than a sequence.
-import type { Database } from 'better-sqlite3'
-import { writeTransaction } from './lib/write-transaction'
+import type { Queries } from './db/database'
+import { greatest } from './db/dialect'
 
 /** Failures of a name from one source before a texted code is asked for. */
 export const CHALLENGE_AFTER_FAILURES = 3
@@ -72,10 +72,11 @@ interface Row extends AttemptState {
   since: number
 }
 
-function rowOf(db: Database, scope: Scope, subject: string, now: number): Row {
-  const row = db
-    .prepare('SELECT failures, since, locked_until AS lockedUntil FROM sign_in_failure WHERE scope = ? AND subject = ?')
-    .get(scope, subject) as Row | undefined
+async function rowOf(db: Queries, scope: Scope, subject: string, now: number): Promise<Row> {
+  const row = await db.get<Row>('SELECT failures, since, locked_until AS lockedUntil FROM sign_in_failure WHERE scope = ? AND subject = ?', [
+    scope,
+    subject,
+  ])
   // A lock that has run out, or a count older than its window, is a fresh start.
   if (!row || (row.lockedUntil !== 0 && row.lockedUntil <= now) || row.since <= now - limits[scope].window) {
     return { ...fresh, since: now }
@@ -83,12 +84,12 @@ function rowOf(db: Database, scope: Scope, subject: string, now: number): Row {
   return row
 }
 
-export function attemptStates(db: Database, who: SignInSource, now: number): AttemptStates {
-  const state = (scope: Scope): AttemptState => {
-    const { failures, lockedUntil } = rowOf(db, scope, subjectOf(scope, who), now)
+export async function attemptStates(db: Queries, who: SignInSource, now: number): Promise<AttemptStates> {
+  const state = async (scope: Scope): Promise<AttemptState> => {
+    const { failures, lockedUntil } = await rowOf(db, scope, subjectOf(scope, who), now)
     return { failures, lockedUntil }
   }
-  return { pair: state('pair'), source: state('source'), account: state('account') }
+  return { pair: await state('pair'), source: await state('source'), account: await state('account') }
 }
 
 export function isLocked(state: AttemptState, now: number): boolean {
@@ -105,22 +106,23 @@ export function lockOf(states: readonly AttemptState[], now: number): AttemptSta
  * Counts one more failure in each scope. The one that reaches its limit is locked for LOCK_MS; a
  * scope already locked keeps its lock as it is.
  */
-export function recordFailure(db: Database, who: SignInSource, now: number): AttemptStates {
-  return writeTransaction(db, () => {
-    db.prepare('DELETE FROM sign_in_failure WHERE updated_at <= ?').run(now - FORGET_AFTER_MS)
-    const counted = (scope: Scope): AttemptState => {
+export async function recordFailure(db: Queries, who: SignInSource, now: number): Promise<AttemptStates> {
+  return db.transaction(async () => {
+    await db.run('DELETE FROM sign_in_failure WHERE updated_at <= ?', [now - FORGET_AFTER_MS])
+    const counted = async (scope: Scope): Promise<AttemptState> => {
       const subject = subjectOf(scope, who)
-      const row = rowOf(db, scope, subject, now)
+      const row = await rowOf(db, scope, subject, now)
       const failures = row.failures + 1
       const lockedUntil = row.lockedUntil > now ? row.lockedUntil : failures >= limits[scope].lockAt ? now + LOCK_MS : 0
-      db.prepare(
+      await db.run(
         `INSERT INTO sign_in_failure (scope, subject, failures, since, locked_until, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures, since = excluded.since,
            locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
-      ).run(scope, subject, failures, row.since, lockedUntil, now)
+        [scope, subject, failures, row.since, lockedUntil, now],
+      )
       return { failures, lockedUntil }
     }
-    return { pair: counted('pair'), source: counted('source'), account: counted('account') }
+    return { pair: await counted('pair'), source: await counted('source'), account: await counted('account') }
   })
 }
 
@@ -128,15 +130,18 @@ export function recordFailure(db: Database, who: SignInSource, now: number): Att
  * After a right password: the name's counts start afresh, and the source's count takes back the
  * failure this attempt was counted as (the rest of it runs out with its window).
  */
-export function clearAttempts(db: Database, who: SignInSource): void {
-  writeTransaction(db, () => {
-    db.prepare("DELETE FROM sign_in_failure WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)")
-      .run(subjectOf('pair', who), who.accountName)
-    db.prepare(
-      `UPDATE sign_in_failure SET failures = MAX(0, failures - 1),
+export async function clearAttempts(db: Queries, who: SignInSource): Promise<void> {
+  await db.transaction(async () => {
+    await db.run("DELETE FROM sign_in_failure WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)", [
+      subjectOf('pair', who),
+      who.accountName,
+    ])
+    await db.run(
+      `UPDATE sign_in_failure SET failures = ${greatest(db, '0', 'failures - 1')},
          locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END
        WHERE scope = 'source' AND subject = ?`,
-    ).run(SOURCE_LOCK_AFTER_FAILURES, who.source)
+      [SOURCE_LOCK_AFTER_FAILURES, who.source],
+    )
   })
 }
 
@@ -163,25 +168,25 @@ export interface AdmittedAttempt {
 export const CODE_VERIFIED = 'code-verified'
 
 /**
- * The start of one sign-in attempt, as one write transaction (immediate, so that back ends on one
+ * The start of one sign-in attempt, as one serializable transaction (so that back ends on one
  * database take turns too). The name's ceiling refuses it first. Then `gate` may answer (the code
  * challenge: it may count a failure itself), or say CODE_VERIFIED, which lets the attempt past the
  * locks of its name and source; otherwise those locks refuse it. An attempt let through is
  * counted and admitted; a right password then calls clearAttempts.
  */
-export function admitAttempt<G extends { kind: string } = never>(
-  db: Database,
+export async function admitAttempt<G extends { kind: string } = never>(
+  db: Queries,
   who: SignInSource,
   now: number,
-  gate?: (states: AttemptStates) => G | typeof CODE_VERIFIED | undefined,
-): LockedAttempt | AdmittedAttempt | G {
-  return writeTransaction(db, (): LockedAttempt | AdmittedAttempt | G => {
-    const before = attemptStates(db, who, now)
+  gate?: (states: AttemptStates) => Promise<G | typeof CODE_VERIFIED | undefined> | G | typeof CODE_VERIFIED | undefined,
+): Promise<LockedAttempt | AdmittedAttempt | G> {
+  return db.transaction(async (): Promise<LockedAttempt | AdmittedAttempt | G> => {
+    const before = await attemptStates(db, who, now)
     if (isLocked(before.account, now)) return { kind: 'locked', message: lockMessage(before.account, now) }
-    const gated = gate?.(before)
+    const gated = await gate?.(before)
     if (gated !== undefined && gated !== CODE_VERIFIED) return gated
     const lock = gated === CODE_VERIFIED ? undefined : lockOf([before.pair, before.source], now)
     if (lock) return { kind: 'locked', message: lockMessage(lock, now) }
-    return { kind: 'admitted', before, after: recordFailure(db, who, now) }
+    return { kind: 'admitted', before, after: await recordFailure(db, who, now) }
   })
 }

@@ -1,11 +1,8 @@
-import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrations } from './db/migrations/index'
-import { runMigrations } from './db/run-migrations'
 import { sample } from './testing/served-entries/rows'
 import { canonicalParams, signature, textToSign } from '../contract/signing'
 import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
@@ -16,11 +13,11 @@ describe('signed requests', () => {
   let server: TestServer
   let token: string
 
-  beforeAll(() => {
-    server = startTestServer()
-    token = signInAs(server.app, 'lijingyi').token
+  beforeAll(async () => {
+    server = await startTestServer()
+    token = (await signInAs(server.app, 'lijingyi')).token
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   it('answers a genuine request, with fields that need form encoding', async () => {
     // A read service with fields: the text is signed plain and sent URL-encoded.
@@ -99,66 +96,70 @@ describe('signed requests', () => {
 })
 
 describe('replay memory', () => {
-  it('forgets a signature once it can no longer be accepted, and only then; another token is another request', () => {
-    const db = new Database(':memory:')
-    runMigrations(db, migrations)
-    const memory = new ReplayMemory(db, 1000)
-    expect(memory.admit('a', 'token-1', 0)).toBe(true)
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(async () => server.close())
+
+  it('forgets a signature once it can no longer be accepted, and only then; another token is another request', async () => {
+    const memory = new ReplayMemory(server.app.db, 1000)
+    expect(await memory.admit('a', 'token-1', 0)).toBe(true)
     // Two staff members (and a visitor) sending the same fields in the same millisecond sign alike.
-    expect(memory.admit('a', 'token-2', 0)).toBe(true)
-    expect(memory.admit('a', undefined, 0)).toBe(true)
-    expect(memory.admit('b', 'token-1', 500)).toBe(true)
-    expect(memory.admit('a', 'token-1', 999)).toBe(false)
-    expect(memory.admit('a', 'token-1', 1000)).toBe(true)
+    expect(await memory.admit('a', 'token-2', 0)).toBe(true)
+    expect(await memory.admit('a', undefined, 0)).toBe(true)
+    expect(await memory.admit('b', 'token-1', 500)).toBe(true)
+    expect(await memory.admit('a', 'token-1', 999)).toBe(false)
+    expect(await memory.admit('a', 'token-1', 1000)).toBe(true)
     // "b" is still remembered; "a" came back at 1000 and is remembered anew; the rest is gone.
-    expect(memory.admit('b', 'token-1', 1400)).toBe(false)
-    expect(memory.size).toBe(2)
+    expect(await memory.admit('b', 'token-1', 1400)).toBe(false)
+    expect(await memory.size()).toBe(2)
     // "b" runs out at 1500, before the next removal of what has run out: it is new again all the same.
-    expect(memory.admit('b', 'token-1', 1500)).toBe(true)
-    expect(memory.admit('b', 'token-1', 1600)).toBe(false)
-    expect(memory.admit('c', 'token-1', 5000)).toBe(true)
-    expect(memory.size).toBe(1)
+    expect(await memory.admit('b', 'token-1', 1500)).toBe(true)
+    expect(await memory.admit('b', 'token-1', 1600)).toBe(false)
+    expect(await memory.admit('c', 'token-1', 5000)).toBe(true)
+    expect(await memory.size()).toBe(1)
   })
 })
 
 describe('replays across restarts and back ends', () => {
-  const commentCount = (app: FastifyInstance, text: string) =>
-    app.db.prepare('SELECT COUNT(*) FROM news_comment WHERE comment_content = ?').pluck().get(text) as number
+  const commentCount = async (app: FastifyInstance, text: string) =>
+    app.db.value<number>('SELECT COUNT(*) FROM news_comment WHERE comment_content = ?', [text])
 
   async function postComment(app: FastifyInstance, token: string, text: string, timestamp: number) {
-    const informationId = sample(app, 'SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1')
+    const informationId = await sample(app, 'SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1')
     return signedPost(app, 'saveInformationCommenRecordInfo', { informationId, commentContent: text }, { token, timestamp })
   }
 
   it('refuses a comment resent after a restart on the same data folder', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvale-restart-'))
-    const first = startTestServer({ dataDir })
-    const { token } = signInAs(first.app, 'lijingyi')
+    const first = await startTestServer({ dataDir })
+    const { token } = await signInAs(first.app, 'lijingyi')
     const timestamp = Date.now()
     const text = '重启之前发出的评论'
     expect((await postComment(first.app, token, text, timestamp)).body.success).toBe(true)
     await first.app.close()
 
-    const second = startTestServer({ dataDir })
+    const second = await startTestServer({ dataDir, databaseUrl: first.databaseUrl })
     try {
       const again = await postComment(second.app, token, text, timestamp)
       expect(again.body).toMatchObject({ code: -1, message: signatureMessages.replayed })
-      expect(commentCount(second.app, text)).toBe(1)
+      expect(await commentCount(second.app, text)).toBe(1)
     } finally {
       await second.close()
     }
   })
 
   it('refuses on one back end a signature that another on the same database took', async () => {
-    const one = startTestServer()
-    const other = startTestServer({ dataDir: one.dataDir })
+    const one = await startTestServer()
+    const other = await startTestServer({ dataDir: one.dataDir, databaseUrl: one.databaseUrl })
     try {
-      const { token } = signInAs(one.app, 'lijingyi')
+      const { token } = await signInAs(one.app, 'lijingyi')
       const timestamp = Date.now()
       const text = '两个进程共用一个数据库'
       expect((await postComment(one.app, token, text, timestamp)).body.success).toBe(true)
       expect((await postComment(other.app, token, text, timestamp)).body).toMatchObject({ message: signatureMessages.replayed })
-      expect(commentCount(one.app, text)).toBe(1)
+      expect(await commentCount(one.app, text)).toBe(1)
     } finally {
       await other.app.close()
       await one.close()
@@ -166,19 +167,19 @@ describe('replays across restarts and back ends', () => {
   })
 
   it('takes the same thumbs-up from two staff members in the same millisecond', async () => {
-    const server = startTestServer()
+    const server = await startTestServer()
     try {
-      const informationId = sample(server.app, 'SELECT information_id FROM news_information WHERE is_published = 1')
-      const staff = ['lijingyi', 'wangxiaodong'].map((accountName) => signInAs(server.app, accountName))
-      const thumbs = () => server.app.db.prepare('SELECT staff_id FROM news_thumbs WHERE information_id = ?').pluck().all(informationId)
-      server.app.db.prepare('DELETE FROM news_thumbs WHERE information_id = ?').run(informationId)
+      const informationId = await sample(server.app, 'SELECT information_id FROM news_information WHERE is_published = 1')
+      const staff = await Promise.all(['lijingyi', 'wangxiaodong'].map((accountName) => signInAs(server.app, accountName)))
+      const thumbs = () => server.app.db.column<number>('SELECT staff_id FROM news_thumbs WHERE information_id = ?', [informationId])
+      await server.app.db.run('DELETE FROM news_thumbs WHERE information_id = ?', [informationId])
       // The same fields and timestamp: the same signature, told apart by the token alone.
       const timestamp = Date.now()
       const replies = await Promise.all(
         staff.map(({ token }) => signedPost(server.app, 'setOperationForArticle', { informationId, operateType: 2 }, { token, timestamp })),
       )
       expect(replies.map((reply) => reply.body.code)).toEqual([0, 0])
-      expect(thumbs().sort()).toEqual(staff.map(({ staffId }) => staffId).sort())
+      expect((await thumbs()).sort()).toEqual(staff.map(({ staffId }) => staffId).sort())
     } finally {
       await server.close()
     }

@@ -4,11 +4,9 @@
 // timestamp must lie within a window around the server's clock; and on services that change state
 // a signature is accepted once only (per token).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Queries } from './db/database'
 import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
 import { refuse, type Envelope } from './service'
-import { prepared } from './lib/statements'
-import { writeTransaction } from './lib/write-transaction'
 
 /** How often the replay memory removes the signatures it no longer needs. */
 const SWEEP_EVERY_MS = 1000
@@ -82,48 +80,51 @@ export class ReplayMemory {
   private sweptAt = Number.NEGATIVE_INFINITY
 
   constructor(
-    private readonly db: Database,
+    private readonly db: Queries,
     private readonly keepMs = 2 * SIGNATURE_WINDOW_MS,
   ) {}
 
   /** true the first time a signature comes with this token (it is remembered then), false for a replay */
-  admit(authorization: string, token: string | undefined, now: number): boolean {
-    // Removing what has run out is housekeeping, done at most once a second: the statement below
-    // takes an entry that has run out as new whether or not it is still there.
+  async admit(authorization: string, token: string | undefined, now: number): Promise<boolean> {
+    // Removing what has run out is housekeeping, done at most once a second per process: the
+    // statement below takes an entry that has run out as new whether or not it is still there.
     const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
-    // In a write transaction: it waits for the write lock as the services' writes do.
-    return writeTransaction(this.db, () => {
-      if (now - this.sweptAt >= SWEEP_EVERY_MS) {
-        this.sweptAt = now
-        prepared(this.db, 'DELETE FROM seen_signature WHERE forget_at <= ?').run(now)
-      }
-      const taken = prepared(
-        this.db,
+    const sweep = now - this.sweptAt >= SWEEP_EVERY_MS
+    if (sweep) this.sweptAt = now
+    const write = async (): Promise<boolean> => {
+      if (sweep) await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
+      // One statement, so two nodes taking the same signature at once cannot both have it: the
+      // primary key lets one insert, and the other's update finds the entry in force.
+      const taken = await this.db.run(
         `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
          ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
-      ).run(key, now + this.keepMs, now)
+        [key, now + this.keepMs, now],
+      )
       return taken.changes === 1
-    })
+    }
+    // On SQLite in a transaction, whose begin waits for the write lock as the services' writes do
+    // (a lone statement would wait under SQLite's slower busy handler); PostgreSQL needs none.
+    return this.db.dialect === 'sqlite' ? this.db.transaction(write) : write()
   }
 
-  get size(): number {
-    return prepared(this.db, 'SELECT COUNT(*) FROM seen_signature').pluck().get() as number
+  async size(): Promise<number> {
+    return Number(await this.db.value('SELECT COUNT(*) FROM seen_signature'))
   }
 }
 
 export interface SignatureGuard {
   /** The refusal to answer, or null when the service may run. */
-  check(parts: SignedRequestParts, mutates: boolean): Envelope | null
+  check(parts: SignedRequestParts, mutates: boolean): Promise<Envelope | null>
 }
 
-export function createSignatureGuard(signingKey: string, db: Database, now: () => number = Date.now): SignatureGuard {
+export function createSignatureGuard(signingKey: string, db: Queries, now: () => number = Date.now): SignatureGuard {
   const replays = new ReplayMemory(db)
   return {
-    check(parts, mutates) {
+    async check(parts, mutates) {
       const at = now()
       const refusal = signatureRefusal(parts, signingKey, at)
       if (refusal) return refuse(refusal)
-      if (mutates && !replays.admit(parts.authorization ?? '', parts.token, at)) return refuse(signatureMessages.replayed)
+      if (mutates && !(await replays.admit(parts.authorization ?? '', parts.token, at))) return refuse(signatureMessages.replayed)
       return null
     },
   }

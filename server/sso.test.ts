@@ -1,13 +1,10 @@
 import { createPublicKey } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits } from './rate-limits'
 import { CODE_SENT_HINT, PASSWORD_TRIES_PER_CODE, ssoMessages } from './sso'
 import { ACCOUNT_CEILING, CHALLENGE_AFTER_FAILURES, LOCK_AFTER_FAILURES, SOURCE_LOCK_AFTER_FAILURES, attemptStates, recordFailure } from './sign-in-attempts'
 import { demoAccounts } from './seed/demo-staff'
+import { secretHash } from './secret-hash'
 import {
   ajaxLogon,
   encryptPassword,
@@ -16,10 +13,10 @@ import {
   signInAs,
   signedPost,
   startTestServer,
-  TEST_SIGNING_KEY,
   type TestServer,
 } from './test-client'
 import { expectLogs } from '../app/testing-logs'
+import { dropTestDatabase, testDatabaseUrl } from './testing/test-database'
 
 // the failures these tests provoke
 expectLogs(/^password0 could not be decrypted/)
@@ -36,10 +33,10 @@ const password = (accountName: string) => {
 describe('single sign-on', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   const failTimes = async (account: string, times: number) => {
     const codes: number[] = []
@@ -80,7 +77,7 @@ describe('single sign-on', () => {
 
   it('refuses an expired logon ticket', async () => {
     const logon = await ajaxLogon<LogonData>(server.app, 'wangxiaodong', password('wangxiaodong'))
-    server.app.db.prepare('UPDATE sso_logon_ticket SET expires_at = ?').run(Date.now() - 1)
+    await server.app.db.run('UPDATE sso_logon_ticket SET expires_at = ?', [Date.now() - 1])
     const reply = await signedPost(server.app, 'getVondAppSsoStaffInfo', { accountName: 'wangxiaodong', ticket: logon.body.data.ticket })
     expect(reply.body).toMatchObject({ code: -1, message: '登录凭证无效，请重新登录' })
   })
@@ -110,12 +107,12 @@ describe('single sign-on', () => {
     ['no device', { device_id: '  ' }, true, -1],
     ['a device identifier of 129 characters', { device_id: 'x'.repeat(129) }, true, -1],
   ] as const)('gives no phone ticket to %s', async (_case, fields, signedIn, code) => {
-    const token = signedIn ? signInAs(server.app, 'liujianguo').token : undefined
-    const before = server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()
+    const token = signedIn ? (await signInAs(server.app, 'liujianguo')).token : undefined
+    const before = await server.app.db.value('SELECT COUNT(*) FROM sso_logon_ticket')
     const reply = await signedPost(server.app, 'getPersistentToken', fields, { token })
     expect(reply.body.code).toBe(code)
     if (code === -1) expect(reply.body.message).toBe(ssoMessages.noDevice)
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()).toBe(before)
+    expect(await server.app.db.value('SELECT COUNT(*) FROM sso_logon_ticket')).toBe(before)
   })
 
   it('asks for a code after three failures, refuses a wrong one, and signs on with the right one', async () => {
@@ -140,15 +137,14 @@ describe('single sign-on', () => {
 
     // Success starts the count afresh, and a used code is spent.
     expect(await failTimes('lijingyi', 1)).toEqual([401])
-    const outbox = JSON.parse(readFileSync(join(server.dataDir, 'dev-outbox.json'), 'utf8')) as Array<{ code: string }>
-    expect(outbox.map((message) => message.code)).toContain(code)
+    expect(await server.app.db.column('SELECT code FROM dev_outbox_message WHERE account_name = ?', ['lijingyi'])).toContain(code)
   })
 
   it('answers 408 for an expired code', async () => {
     expect(await failTimes('liujianguo', 3)).toEqual([401, 401, 404])
     const challenged = await ajaxLogon<LogonData>(server.app, 'liujianguo', 'x')
     const code = (await latestOutboxCode(server.app, 'liujianguo')) ?? ''
-    server.app.db.prepare("UPDATE sso_challenge SET expires_at = ? WHERE account_name = 'liujianguo'").run(Date.now() - 1)
+    await server.app.db.run("UPDATE sso_challenge SET expires_at = ? WHERE account_name = 'liujianguo'", [Date.now() - 1])
     const reply = await ajaxLogon(server.app, 'liujianguo', password('liujianguo'), { code, ticket: challenged.body.data.ticket ?? '' })
     expect(reply.body).toMatchObject({ code: 408, message: ssoMessages.wrongCode })
   })
@@ -176,12 +172,12 @@ describe('single sign-on', () => {
     const wrongCode = { code: String((Number(code) + 1) % 1_000_000).padStart(6, '0'), ticket }
     expect(await codes(LOCK_AFTER_FAILURES - 3, password('chenyutong'), wrongCode)).toEqual([...Array<number>(LOCK_AFTER_FAILURES - 4).fill(408), 406])
 
-    const lockedUntil = () => attemptStates(server.app.db, { accountName: 'chenyutong', source }, Date.now()).pair.lockedUntil
-    const until = lockedUntil()
+    const lockedUntil = async () => (await attemptStates(server.app.db, { accountName: 'chenyutong', source }, Date.now())).pair.lockedUntil
+    const until = await lockedUntil()
     const during = await attempt(password('chenyutong'), wrongCode)
     expect(during.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
     expect(await codes(5, 'wrong')).toEqual([406, 406, 406, 406, 406])
-    expect(lockedUntil()).toBe(until)
+    expect(await lockedUntil()).toBe(until)
 
     // The right password with the right code passes the lock: the code proves the phone.
     expect((await attempt(password('chenyutong'), { code, ticket })).body.code).toBe(0)
@@ -221,10 +217,10 @@ describe('single sign-on', () => {
 describe('sign-on attempts sent side by side', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   /** The fields of one logon attempt with its own password ticket, ready to send. */
   async function logonFields(username: string, typed: string, challenge?: { code: string; ticket: string }) {
@@ -240,23 +236,30 @@ describe('sign-on attempts sent side by side', () => {
   const countOf = (list: number[], code: number) => list.filter((item) => item === code).length
 
   /** Every attempt let through to the password check is counted, so this is how many were checked. */
-  const failures = (account: string) => attemptStates(server.app.db, { accountName: account, source: '127.0.0.1' }, Date.now()).pair.failures
+  const failures = async (account: string) => (await attemptStates(server.app.db, { accountName: account, source: '127.0.0.1' }, Date.now())).pair.failures
 
-  it('checks no more passwords of a burst than the challenge allows, and gives the right one no ticket', async () => {
+  it('checks no more passwords of a burst than the challenge allows, and then gives the right one no ticket', async () => {
     const account = 'wangxiaodong'
-    const typed = Array.from({ length: 13 }, (_, i) => (i === 4 ? password(account) : `wrong-${i}`))
+    // (all wrong: the order in which a burst reaches the database is the engine's, and a right
+    // password among the first checked would rightly sign on)
+    const typed = Array.from({ length: 13 }, (_, i) => `wrong-${i}`)
     const answered = codes(await burst(await Promise.all(typed.map((text) => logonFields(account, text)))))
-    expect(failures(account)).toBe(CHALLENGE_AFTER_FAILURES)
-    expect(answered).not.toContain(0)
+    expect(await failures(account)).toBe(CHALLENGE_AFTER_FAILURES)
     // The third wrong password asks for a code (or, when the burst has had its codes, says so).
     expect(countOf(answered, 401)).toBe(CHALLENGE_AFTER_FAILURES - 1)
     expect(countOf(answered, 404) + countOf(answered, 405)).toBe(typed.length - CHALLENGE_AFTER_FAILURES + 1)
+    const right = await signedPost<LogonData>(server.app, 'getAjaxLogon', await logonFields(account, password(account)))
+    expect([404, 405]).toContain(right.body.code)
   })
 
   it('past the challenge, checks no more passwords with one code than it allows, and counts no more than the lock', async () => {
     const account = 'liujianguo'
     const codeRequired = await burst(await Promise.all([1, 2, 3, 4].map((i) => logonFields(account, `wrong-${i}`))))
-    const ticket = codeRequired.find(({ body }) => body.code === 404)?.body.data.ticket ?? ''
+    // Two were challenged, in whichever order they reached the database: the later code is in force.
+    const challenged = codeRequired.flatMap(({ body }) => (body.code === 404 && body.data.ticket ? [body.data.ticket] : []))
+    expect(challenged).toHaveLength(2)
+    const inForce = await server.app.db.value<string>('SELECT ticket_hash FROM sso_challenge WHERE account_name = ? AND used_at IS NULL', [account])
+    const ticket = challenged.find((candidate) => secretHash(candidate) === inForce) ?? ''
     const withCode = { code: (await latestOutboxCode(server.app, account)) ?? '', ticket }
 
     const typed = Array.from({ length: 20 }, (_, i) => `wrong-${i}`)
@@ -266,7 +269,7 @@ describe('sign-on attempts sent side by side', () => {
     const wrongCodes = LOCK_AFTER_FAILURES - CHALLENGE_AFTER_FAILURES - PASSWORD_TRIES_PER_CODE
     expect(countOf(answered, 408)).toBe(wrongCodes - 1)
     expect(countOf(answered, 406)).toBe(typed.length - PASSWORD_TRIES_PER_CODE - wrongCodes + 1)
-    expect(failures(account)).toBe(LOCK_AFTER_FAILURES)
+    expect(await failures(account)).toBe(LOCK_AFTER_FAILURES)
   })
 
   it('answers a name that matches no account as it answers a known one', async () => {
@@ -291,10 +294,10 @@ describe('sign-on attempts sent side by side', () => {
 describe('failures from one source against the sign-in of another', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   const from = (source: string, account: string, typed: string, challenge?: { code: string; ticket: string }) =>
     ajaxLogon<LogonData>(server.app, account, typed, challenge, source)
@@ -326,13 +329,13 @@ describe('failures from one source against the sign-in of another', () => {
 
   it('counts no failure of the source for a right password', async () => {
     for (let i = 0; i < SOURCE_LOCK_AFTER_FAILURES + 5; i++) expect((await from('203.0.113.20', 'wangxiaodong', password('wangxiaodong'))).body.code).toBe(0)
-    expect(attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now()).source.failures).toBe(0)
+    expect((await attemptStates(server.app.db, { accountName: 'wangxiaodong', source: '203.0.113.20' }, Date.now())).source.failures).toBe(0)
   })
 
   it('refuses a source that fails on many names, and only that source', async () => {
     // One through the logon, the rest counted as it counts them.
     expect((await from('203.0.113.2', 'name-0', 'guess')).body.code).toBe(401)
-    for (let i = 1; i < SOURCE_LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, { accountName: `name-${i}`, source: '203.0.113.2' }, Date.now())
+    for (let i = 1; i < SOURCE_LOCK_AFTER_FAILURES; i++) await recordFailure(server.app.db, { accountName: `name-${i}`, source: '203.0.113.2' }, Date.now())
     const refused = await from('203.0.113.2', 'lijingyi', password('lijingyi'))
     expect(refused.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
     expect((await from('198.51.100.3', 'lijingyi', password('lijingyi'))).body.code).toBe(0)
@@ -341,15 +344,15 @@ describe('failures from one source against the sign-in of another', () => {
   it('holds everyone at the ceiling of consecutive failures of a name, for a time, then lets the right password in', async () => {
     const account = 'liujianguo'
     const now = Date.now()
-    for (let i = 0; i < ACCOUNT_CEILING; i++) recordFailure(server.app.db, { accountName: account, source: `10.1.${Math.floor(i / 3)}.${i % 3}` }, now)
+    for (let i = 0; i < ACCOUNT_CEILING; i++) await recordFailure(server.app.db, { accountName: account, source: `10.1.${Math.floor(i / 3)}.${i % 3}` }, now)
     const held = await from('198.51.100.4', account, password(account))
     expect(held.body).toMatchObject({ code: 406, message: '登录临时被禁止，请 15 分钟后再试' })
     const states = () => attemptStates(server.app.db, { accountName: account, source: '198.51.100.4' }, Date.now())
-    const until = states().account.lockedUntil
+    const until = (await states()).account.lockedUntil
     for (let i = 0; i < 3; i++) await from('198.51.100.4', account, 'guess')
-    expect(states()).toMatchObject({ account: { lockedUntil: until }, pair: { failures: 0 } })
+    expect(await states()).toMatchObject({ account: { lockedUntil: until }, pair: { failures: 0 } })
 
-    server.app.db.prepare("UPDATE sign_in_failure SET locked_until = ? WHERE scope = 'account' AND subject = ?").run(Date.now() - 1, account)
+    await server.app.db.run("UPDATE sign_in_failure SET locked_until = ? WHERE scope = 'account' AND subject = ?", [Date.now() - 1, account])
     expect((await from('198.51.100.4', account, password(account))).body.code).toBe(0)
   })
 
@@ -359,7 +362,7 @@ describe('failures from one source against the sign-in of another', () => {
     // Anyone else's X-Forwarded-For is text: the connection's address is the source, which needs a code now.
     ['from a client that writes its own X-Forwarded-For', [], false],
   ])('counts a request %s by the right address', async (_case, trustProxy, signsOn) => {
-    const proxied = startTestServer({ trustProxy })
+    const proxied = await startTestServer({ trustProxy })
     try {
       const attempt = async (forwardedFor: string, typed: string) => {
         const headers = { 'x-forwarded-for': forwardedFor }
@@ -379,7 +382,7 @@ describe('failures from one source against the sign-in of another', () => {
 
 describe('sign-on requests per source', () => {
   it('answers 429 past the limit of a minute, to that source only, for tickets and logons together', async () => {
-    const server = startTestServer({ rateLimits: defaultRateLimits })
+    const server = await startTestServer({ rateLimits: defaultRateLimits })
     try {
       const ticket = (remoteAddress: string) => signedPost(server.app, 'getPasswordToken', {}, { remoteAddress })
       const statuses: number[] = []
@@ -399,7 +402,7 @@ describe('sign-on requests per source', () => {
 
 describe('development outbox', () => {
   it('serves no outbox and sends codes nowhere when switched off', async () => {
-    const server = startTestServer({ devOutbox: false })
+    const server = await startTestServer({ devOutbox: false })
     try {
       const reply = await plainRequest(server.app, 'GET', '/dev/outbox?account=wangxiaodong')
       expect(reply.status).toBe(404)
@@ -422,7 +425,7 @@ describe('development outbox', () => {
     ['::1', {}, 200],
     ['::ffff:127.0.0.1', {}, 200],
   ])('answers a request from %s with %o with %i', async (remoteAddress, headers, status) => {
-    const server = startTestServer()
+    const server = await startTestServer()
     try {
       for (let i = 0; i < 3; i++) await ajaxLogon(server.app, 'lijingyi', 'wrong')
       const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?account=lijingyi', remoteAddress, headers })
@@ -437,18 +440,20 @@ describe('development outbox', () => {
 
 describe('cost of the sign-on', () => {
   it('is full unless a test lowers it: RSA-2048 logon keys and scrypt N=16384 password hashes', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'corvale-full-cost-'))
-    const app = buildServer({ dataDir, signingKey: TEST_SIGNING_KEY })
+    // the server's own costs, not the tests' cheap ones, on a database it seeds itself
+    const empty = await testDatabaseUrl('empty')
+    const server = await startTestServer({ signOnCosts: undefined, databaseUrl: empty })
+    const { app } = server
     try {
       const token = await signedPost<{ pubkey: string }>(app, 'getPasswordToken')
       const key = createPublicKey({ key: Buffer.from(token.body.data.pubkey, 'base64'), format: 'der', type: 'spki' })
       expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048)
-      const hashes = app.db.prepare('SELECT password_hash FROM staff').pluck().all() as string[]
+      const hashes = await app.db.column<string>('SELECT password_hash FROM staff')
       expect(hashes.length).toBeGreaterThan(0)
       for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/)
     } finally {
-      await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      await server.close()
+      if (empty) await dropTestDatabase(empty)
     }
   })
 })

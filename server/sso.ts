@@ -4,12 +4,12 @@
 // A staff member signed in already may ask a new logon ticket for their phone
 // (getPersistentToken); it is the same one-time ticket, for the token's own staff member only.
 import { constants, createPrivateKey, privateDecrypt, randomBytes, randomInt, timingSafeEqual, type KeyObject } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Queries } from './db/database'
 import type { AjaxLogonData, PasswordTokenData } from '../contract/records'
 import { sentText, type FieldReader } from '../contract/fields'
 import { defineService, ok, refuse, type Envelope, type ServiceList } from './service'
 import type { OutboxStore } from './dev-outbox'
-import { MemoryPasswordKeys, PasswordKeyPool, makePasswordKey, type PasswordKeySource, type PasswordKeyStore } from './password-keys'
+import { PasswordKeyPool, makePasswordKey, type PasswordKeySource, type PasswordKeyStore } from './password-keys'
 import { issueLogonTicket } from './logon-tickets'
 import { secretHash } from './secret-hash'
 import { unmatchableHash, verifyPassword } from './passwords'
@@ -17,7 +17,6 @@ import { signInAccount } from './staff-accounts'
 import {
   CHALLENGE_AFTER_FAILURES, CODE_VERIFIED, admitAttempt, clearAttempts, lockMessage, lockOf, recordFailure, type SignInSource,
 } from './sign-in-attempts'
-import { writeTransaction } from './lib/write-transaction'
 
 export { PASSWORD_TICKET_LIFETIME_MS } from './password-keys'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -93,25 +92,33 @@ export const CODE_SENT_HINT = '验证码已发送至您绑定的手机'
  * source. A name that matches no account is challenged alike, but its code goes nowhere.
  */
 async function challenge(
-  db: Database, account: Recipient, now: number, outbox: OutboxStore | null, message: string,
+  db: Queries, account: Recipient, now: number, outbox: OutboxStore | null, message: string,
 ): Promise<Envelope<AjaxLogonData>> {
-  const recent = db
-    .prepare('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND source = ? AND created_at > ?')
-    .pluck()
-    .get(account.accountName, account.source, now - CHALLENGE_PERIOD_MS) as number
-  if (recent >= CHALLENGES_PER_PERIOD) return answer(405, ssoMessages.tooManyCodes)
   const ticket = randomBytes(16).toString('hex')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  writeTransaction(db, () => {
-    db.prepare('DELETE FROM sso_challenge WHERE created_at < ?').run(now - 24 * 60 * 60 * 1000)
+  // Counted and written in one transaction, so requests side by side get no more codes than a sequence.
+  const sent = await db.transaction(async () => {
+    const recent = await db.value<number>('SELECT COUNT(*) FROM sso_challenge WHERE account_name = ? AND source = ? AND created_at > ?', [
+      account.accountName,
+      account.source,
+      now - CHALLENGE_PERIOD_MS,
+    ])
+    if (Number(recent) >= CHALLENGES_PER_PERIOD) return false
+    await db.run('DELETE FROM sso_challenge WHERE created_at < ?', [now - 24 * 60 * 60 * 1000])
     // A new code replaces the earlier ones this source asked for; another source's stay in force.
-    db.prepare('UPDATE sso_challenge SET used_at = ? WHERE account_name = ? AND source = ? AND used_at IS NULL')
-      .run(now, account.accountName, account.source)
-    db.prepare(
+    await db.run('UPDATE sso_challenge SET used_at = ? WHERE account_name = ? AND source = ? AND used_at IS NULL', [
+      now,
+      account.accountName,
+      account.source,
+    ])
+    await db.run(
       `INSERT INTO sso_challenge (account_name, source, ticket_hash, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(account.accountName, account.source, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS)
+      [account.accountName, account.source, secretHash(ticket), codeHash(ticket, code), now, now + CODE_LIFETIME_MS],
+    )
+    return true
   })
+  if (!sent) return answer(405, ssoMessages.tooManyCodes)
   // Sent before the answer, so the code is in the outbox when the app asks for it.
   if (account.mobilePhone !== null) await outbox?.send({ accountName: account.accountName, mobilePhone: account.mobilePhone, code })
   return answer(404, message, { ticket, hint: CODE_SENT_HINT })
@@ -122,24 +129,23 @@ async function challenge(
  * `code` matches; the attempt is one of its password tries. The ticket alone names it, so a phone
  * that changed networks since the code was sent still signs on.
  */
-function takeCodeTry(db: Database, accountName: string, ticket: string, code: string, now: number): number | null {
-  const row = db
-    .prepare(
-      `SELECT challenge_id AS challengeId, code_hash AS codeHash, expires_at AS expiresAt, password_tries AS tries
-         FROM sso_challenge WHERE ticket_hash = ? AND account_name = ? AND used_at IS NULL`,
-    )
-    .get(secretHash(ticket), accountName) as { challengeId: number; codeHash: string; expiresAt: number; tries: number } | undefined
+async function takeCodeTry(db: Queries, accountName: string, ticket: string, code: string, now: number): Promise<number | null> {
+  const row = await db.get<{ challengeId: number; codeHash: string; expiresAt: number; tries: number }>(
+    `SELECT challenge_id AS challengeId, code_hash AS codeHash, expires_at AS expiresAt, password_tries AS tries
+       FROM sso_challenge WHERE ticket_hash = ? AND account_name = ? AND used_at IS NULL`,
+    [secretHash(ticket), accountName],
+  )
   if (!row || row.expiresAt <= now || row.tries >= PASSWORD_TRIES_PER_CODE) return null
   if (!sameHex(row.codeHash, codeHash(ticket, code))) return null
-  db.prepare('UPDATE sso_challenge SET password_tries = password_tries + 1 WHERE challenge_id = ?').run(row.challengeId)
+  await db.run('UPDATE sso_challenge SET password_tries = password_tries + 1 WHERE challenge_id = ?', [row.challengeId])
   return row.challengeId
 }
 
 export interface SsoOptions {
   /** where verification codes go in development; null sends them nowhere */
   outbox: OutboxStore | null
-  /** the private keys of the password tickets handed out (kept in this process unless given) */
-  passwordKeys?: PasswordKeyStore
+  /** the private keys of the password tickets handed out (server/password-keys.ts) */
+  passwordKeys: PasswordKeyStore
   /** bits of the RSA modulus of the password keys */
   rsaModulusLength: number
   /** where the keys come from (a pool of this server's own, made ahead, unless given) */
@@ -147,7 +153,6 @@ export interface SsoOptions {
   now?: () => number
 }
 
-/** The sign-on services of one server (its own one-time keys unless a shared store is given). */
 const accountNameField: FieldReader<string> = (fields) =>
   fields.username ? { value: fields.username } : { refusal: '请输入账号（username）' }
 
@@ -162,9 +167,10 @@ const deviceField: FieldReader<string> = (fields) => {
   return { value: device }
 }
 
+/** The sign-on services of one server. */
 export function createSsoServices(options: SsoOptions): ServiceList {
   const now = options.now ?? Date.now
-  const keys = options.passwordKeys ?? new MemoryPasswordKeys()
+  const keys = options.passwordKeys
   const pool = options.keyPool ?? new PasswordKeyPool(() => makePasswordKey(options.rsaModulusLength))
 
   const getPasswordToken = defineService({
@@ -189,22 +195,24 @@ export function createSsoServices(options: SsoOptions): ServiceList {
       const password = decryptPassword(createPrivateKey(privateKey), password0)
       if (password === null) return refuse(ssoMessages.unreadablePassword)
 
-      const account = signInAccount(db, username)
+      const account = await signInAccount(db, username)
       const who: SignInSource = { accountName: username, source }
       const recipient: Recipient = { ...who, mobilePhone: account?.mobilePhone ?? null }
       const at = now()
       // Counted before the slow password check. Past the challenge, or while this name is locked
       // for this source, only the code in force lets the attempt through.
       const offered = { challengeId: null as number | null }
-      const attempt = admitAttempt(db, who, at, (states) => {
+      const attempt = await admitAttempt(db, who, at, async (states) => {
+        // Set afresh on each run: a transaction run again after a conflict starts from here.
+        offered.challengeId = null
         const held = lockOf([states.pair, states.source], at)
         if (!held && states.pair.failures < CHALLENGE_AFTER_FAILURES) return undefined
         if (!fields.code || !fields.ticket) return held ? undefined : { kind: 'needsCode' as const }
-        offered.challengeId = takeCodeTry(db, username, fields.ticket, fields.code, at)
+        offered.challengeId = await takeCodeTry(db, username, fields.ticket, fields.code, at)
         if (offered.challengeId !== null) return CODE_VERIFIED
         // A wrong code during a lock is refused by the lock and not counted.
         if (held) return undefined
-        const lock = lockOf(Object.values(recordFailure(db, who, at)), at)
+        const lock = lockOf(Object.values(await recordFailure(db, who, at)), at)
         return lock ? { kind: 'locked' as const, message: lockMessage(lock, at) } : { kind: 'wrongCode' as const }
       })
       if (attempt.kind === 'locked') return answer(406, attempt.message)
@@ -223,9 +231,9 @@ export function createSsoServices(options: SsoOptions): ServiceList {
         }
         return answer(401, ssoMessages.wrongPassword)
       }
-      const ticket = writeTransaction(db, () => {
-        clearAttempts(db, who)
-        if (offered.challengeId !== null) db.prepare('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?').run(checkedAt, offered.challengeId)
+      const ticket = await db.transaction(async () => {
+        await clearAttempts(db, who)
+        if (offered.challengeId !== null) await db.run('UPDATE sso_challenge SET used_at = ? WHERE challenge_id = ?', [checkedAt, offered.challengeId])
         return issueLogonTicket(db, account.staffId, checkedAt)
       })
       return answer(0, ssoMessages.signedOn, { ticket })
@@ -238,8 +246,8 @@ export function createSsoServices(options: SsoOptions): ServiceList {
     mutates: true,
     // the device identifier is checked, not kept
     fields: { device: deviceField },
-    handle({ db, staff }) {
-      return ok({ ticket: issueLogonTicket(db, staff.staffId, now()) })
+    async handle({ db, staff }) {
+      return ok({ ticket: await issueLogonTicket(db, staff.staffId, now()) })
     },
   })
 

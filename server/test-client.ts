@@ -13,6 +13,7 @@ import { buildServer, type ServerOptions } from './app'
 import { createSession } from './sessions'
 import type { SignOnCosts } from './settings'
 import type { RateLimits } from './rate-limits'
+import { dropTestDatabase, testDatabaseUrl } from './testing/test-database'
 
 /** A signing key of the same form as the deployed one, used only by tests. */
 export const TEST_SIGNING_KEY = '1618033988749'
@@ -23,28 +24,53 @@ export const TEST_SIGNING_KEY = '1618033988749'
  */
 export const TEST_SIGN_ON_COSTS: SignOnCosts = { rsaModulusLength: 1024, passwordHash: { N: 1024, r: 8, p: 1 } }
 
+/** The sign-on secret of the test servers on PostgreSQL (on SQLite each data folder makes its own). */
+export const TEST_SIGN_ON_SECRET = 'corvale-test-sign-on-secret-0123456789abcdef'
+
 /** Limits no test of other things reaches (they sign on many times from one address). */
 export const TEST_RATE_LIMITS: RateLimits = { signOnPerMinute: 100_000, uploadsPerMinute: 100_000 }
 
 export interface TestServer {
   app: FastifyInstance
   dataDir: string
+  /** the PostgreSQL database it runs on (undefined on SQLite): another server given it shares it */
+  databaseUrl: string | undefined
   /** closes the server and removes its folder */
   close(): Promise<void>
 }
 
 /** A server on a fresh temporary folder, development outbox on, sign-on at the test costs and limits. */
-export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
+/**
+ * A server on a fresh temporary folder, development outbox on, sign-on at the test costs and
+ * limits, on the engine of the test run: on PostgreSQL a fresh copy of the seeded test database
+ * (dropped at `close`), unless `databaseUrl` names another server's, which it then shares.
+ */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-test-'))
-  const app = buildServer({
-    signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS, ...options, dataDir,
-  })
+  const ownDatabase = options.databaseUrl === undefined ? await testDatabaseUrl() : undefined
+  const databaseUrl = options.databaseUrl ?? ownDatabase
+  const removeOwn = async () => {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    if (ownDatabase) await dropTestDatabase(ownDatabase)
+  }
+  let app: FastifyInstance
+  try {
+    app = await buildServer({
+      signingKey: TEST_SIGNING_KEY, devOutbox: true, logger: false, signOnCosts: TEST_SIGN_ON_COSTS, rateLimits: TEST_RATE_LIMITS,
+      signOnSecret: databaseUrl ? TEST_SIGN_ON_SECRET : undefined, ...options, dataDir, databaseUrl,
+    })
+  } catch (error) {
+    await removeOwn()
+    throw error
+  }
   return {
     app,
     dataDir,
+    databaseUrl,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+      if (ownDatabase) await dropTestDatabase(ownDatabase)
     },
   }
 }
@@ -53,6 +79,8 @@ export interface ServerProcess {
   /** http://127.0.0.1:<port> */
   base: string
   dataDir: string
+  /** the PostgreSQL database it runs on (undefined on SQLite) */
+  databaseUrl: string | undefined
   /** what the process has written to its standard output so far */
   output(): string
   /** SIGTERM, and the exit code */
@@ -62,12 +90,17 @@ export interface ServerProcess {
 /**
  * The back end as `npm run server` starts it, in a process of its own on a free port, with the test
  * signing key; `env` adds settings (WORKERS, DEV_OUTBOX...), `args` its arguments. With `dataDir` it
- * serves that folder (left in place), else a fresh one removed at the stop.
+ * serves that folder (left in place), else a fresh one removed at the stop. On the PostgreSQL run
+ * of the tests it runs on a fresh copy of the seeded test database (dropped at the stop), unless
+ * `env` names a DATABASE_URL.
  */
 export async function startServerProcess(env: Record<string, string> = {}, dataDir?: string, args: readonly string[] = []): Promise<ServerProcess> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'corvale-process-'))
+  const ownDatabase = env.DATABASE_URL === undefined ? await testDatabaseUrl() : undefined
+  const databaseUrl = env.DATABASE_URL ?? ownDatabase
+  const onPostgres = databaseUrl ? { DATABASE_URL: databaseUrl, SIGN_ON_SECRET: TEST_SIGN_ON_SECRET } : {}
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'start.ts'), ...args], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, SIGNING_KEY: TEST_SIGNING_KEY, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, SIGNING_KEY: TEST_SIGNING_KEY, ...onPostgres, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   let output = ''
@@ -83,11 +116,13 @@ export async function startServerProcess(env: Record<string, string> = {}, dataD
   return {
     base,
     dataDir: folder,
+    databaseUrl,
     output: () => output,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM')
       const code = await exited
       if (!dataDir) rmSync(folder, { recursive: true, force: true })
+      if (ownDatabase) await dropTestDatabase(ownDatabase)
       return code
     },
   }
@@ -263,10 +298,10 @@ export async function uploadAs(app: FastifyInstance, token: string, content: Buf
 }
 
 /** A session for a seeded account without going through a sign-in (fast, for tests of other services). */
-export function signInAs(app: FastifyInstance, accountName: string): { token: string; staffId: number } {
-  const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(accountName) as number | undefined
+export async function signInAs(app: FastifyInstance, accountName: string): Promise<{ token: string; staffId: number }> {
+  const staffId = await app.db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [accountName])
   if (staffId === undefined) throw new Error(`no staff account "${accountName}"`)
-  return { token: createSession(app.db, staffId), staffId }
+  return { token: await createSession(app.db, staffId), staffId }
 }
 
 /** RSA-OAEP (SHA-256) with a `data.pubkey` of getPasswordToken, as Base64: the app's `password0`. */

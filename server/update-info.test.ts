@@ -7,10 +7,10 @@ const URL_PATH = '/api/vond/vondCkitchenAppInfo/v1/getAppUpdateInfo.json'
 describe('update info', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   const ask = (fields: Record<string, string>) => plainRequest<UpdateInfoData>(server.app, 'POST', URL_PATH, { fields, headers: { host: 'corvale.test' } })
 
@@ -29,15 +29,13 @@ describe('update info', () => {
   })
 
   it('answers from the versions table, per platform, and null when nothing is published', async () => {
-    server.app.db
-      .prepare(`INSERT INTO app_version (edition_number, edition_name, version_type, edition_url, release_time)
+    await server.app.db.run(`INSERT INTO app_version (edition_number, edition_name, version_type, edition_url, release_time)
                 VALUES (295, '2.9.5', 'ios', 'https://apps.example/corvale', '2024-07-09 09:00:00')`)
-      .run()
     const ios = await ask({ edition_type: 'com.corvale.dev', version_type: 'ios', edition_number: '293' })
     expect(ios.body.data.info).toMatchObject({ editionNumber: 295, editionUrl: 'https://apps.example/corvale' })
     const web = await ask({ edition_type: 'com.corvale.dev', version_type: 'web', edition_number: '293' })
     expect(web.body.data.info).toMatchObject({ editionNumber: 293 })
-    server.app.db.prepare('DELETE FROM app_version').run()
+    await server.app.db.run('DELETE FROM app_version')
     const none = await ask({ edition_type: 'com.corvale.dev', version_type: 'web', edition_number: '293' })
     expect(none.body).toMatchObject({ code: 0, data: { app: { openSingle: 1 }, info: null } })
   })

@@ -1,11 +1,16 @@
-import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   AUDIO_LIMIT_BYTES, DAILY_UPLOAD_BYTES, PARTIAL_PREFIX, PICTURE_LIMIT_BYTES, checkUpload, removeUnreferencedUploads, uploadMessages,
 } from './upload'
-import { signInAs, startTestServer, type TestServer } from './test-client'
+import { uploadsDirOf } from './app'
+import type { FileStore } from './file-store/file-store'
+import { LocalFileStore } from './file-store/local-file-store'
+import { startS3Server, type S3TestServer } from './testing/s3-server'
+import { signInAs, startTestServer, uploadAs, type TestServer } from './test-client'
 
 const UPLOAD_URL = '/api/vond/vondCkitchenFileUpload/v1/minioupload.json'
 
@@ -61,13 +66,46 @@ function multipart(field: string, fileName: string, type: string, content: Buffe
   }
 }
 
-describe('upload service', () => {
-  let server: TestServer
+let s3: S3TestServer
+beforeAll(async () => {
+  s3 = await startS3Server()
+})
+afterAll(() => s3.stop())
+
+interface StoredServer extends TestServer {
+  /** the store the server keeps its uploads in */
+  store: FileStore
+  /** where files are written as they arrive */
+  uploadsDir: string
+}
+
+/** The stores a server may keep its uploads in: its data folder's own (the default), or a bucket. */
+const stores: Array<[string, (dataDir: string) => FileStore]> = [
+  ['the data folder', (dataDir) => new LocalFileStore(uploadsDirOf(dataDir))],
+  ['an S3 bucket', () => s3.store()],
+]
+
+async function startWith(makeStore: (dataDir: string) => FileStore): Promise<StoredServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvale-test-'))
+  const store = makeStore(dataDir)
+  const server = await startTestServer({ dataDir, fileStore: store })
+  return { ...server, store, uploadsDir: uploadsDirOf(dataDir) }
+}
+
+/** Every name in the store, and the files being received. */
+async function keptFiles(server: StoredServer): Promise<string[]> {
+  const names = readdirSync(server.uploadsDir).filter((name) => name.startsWith(PARTIAL_PREFIX))
+  for await (const file of server.store.list()) names.push(file.name)
+  return names.sort()
+}
+
+describe.each(stores)('upload service, files in %s', (_store, makeStore) => {
+  let server: StoredServer
   let token: string
 
-  beforeAll(() => {
-    server = startTestServer()
-    token = signInAs(server.app, 'wangxiaodong').token
+  beforeAll(async () => {
+    server = await startWith(makeStore)
+    token = (await signInAs(server.app, 'wangxiaodong')).token
   })
   afterAll(() => server.close())
 
@@ -80,13 +118,15 @@ describe('upload service', () => {
     expect(body.code).toBe(0)
     expect(body.data.fileName).toMatch(/^http:\/\/corvale\.test:8080\/files\/[0-9a-f]{32}\.png$/)
 
-    const served = await server.app.inject({ method: 'GET', url: new URL(body.data.fileName).pathname })
+    const path = new URL(body.data.fileName).pathname
+    const served = await server.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(png)).toBe(true)
-    const stored = server.app.db.prepare('SELECT staff_id FROM uploaded_file').pluck().all()
-    expect(stored).toEqual([signInAs(server.app, 'wangxiaodong').staffId])
+    expect(await server.store.stat(path.slice('/files/'.length))).toMatchObject({ size: png.length })
+    const stored = await server.app.db.column('SELECT staff_id FROM uploaded_file')
+    expect(stored).toEqual([(await signInAs(server.app, 'wangxiaodong')).staffId])
   })
 
   it.each([
@@ -104,11 +144,10 @@ describe('upload service', () => {
     ['a file in another field', multipart('picture', 'a.png', 'image/png', png), uploadMessages.noFile],
     ['a form that is not multipart', { payload: Buffer.from('file=x'), contentType: 'application/x-www-form-urlencoded' }, uploadMessages.notMultipart],
   ])('refuses %s and stores nothing', async (_case, body, message) => {
-    const files = () => readdirSync(join(server.dataDir, 'uploads')).length
-    const before = files()
+    const before = await keptFiles(server)
     const reply = await upload(body)
     expect(reply.json()).toMatchObject({ code: -1, success: false, message })
-    expect(files()).toBe(before)
+    expect(await keptFiles(server)).toEqual(before)
   })
 
   const whole = multipart('file', 'a.png', 'image/png', png)
@@ -116,28 +155,109 @@ describe('upload service', () => {
     ['a body cut short', { payload: whole.payload.subarray(0, whole.payload.length - 30), contentType: whole.contentType }],
     ['a content type with no boundary', { payload: whole.payload, contentType: 'multipart/form-data' }],
   ])('answers %s with 400 and code -1, and stores nothing', async (_case, body) => {
-    const files = () => readdirSync(join(server.dataDir, 'uploads')).length
-    const before = files()
+    const before = await keptFiles(server)
     const reply = await upload(body)
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: -1, success: false, message: uploadMessages.malformed })
-    expect(files()).toBe(before)
+    expect(await keptFiles(server)).toEqual(before)
   })
 })
 
-describe('uploads under load', () => {
-  let server: TestServer
-  let base: string
+describe.each(stores)('serving the uploaded files from %s', (_store, makeStore) => {
+  let server: StoredServer
+  let path: string
+  /** A recording whose every byte tells its place, so that a wrong range shows. */
+  const audio = Buffer.concat([m4a.subarray(0, 16), Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 13 + (i >> 9)) & 0xff))])
 
   beforeAll(async () => {
-    server = startTestServer()
-    const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
-    base = address
+    server = await startWith(makeStore)
+    const { token } = await signInAs(server.app, 'lijingyi')
+    path = new URL(await uploadAs(server.app, token, audio, 'audio/mp4')).pathname
   })
   afterAll(() => server.close())
 
-  const uploadsDir = () => join(server.dataDir, 'uploads')
-  const partials = () => readdirSync(uploadsDir()).filter((name) => name.startsWith(PARTIAL_PREFIX))
+  const get = (headers: Record<string, string> = {}, method: 'GET' | 'HEAD' = 'GET', url = path) => server.app.inject({ method, url, headers })
+
+  it('answers the whole file with its type, validators and caching', async () => {
+    const reply = await get()
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers).toMatchObject({
+      'content-type': 'audio/mp4', 'content-length': String(audio.length), 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=0',
+      'x-content-type-options': 'nosniff',
+    })
+    expect(reply.headers.etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/)
+    expect(Date.parse(String(reply.headers['last-modified']))).toBeGreaterThan(Date.now() - 60_000)
+    expect(reply.rawPayload.equals(audio)).toBe(true)
+  })
+
+  it.each([
+    ['the first two bytes (a player\'s probe)', 'bytes=0-1', 0, 1],
+    ['from a place to the end (a seek)', 'bytes=150000-', 150_000, audio.length - 1],
+    ['a span in the middle', 'bytes=1000-70999', 1000, 70_999],
+    ['the last bytes', 'bytes=-500', audio.length - 500, audio.length - 1],
+  ])('answers %s as a part of the file', async (_case, range, start, end) => {
+    const reply = await get({ range })
+    expect(reply.statusCode).toBe(206)
+    expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/${audio.length}`)
+    expect(reply.headers['content-length']).toBe(String(end - start + 1))
+    expect(reply.headers['content-type']).toBe('audio/mp4')
+    expect(reply.rawPayload.equals(audio.subarray(start, end + 1))).toBe(true)
+  })
+
+  it('answers a range past the end with 416 and the size', async () => {
+    const reply = await get({ range: `bytes=${audio.length}-` })
+    expect(reply.statusCode).toBe(416)
+    expect(reply.headers['content-range']).toBe(`bytes */${audio.length}`)
+    expect(reply.json()).toMatchObject({ code: -1, success: false })
+  })
+
+  it('answers a copy the browser has with 304, and a range of another version with the whole file', async () => {
+    const { etag, 'last-modified': lastModified } = (await get()).headers
+    for (const headers of [{ 'if-none-match': String(etag) }, { 'if-modified-since': String(lastModified) }] as Array<Record<string, string>>) {
+      const reply = await get(headers)
+      expect(reply.statusCode).toBe(304)
+      expect(reply.rawPayload.length).toBe(0)
+      expect(reply.headers.etag).toBe(etag)
+    }
+    expect((await get({ 'if-none-match': 'W/"0-0"' })).statusCode).toBe(200)
+    const stale = await get({ range: 'bytes=0-1', 'if-range': 'W/"0-0"' })
+    expect(stale.statusCode).toBe(200)
+    expect(stale.rawPayload.length).toBe(audio.length)
+    expect((await get({ range: 'bytes=0-1', 'if-range': String(etag) })).statusCode).toBe(206)
+  })
+
+  it('answers HEAD with the headers alone', async () => {
+    const reply = await get({}, 'HEAD')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-length']).toBe(String(audio.length))
+    expect(reply.headers['content-type']).toBe('audio/mp4')
+    expect(reply.rawPayload.length).toBe(0)
+  })
+
+  it.each([
+    ['a name not kept', '/files/0123456789abcdef0123456789abcdef.png'],
+    ['a file being received', `/files/${PARTIAL_PREFIX}0123`],
+    ['a way out of the folder', '/files/..%2fcorvale.sqlite'],
+    ['a folder', '/files/'],
+  ])('answers %s with 404', async (_case, url) => {
+    writeFileSync(join(server.uploadsDir, `${PARTIAL_PREFIX}0123`), 'partial')
+    const reply = await get({}, 'GET', url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ code: -1, success: false })
+  })
+})
+
+describe.each(stores)('uploads under load, files in %s', (_store, makeStore) => {
+  let server: StoredServer
+  let base: string
+
+  beforeAll(async () => {
+    server = await startWith(makeStore)
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => server.close())
+
+  const partials = () => readdirSync(server.uploadsDir).filter((name) => name.startsWith(PARTIAL_PREFIX))
 
   /** An upload whose body is sent as the test says: the head at once, the rest when `finish` is called. */
   function slowUpload(token: string, content: Buffer) {
@@ -161,23 +281,26 @@ describe('uploads under load', () => {
   }
 
   it('writes a file to disk as it arrives, and keeps it under its own name once whole', async () => {
-    const { token } = signInAs(server.app, 'lijingyi')
+    const { token } = await signInAs(server.app, 'lijingyi')
     const sending = slowUpload(token, pad(m4a, 3 * 1024 * 1024))
-    await until(() => partials().some((name) => statSync(join(uploadsDir(), name)).size > 1024 * 1024))
+    await until(() => partials().some((name) => statSync(join(server.uploadsDir, name)).size > 1024 * 1024))
     sending.finish()
     const reply = await sending.answered
     expect(reply.body.code).toBe(0)
     expect(partials()).toEqual([])
+    const names = (await keptFiles(server)).filter((name) => name.endsWith('.m4a'))
+    expect(names).toHaveLength(1)
+    expect(await server.store.stat(names[0])).toMatchObject({ size: 3 * 1024 * 1024 })
   })
 
   it('takes two uploads of one staff member at a time; a third waits for another try, another staff member\'s goes on', async () => {
-    const { token } = signInAs(server.app, 'zhangzhiqiang')
+    const { token } = await signInAs(server.app, 'zhangzhiqiang')
     const first = slowUpload(token, pad(m4a, 1024 * 1024))
     const second = slowUpload(token, pad(m4a, 1024 * 1024))
     await until(() => partials().length === 2)
     const third = slowUpload(token, pad(m4a, 300_000))
     expect((await third.answered).body).toMatchObject({ code: -1, message: uploadMessages.busy })
-    const other = slowUpload(signInAs(server.app, 'chenyutong').token, pad(m4a, 300_000))
+    const other = slowUpload((await signInAs(server.app, 'chenyutong')).token, pad(m4a, 300_000))
     other.finish()
     expect((await other.answered).body.code).toBe(0)
     first.finish()
@@ -186,53 +309,94 @@ describe('uploads under load', () => {
   })
 
   it('refuses a file past the staff member\'s allowance for the day, and keeps nothing of it', async () => {
-    const { token, staffId } = signInAs(server.app, 'liujianguo')
-    server.app.db.prepare("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES ('earlier.m4a', ?, 'audio/mp4', ?, ?)")
-      .run(staffId, DAILY_UPLOAD_BYTES - 100_000, Date.now() - 60_000)
+    const { token, staffId } = await signInAs(server.app, 'liujianguo')
+    await server.app.db.run("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES ('earlier.m4a', ?, 'audio/mp4', ?, ?)",
+      [staffId, DAILY_UPLOAD_BYTES - 100_000, Date.now() - 60_000])
+    const before = await keptFiles(server)
     const big = slowUpload(token, pad(m4a, 300_000))
     big.finish()
     expect((await big.answered).body).toMatchObject({ code: -1, message: uploadMessages.quotaReached })
-    expect(partials()).toEqual([])
+    expect(await keptFiles(server)).toEqual(before)
     const small = slowUpload(token, pad(m4a, 50_000))
     small.finish()
     expect((await small.answered).body.code).toBe(0)
   })
 })
 
-describe('removing unreferenced uploads', () => {
-  it('removes files a day old that no work, feedback or head picture names, and half-received files', async () => {
-    const server = startTestServer()
+describe.each(stores)('removing unreferenced uploads from %s', (_store, makeStore) => {
+  it('removes files a day old that no work, feedback or head picture names, half-received files, and old files the table does not know', async () => {
+    const server = await startWith(makeStore)
     try {
-      const db = server.app.db
-      const dir = join(server.dataDir, 'uploads')
+      const { db } = server.app
+      const { store } = server
       const now = Date.now()
       const day = 24 * 60 * 60 * 1000
-      const staffId = signInAs(server.app, 'wangxiaodong').staffId
+      const { staffId } = await signInAs(server.app, 'wangxiaodong')
       const files = {
         stale: 'a'.repeat(32) + '.png', work: 'b'.repeat(32) + '.m4a', feedback: 'c'.repeat(32) + '.png', fresh: 'd'.repeat(32) + '.png', head: 'f'.repeat(32) + '.png',
       }
       for (const [label, name] of Object.entries(files)) {
-        writeFileSync(join(dir, name), 'x')
-        db.prepare("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, 'image/png', 1, ?)")
-          .run(name, staffId, label === 'fresh' ? now - 60_000 : now - day - 1)
+        await store.put(name, Buffer.from('x'), 'image/png')
+        await db.run("INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, 'image/png', 1, ?)",
+          [name, staffId, label === 'fresh' ? now - 60_000 : now - day - 1])
       }
-      db.prepare('UPDATE recite_work SET audio_url = ? WHERE staff_id = ?').run(files.work, staffId)
-      db.prepare('UPDATE staff SET staff_head_url = ? WHERE staff_id = ?').run(`/files/${files.head}`, staffId)
-      db.prepare("INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time) VALUES (?, '建议', ?, 0, '2026-01-01 08:00:00')")
-        .run(staffId, `${'e'.repeat(32)}.png,${files.feedback}`)
-      const partial = join(dir, `${PARTIAL_PREFIX}old`)
+      // kept by a stop between the store and the table; and a file of another naming, never the upload's
+      const unrecorded = '9'.repeat(32) + '.png'
+      await store.put(unrecorded, Buffer.from('x'), 'image/png')
+      await store.put('not-an-upload.png', Buffer.from('x'), 'image/png')
+      await db.run('UPDATE recite_work SET audio_url = ? WHERE staff_id = ?', [files.work, staffId])
+      await db.run('UPDATE staff SET staff_head_url = ? WHERE staff_id = ?', [`/files/${files.head}`, staffId])
+      await db.run("INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time) VALUES (?, '建议', ?, 0, '2026-01-01 08:00:00')",
+        [staffId, `${'e'.repeat(32)}.png,${files.feedback}`])
+      const partial = join(server.uploadsDir, `${PARTIAL_PREFIX}old`)
       writeFileSync(partial, 'x')
       utimesSync(partial, new Date(now - day - 1000), new Date(now - day - 1000))
+      const kept = async (name: string) => (await store.stat(name)) !== undefined
 
-      expect(await removeUnreferencedUploads(db, dir, now)).toBe(2)
-      expect(existsSync(join(dir, files.stale))).toBe(false)
+      expect(await removeUnreferencedUploads(db, server.uploadsDir, now, store)).toBe(2)
+      expect(await kept(files.stale)).toBe(false)
       expect(existsSync(partial)).toBe(false)
-      const kept = [files.work, files.feedback, files.fresh, files.head]
-      for (const name of kept) expect(existsSync(join(dir, name))).toBe(true)
-      expect(db.prepare('SELECT file_name FROM uploaded_file WHERE file_name IN (?, ?, ?, ?, ?) ORDER BY file_name').pluck().all(...Object.values(files)))
-        .toEqual(kept.sort())
+      for (const name of [files.work, files.feedback, files.fresh, files.head, unrecorded]) expect(await kept(name)).toBe(true)
+
+      // A day on, the fresh file is as old, and the one the table never knew is old enough.
+      expect(await removeUnreferencedUploads(db, server.uploadsDir, now + day + 60_000, store)).toBe(2)
+      expect([await kept(files.fresh), await kept(unrecorded), await kept('not-an-upload.png')]).toEqual([false, false, true])
+      const left = [files.work, files.feedback, files.head]
+      for (const name of left) expect(await kept(name)).toBe(true)
+      const names = Object.values(files)
+      expect(await db.column(`SELECT file_name FROM uploaded_file WHERE file_name IN (${names.map(() => '?').join(', ')}) ORDER BY file_name`, names))
+        .toEqual(left.sort())
     } finally {
       await server.close()
+    }
+  })
+})
+
+describe('two servers on one database, files in a shared bucket', () => {
+  it('serves from the second server what was uploaded through the first', async () => {
+    const prefix = `shared-${process.pid}/`
+    const first = await startTestServer({ fileStore: s3.store(prefix) })
+    // On PostgreSQL the second has a data folder of its own; on SQLite the database file is in the
+    // folder, so both serve one folder (whose uploads stay empty: the files are in the bucket).
+    const second = await startTestServer(first.databaseUrl
+      ? { databaseUrl: first.databaseUrl, fileStore: s3.store(prefix) }
+      : { dataDir: first.dataDir, fileStore: s3.store(prefix) })
+    try {
+      const { token } = await signInAs(first.app, 'wangxiaodong')
+      const address = await uploadAs(first.app, token, png)
+      const name = new URL(address).pathname.slice('/files/'.length)
+      expect(existsSync(join(uploadsDirOf(first.dataDir), name))).toBe(false)
+      expect(existsSync(join(uploadsDirOf(second.dataDir), name))).toBe(false)
+
+      const served = await second.app.inject({ method: 'GET', url: `/files/${name}`, headers: { range: 'bytes=0-7' } })
+      expect(served.statusCode).toBe(206)
+      expect(served.headers['content-type']).toBe('image/png')
+      expect(served.rawPayload.equals(png.subarray(0, 8))).toBe(true)
+      // and the second knows whose it is: the owner may take it as a head picture there
+      expect(await second.app.db.value('SELECT staff_id FROM uploaded_file WHERE file_name = ?', [name])).toBe((await signInAs(second.app, 'wangxiaodong')).staffId)
+    } finally {
+      await second.close()
+      await first.close()
     }
   })
 })

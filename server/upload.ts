@@ -1,17 +1,19 @@
 // The unsigned file upload: one picture or audio file in the form field "file", from a signed-in
 // staff member only. The type must be allowed both as declared and by the file's first bytes; the
 // server chooses the stored name, so nothing the client sends reaches the file system. A file is
-// written to disk as it arrives (never held whole in memory), a few at a time, within a daily
-// allowance per staff member; files that nothing refers to a day later are removed.
+// written to this machine's disk as it arrives (never held whole in memory), a few at a time, within
+// a daily allowance per staff member, and handed to the file store once accepted (a folder here, or
+// a bucket every node shares: server/file-store/); files that nothing refers to a day later are removed.
 import { randomBytes } from 'node:crypto'
-import { open, readdir, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises'
+import { open, readdir, rm, stat, type FileHandle } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Queries } from './db/database'
 import { ok, refuse, type Reply } from './service'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { requestOrigin } from './received-fields'
-import { writeTransaction } from './lib/write-transaction'
+import { PARTIAL_PREFIX, type FileStore } from './file-store/file-store'
+import { LocalFileStore } from './file-store/local-file-store'
 
 export const FILES_PREFIX = '/files/'
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024
@@ -144,19 +146,25 @@ export const UPLOADS_IN_FLIGHT_PER_STAFF = 2
 export const DAILY_UPLOAD_BYTES = 100 * 1024 * 1024
 /** Uploaded files nothing refers to are removed once they are this old. */
 export const UNREFERENCED_AFTER_MS = 24 * 60 * 60 * 1000
-/** Files being received are written under this prefix and renamed once accepted. */
-export const PARTIAL_PREFIX = '.upload-'
+/** Files being received are written under this prefix and handed to the store once accepted. */
+export { PARTIAL_PREFIX }
+
+/** The names the upload gives: 32 hexadecimal digits and the format's extension. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
 
 export interface UploadContext {
-  db: Database
+  db: Queries
+  /** where files are written as they arrive (on this machine) */
   uploadsDir: string
+  /** where accepted files are kept: by default the folder uploadsDir itself */
+  store?: FileStore
   now?: () => number
 }
 
 /** Bytes the staff member has uploaded in the last 24 hours. */
-function uploadedToday(db: Database, staffId: number, now: number): number {
-  return db.prepare('SELECT COALESCE(SUM(byte_size), 0) FROM uploaded_file WHERE staff_id = ? AND created_at > ?')
-    .pluck().get(staffId, now - 24 * 60 * 60 * 1000) as number
+async function uploadedToday(db: Queries, staffId: number, now: number): Promise<number> {
+  const bytes = await db.value('SELECT COALESCE(SUM(byte_size), 0) FROM uploaded_file WHERE staff_id = ? AND created_at > ?', [staffId, now - 24 * 60 * 60 * 1000])
+  return Number(bytes ?? 0)
 }
 
 type Received = { kind: FileKind; size: number } | { refusal: string }
@@ -218,12 +226,13 @@ async function receive(file: AsyncIterable<Buffer> & { truncated: boolean }, mim
 
 export function uploadHandler(context: UploadContext) {
   const { db, uploadsDir } = context
+  const store = context.store ?? new LocalFileStore(uploadsDir)
   const now = context.now ?? Date.now
   let inFlight = 0
   const inFlightOf = new Map<number, number>()
 
   return async function upload(request: FastifyRequest, reply: FastifyReply): Promise<Reply<'uploadpic'>> {
-    const staff = resolveSession(db, headerText(request.headers.user_token))
+    const staff = await resolveSession(db, headerText(request.headers.user_token))
     if (!staff) return tokenExpiredReply
     if (!request.isMultipart()) return refuse(uploadMessages.notMultipart)
     const own = inFlightOf.get(staff.staffId) ?? 0
@@ -232,15 +241,16 @@ export function uploadHandler(context: UploadContext) {
       reply.header('connection', 'close')
       return refuse(uploadMessages.busy)
     }
-    const allowance = DAILY_UPLOAD_BYTES - uploadedToday(db, staff.staffId, now())
-    if (allowance <= 0) {
-      reply.header('connection', 'close')
-      return refuse(uploadMessages.quotaReached)
-    }
+    // Taken before the allowance is read (a wait on the database), so that requests at once count each other.
     inFlight++
     inFlightOf.set(staff.staffId, own + 1)
-    const partial = join(uploadsDir, `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}`)
     try {
+      const allowance = DAILY_UPLOAD_BYTES - await uploadedToday(db, staff.staffId, now())
+      if (allowance <= 0) {
+        reply.header('connection', 'close')
+        return refuse(uploadMessages.quotaReached)
+      }
+      const partial = join(uploadsDir, `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}`)
       let received: Received
       try {
         const part = await request.file({ limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1 } })
@@ -267,14 +277,18 @@ export function uploadHandler(context: UploadContext) {
       if ('refusal' in received) return refuse(received.refusal)
 
       const fileName = randomBytes(16).toString('hex') + received.kind.extension
-      const file = join(uploadsDir, fileName)
-      await rename(partial, file)
       try {
-        db.prepare(
+        await store.put(fileName, { path: partial }, received.kind.contentType)
+      } finally {
+        await rm(partial, { force: true })
+      }
+      try {
+        await db.run(
           'INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(fileName, staff.staffId, received.kind.contentType, received.size, now())
+          [fileName, staff.staffId, received.kind.contentType, received.size, now()],
+        )
       } catch (error) {
-        await unlink(file)
+        await store.remove(fileName)
         throw error
       }
       reply.header('cache-control', 'no-store')
@@ -288,27 +302,33 @@ export function uploadHandler(context: UploadContext) {
   }
 }
 
+/** Stored file names checked against the table per query. */
+const NAMES_PER_QUERY = 500
+
 /**
- * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work, feedback or head picture names, and
- * files left half-received (a stop during an upload). Answers how many files went.
+ * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work, feedback or head picture names,
+ * files left half-received (a stop during an upload), and uploads in the store that the table does not know
+ * (a stop between keeping the file and recording it). Answers how many files went.
  */
-export async function removeUnreferencedUploads(db: Database, uploadsDir: string, now: number): Promise<number> {
+export async function removeUnreferencedUploads(
+  db: Queries, uploadsDir: string, now: number, store: FileStore = new LocalFileStore(uploadsDir),
+): Promise<number> {
   const before = now - UNREFERENCED_AFTER_MS
-  const names = writeTransaction(db, () => {
-    const stale = db.prepare(`
+  const position = db.dialect === 'postgres' ? 'strpos' : 'instr'
+  const names = await db.transaction(async () => {
+    const stale = await db.column<string>(`
       SELECT f.file_name FROM uploaded_file f
       WHERE f.created_at <= ?
         AND NOT EXISTS (SELECT 1 FROM recite_work w WHERE w.audio_url = f.file_name)
-        AND NOT EXISTS (SELECT 1 FROM staff_feedback b WHERE instr(',' || b.feedback_img || ',', ',' || f.file_name || ',') > 0)
-        AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.staff_head_url = ? || f.file_name)`)
-      .pluck().all(before, FILES_PREFIX) as string[]
-    const forget = db.prepare('DELETE FROM uploaded_file WHERE file_name = ?')
-    for (const name of stale) forget.run(name)
+        AND NOT EXISTS (SELECT 1 FROM staff_feedback b WHERE ${position}(',' || b.feedback_img || ',', ',' || f.file_name || ',') > 0)
+        AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.staff_head_url = CAST(? AS TEXT) || f.file_name)`, [before, FILES_PREFIX])
+    for (const name of stale) await db.run('DELETE FROM uploaded_file WHERE file_name = ?', [name])
     return stale
   })
-  for (const name of names) await rm(join(uploadsDir, name), { force: true })
+  for (const name of names) await store.remove(name)
+
   let partials = 0
-  for (const entry of await readdir(uploadsDir)) {
+  for (const entry of await readdir(uploadsDir).catch(() => [])) {
     if (!entry.startsWith(PARTIAL_PREFIX)) continue
     const path = join(uploadsDir, entry)
     const info = await stat(path).catch(() => undefined)
@@ -317,5 +337,24 @@ export async function removeUnreferencedUploads(db: Database, uploadsDir: string
       partials++
     }
   }
-  return names.length + partials
+
+  const unrecorded = await unrecordedUploads(db, store, before)
+  for (const name of unrecorded) await store.remove(name)
+  return names.length + partials + unrecorded.length
+}
+
+/** Files of the upload's naming, older than `before`, with no row in the table. */
+async function unrecordedUploads(db: Queries, store: FileStore, before: number): Promise<string[]> {
+  const old: string[] = []
+  for await (const file of store.list()) {
+    if (file.modifiedAt <= before && UPLOAD_NAME.test(file.name)) old.push(file.name)
+  }
+  const unrecorded: string[] = []
+  for (let i = 0; i < old.length; i += NAMES_PER_QUERY) {
+    const batch = old.slice(i, i + NAMES_PER_QUERY)
+    const recorded = new Set(await db.column<string>(
+      `SELECT file_name FROM uploaded_file WHERE file_name IN (${batch.map(() => '?').join(', ')})`, batch))
+    unrecorded.push(...batch.filter((name) => !recorded.has(name)))
+  }
+  return unrecorded
 }

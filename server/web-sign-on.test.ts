@@ -25,12 +25,12 @@ function inlineScripts(html: string): string[] {
 describe('web sign-on page', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
-  const failuresOf = (accountName: string) => attemptStates(server.app.db, { accountName, source: '127.0.0.1' }, Date.now()).pair.failures
+  const failuresOf = async (accountName: string) => (await attemptStates(server.app.db, { accountName, source: '127.0.0.1' }, Date.now())).pair.failures
   const open = (url = '/api/auth') => server.app.inject({ method: 'GET', url, headers: { host: HOST } })
   const submit = (fields: Record<string, string>, url = '/api/auth'): Promise<LightMyRequestResponse> =>
     server.app.inject({
@@ -70,7 +70,7 @@ describe('web sign-on page', () => {
 
   it('refuses an account the sign-on has locked, even with the right password', async () => {
     const locked = demoAccounts[1]
-    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) recordFailure(server.app.db, { accountName: locked.accountName, source: '127.0.0.1' }, Date.now())
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) await recordFailure(server.app.db, { accountName: locked.accountName, source: '127.0.0.1' }, Date.now())
     const response = await submit({ accountName: locked.accountName, password: locked.password })
     expect(response.body).toContain('登录临时被禁止')
     expect(inlineScripts(response.body)).toEqual([])
@@ -79,7 +79,7 @@ describe('web sign-on page', () => {
   it('counts its failures with the sign-on, and stops taking passwords where the sign-on wants a code', async () => {
     const account = demoAccounts[2]
     for (let i = 0; i < 3; i++) await submit({ accountName: account.accountName, password: `wrong-${i}` })
-    expect(failuresOf(account.accountName)).toBe(3)
+    expect(await failuresOf(account.accountName)).toBe(3)
     const response = await submit({ accountName: account.accountName, password: account.password })
     expect(response.body).toContain(t.needsCode)
     expect(inlineScripts(response.body)).toEqual([])
@@ -96,7 +96,7 @@ describe('web sign-on page', () => {
 
   it('answers a name that matches no account as it answers a known one', async () => {
     const answers = async (accountName: string) => {
-      server.app.db.prepare("DELETE FROM sign_in_failure WHERE subject IN (?, ?, '127.0.0.1')").run(accountName, `127.0.0.1\n${accountName}`)
+      await server.app.db.run("DELETE FROM sign_in_failure WHERE subject IN (?, ?, '127.0.0.1')", [accountName, `127.0.0.1\n${accountName}`])
       const texts: string[] = []
       for (let i = 0; i <= CHALLENGE_AFTER_FAILURES; i++) {
         const body = (await submit({ accountName, password: `wrong-${i}` })).body
@@ -116,12 +116,12 @@ describe('web sign-on page', () => {
 
     beforeAll(async () => {
       const account = demoAccounts[3]
-      server.app.db.prepare('UPDATE staff SET staff_name = ? WHERE account_name = ?').run(hostile, account.accountName)
-      recordFailure(server.app.db, { accountName: account.accountName, source: '127.0.0.1' }, Date.now())
+      await server.app.db.run('UPDATE staff SET staff_name = ? WHERE account_name = ?', [hostile, account.accountName])
+      await recordFailure(server.app.db, { accountName: account.accountName, source: '127.0.0.1' }, Date.now())
       const response = await submit({ accountName: account.accountName, password: account.password }, '/auth')
       body = response.body
       csp = String(response.headers['content-security-policy'])
-      expect(failuresOf(account.accountName)).toBe(0)
+      expect(await failuresOf(account.accountName)).toBe(0)
     })
 
     const handOver = () =>
@@ -154,7 +154,7 @@ describe('web sign-on page', () => {
       expect(me.body.code).toBe(0)
       expect(me.body.data.vondCkitchenStaffInfoEntity.accountName).toBe(demoAccounts[3].accountName)
       // Its logon ticket is spent on the way: nothing is left to redeem.
-      expect(server.app.db.prepare('SELECT COUNT(*) FROM sso_logon_ticket').pluck().get()).toBe(0)
+      expect(await server.app.db.value('SELECT COUNT(*) FROM sso_logon_ticket')).toBe(0)
     })
 
     it('posts only to the allowed origins, never "*"', () => {

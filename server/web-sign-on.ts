@@ -4,7 +4,7 @@
 // The token comes as the single sign-on's does: this logon's one-time ticket, redeemed for a session.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import type { Queries } from './db/database'
 import { issueLogonTicket, sessionForLogon } from './logon-tickets'
 import { unmatchableHash, verifyPassword } from './passwords'
 import { requestOrigin } from './received-fields'
@@ -12,11 +12,10 @@ import { CHALLENGE_AFTER_FAILURES, admitAttempt, clearAttempts, lockMessage, loc
 import type { StaffRecord } from '../contract/records'
 import { signInAccount, staffRecord } from './staff-accounts'
 import { escapeHtml } from './lib/html'
-import { writeTransaction } from './lib/write-transaction'
 import { sourceAddress, type LimitHook } from './rate-limits'
 
 export interface WebSignOnOptions {
-  db: Database
+  db: Queries
   /** base paths the page is answered under ("/api" and the host root) */
   basePaths: readonly string[]
   /** origins of the app inside the native shells; the server's own origin is allowed too */
@@ -189,14 +188,14 @@ type Outcome = ({ ok: true } & HandOver) | { ok: false; error: string }
  * One sign-on attempt, counted against the name like a logon of the single sign-on, before the
  * password is checked. A name that matches no account is counted and answered alike.
  */
-export async function checkSignOn(db: Database, who: SignInSource, password: string, now: () => number): Promise<Outcome> {
+export async function checkSignOn(db: Queries, who: SignInSource, password: string, now: () => number): Promise<Outcome> {
   const t = webSignOnTexts
   const { accountName } = who
   if (accountName === '' || password === '') return { ok: false, error: t.missing }
-  const account = signInAccount(db, accountName)
+  const account = await signInAccount(db, accountName)
   // Past this many failures the logon wants a texted code, which this form cannot take: a password
   // alone must not get more guesses here than there.
-  const attempt = admitAttempt(db, who, now(), (states) =>
+  const attempt = await admitAttempt(db, who, now(), (states) =>
     states.pair.failures >= CHALLENGE_AFTER_FAILURES && !lockOf([states.pair, states.source], now()) ? { kind: 'needsCode' as const } : undefined,
   )
   if (attempt.kind === 'locked') return { ok: false, error: attempt.message }
@@ -209,13 +208,13 @@ export async function checkSignOn(db: Database, who: SignInSource, password: str
     const lock = lockOf(Object.values(attempt.after), at)
     return { ok: false, error: lock ? lockMessage(lock, at) : t.wrong }
   }
-  const record = staffRecord(db, account.staffId)
+  const record = await staffRecord(db, account.staffId)
   if (!record) return { ok: false, error: t.wrong }
-  const ticket = writeTransaction(db, () => {
-    clearAttempts(db, who)
-    return issueLogonTicket(db, account.staffId, at)
+  // The counts cleared and the session opened together: a sign-on is not half done.
+  const session = await db.transaction(async () => {
+    await clearAttempts(db, who)
+    return sessionForLogon(db, accountName, await issueLogonTicket(db, account.staffId, at), at)
   })
-  const session = sessionForLogon(db, accountName, ticket, at)
   if (!session) return { ok: false, error: t.wrong }
   return { ok: true, user: handedOverUser(record), userToken: session.userToken }
 }

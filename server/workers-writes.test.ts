@@ -1,5 +1,5 @@
-// Four workers over one database file, each service called 20 times at once: every write waits
-// its turn (no "database is locked", no 5xx). The fields of each call come from the served-entries
+// Four workers over one database, each service called 20 times at once: every write waits its
+// turn (no "database is locked", no conflict past its retries, no 5xx). The fields of each call come from the served-entries
 // rows, worked out by a server in this process on the same folder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allServices } from './modules/index'
@@ -26,9 +26,11 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
   let signedIn: { token: string; staffId: number }
 
   beforeAll(async () => {
-    local = startTestServer()
-    cluster = await startServerProcess({ WORKERS: '4', LOG_REQUESTS: '0' }, local.dataDir)
-    signedIn = signInAs(local.app, 'wangxiaodong')
+    local = await startTestServer()
+    // the local server's database (on PostgreSQL: its own, which the workers then share with it)
+    const onItsDatabase: Record<string, string> = local.databaseUrl ? { DATABASE_URL: local.databaseUrl } : {}
+    cluster = await startServerProcess({ WORKERS: '4', LOG_REQUESTS: '0', ...onItsDatabase }, local.dataDir)
+    signedIn = await signInAs(local.app, 'wangxiaodong')
   }, 60_000)
   afterAll(async () => {
     await cluster?.stop()

@@ -23,7 +23,7 @@ function chromiumPath(): string {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvale-lighthouse-'))
-const app = buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
+const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
 const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
 
 const article = app.db

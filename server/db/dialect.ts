@@ -17,3 +17,17 @@ export function fromJsonList(db: Queries, placeholder: string, kind: 'integer' |
     ? `(SELECT value::bigint FROM json_array_elements_text(${placeholder}::json) AS value)`
     : `(SELECT value FROM json_array_elements_text(${placeholder}::json) AS value)`
 }
+
+/** Escapes the LIKE wildcards so that "%" and "_" in a search text match themselves (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * The row id a request names as text, as the number to bind for an integer key, or undefined when
+ * the text can name no row. SQLite compares any text with an integer column (no match); PostgreSQL
+ * refuses the query, so a malformed id is answered as one that names nothing before it is bound.
+ */
+export function rowIdOf(text: string): number | undefined {
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined
+}

@@ -66,49 +66,53 @@ export class SqliteDatabase implements Database {
     return this.holder !== null && this.context.getStore() !== this.holder
   }
 
-  private async turn(): Promise<void> {
-    while (this.mustWait()) await new Promise<void>((resume) => this.waiting.push(resume))
+  /**
+   * Settled at the next end of a transaction. A caller checks `mustWait` again after it, and acts in
+   * the same synchronous step as its last check: another caller may have begun in between.
+   */
+  private released(): Promise<void> {
+    return new Promise<void>((resume) => this.waiting.push(resume))
   }
 
   async all<T>(sql: string, params?: Params): Promise<T[]> {
-    if (this.mustWait()) await this.turn()
+    while (this.mustWait()) await this.released()
     const statement = this.statement(sql).pluck(false)
     return (params === undefined ? statement.all() : statement.all(params)) as T[]
   }
 
   async get<T>(sql: string, params?: Params): Promise<T | undefined> {
-    if (this.mustWait()) await this.turn()
+    while (this.mustWait()) await this.released()
     const statement = this.statement(sql).pluck(false)
     return (params === undefined ? statement.get() : statement.get(params)) as T | undefined
   }
 
   async column<T>(sql: string, params?: Params): Promise<T[]> {
-    if (this.mustWait()) await this.turn()
+    while (this.mustWait()) await this.released()
     const statement = this.statement(sql).pluck(true)
     return (params === undefined ? statement.all() : statement.all(params)) as T[]
   }
 
   async value<T>(sql: string, params?: Params): Promise<T | undefined> {
-    if (this.mustWait()) await this.turn()
+    while (this.mustWait()) await this.released()
     const statement = this.statement(sql).pluck(true)
     return (params === undefined ? statement.get() : statement.get(params)) as T | undefined
   }
 
   async run(sql: string, params?: Params): Promise<RunResult> {
-    if (this.mustWait()) await this.turn()
+    while (this.mustWait()) await this.released()
     const statement = this.statement(sql)
     const result = params === undefined ? statement.run() : statement.run(params)
     return { changes: result.changes }
   }
 
   async exec(sql: string): Promise<void> {
-    if (this.mustWait()) await this.turn()
+    while (this.mustWait()) await this.released()
     this.handle.exec(sql)
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     if (this.holder !== null && this.context.getStore() === this.holder) return this.savepoint(work)
-    await this.turn()
+    while (this.mustWait()) await this.released()
     const mark = Symbol('transaction')
     this.holder = mark
     try {
@@ -168,7 +172,7 @@ export class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await this.turn()
+    while (this.mustWait()) await this.released()
     this.handle.close()
   }
 }

@@ -4,10 +4,10 @@ import { campaignArticles, PORTRAIT_COUNT, portraitPeople } from '../../contract
 import { lunessaStoriesShelf, lunessaStoryCounts } from './lunessa-shelves'
 
 let server: TestServer
-beforeAll(() => {
-  server = startTestServer()
+beforeAll(async () => {
+  server = await startTestServer()
 })
-afterAll(() => server.close())
+afterAll(async () => server.close())
 
 const titleOf = async (url: string) => /<h1>(.*?)<\/h1>/.exec((await server.app.inject({ method: 'GET', url })).body)?.[1]
 

@@ -5,10 +5,10 @@ import { READER_MESSAGE, readerPage, readerTextOf, type ReaderShelf } from './re
 import { lawShelf } from './law-shelf'
 
 let server: TestServer
-beforeAll(() => {
-  server = startTestServer()
+beforeAll(async () => {
+  server = await startTestServer()
 })
-afterAll(() => server.close())
+afterAll(async () => server.close())
 
 const get = (url: string) => server.app.inject({ method: 'GET', url })
 const titleOf = (html: string) => /<h1>(.*?)<\/h1>/.exec(html)?.[1]

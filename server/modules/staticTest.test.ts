@@ -9,8 +9,8 @@ const fileData = (name: string): unknown => (JSON.parse(readFileSync(join(projec
 describe('the test data files', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
   afterAll(() => server.close())
 

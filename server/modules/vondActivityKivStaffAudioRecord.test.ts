@@ -18,13 +18,13 @@ let li: Who
 let zhang: Who
 let chen: Who
 
-beforeAll(() => {
-  server = startTestServer()
-  liu = signInAs(server.app, 'liujianguo')
-  wang = signInAs(server.app, 'wangxiaodong')
-  li = signInAs(server.app, 'lijingyi')
-  zhang = signInAs(server.app, 'zhangzhiqiang')
-  chen = signInAs(server.app, 'chenyutong')
+beforeAll(async () => {
+  server = await startTestServer()
+  liu = await signInAs(server.app, 'liujianguo')
+  wang = await signInAs(server.app, 'wangxiaodong')
+  li = await signInAs(server.app, 'lijingyi')
+  zhang = await signInAs(server.app, 'zhangzhiqiang')
+  chen = await signInAs(server.app, 'chenyutong')
 })
 afterAll(() => server.close())
 
@@ -101,7 +101,7 @@ describe('the own work through its statuses', () => {
     const name = address.slice(address.lastIndexOf('/') + 1)
     const saved = await save(chen, `https://another-host.example/files/${name}`)
     expect(saved.body.code).toBe(0)
-    expect(server.app.db.prepare('SELECT audio_url FROM recite_work WHERE staff_id = ?').pluck().get(chen.staffId)).toBe(name)
+    expect(await server.app.db.value('SELECT audio_url FROM recite_work WHERE staff_id = ?', [chen.staffId])).toBe(name)
     expect(saved.body.data.vondActivityKivStaffAudioRecordEntity.audioUrl).toBe(address)
     expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/files\//)
     expect((await own(chen)).body.data.vondActivityKivStaffAudioRecordEntity.audioUrl).toBe(address)
@@ -122,7 +122,7 @@ describe('the own work through its statuses', () => {
 describe('the ranking', () => {
   it('lists the approved works only, by thumbs-up, with running places', async () => {
     const { list } = (await ranking(wang)).body.data
-    const approved = server.app.db.prepare('SELECT COUNT(*) FROM recite_work WHERE audio_status = 3').pluck().get() as number
+    const approved = (await server.app.db.value<number>('SELECT COUNT(*) FROM recite_work WHERE audio_status = 3')) as number
     expect(list).toHaveLength(approved)
     expect(list.map((work) => work.ordNum)).toEqual(list.map((_work, i) => i + 1))
     expect(list.every((work, i) => i === 0 || list[i - 1].thumbsNum >= work.thumbsNum)).toBe(true)
@@ -142,12 +142,18 @@ describe('the ranking', () => {
     expect(zhangs[0].ordNum).toBe(all.find((work) => work.staffName === '张志强')?.ordNum)
   })
 
+  it('finds a name by its Latin letters in either case, on either engine', async () => {
+    await server.app.db.run(`INSERT INTO recite_work (author_name, audio_url, audio_duration, audio_status, thumbs_num, create_time, approved_at)
+      VALUES ('Lily王', '/static/audio/recite/work-01.m4a', 60000, ${AudioStatus.approved}, 2, '2026-05-28 09:00:00', 1)`)
+    for (const text of ['lily', 'LILY王']) expect((await ranking(wang, { staffName: text })).body.data.list.map((work) => work.staffName)).toEqual(['Lily王'])
+  })
+
   it.each([['%'], ['_'], ['\\']])('matches "%s" as itself, not as a wildcard', async (text) => {
     expect((await ranking(wang, { staffName: text })).body.data.list).toEqual([])
   })
 
   it('marks the works the caller liked', async () => {
-    const liked = server.app.db.prepare(`SELECT work_id FROM recite_thumb WHERE staff_id = ?`).pluck().all(wang.staffId) as number[]
+    const liked = await server.app.db.column<number>('SELECT work_id FROM recite_thumb WHERE staff_id = ?', [wang.staffId])
     const { list } = (await ranking(wang)).body.data
     expect(list.filter((work) => work.isThumbs === 1).map((work) => Number(work.id)).sort()).toEqual([...liked].sort())
   })
@@ -167,13 +173,27 @@ describe('thumbs-up', () => {
     expect(row?.thumbsNum).toBe(target.thumbsNum + 2)
   })
 
+  it('keeps the count with the rows for taps fired at once', async () => {
+    const target = (await ranking(liu)).body.data.list.find((work) => work.isThumbs === 0)
+    if (!target) throw new Error('no work to like')
+    const rows = async () => (await server.app.db.value<number>('SELECT COUNT(*) FROM recite_thumb WHERE work_id = ?', [target.id])) ?? 0
+    const before = { count: target.thumbsNum, rows: await rows() }
+    const taps = await Promise.all([...Array.from({ length: 5 }, () => thumb(liu, target.id)), ...[wang, li, chen].map((who) => thumb(who, target.id))])
+    expect(taps.map((reply) => reply.body.success)).toEqual(taps.map(() => true))
+    // liu's five taps, one after another: like, take back, like, take back, like
+    expect(taps.slice(0, 5).map((reply) => reply.body.data.isThumbs).sort()).toEqual([0, 0, 1, 1, 1])
+    expect(await server.app.db.value('SELECT COUNT(*) FROM recite_thumb WHERE work_id = ? AND staff_id = ?', [target.id, liu.staffId])).toBe(1)
+    const after = (await ranking(liu)).body.data.list.find((work) => work.id === target.id)
+    expect((after?.thumbsNum ?? 0) - before.count).toBe((await rows()) - before.rows)
+  })
+
   it.each([
     ['a saved work', 'wangxiaodong', reciteMessages.notApprovedYet],
     ['a work under review', 'lijingyi', reciteMessages.notApprovedYet],
   ])('refuses %s', async (_case, account, message) => {
-    const workId = server.app.db.prepare('SELECT w.work_id FROM recite_work w JOIN staff s ON s.staff_id = w.staff_id WHERE s.account_name = ?').pluck().get(account) as number
+    const workId = (await server.app.db.value<number>('SELECT w.work_id FROM recite_work w JOIN staff s ON s.staff_id = w.staff_id WHERE s.account_name = ?', [account])) as number
     expect((await thumb(zhang, workId)).body).toMatchObject({ success: false, message })
-    expect((await thumb(zhang, 999999)).body).toMatchObject({ success: false, message: reciteMessages.noSuchWork })
+    for (const missing of [999999, 'abc', '1e3']) expect((await thumb(zhang, missing)).body).toMatchObject({ success: false, message: reciteMessages.noSuchWork })
   })
 })
 
@@ -207,12 +227,12 @@ describe('the development review', () => {
   })
 
   it('is not served without the development outbox', async () => {
-    const production = startTestServer({ devOutbox: false })
+    const production = await startTestServer({ devOutbox: false })
     try {
       const reply = await production.app.inject({ method: 'POST', url: DEV_REVIEW_PATH, payload: { accountName: 'lijingyi', decision: 'approve' }, remoteAddress: '127.0.0.1' })
       expect(reply.statusCode).toBe(404)
     } finally {
-      production.close()
+      await production.close()
     }
   })
 })

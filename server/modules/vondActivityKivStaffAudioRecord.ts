@@ -3,16 +3,15 @@
 // with their places, the thumbs-up (one per staff member and work: a second tap takes it back)
 // and the colleagues who liked the caller's approved work. The caller is always the token's staff
 // member. No reviewer works in the app: `decideReview` is the development review path.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/database'
 import {
   AudioStatus, type ApprovedOwnWork, type AudioStatusCode, type Liker, type OwnAudioRecord, type RankedWork,
 } from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
 import { optionalText, pageArgs, requiredId, type FieldReader } from '../../contract/fields'
-import { containsPattern, prepared } from '../lib/statements'
+import { containsPattern, greatest, rowIdOf } from '../db/dialect'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
-import { writeTransaction } from '../lib/write-transaction'
 
 export const reciteMessages = {
   noWork: '您还没有上传作品',
@@ -49,8 +48,8 @@ interface WorkRow {
 const WORK_FIELDS = `work_id AS id, staff_id AS staffId, audio_url AS audioUrl, audio_status AS audioStatus,
   audio_duration AS audioDuration, thumbs_num AS thumbsNum, create_time AS createTime`
 
-export function workOfStaff(db: Database, staffId: number): WorkRow | undefined {
-  return prepared(db, `SELECT ${WORK_FIELDS} FROM recite_work WHERE staff_id = ?`).get(staffId) as WorkRow | undefined
+export function workOfStaff(db: Queries, staffId: number): Promise<WorkRow | undefined> {
+  return db.get<WorkRow>(`SELECT ${WORK_FIELDS} FROM recite_work WHERE staff_id = ?`, [staffId])
 }
 
 /**
@@ -77,22 +76,21 @@ export function uploadedFileName(address: string): string | null {
 }
 
 /** The caller's work, when it may still be replaced (none yet, saved or rejected). */
-const replaceableWorkField: Reader<WorkRow | undefined> = (_fields, { db, staff }) => {
-  const existing = staff ? workOfStaff(db, staff.staffId) : undefined
+const replaceableWorkField: Reader<WorkRow | undefined> = async (_fields, { db, staff }) => {
+  const existing = staff ? await workOfStaff(db, staff.staffId) : undefined
   if (existing?.audioStatus === AudioStatus.underReview) return { refusal: reciteMessages.underReview }
   if (existing?.audioStatus === AudioStatus.approved) return { refusal: reciteMessages.approved }
   return { value: existing }
 }
 
 /** The stored name of the audio file the caller uploaded that the address names. */
-const ownUploadedAudioField: Reader<string> = (fields, { db, staff }) => {
+const ownUploadedAudioField: Reader<string> = async (fields, { db, staff }) => {
   const address = (fields.audioUrl ?? '').trim()
   if (!address) return { refusal: '缺少参数 audioUrl' }
   const name = uploadedFileName(address)
   if (!name) return { refusal: reciteMessages.notYours }
-  const file = prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
-    | { staffId: number; contentType: string }
-    | undefined
+  const file = await db.get<{ staffId: number; contentType: string }>(
+    'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?', [name])
   if (!file || file.staffId !== staff?.staffId) return { refusal: reciteMessages.notYours }
   if (!file.contentType.startsWith('audio/')) return { refusal: reciteMessages.notAudio }
   return { value: name }
@@ -113,8 +111,8 @@ const RANKED = `
   FROM recite_work w LEFT JOIN staff s ON s.staff_id = w.staff_id
   WHERE w.audio_status = ${AudioStatus.approved}`
 
-function likedBy(db: Database, workId: number, staffId: number): 0 | 1 {
-  return prepared(db, 'SELECT 1 FROM recite_thumb WHERE work_id = ? AND staff_id = ?').get(workId, staffId) ? 1 : 0
+async function likedBy(db: Queries, workId: number, staffId: number): Promise<0 | 1> {
+  return (await db.get('SELECT 1 FROM recite_thumb WHERE work_id = ? AND staff_id = ?', [workId, staffId])) ? 1 : 0
 }
 
 export const services: ServiceList = [
@@ -122,8 +120,8 @@ export const services: ServiceList = [
     name: 'getStaffAudioRecord',
     access: 'staff',
     mutates: false,
-    handle({ db, staff, origin }) {
-      const work = workOfStaff(db, staff.staffId)
+    async handle({ db, staff, origin }) {
+      const work = await workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
       return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) })
     },
@@ -135,17 +133,21 @@ export const services: ServiceList = [
     mutates: true,
     // in this order: a work under review or approved is refused whatever the request carries
     fields: { existing: replaceableWorkField, audioUrl: ownUploadedAudioField, duration: durationField },
-    handle({ db, fields: { audioUrl, duration }, staff, origin }) {
+    async handle({ db, fields: { audioUrl, duration }, staff, origin }) {
       const createTime = localDateTime(new Date())
-      // A saved or rejected work is replaced: it starts again as saved, with no thumbs-up.
-      prepared(db, `
-        INSERT INTO recite_work (staff_id, audio_url, audio_duration, audio_status, thumbs_num, create_time)
-        VALUES (?, ?, ?, ${AudioStatus.saved}, 0, ?)
-        ON CONFLICT (staff_id) DO UPDATE SET audio_url = excluded.audio_url, audio_duration = excluded.audio_duration,
-          audio_status = ${AudioStatus.saved}, create_time = excluded.create_time, approved_at = NULL
-        WHERE recite_work.audio_status IN (${AudioStatus.saved}, ${AudioStatus.rejected})`)
-        .run(staff.staffId, audioUrl, duration, createTime)
-      const work = workOfStaff(db, staff.staffId)
+      const work = await db.transaction(async () => {
+        // A saved or rejected work is replaced: it starts again as saved, with no thumbs-up. The
+        // condition holds against a submission that came in since the readers looked.
+        await db.run(`
+          INSERT INTO recite_work (staff_id, audio_url, audio_duration, audio_status, thumbs_num, create_time)
+          VALUES (?, ?, ?, ${AudioStatus.saved}, 0, ?)
+          ON CONFLICT (staff_id) DO UPDATE SET audio_url = excluded.audio_url, audio_duration = excluded.audio_duration,
+            audio_status = ${AudioStatus.saved}, create_time = excluded.create_time, approved_at = NULL
+          WHERE recite_work.audio_status IN (${AudioStatus.saved}, ${AudioStatus.rejected})`,
+        [staff.staffId, audioUrl, duration, createTime])
+        return workOfStaff(db, staff.staffId)
+      })
+      if (work?.audioStatus === AudioStatus.approved) return refuse(reciteMessages.approved)
       if (!work || work.audioStatus !== AudioStatus.saved) return refuse(reciteMessages.underReview)
       return ok({ vondActivityKivStaffAudioRecordEntity: ownRecord(work, origin) }, reciteMessages.saved)
     },
@@ -155,14 +157,15 @@ export const services: ServiceList = [
     name: 'submitForReview',
     access: 'staff',
     mutates: true,
-    handle({ db, staff }) {
-      const work = workOfStaff(db, staff.staffId)
+    async handle({ db, staff }) {
+      const work = await workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
       if (work.audioStatus === AudioStatus.underReview) return refuse(reciteMessages.alreadyUnderReview)
       if (work.audioStatus === AudioStatus.approved) return refuse(reciteMessages.alreadyApproved)
       if (work.audioStatus === AudioStatus.rejected) return refuse(reciteMessages.rejectedRecordAgain)
-      const moved = prepared(db, `UPDATE recite_work SET audio_status = ${AudioStatus.underReview}
-        WHERE work_id = ? AND audio_status = ${AudioStatus.saved}`).run(work.id)
+      // one statement: it moves only a work still saved, whatever changed since it was read
+      const moved = await db.run(`UPDATE recite_work SET audio_status = ${AudioStatus.underReview}
+        WHERE work_id = ? AND audio_status = ${AudioStatus.saved}`, [work.id])
       if (moved.changes === 0) return refuse(reciteMessages.alreadyUnderReview)
       return ok({ audioStatus: AudioStatus.underReview }, reciteMessages.submitted)
     },
@@ -173,13 +176,14 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs(), name: optionalText('staffName', 20) },
-    handle({ db, fields: { page, name }, staff, origin }) {
-      const filter = name === null ? '' : "WHERE staffName LIKE ? ESCAPE '\\'"
+    async handle({ db, fields: { page, name }, staff, origin }) {
+      // SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does so too
+      const filter = name === null ? '' : `WHERE staffName ${db.dialect === 'postgres' ? 'ILIKE' : 'LIKE'} ? ESCAPE '\\'`
       const params = name === null ? [] : [containsPattern(name)]
-      const list = prepared(db, `
-        SELECT r.*, EXISTS (SELECT 1 FROM recite_thumb t WHERE t.work_id = r.id AND t.staff_id = ?) AS isThumbs
-        FROM (${RANKED}) r ${filter} ORDER BY r.ordNum LIMIT ? OFFSET ?`)
-        .all(staff.staffId, ...params, page.limit, page.offset) as RankedWork[]
+      const list = await db.all<RankedWork>(`
+        SELECT r.*, CASE WHEN EXISTS (SELECT 1 FROM recite_thumb t WHERE t.work_id = r.id AND t.staff_id = ?) THEN 1 ELSE 0 END AS isThumbs
+        FROM (${RANKED}) r ${filter} ORDER BY r.ordNum LIMIT ? OFFSET ?`,
+      [staff.staffId, ...params, page.limit, page.offset])
       return ok({ list: list.map((work) => ({ ...work, audioUrl: audioAddress(work.audioUrl, origin) })) })
     },
   }),
@@ -189,23 +193,28 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { recordId: requiredId('recordId') },
-    handle({ db, fields: { recordId }, staff }) {
-      const status = prepared(db, 'SELECT audio_status FROM recite_work WHERE work_id = ?').pluck().get(recordId) as number | undefined
-      if (status === undefined) return refuse(reciteMessages.noSuchWork)
-      if (status !== AudioStatus.approved) return refuse(reciteMessages.notApprovedYet)
-      const workId = Number(recordId)
-      const liked = writeTransaction(db, () => {
-        const added = prepared(db, 'INSERT OR IGNORE INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)')
-          .run(workId, staff.staffId, Date.now())
+    async handle({ db, fields: { recordId }, staff }) {
+      const workId = rowIdOf(recordId)
+      if (workId === undefined) return refuse(reciteMessages.noSuchWork)
+      const thumbedAt = Date.now()
+      // One transaction from the status to the count answered: the work is still approved when liked.
+      const outcome = await db.transaction(async (): Promise<{ refusal: string } | { liked: boolean; nowThumbsNum: number }> => {
+        const status = await db.value<number>('SELECT audio_status FROM recite_work WHERE work_id = ?', [workId])
+        if (status === undefined) return { refusal: reciteMessages.noSuchWork }
+        if (status !== AudioStatus.approved) return { refusal: reciteMessages.notApprovedYet }
+        const added = await db.run('INSERT INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          [workId, staff.staffId, thumbedAt])
         // The count moves only with a thumbs-up row that was added or removed, so a repeated tap
         // never counts twice; it also holds the on-site votes, which have no rows.
         const removed = added.changes === 0
-          ? prepared(db, 'DELETE FROM recite_thumb WHERE work_id = ? AND staff_id = ?').run(workId, staff.staffId).changes
+          ? (await db.run('DELETE FROM recite_thumb WHERE work_id = ? AND staff_id = ?', [workId, staff.staffId])).changes
           : 0
-        prepared(db, 'UPDATE recite_work SET thumbs_num = MAX(0, thumbs_num + ?) WHERE work_id = ?').run(added.changes - removed, workId)
-        return added.changes > 0
+        await db.run(`UPDATE recite_work SET thumbs_num = ${greatest(db, '0', 'thumbs_num + ?')} WHERE work_id = ?`, [added.changes - removed, workId])
+        const nowThumbsNum = (await db.value<number>('SELECT thumbs_num FROM recite_work WHERE work_id = ?', [workId])) ?? 0
+        return { liked: added.changes > 0, nowThumbsNum }
       })
-      const nowThumbsNum = prepared(db, 'SELECT thumbs_num FROM recite_work WHERE work_id = ?').pluck().get(workId) as number
+      if ('refusal' in outcome) return refuse(outcome.refusal)
+      const { liked, nowThumbsNum } = outcome
       return ok({ nowThumbsNum, isThumbs: liked ? 1 : 0 }, liked ? reciteMessages.liked : reciteMessages.unliked)
     },
   }),
@@ -214,25 +223,24 @@ export const services: ServiceList = [
     name: 'getFriendThumbupLists',
     access: 'staff',
     mutates: false,
-    handle({ db, staff, origin }) {
-      const work = workOfStaff(db, staff.staffId)
+    async handle({ db, staff, origin }) {
+      const work = await workOfStaff(db, staff.staffId)
       if (!work) return refuse(reciteMessages.noWork)
       if (work.audioStatus !== AudioStatus.approved) return refuse(reciteMessages.ownNotApproved)
-      const places = prepared(db, `SELECT id, thumbsNum, ordNum FROM (${RANKED}) ORDER BY ordNum`)
-        .all() as { id: number; thumbsNum: number; ordNum: number }[]
+      const places = await db.all<{ id: number; thumbsNum: number; ordNum: number }>(
+        `SELECT id, thumbsNum, ordNum FROM (${RANKED}) ranked ORDER BY ordNum`)
       const at = places.findIndex((place) => place.id === work.id)
       const above = at > 0 ? places[at - 1] : undefined
       const entity: ApprovedOwnWork = {
         id: work.id,
         audioUrl: audioAddress(work.audioUrl, origin),
         thumbsNum: work.thumbsNum,
-        isThumbs: likedBy(db, work.id, staff.staffId),
+        isThumbs: await likedBy(db, work.id, staff.staffId),
         difference: above ? Math.max(0, above.thumbsNum - work.thumbsNum) : 0,
         ordNum: places[at]?.ordNum ?? 0,
       }
-      const tlist = prepared(db, `SELECT s.staff_name AS staffName, s.staff_head_url AS staffHeadUrl
-        FROM recite_thumb t JOIN staff s ON s.staff_id = t.staff_id WHERE t.work_id = ? ORDER BY t.thumbed_at DESC, s.staff_id`)
-        .all(work.id) as Liker[]
+      const tlist = await db.all<Liker>(`SELECT s.staff_name AS staffName, s.staff_head_url AS staffHeadUrl
+        FROM recite_thumb t JOIN staff s ON s.staff_id = t.staff_id WHERE t.work_id = ? ORDER BY t.thumbed_at DESC, s.staff_id`, [work.id])
       return ok({ vondActivityKivStaffAudioRecordEntity: entity, tlist })
     },
   }),
@@ -244,13 +252,15 @@ export type ReviewDecision = 'approve' | 'reject'
  * The development review path: approves or rejects the account's work that is under review.
  * Answers the work's new status, or why nothing was decided.
  */
-export function decideReview(db: Database, accountName: string, decision: ReviewDecision): { status: AudioStatusCode } | { refusal: string } {
-  const staffId = prepared(db, 'SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(accountName) as number | undefined
-  const work = staffId === undefined ? undefined : workOfStaff(db, staffId)
-  if (!work) return { refusal: reciteMessages.noWork }
-  if (work.audioStatus !== AudioStatus.underReview) return { refusal: '作品不在审核中' }
+export async function decideReview(db: Queries, accountName: string, decision: ReviewDecision): Promise<{ status: AudioStatusCode } | { refusal: string }> {
   const status = decision === 'approve' ? AudioStatus.approved : AudioStatus.rejected
-  prepared(db, 'UPDATE recite_work SET audio_status = ?, approved_at = ? WHERE work_id = ?')
-    .run(status, decision === 'approve' ? Date.now() : null, work.id)
-  return { status }
+  const decidedAt = Date.now()
+  return db.transaction(async () => {
+    const staffId = await db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [accountName])
+    const work = staffId === undefined ? undefined : await workOfStaff(db, staffId)
+    if (!work) return { refusal: reciteMessages.noWork }
+    if (work.audioStatus !== AudioStatus.underReview) return { refusal: '作品不在审核中' }
+    await db.run('UPDATE recite_work SET audio_status = ?, approved_at = ? WHERE work_id = ?', [status, decision === 'approve' ? decidedAt : null, work.id])
+    return { status }
+  })
 }

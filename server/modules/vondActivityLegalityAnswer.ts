@@ -3,16 +3,15 @@
 // answers scored from the server's own bank, the result, the caller's past attempts and the
 // rankings. The caller is the token's staff member: a `userId` sent by the app is not read, and
 // every attempt named in a request must be the caller's own.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/database'
 import type { LegalityProduct } from '../../contract/records'
 import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
 import { pageArgs, requiredChoice, requiredId, type FieldReader } from '../../contract/fields'
-import { prepared } from '../lib/statements'
+import { rowIdOf } from '../db/dialect'
 import { companyMoment, lawQuizConfig, memberQuizState, QuizState, quizStateMessages, type CompanyMoment } from './law/activity'
-import { attemptResult, closeAttempt, closedAttempts, memberPoints, recordAnswer, startOrResume } from './law/attempts'
+import { attemptResult, closeAttempt, closedAttempts, memberPoints, recordAnswer, startOrResume, type OpenAttempt } from './law/attempts'
 import { memberOfStaff, NO_UNIT_MESSAGE, type Member } from './law/members'
 import { personRanking, unitRanking } from './law/rankings'
-import { writeTransaction } from '../lib/write-transaction'
 
 export const ACTIVITY_RULES_PICTURE = '/static/images/lawquestion/rules.png'
 
@@ -23,22 +22,22 @@ const PRODUCT_FIELDS = `
   product_id AS id, product_name AS productName, product_author AS productAuthor, product_company AS productCompany,
   product_pic_url AS productPicUrl, product_url AS productUrl`
 
-function productsOf(db: Database, kind: number): LegalityProduct[] {
-  return prepared(db, `SELECT ${PRODUCT_FIELDS} FROM law_product WHERE product_kind = ? ORDER BY product_sort, product_id`)
-    .all(kind) as LegalityProduct[]
+function productsOf(db: Queries, kind: number): Promise<LegalityProduct[]> {
+  return db.all<LegalityProduct>(`SELECT ${PRODUCT_FIELDS} FROM law_product WHERE product_kind = ? ORDER BY product_sort, product_id`, [kind])
 }
 
-function productOf(db: Database, productId: string): LegalityProduct | undefined {
-  return prepared(db, `SELECT ${PRODUCT_FIELDS} FROM law_product WHERE product_id = ?`).get(productId) as LegalityProduct | undefined
+async function productOf(db: Queries, productId: string): Promise<LegalityProduct | undefined> {
+  const id = rowIdOf(productId)
+  return id === undefined ? undefined : db.get<LegalityProduct>(`SELECT ${PRODUCT_FIELDS} FROM law_product WHERE product_id = ?`, [id])
 }
 
-function now(db: Database): CompanyMoment {
+function now(db: Queries): CompanyMoment {
   return companyMoment(lawQuizConfig(db).clock())
 }
 
 /** The caller as a participant; an account in no unit (or a visitor) takes no part. */
-const memberField: Reader<Member> = (_fields, { db, staff }) => {
-  const member = staff ? memberOfStaff(db, staff.staffId) : undefined
+const memberField: Reader<Member> = async (_fields, { db, staff }) => {
+  const member = staff ? await memberOfStaff(db, staff.staffId) : undefined
   return member ? { value: member } : { refusal: NO_UNIT_MESSAGE }
 }
 
@@ -51,10 +50,10 @@ const answerTimeField: FieldReader<number> = (fields) => {
 }
 
 /** The published product a request names by `productId`. */
-const productField: Reader<LegalityProduct> = (fields, { db }) => {
+const productField: Reader<LegalityProduct> = async (fields, { db }) => {
   const productId = requiredId('productId')(fields)
   if ('refusal' in productId) return productId
-  const product = productOf(db, productId.value)
+  const product = await productOf(db, productId.value)
   return product ? { value: product } : { refusal: '作品不存在' }
 }
 
@@ -64,11 +63,11 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { member: memberField },
-    handle: ({ db }) =>
+    handle: async ({ db }) =>
       ok({
-        legalClassroomProductList: productsOf(db, ProductKind.classroom),
-        lawyerSpeechProductList: productsOf(db, ProductKind.lawyer),
-        lawsAndRegulationsProductList: productsOf(db, ProductKind.regulation),
+        legalClassroomProductList: await productsOf(db, ProductKind.classroom),
+        lawyerSpeechProductList: await productsOf(db, ProductKind.lawyer),
+        lawsAndRegulationsProductList: await productsOf(db, ProductKind.regulation),
       }),
   }),
 
@@ -77,7 +76,7 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { member: memberField },
-    handle: ({ db, fields: { member } }) => ok({ companyName: member.unitName, userRemainIntegral: memberPoints(db, member.memberId) }),
+    handle: async ({ db, fields: { member } }) => ok({ companyName: member.unitName, userRemainIntegral: await memberPoints(db, member.memberId) }),
   }),
 
   defineService({
@@ -85,13 +84,14 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { product: productField },
-    handle({ db, fields: { product }, staff }) {
-      writeTransaction(db, () => {
-        const counted = prepared(db, 'INSERT OR IGNORE INTO law_product_view (product_id, staff_id, view_day) VALUES (?, ?, ?)')
-          .run(product.id, staff.staffId, now(db).day)
-        if (counted.changes > 0) prepared(db, 'UPDATE law_product SET view_num = view_num + 1 WHERE product_id = ?').run(product.id)
+    async handle({ db, fields: { product }, staff }) {
+      const day = now(db).day
+      const viewNum = await db.transaction(async () => {
+        const counted = await db.run('INSERT INTO law_product_view (product_id, staff_id, view_day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          [product.id, staff.staffId, day])
+        if (counted.changes > 0) await db.run('UPDATE law_product SET view_num = view_num + 1 WHERE product_id = ?', [product.id])
+        return (await db.value<number>('SELECT view_num FROM law_product WHERE product_id = ?', [product.id])) ?? 0
       })
-      const viewNum = prepared(db, 'SELECT view_num FROM law_product WHERE product_id = ?').pluck().get(product.id) as number
       return ok({ viewNum })
     },
   }),
@@ -109,8 +109,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { member: memberField },
-    handle({ db, fields: { member } }) {
-      const answerGameState = memberQuizState(db, member.memberId, lawQuizConfig(db).settings, now(db))
+    async handle({ db, fields: { member } }) {
+      const answerGameState = await memberQuizState(db, member.memberId, lawQuizConfig(db).settings, now(db))
       return ok({ answerGameState, activityRulePicUrl: ACTIVITY_RULES_PICTURE })
     },
   }),
@@ -121,11 +121,15 @@ export const services: ServiceList = [
     // it opens the day's attempt
     mutates: true,
     fields: { member: memberField },
-    handle({ db, fields: { member } }) {
+    async handle({ db, fields: { member } }) {
       const moment = now(db)
-      const state = memberQuizState(db, member.memberId, lawQuizConfig(db).settings, moment)
-      if (state !== QuizState.open) return refuse(quizStateMessages[state])
-      const attempt = startOrResume(db, member.memberId, moment)
+      // The state is read in the transaction that opens the attempt, so two starts open one attempt a day.
+      const opened = await db.transaction(async (): Promise<{ attempt: OpenAttempt } | { refusal: string }> => {
+        const state = await memberQuizState(db, member.memberId, lawQuizConfig(db).settings, moment)
+        return state === QuizState.open ? { attempt: await startOrResume(db, member.memberId, moment) } : { refusal: quizStateMessages[state] }
+      })
+      if ('refusal' in opened) return refuse(opened.refusal)
+      const { attempt } = opened
       return ok({
         userId: member.memberId,
         userAnswerRecordId: attempt.attemptId,
@@ -146,8 +150,8 @@ export const services: ServiceList = [
       answer: requiredId('userAnswer'),
       answerTimeMs: answerTimeField,
     },
-    handle({ db, fields: { member, ...answer } }) {
-      const outcome = recordAnswer(db, member.memberId, now(db), answer)
+    async handle({ db, fields: { member, ...answer } }) {
+      const outcome = await recordAnswer(db, member.memberId, now(db), answer)
       if ('refusal' in outcome) return refuse(outcome.refusal)
       return ok({ remaining: outcome.value })
     },
@@ -158,8 +162,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { member: memberField, attemptId: requiredId('userAnswerRecordId') },
-    handle({ db, fields: { member, attemptId } }) {
-      const outcome = closeAttempt(db, member.memberId, now(db), attemptId)
+    async handle({ db, fields: { member, attemptId } }) {
+      const outcome = await closeAttempt(db, member.memberId, now(db), attemptId)
       if ('refusal' in outcome) return refuse(outcome.refusal)
       return ok({ answerScore: outcome.value })
     },
@@ -170,8 +174,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { member: memberField, attemptId: requiredId('userAnswerRecordId') },
-    handle({ db, fields: { member, attemptId } }) {
-      const outcome = attemptResult(db, member.memberId, attemptId)
+    async handle({ db, fields: { member, attemptId } }) {
+      const outcome = await attemptResult(db, member.memberId, attemptId)
       if ('refusal' in outcome) return refuse(outcome.refusal)
       return ok(outcome.value)
     },
@@ -182,10 +186,10 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs(20) },
-    handle({ db, fields: { page }, staff }) {
-      const member = memberOfStaff(db, staff.staffId)
+    async handle({ db, fields: { page }, staff }) {
+      const member = await memberOfStaff(db, staff.staffId)
       // an account in no unit has taken no quiz
-      const list = member ? closedAttempts(db, member.memberId, page.limit, page.offset) : []
+      const list = member ? await closedAttempts(db, member.memberId, page.limit, page.offset) : []
       return ok({ list })
     },
   }),
@@ -195,6 +199,6 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { kind: requiredChoice('busiType', [1, 2]), member: memberField },
-    handle: ({ db, fields: { kind, member } }) => ok(kind === 1 ? personRanking(db, member) : unitRanking(db, member)),
+    handle: async ({ db, fields: { kind, member } }) => ok(await (kind === 1 ? personRanking(db, member) : unitRanking(db, member))),
   }),
 ]

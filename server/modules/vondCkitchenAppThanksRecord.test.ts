@@ -6,8 +6,8 @@ import { thanksNickNames } from '../seed/thanks'
 describe('getThankList', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
   afterAll(() => server.close())
 
@@ -19,7 +19,7 @@ describe('getThankList', () => {
   })
 
   it('follows the sort order, not the order rows were added', async () => {
-    server.app.db.prepare("INSERT INTO thanks_record (thanks_nick_name, thanks_head_url, sort_order, create_time) VALUES ('后来的第一名', '', 0, '2024-05-01 08:00:00')").run()
+    await server.app.db.run("INSERT INTO thanks_record (thanks_nick_name, thanks_head_url, sort_order, create_time) VALUES ('后来的第一名', '', 0, '2024-05-01 08:00:00')")
     const reply = await call<{ list: ThankEntry[] }>(server.app, 'getThankList', { pageIndex: 1, pageSize: 2 })
     expect(reply.body.data.list.map((entry) => entry.thanksNickName)).toEqual(['后来的第一名', thanksNickNames[0]])
   })

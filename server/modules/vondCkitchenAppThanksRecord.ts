@@ -1,7 +1,6 @@
 // The users thanked for their suggestions, page by page in the order the list shows them.
 import type { ThankEntry } from '../../contract/records'
 import { pageArgs } from '../../contract/fields'
-import { prepared } from '../lib/statements'
 import { defineService, ok, type ServiceList } from '../service'
 
 export const services: ServiceList = [
@@ -10,11 +9,10 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page } }) {
-      const list = prepared(db, `
+    async handle({ db, fields: { page } }) {
+      const list = await db.all<ThankEntry>(`
         SELECT thanks_id AS thanksId, thanks_nick_name AS thanksNickName, thanks_head_url AS thanksHeadUrl
-        FROM thanks_record ORDER BY sort_order, thanks_id LIMIT ? OFFSET ?`)
-        .all(page.limit, page.offset) as ThankEntry[]
+        FROM thanks_record ORDER BY sort_order, thanks_id LIMIT ? OFFSET ?`, [page.limit, page.offset])
       return ok({ list })
     },
   }),

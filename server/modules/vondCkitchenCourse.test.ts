@@ -12,29 +12,31 @@ let direct: Signed
 let wang: Signed
 let chen: Signed
 
-beforeAll(() => {
-  server = startTestServer()
-  direct = signInAs(server.app, DIRECT_ACCOUNT)
-  wang = signInAs(server.app, 'wangxiaodong')
-  chen = signInAs(server.app, 'chenyutong')
+beforeAll(async () => {
+  server = await startTestServer()
+  direct = await signInAs(server.app, DIRECT_ACCOUNT)
+  wang = await signInAs(server.app, 'wangxiaodong')
+  chen = await signInAs(server.app, 'chenyutong')
 })
 afterAll(() => server.close())
 
 const db = () => server.app.db
-const chapters = (courseId: number): number[] =>
-  db().prepare('SELECT chapter_id FROM course_chapter WHERE course_id = ? ORDER BY chapter_sort').pluck().all(courseId) as number[]
+const chapters = (courseId: number): Promise<number[]> =>
+  db().column<number>('SELECT chapter_id FROM course_chapter WHERE course_id = ? ORDER BY chapter_sort', [courseId])
 
 let fixtureId = 900
 /** A published course with `chapterCount` chapters, in no subject unless one is given. */
-function insertCourse(values: { chapterCount: number; commentable?: number; subjectId?: number }): number {
+async function insertCourse(values: { chapterCount: number; commentable?: number; subjectId?: number }): Promise<number> {
   const courseId = ++fixtureId
-  db().prepare(`INSERT INTO course (course_id, course_title, course_cat_name, commentable, is_recommend, create_time)
-    VALUES (?, ?, '测试', ?, 0, '2024-01-01 08:00:00')`).run(courseId, `测试课程${courseId}`, values.commentable ?? 1)
+  await db().run(`INSERT INTO course (course_id, course_title, course_cat_name, commentable, is_recommend, create_time)
+    VALUES (?, ?, '测试', ?, 0, '2024-01-01 08:00:00')`, [courseId, `测试课程${courseId}`, values.commentable ?? 1])
   for (let i = 1; i <= values.chapterCount; i++) {
-    db().prepare(`INSERT INTO course_chapter (course_id, chapter_sort, chapter_title, video_url, duration_seconds)
-      VALUES (?, ?, ?, '/static/video/sample-1.mp4', 95)`).run(courseId, i, `第${i}节`)
+    await db().run(`INSERT INTO course_chapter (course_id, chapter_sort, chapter_title, video_url, duration_seconds)
+      VALUES (?, ?, ?, '/static/video/sample-1.mp4', 95)`, [courseId, i, `第${i}节`])
   }
-  if (values.subjectId !== undefined) db().prepare('INSERT INTO course_subject_course (subject_id, course_id, course_sort) VALUES (?, ?, 1)').run(values.subjectId, courseId)
+  if (values.subjectId !== undefined) {
+    await db().run('INSERT INTO course_subject_course (subject_id, course_id, course_sort) VALUES (?, ?, 1)', [values.subjectId, courseId])
+  }
   return courseId
 }
 
@@ -75,7 +77,7 @@ describe('course lists', () => {
   it('gives a course without a cover its small picture in the lists a staff member reads', async () => {
     const bare = seedCourses.find((c) => c.cover === '')
     expect(bare).toBeDefined()
-    const started = await call(server.app, 'saveUserLearnCourseRecordData', { courseId: bare!.id, courseChapterId: chapters(bare!.id)[0] }, chen.token)
+    const started = await call(server.app, 'saveUserLearnCourseRecordData', { courseId: bare!.id, courseChapterId: (await chapters(bare!.id))[0] }, chen.token)
     expect(started.body.code).toBe(0)
     const list = await call<records.PagedList<records.CourseLearnRecord>>(server.app, 'getUserCourseLearnRecordData', { pageIndex: 1, pageSize: 20 }, chen.token)
     expect(list.body.data.list[0]).toMatchObject({ courseId: bare!.id, coursePicUrl: `/static/images/course/${bare!.thumbnail}` })
@@ -92,7 +94,7 @@ describe('thematic learning', () => {
   })
 
   it('answers an empty course list for a subject without courses, and refuses an unknown subject', async () => {
-    db().prepare("INSERT INTO course_subject (subject_id, subject_title, subject_sort) VALUES (99, '筹备中的专题', 99)").run()
+    await db().run("INSERT INTO course_subject (subject_id, subject_title, subject_sort) VALUES (99, '筹备中的专题', 99)")
     const empty = await call<records.CourseSubjectData>(server.app, 'getCourseSubjectInfoData', { subjectId: 99 })
     expect(empty.body.data).toMatchObject({ subjectTitle: '筹备中的专题', courseList: [] })
     const unknown = await call(server.app, 'getCourseSubjectInfoData', { subjectId: 98 })
@@ -104,14 +106,14 @@ describe('a course', () => {
   it('lists its chapters in order with the chapters this staff member has learned, and the total time', async () => {
     const course = await detail(1, direct.token)
     expect(course.courseChapterList.map((c) => c.learnedStatus)).toEqual(['1', '1', '0', '0', '1', '0', '0'])
-    expect(course.courseChapterList.map((c) => c.id)).toEqual(chapters(1))
+    expect(course.courseChapterList.map((c) => c.id)).toEqual(await chapters(1))
     expect(course.courseTotalTimeFormat).toBe('21秒')
     expect(course.course).toMatchObject({ title: '有限空间作业安全规范', commentable: 1, isFavorite: 0 })
     expect((await detail(1)).courseChapterList.every((c) => c.learnedStatus === '0')).toBe(true)
   })
 
   it.each([[0, '0秒'], [1, '1分35秒'], [40, '1小时03分']])('with %i chapters of 95 s answers the study time %s', async (count, text) => {
-    const course = await detail(insertCourse({ chapterCount: count }))
+    const course = await detail(await insertCourse({ chapterCount: count }))
     expect(course.courseChapterList).toHaveLength(count)
     expect(course.courseTotalTimeFormat).toBe(text)
   })
@@ -119,20 +121,22 @@ describe('a course', () => {
 
 describe('learning records', () => {
   it('records the end of a chapter once: the first end is told to the subscribers, later ones change nothing', async () => {
-    const courseId = insertCourse({ chapterCount: 2 })
-    const [first] = chapters(courseId)
+    const courseId = await insertCourse({ chapterCount: 2 })
+    const [first] = await chapters(courseId)
     const told: ChapterEnd[] = []
-    const unsubscribe = onChapterEnd((event) => told.push(event))
+    const unsubscribe = onChapterEnd((event) => {
+      told.push(event)
+    })
     try {
       const fields = { courseId, courseChapterId: first }
       expect((await call<records.LearnStarted>(server.app, 'saveUserLearnCourseRecordData', fields, wang.token)).body.data).toEqual({ learnedStatus: '0' })
       expect((await call<records.LearnEnded>(server.app, 'updateUserLearnCourseEnd', fields, wang.token)).body.data).toEqual({ learnedStatus: '1', firstEnd: 1 })
-      const endTime = db().prepare('SELECT end_time FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?').pluck().get(wang.staffId, first)
+      const endTime = await db().value('SELECT end_time FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?', [wang.staffId, first])
       // learned again: started and ended once more
       expect((await call<records.LearnStarted>(server.app, 'saveUserLearnCourseRecordData', fields, wang.token)).body.data).toEqual({ learnedStatus: '1' })
       expect((await call<records.LearnEnded>(server.app, 'updateUserLearnCourseEnd', fields, wang.token)).body.data).toEqual({ learnedStatus: '1', firstEnd: 0 })
       expect(told).toEqual([{ staffId: wang.staffId, courseId, chapterId: first, endTime }])
-      const row = db().prepare('SELECT start_count AS starts, end_time AS endTime FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?').get(wang.staffId, first)
+      const row = await db().get('SELECT start_count AS starts, end_time AS endTime FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?', [wang.staffId, first])
       expect(row).toEqual({ starts: 2, endTime })
     } finally {
       unsubscribe()
@@ -140,8 +144,8 @@ describe('learning records', () => {
   })
 
   it('keeps no end when a subscriber fails, so the next end is the first again', async () => {
-    const courseId = insertCourse({ chapterCount: 1 })
-    const fields = { courseId, courseChapterId: chapters(courseId)[0] }
+    const courseId = await insertCourse({ chapterCount: 1 })
+    const fields = { courseId, courseChapterId: (await chapters(courseId))[0] }
     await call(server.app, 'saveUserLearnCourseRecordData', fields, wang.token)
     const unsubscribe = onChapterEnd(() => {
       throw new Error('ledger unavailable')
@@ -149,40 +153,42 @@ describe('learning records', () => {
     const failed = await call(server.app, 'updateUserLearnCourseEnd', fields, wang.token)
     unsubscribe()
     expect(failed.body.code).not.toBe(0)
-    expect(db().prepare('SELECT end_time FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?').pluck().get(wang.staffId, fields.courseChapterId)).toBeNull()
+    expect(await db().value('SELECT end_time FROM course_learn_record WHERE staff_id = ? AND chapter_id = ?', [wang.staffId, fields.courseChapterId])).toBeNull()
     expect((await call<records.LearnEnded>(server.app, 'updateUserLearnCourseEnd', fields, wang.token)).body.data.firstEnd).toBe(1)
   })
 
   it.each([
-    ['an end without a start', 'updateUserLearnCourseEnd', () => ({ courseId: 2, courseChapterId: chapters(2)[3] }), courseMessages.notStarted],
-    ['a chapter of another course', 'saveUserLearnCourseRecordData', () => ({ courseId: 2, courseChapterId: chapters(3)[0] }), courseMessages.noChapter],
-    ['an unknown chapter', 'updateUserLearnCourseEnd', () => ({ courseId: 2, courseChapterId: 99999 }), courseMessages.noChapter],
+    ['an end without a start', 'updateUserLearnCourseEnd', async () => ({ courseId: 2, courseChapterId: (await chapters(2))[3] }), courseMessages.notStarted],
+    ['a chapter of another course', 'saveUserLearnCourseRecordData', async () => ({ courseId: 2, courseChapterId: (await chapters(3))[0] }), courseMessages.noChapter],
+    ['an unknown chapter', 'updateUserLearnCourseEnd', async () => ({ courseId: 2, courseChapterId: 99999 }), courseMessages.noChapter],
+    ['a chapter id that is no number', 'saveUserLearnCourseRecordData', async () => ({ courseId: 2, courseChapterId: 'x1' }), courseMessages.noChapter],
   ] as const)('refuses %s and writes nothing', async (_case, name, fields, message) => {
-    const before = db().prepare('SELECT COUNT(*) FROM course_learn_record').pluck().get()
-    const reply = await call(server.app, name, fields(), chen.token)
+    const learnRecords = () => db().value('SELECT COUNT(*) FROM course_learn_record')
+    const before = await learnRecords()
+    const reply = await call(server.app, name, await fields(), chen.token)
     expect(reply.body).toMatchObject({ code: -1, message })
-    expect(db().prepare('SELECT COUNT(*) FROM course_learn_record').pluck().get()).toBe(before)
+    expect(await learnRecords()).toBe(before)
   })
 
   it('counts a staff member once among a course’s learners, and puts the course first in their history', async () => {
-    const studyNum = () => db().prepare('SELECT study_num FROM course WHERE course_id = 10').pluck().get() as number
-    const before = studyNum()
-    for (const chapterId of chapters(10)) await call(server.app, 'saveUserLearnCourseRecordData', { courseId: 10, courseChapterId: chapterId }, direct.token)
-    expect(studyNum()).toBe(before + 1)
+    const studyNum = () => db().value<number>('SELECT study_num FROM course WHERE course_id = 10')
+    const before = await studyNum()
+    for (const chapterId of await chapters(10)) await call(server.app, 'saveUserLearnCourseRecordData', { courseId: 10, courseChapterId: chapterId }, direct.token)
+    expect(await studyNum()).toBe(before! + 1)
     const history = await call<records.PagedList<records.CourseLearnRecord>>(server.app, 'getUserCourseLearnRecordData', { pageIndex: 1, pageSize: 20 }, direct.token)
     expect(history.body.data.list.map((r) => r.courseId)).toEqual([10, 6, 4, 1])
     expect(history.body.data.list[0]).toMatchObject({ learnedChapterNum: 0, chapterNum: 3 })
   })
 
   it('answers 501 to a visitor, before anything is written', async () => {
-    const reply = await call(server.app, 'saveUserLearnCourseRecordData', { courseId: 1, courseChapterId: chapters(1)[0] })
+    const reply = await call(server.app, 'saveUserLearnCourseRecordData', { courseId: 1, courseChapterId: (await chapters(1))[0] })
     expect(reply.body.code).toBe(501)
   })
 })
 
 describe('comments', () => {
   it('writes a comment under the signed-in staff member’s name and picture, whatever the request says', async () => {
-    const courseId = insertCourse({ chapterCount: 1 })
+    const courseId = await insertCourse({ chapterCount: 1 })
     const reply = await signedPost<records.CourseCommentSaved>(
       server.app, 'saveUserCourseCommentData', { courseId, commentText: '  讲得清楚  ', nickName: '冒名的人', headUrl: 'https://evil.example/x.png' }, { token: wang.token },
     )
@@ -196,10 +202,10 @@ describe('comments', () => {
     ['too long a text', { commentText: '好'.repeat(501) }, courseMessages.longComment],
     ['a course with comments closed', { commentText: '收到', commentable: 0 }, courseMessages.commentsClosed],
   ] as const)('refuses %s and writes nothing', async (_case, values, message) => {
-    const courseId = insertCourse({ chapterCount: 1, commentable: 'commentable' in values ? values.commentable : 1 })
+    const courseId = await insertCourse({ chapterCount: 1, commentable: 'commentable' in values ? values.commentable : 1 })
     const reply = await call(server.app, 'saveUserCourseCommentData', { courseId, commentText: values.commentText, nickName: '', headUrl: '' }, wang.token)
     expect(reply.body).toMatchObject({ success: false, message })
-    expect(db().prepare('SELECT COUNT(*) FROM course_comment WHERE course_id = ?').pluck().get(courseId)).toBe(0)
+    expect(await db().value('SELECT COUNT(*) FROM course_comment WHERE course_id = ?', [courseId])).toBe(0)
   })
 
   it('pages a course’s comments newest first', async () => {
@@ -212,8 +218,7 @@ describe('comments', () => {
 
 describe('thumbs-up and collection', () => {
   it('toggles the thumbs-up: given, then taken back, with the count', async () => {
-    const count = () => db().prepare('SELECT favorite_num FROM course WHERE course_id = 3').pluck().get() as number
-    const before = count()
+    const before = (await db().value<number>('SELECT favorite_num FROM course WHERE course_id = 3'))!
     const given = await call<records.CourseFavoriteToggled>(server.app, 'saveUserCourseFavorite', { courseId: 3 }, chen.token)
     expect(given.body).toMatchObject({ success: true, data: { actionType: 1, viewNum: before + 1 } })
     expect((await detail(3, chen.token)).course.isFavorite).toBe(1)

@@ -38,20 +38,20 @@ const MAX_HOME_ENTRIES = 20
 const homeCounts = Array.from({ length: MAX_HOME_ENTRIES }, (_, i) => i + 1)
 
 /** The published course a request names by `courseId`. */
-const publishedCourseField: Reader<{ courseId: number; commentable: number }> = (fields, { db }) => {
+const publishedCourseField: Reader<{ courseId: number; commentable: number }> = async (fields, { db }) => {
   const id = requiredId('courseId')(fields)
   if ('refusal' in id) return id
-  const course = publishedCourse(db, id.value)
+  const course = await publishedCourse(db, id.value)
   return course ? { value: course } : { refusal: courseMessages.noCourse }
 }
 
 /** The chapter of a published course a request names by `courseId` and `courseChapterId`. */
-const chapterField: Reader<{ courseId: number; chapterId: number }> = (fields, { db }) => {
+const chapterField: Reader<{ courseId: number; chapterId: number }> = async (fields, { db }) => {
   const courseId = requiredId('courseId')(fields)
   if ('refusal' in courseId) return courseId
   const chapterId = requiredId('courseChapterId')(fields)
   if ('refusal' in chapterId) return chapterId
-  const chapter = chapterOf(db, courseId.value, chapterId.value)
+  const chapter = await chapterOf(db, courseId.value, chapterId.value)
   return chapter ? { value: chapter } : { refusal: courseMessages.noChapter }
 }
 
@@ -61,8 +61,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { courses: optionalChoice('crdNum', homeCounts), subjects: optionalChoice('scNum', homeCounts) },
-    handle({ db, fields: { courses, subjects } }) {
-      return ok({ recommendCourseList: recommendedEntries(db, courses ?? 2), courseSubjectList: subjectEntries(db, subjects ?? 4) })
+    async handle({ db, fields: { courses, subjects } }) {
+      return ok({ recommendCourseList: await recommendedEntries(db, courses ?? 2), courseSubjectList: await subjectEntries(db, subjects ?? 4) })
     },
   }),
   defineService({
@@ -70,14 +70,14 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle: ({ db, fields }) => ok({ list: recommendedPage(db, fields.page) }),
+    handle: async ({ db, fields }) => ok({ list: await recommendedPage(db, fields.page) }),
   }),
   defineService({
     name: 'getMoreCourseSubjectData',
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle: ({ db, fields }) => ok({ list: subjectPage(db, fields.page) }),
+    handle: async ({ db, fields }) => ok({ list: await subjectPage(db, fields.page) }),
   }),
   defineService({
     // A subject without courses answers an empty list, so its page can say so.
@@ -85,8 +85,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { subjectId: requiredId('subjectId') },
-    handle({ db, fields, staff }) {
-      const subject = subjectInfo(db, fields.subjectId, staff?.staffId ?? null)
+    async handle({ db, fields, staff }) {
+      const subject = await subjectInfo(db, fields.subjectId, staff?.staffId ?? null)
       return subject ? ok(subject) : refuse(courseMessages.noSubject)
     },
   }),
@@ -95,8 +95,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { courseId: requiredId('courseId') },
-    handle({ db, fields, staff }) {
-      const detail = courseDetail(db, fields.courseId, staff?.staffId ?? null)
+    async handle({ db, fields, staff }) {
+      const detail = await courseDetail(db, fields.courseId, staff?.staffId ?? null)
       if (!detail) return refuse(courseMessages.noCourse)
       return ok({ course: detail.course, courseTotalTimeFormat: studyTimeText(detail.totalSeconds), courseChapterList: detail.chapters })
     },
@@ -106,9 +106,9 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { courseId: requiredId('courseId'), page: pageArgs() },
-    handle({ db, fields }) {
-      if (!publishedCourse(db, fields.courseId)) return refuse(courseMessages.noCourse)
-      return ok({ list: commentPage(db, fields.courseId, fields.page) })
+    async handle({ db, fields }) {
+      if (!(await publishedCourse(db, fields.courseId))) return refuse(courseMessages.noCourse)
+      return ok({ list: await commentPage(db, fields.courseId, fields.page) })
     },
   }),
   defineService({
@@ -117,7 +117,7 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { course: publishedCourseField },
-    handle: ({ db, fields, staff }) => ok({ collectable: isCollected(db, String(fields.course.courseId), staff?.staffId ?? null) ? 1 : 0 }),
+    handle: async ({ db, fields, staff }) => ok({ collectable: (await isCollected(db, String(fields.course.courseId), staff?.staffId ?? null)) ? 1 : 0 }),
   }),
   defineService({
     // The author is the signed-in staff member: the name and picture the request carries (they
@@ -129,11 +129,11 @@ export const services: ServiceList = [
       courseId: requiredId('courseId'),
       text: requiredText('commentText', MAX_COURSE_COMMENT_LENGTH, { empty: courseMessages.emptyComment, long: courseMessages.longComment }),
     },
-    handle({ db, fields, staff }) {
-      const course = publishedCourse(db, fields.courseId)
+    async handle({ db, fields, staff }) {
+      const course = await publishedCourse(db, fields.courseId)
       if (!course) return refuse(courseMessages.noCourse)
       if (course.commentable !== 1) return refuse(courseMessages.commentsClosed)
-      const { commentId, nickName, headUrl, createTime } = addComment(db, course.courseId, staff.staffId, fields.text)
+      const { commentId, nickName, headUrl, createTime } = await addComment(db, course.courseId, staff.staffId, fields.text)
       return ok({ commentId, nickName, headUrl, createTime }, courseMessages.commented)
     },
   }),
@@ -142,8 +142,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { chapter: chapterField },
-    handle({ db, fields, staff }) {
-      const { learned } = recordStart(db, staff.staffId, fields.chapter)
+    async handle({ db, fields, staff }) {
+      const { learned } = await recordStart(db, staff.staffId, fields.chapter)
       return ok({ learnedStatus: learned ? '1' : '0' })
     },
   }),
@@ -153,8 +153,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { chapter: chapterField },
-    handle({ db, fields, staff }) {
-      const outcome = recordEnd(db, staff.staffId, fields.chapter)
+    async handle({ db, fields, staff }) {
+      const outcome = await recordEnd(db, staff.staffId, fields.chapter)
       if (outcome === 'not-started') return refuse(courseMessages.notStarted)
       return ok({ learnedStatus: '1', firstEnd: outcome === 'first' ? 1 : 0 })
     },
@@ -164,8 +164,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { course: publishedCourseField },
-    handle({ db, fields, staff }) {
-      const favorite = toggleFavorite(db, fields.course.courseId, staff.staffId)
+    async handle({ db, fields, staff }) {
+      const favorite = await toggleFavorite(db, fields.course.courseId, staff.staffId)
       return ok(
         { actionType: favorite.on ? 1 : 2, viewNum: favorite.count },
         favorite.on ? courseMessages.favoriteAdded : courseMessages.favoriteRemoved,
@@ -177,8 +177,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { course: publishedCourseField },
-    handle({ db, fields, staff }) {
-      collect(db, fields.course.courseId, staff.staffId)
+    async handle({ db, fields, staff }) {
+      await collect(db, fields.course.courseId, staff.staffId)
       return ok({ collectable: 1 }, courseMessages.collected)
     },
   }),
@@ -188,8 +188,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { course: publishedCourseField },
-    handle({ db, fields, staff }) {
-      uncollect(db, fields.course.courseId, staff.staffId)
+    async handle({ db, fields, staff }) {
+      await uncollect(db, fields.course.courseId, staff.staffId)
       return ok({ collectable: 0 }, courseMessages.uncollected)
     },
   }),
@@ -198,13 +198,13 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs() },
-    handle: ({ db, fields, staff }) => ok({ list: learnHistoryPage(db, staff.staffId, fields.page) }),
+    handle: async ({ db, fields, staff }) => ok({ list: await learnHistoryPage(db, staff.staffId, fields.page) }),
   }),
   defineService({
     name: 'getUserCourseCollectData',
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs() },
-    handle: ({ db, fields, staff }) => ok({ list: collectPage(db, staff.staffId, fields.page) }),
+    handle: async ({ db, fields, staff }) => ok({ list: await collectPage(db, staff.staffId, fields.page) }),
   }),
 ]

@@ -19,8 +19,8 @@ export const services: ServiceList = [
     name: 'getDailyAnswerQuestionList',
     access: 'staff',
     mutates: true,
-    handle({ db, staff }) {
-      const set = drawSet(db, staff.staffId)
+    async handle({ db, staff }) {
+      const set = await drawSet(db, staff.staffId)
       if ('refusal' in set) return refuse(set.refusal)
       return ok({ userAnswerId: set.value.setId, questionList: set.value.questions })
     },
@@ -30,8 +30,8 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { setId: requiredId('userAnswerId'), answers: answersField, usedTime: usedTimeField },
-    handle({ db, fields, staff }) {
-      const saved = saveSet(db, staff.staffId, fields)
+    async handle({ db, fields, staff }) {
+      const saved = await saveSet(db, staff.staffId, fields)
       if ('refusal' in saved) return refuse(saved.refusal)
       return ok(saved.value, '提交成功')
     },

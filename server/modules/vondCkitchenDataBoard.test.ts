@@ -3,6 +3,7 @@ import type * as records from '../../contract/records'
 import { allPages, call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { insertItem } from '../testing/news-items'
 import { localDateTime, localDayStart } from '../lib/local-time'
+import { nextDay } from './vondCkitchenDataBoard'
 
 /** An item as this server sends it: every field of the record. */
 type InformationItem = Required<records.InformationItem>
@@ -20,8 +21,8 @@ interface Screening {
 }
 
 let server: TestServer
-beforeAll(() => {
-  server = startTestServer()
+beforeAll(async () => {
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 
@@ -34,17 +35,17 @@ describe('data board', () => {
     expect(board.ranklist).toHaveLength(50)
     expect(counts).toEqual([...counts].sort((a, b) => b - a))
     const { items } = await allPages<InformationItem>(server.app, 'getDataBoardMore', {}, 10)
-    const total = server.app.db.prepare('SELECT COUNT(*) FROM news_information WHERE is_published = 1').pluck().get()
-    expect(items).toHaveLength(total as number)
+    const total = await server.app.db.value<number>('SELECT COUNT(*) FROM news_information WHERE is_published = 1')
+    expect(items).toHaveLength(total!)
     expect(items.slice(0, 50).map((i) => i.informationId)).toEqual(board.ranklist.map((i) => i.informationId))
     expect(new Set(items.map((i) => i.informationId)).size).toBe(items.length)
   })
 
   it("counts today's readings and releases, and ranks the accounts by what they released", async () => {
-    const staff = signInAs(server.app, 'chenyutong')
+    const staff = await signInAs(server.app, 'chenyutong')
     const before = await screening()
     const platformId = before.mediaranklist[0].platformId
-    const fresh = insertItem(server.app, { title: '今天刚发布的消息', platformId, minutesAgo: 0 })
+    const fresh = await insertItem(server.app, { title: '今天刚发布的消息', platformId, minutesAgo: 0 })
     await call(server.app, 'setOperationForArticle', { informationId: fresh, operateType: 1 }, staff.token)
     await call(server.app, 'setOperationForArticle', { informationId: fresh, operateType: 1 })
     const after = await screening(staff.token)
@@ -60,27 +61,27 @@ describe('data board', () => {
 })
 
 /** The board as it was made by summing the whole table on every request. */
-function summedBoard() {
+async function summedBoard() {
   const db = server.app.db
   const now = new Date()
   const today = localDayStart(now)
   const monthAgo = localDateTime(new Date(now.getTime() - 30 * 24 * 60 * 60 * 1000))
-  const figures = db.prepare(`
+  const figures = await db.get<Record<string, number>>(`
     SELECT
       (SELECT COUNT(*) FROM news_read_log WHERE read_time >= @today) AS toDayReadNum,
       (SELECT COUNT(DISTINCT platform_id) FROM news_information WHERE is_published = 1 AND release_time >= @today) AS toDayPublishNum,
       (SELECT COUNT(*) FROM news_information WHERE is_published = 1 AND release_time >= @today) AS toDayRelease,
       (SELECT COALESCE(SUM(read_num), 0) FROM news_information WHERE is_published = 1) AS totalReadNum,
       (SELECT COUNT(DISTINCT platform_id) FROM news_information WHERE is_published = 1) AS totalPublishNum,
-      (SELECT COUNT(*) FROM news_information WHERE is_published = 1) AS totalRelease`).get({ today }) as Record<string, number>
-  const ranks = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as { platformId: string; n: number }[]
+      (SELECT COUNT(*) FROM news_information WHERE is_published = 1) AS totalRelease`, { today })
+  const ranks = (sql: string, ...params: unknown[]) => db.all<{ platformId: string; n: number }>(sql, params)
   return {
     figures,
-    ranklist: db.prepare(`SELECT information_id AS id, read_num AS n FROM news_information WHERE is_published = 1
-      ORDER BY read_num DESC, information_id LIMIT 50`).all(),
-    mediaranklist: ranks(`SELECT p.platform_id AS platformId, COUNT(*) AS n FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
+    ranklist: await db.all(`SELECT information_id AS id, read_num AS n FROM news_information WHERE is_published = 1
+      ORDER BY read_num DESC, information_id LIMIT 50`),
+    mediaranklist: await ranks(`SELECT p.platform_id AS platformId, COUNT(*) AS n FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
       WHERE i.is_published = 1 GROUP BY p.platform_id ORDER BY n DESC, p.platform_sort LIMIT 10`),
-    mediapublishranklist: ranks(`SELECT p.platform_id AS platformId, COUNT(*) AS n FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
+    mediapublishranklist: await ranks(`SELECT p.platform_id AS platformId, COUNT(*) AS n FROM news_information i JOIN news_platform p ON p.platform_id = i.platform_id
       WHERE i.is_published = 1 AND i.release_time >= ? GROUP BY p.platform_id ORDER BY n DESC, p.platform_sort LIMIT 10`, monthAgo),
   }
 }
@@ -98,14 +99,14 @@ async function servedBoard(token?: string) {
 describe('data board counters', () => {
   it('answer what summing the table answers, through every kind of change to the items', async () => {
     const db = server.app.db
-    const staff = signInAs(server.app, 'zhangzhiqiang')
-    const platforms = db.prepare('SELECT platform_id FROM news_platform ORDER BY platform_sort DESC').pluck().all() as string[]
+    const staff = await signInAs(server.app, 'zhangzhiqiang')
+    const platforms = await db.column<string>('SELECT platform_id FROM news_platform ORDER BY platform_sort DESC, platform_id')
     const set = (id: string, assignments: string, values: Record<string, unknown> = {}) =>
-      db.prepare(`UPDATE news_information SET ${assignments} WHERE information_id = @id`).run({ ...values, id })
+      db.run(`UPDATE news_information SET ${assignments} WHERE information_id = @id`, { ...values, id })
     const at = (msFromMonthAgo: number) => localDateTime(new Date(Date.now() - 30 * 24 * 60 * 60 * 1000 + msFromMonthAgo))
-    const today = insertItem(server.app, { title: '计数器核对：今天发布', platformId: platforms[0], minutesAgo: 0 })
-    const draft = insertItem(server.app, { title: '计数器核对：草稿', platformId: platforms[1], isPublished: 0 })
-    const spare = insertItem(server.app, { title: '计数器核对：将被删除', platformId: platforms[2], minutesAgo: 90 })
+    const today = await insertItem(server.app, { title: '计数器核对：今天发布', platformId: platforms[0], minutesAgo: 0 })
+    const draft = await insertItem(server.app, { title: '计数器核对：草稿', platformId: platforms[1], isPublished: 0 })
+    const spare = await insertItem(server.app, { title: '计数器核对：将被删除', platformId: platforms[2], minutesAgo: 90 })
     const steps: [string, () => unknown][] = [
       ['items inserted (one of them a draft)', () => undefined],
       ['a draft published', () => set(draft, 'is_published = 1')],
@@ -122,18 +123,18 @@ describe('data board counters', () => {
       ['several counted columns at once', () => set(today, 'read_num = read_num + 3, platform_id = @p, release_time = @t', { p: platforms[5], t: at(3_600_000) })],
       ['the most read item unpublished', () => set(today, 'is_published = 0')],
       ['an unpublished item read and retimed', () => set(today, 'read_num = read_num + 7, release_time = @t', { t: localDateTime(new Date()) })],
-      ['an item deleted', () => db.prepare('DELETE FROM news_information WHERE information_id = ?').run(spare)],
+      ['an item deleted', () => db.run('DELETE FROM news_information WHERE information_id = ?', [spare])],
       ['an unpublished item published again', () => set(today, 'is_published = 1')],
     ]
     for (const [label, step] of steps) {
       await step()
-      expect(await servedBoard(staff.token), label).toEqual(summedBoard())
+      expect(await servedBoard(staff.token), label).toEqual(await summedBoard())
     }
   })
 
   it("shows a reading in the reader's own figures at once, and only the reader's mark to the reader", async () => {
-    const reader = signInAs(server.app, 'liujianguo')
-    const other = signInAs(server.app, 'lijingyi')
+    const reader = await signInAs(server.app, 'liujianguo')
+    const other = await signInAs(server.app, 'lijingyi')
     const before = await screening(reader.token)
     const othersBefore = await screening(other.token)
     const item = before.ranklist.find((i, k) => i.staffReadNum === 0 && othersBefore.ranklist[k].staffReadNum === 0)
@@ -146,5 +147,17 @@ describe('data board counters', () => {
     for (const board of [await screening(other.token), await screening()]) {
       expect(board.ranklist.find((i) => i.informationId === item.informationId)).toMatchObject({ staffReadNum: 0, informationReadNum: item.informationReadNum + 1 })
     }
+  })
+})
+
+describe('the day after', () => {
+  it.each([
+    ['2026-06-14', '2026-06-15'],
+    ['2026-06-30', '2026-07-01'],
+    ['2026-12-31', '2027-01-01'],
+    ['2027-02-28', '2027-03-01'],
+    ['2028-02-28', '2028-02-29'],
+  ])('of %s is %s', (day, after) => {
+    expect(nextDay(day)).toBe(after)
   })
 })

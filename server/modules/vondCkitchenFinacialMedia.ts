@@ -4,7 +4,6 @@
 import type { FinancialMedia } from '../../contract/records'
 import { defineService, ok, type ServiceList } from '../service'
 import { pageArgs } from '../../contract/fields'
-import { prepared } from '../lib/statements'
 
 export const introductionOf = (name: string, releaseNum: number): string =>
   releaseNum > 0 ? `${name}是公司的融媒体账号，已发布${releaseNum}篇稿件。` : `${name}是公司的融媒体账号，稿件即将上线。`
@@ -15,12 +14,11 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page } }) {
-      const rows = prepared(db, `
+    async handle({ db, fields: { page } }) {
+      const rows = await db.all<{ id: string; name: string; icon: string; releaseNum: number }>(`
         SELECT p.platform_id AS id, p.platform_name AS name, p.platform_icon AS icon, COALESCE(r.release_num, 0) AS releaseNum
         FROM news_platform p LEFT JOIN news_platform_release r ON r.platform_id = p.platform_id
-        WHERE p.platform_type = 'media' ORDER BY p.platform_sort, p.platform_id LIMIT @limit OFFSET @offset`)
-        .all(page) as { id: string; name: string; icon: string; releaseNum: number }[]
+        WHERE p.platform_type = 'media' ORDER BY p.platform_sort, p.platform_id LIMIT @limit OFFSET @offset`, { ...page })
       const list: FinancialMedia[] = rows.map((row) => ({
         financialMediaId: row.id,
         financialMediaName: row.name,

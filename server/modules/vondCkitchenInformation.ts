@@ -1,12 +1,11 @@
 // News items: the lists (channels, tags, the melting circle, search, headlines, subscribed media,
 // today's most read), one item with its comments, and what a staff member does with an item (read,
 // thumbs-up, collect, comment, a thumbs-up on a comment), with their reading history and collections.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/database'
 import type { HeadlineItem, TraceRecord } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { tokenExpiredReply } from '../sessions'
 import { optionalChoice, optionalText, pageArgs, requiredChoice, requiredId, requiredText, trimmedText } from '../../contract/fields'
-import { prepared } from '../lib/statements'
 import { localDateTime, localDayStart } from '../lib/local-time'
 import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
 import {
@@ -17,7 +16,6 @@ import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
 import { awardComment, awardReading } from './points/awards'
-import { writeTransaction } from '../lib/write-transaction'
 
 export const informationMessages = {
   noItem: '资讯不存在',
@@ -45,7 +43,7 @@ interface ListFilterFields {
 }
 
 /** The list's query for its filters; several combine with AND. */
-function informationFilters(db: Database, filters: ListFilterFields): ItemFilters {
+async function informationFilters(db: Queries, filters: ListFilterFields): Promise<ItemFilters> {
   const where: string[] = []
   const params: Record<string, unknown> = {}
   if (filters.type !== null) {
@@ -63,7 +61,7 @@ function informationFilters(db: Database, filters: ListFilterFields): ItemFilter
   }
   let source: ItemSource | undefined
   if (filters.title !== null) {
-    const search = titleFilter(db, filters.title)
+    const search = await titleFilter(db, filters.title)
     where.push(...search.where)
     Object.assign(params, search.params)
     source = search.source
@@ -88,7 +86,7 @@ export const collectList = (name: 'getInformationStaffCollectPageList' | 'getCol
   access: 'staff',
   mutates: false,
   fields: { page: pageArgs() },
-  handle: ({ db, fields, staff }) => ok({ list: staffCollectPage(db, staff.staffId, fields.page) }),
+  handle: async ({ db, fields, staff }) => ok({ list: await staffCollectPage(db, staff.staffId, fields.page) }),
 })
 
 export const services: ServiceList = [
@@ -104,9 +102,9 @@ export const services: ServiceList = [
       tag: optionalText('tagName', 50),
       title: optionalText('informationTitle', MAX_SEARCH_LENGTH),
     },
-    handle({ db, fields, staff }) {
-      const filters = informationFilters(db, fields)
-      return ok({ list: listItems(db, { ...filters, ...fields.page, staffId: staff?.staffId ?? null, covers: SMALL_COVER_LAYOUTS }) })
+    async handle({ db, fields, staff }) {
+      const filters = await informationFilters(db, fields)
+      return ok({ list: await listItems(db, { ...filters, ...fields.page, staffId: staff?.staffId ?? null, covers: SMALL_COVER_LAYOUTS }) })
     },
   }),
   defineService({
@@ -114,12 +112,12 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page }, staff }) {
-      const list = prepared(db, `
+    async handle({ db, fields: { page }, staff }) {
+      const list = await db.all<HeadlineItem>(`
         SELECT ${itemColumns}, COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction
         FROM news_information i ${itemJoins}
-        WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`)
-        .all({ staffId: staff?.staffId ?? null, ...page }) as HeadlineItem[]
+        WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`,
+      { staffId: staff?.staffId ?? null, ...page })
       return ok({ list: withListCovers(list) })
     },
   }),
@@ -129,9 +127,9 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page }, staff }) {
+    async handle({ db, fields: { page }, staff }) {
       if (!staff) return ok({ list: [] })
-      const list = listItems(db, {
+      const list = await listItems(db, {
         where: ['i.platform_id IN (SELECT platform_id FROM news_subscribe WHERE staff_id = @staffId)'],
         staffId: staff.staffId,
         ...page,
@@ -147,8 +145,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page }, staff }) {
-      const list = listItems(db, {
+    async handle({ db, fields: { page }, staff }) {
+      const list = await listItems(db, {
         source: {
           from: `(SELECT information_id, COUNT(*) AS today_reads FROM news_read_log WHERE read_time >= @today GROUP BY information_id) h
             JOIN news_information i ON i.information_id = h.information_id`,
@@ -167,8 +165,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { id: informationId },
-    handle({ db, fields, staff }) {
-      const entity = informationDetail(db, fields.id, staff?.staffId ?? null)
+    async handle({ db, fields, staff }) {
+      const entity = await informationDetail(db, fields.id, staff?.staffId ?? null)
       return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
     },
   }),
@@ -178,8 +176,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { id: informationId },
-    handle({ db, fields, staff }) {
-      const entity = informationDetail(db, fields.id, staff?.staffId ?? null, true)
+    async handle({ db, fields, staff }) {
+      const entity = await informationDetail(db, fields.id, staff?.staffId ?? null, true)
       return entity ? ok({ vondCkitchenInformationEntity: entity }) : refuse(informationMessages.noItem)
     },
   }),
@@ -191,20 +189,20 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: true,
     fields: { id: informationId, operation: requiredChoice('operateType', [1, 2]) },
-    handle({ db, fields: { id, operation }, staff, source }) {
-      const item = publishedItem(db, id)
+    async handle({ db, fields: { id, operation }, staff, source }) {
+      const item = await publishedItem(db, id)
       if (!item) return refuse(informationMessages.noItem)
       if (operation === 1) {
         // A staff member's first reading of an item earns points, committed with the reading.
-        const informationReadNum = writeTransaction(db, () => {
-          const count = recordRead(db, id, staff ? { staffId: staff.staffId } : { source })
-          if (staff) awardReading(db, staff.staffId, id, item.informationType)
+        const informationReadNum = await db.transaction(async () => {
+          const count = await recordRead(db, id, staff ? { staffId: staff.staffId } : { source })
+          if (staff) await awardReading(db, staff.staffId, id, item.informationType)
           return count
         })
         return ok({ informationReadNum, staffReadNum: staff ? 1 : 0 }, '操作成功')
       }
       if (!staff) return tokenExpiredReply
-      const thumbs = toggleThumbs(db, id, staff.staffId)
+      const thumbs = await toggleThumbs(db, id, staff.staffId)
       return ok(
         { isThumbs: thumbs.on ? 1 : 0, informationThumbsNum: thumbs.count },
         thumbs.on ? informationMessages.thumbsAdded : informationMessages.thumbsRemoved,
@@ -220,18 +218,19 @@ export const services: ServiceList = [
       content: requiredText('commentContent', MAX_COMMENT_LENGTH, { empty: informationMessages.emptyComment, long: informationMessages.longComment }),
       replyTo: trimmedText('commentId'),
     },
-    handle({ db, fields: { id, content, replyTo }, staff }) {
-      const item = publishedItem(db, id)
+    async handle({ db, fields: { id, content, replyTo }, staff }) {
+      const item = await publishedItem(db, id)
       if (!item) return refuse(informationMessages.noItem)
       if (item.isComment !== 1) return refuse(informationMessages.commentsClosed)
       let parentId: string | null = null
       if (replyTo) {
-        parentId = threadOf(db, id, replyTo) ?? null
+        parentId = (await threadOf(db, id, replyTo)) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
-      const commentId = writeTransaction(db, () => {
-        const saved = addComment(db, { informationId: id, parentId, staffId: staff.staffId, content })
-        awardComment(db, staff.staffId, saved)
+      // The comment and its points award: one transaction.
+      const commentId = await db.transaction(async () => {
+        const saved = await addComment(db, { informationId: id, parentId, staffId: staff.staffId, content })
+        await awardComment(db, staff.staffId, saved)
         return saved
       })
       return ok({ commentId, parentId }, '评论成功')
@@ -244,15 +243,15 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { id: requiredId('commentId') },
-    handle({ db, fields: { id }, staff }) {
-      const comment = prepared(db, `
+    async handle({ db, fields: { id }, staff }) {
+      const comment = await db.value<string>(`
         SELECT c.comment_id FROM news_comment c JOIN news_information i ON i.information_id = c.information_id
-        WHERE c.comment_id = ? AND i.is_published = 1`).pluck().get(id) as string | undefined
+        WHERE c.comment_id = ? AND i.is_published = 1`, [id])
       if (comment === undefined) return refuse(informationMessages.noSuchComment)
-      const added = prepared(db, 'INSERT OR IGNORE INTO news_comment_thumbs (comment_id, staff_id, create_time) VALUES (?, ?, ?)')
-        .run(comment, staff.staffId, localDateTime(new Date()))
+      const added = await db.run(`INSERT INTO news_comment_thumbs (comment_id, staff_id, create_time) VALUES (?, ?, ?)
+        ON CONFLICT (comment_id, staff_id) DO NOTHING`, [comment, staff.staffId, localDateTime(new Date())])
       if (added.changes === 0) return refuse(informationMessages.commentThumbedAlready)
-      const thumbsNum = prepared(db, 'SELECT COUNT(*) FROM news_comment_thumbs WHERE comment_id = ?').pluck().get(comment) as number
+      const thumbsNum = (await db.value<number>('SELECT COUNT(*) FROM news_comment_thumbs WHERE comment_id = ?', [comment])) as number
       return ok({ commentId: comment, thumbsNum, isThumbs: 1 }, informationMessages.thumbsAdded)
     },
   }),
@@ -261,9 +260,9 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { id: informationId, page: pageArgs() },
-    handle({ db, fields: { id, page } }) {
-      if (!publishedItem(db, id)) return refuse(informationMessages.noItem)
-      return ok({ list: commentPage(db, id, page) })
+    async handle({ db, fields: { id, page } }) {
+      if (!(await publishedItem(db, id))) return refuse(informationMessages.noItem)
+      return ok({ list: await commentPage(db, id, page) })
     },
   }),
   defineService({
@@ -272,9 +271,9 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { id: informationId },
-    handle({ db, fields: { id }, staff }) {
-      if (!publishedItem(db, id)) return refuse(informationMessages.noItem)
-      const collect = toggleCollect(db, id, staff.staffId)
+    async handle({ db, fields: { id }, staff }) {
+      if (!(await publishedItem(db, id))) return refuse(informationMessages.noItem)
+      const collect = await toggleCollect(db, id, staff.staffId)
       return ok({ isCollect: collect.on ? 1 : 0 }, collect.on ? informationMessages.collected : informationMessages.uncollected)
     },
   }),
@@ -287,16 +286,15 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page }, staff }) {
-      const list = prepared(db, `
+    async handle({ db, fields: { page }, staff }) {
+      const list = await db.all<TraceRecord>(`
         SELECT MAX(l.read_id) AS traceId, MAX(l.read_time) AS traceTime, i.information_id AS infomationId,
           i.information_id AS informationId, i.information_title AS informationTitle,
           i.information_type AS informationType, CASE WHEN i.information_type = 3 THEN 2 ELSE 1 END AS traceType
         FROM news_read_log l JOIN news_information i ON i.information_id = l.information_id
         WHERE l.staff_id = ?
-        GROUP BY l.information_id, substr(l.read_time, 1, 10)
-        ORDER BY traceTime DESC, traceId DESC LIMIT ? OFFSET ?`)
-        .all(staff.staffId, page.limit, page.offset) as TraceRecord[]
+        GROUP BY i.information_id, substr(l.read_time, 1, 10)
+        ORDER BY traceTime DESC, traceId DESC LIMIT ? OFFSET ?`, [staff.staffId, page.limit, page.offset])
       return ok({ list })
     },
   }),

@@ -3,17 +3,17 @@ import type { InformationItem } from '../../contract/records'
 import { allPages, call, startTestServer, type TestServer } from '../test-client'
 
 let server: TestServer
-beforeAll(() => {
-  server = startTestServer()
+beforeAll(async () => {
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 
-const column = (sql: string, ...params: unknown[]): string[] => server.app.db.prepare(sql).pluck().all(...params) as string[]
+const column = (sql: string, ...params: unknown[]): Promise<string[]> => server.app.db.column<string>(sql, params)
 
 describe('special topics', () => {
   it('lists the topics of the home page in their order, and one topic with its header', async () => {
     const list = await call<{ list: Array<{ specialId: string }> }>(server.app, 'getIndexSpecialTopicList')
-    const expected = column('SELECT special_id FROM news_special_topic WHERE show_on_index = 1 ORDER BY special_sort')
+    const expected = await column('SELECT special_id FROM news_special_topic WHERE show_on_index = 1 ORDER BY special_sort, special_id')
     expect(list.body.data.list.map((t) => t.specialId)).toEqual(expected)
     const info = await call<{ specialTopicInfo: Record<string, string> }>(server.app, 'getSpecialTopicInfo', { specialId: expected[0] })
     expect(info.body.data.specialTopicInfo).toMatchObject({ specialId: expected[0] })
@@ -21,11 +21,11 @@ describe('special topics', () => {
   })
 
   it('pages the items of one topic, newest first, and tags them with the topic', async () => {
-    const specialId = column('SELECT special_id FROM news_special_topic ORDER BY special_sort')[1]
+    const specialId = (await column('SELECT special_id FROM news_special_topic ORDER BY special_sort, special_id'))[1]
     const { items } = await allPages<InformationItem>(server.app, 'getSpecialTopicByType', { specialId }, 4)
-    expect(items.map((i) => i.informationId)).toEqual(column(
+    expect(items.map((i) => i.informationId)).toEqual(await column(
       'SELECT information_id FROM news_information WHERE special_id = ? AND is_published = 1 ORDER BY release_time DESC, information_id DESC', specialId))
-    const name = column('SELECT special_name FROM news_special_topic WHERE special_id = ?', specialId)[0]
+    const name = (await column('SELECT special_name FROM news_special_topic WHERE special_id = ?', specialId))[0]
     expect(items.every((i) => i.specialId === specialId && i.specialName === name)).toBe(true)
   })
 

@@ -1,9 +1,8 @@
 // Special topics: the home page's strip, one topic's header and its items.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/database'
 import type { SpecialTopic } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { pageArgs, requiredId } from '../../contract/fields'
-import { prepared } from '../lib/statements'
 import { listItems } from './news/information-record'
 import { smallPicture, SMALL_COVER_LAYOUTS } from './news/list-pictures'
 
@@ -12,8 +11,8 @@ const noTopic = '专题不存在'
 const topicColumns = `special_id AS specialId, special_name AS specialName, special_title AS specialTitle,
   special_cover AS specialCover, special_introduction AS specialIntroduction`
 
-function topic(db: Database, specialId: string): SpecialTopic | undefined {
-  return prepared(db, `SELECT ${topicColumns} FROM news_special_topic WHERE special_id = ?`).get(specialId) as SpecialTopic | undefined
+function topic(db: Queries, specialId: string): Promise<SpecialTopic | undefined> {
+  return db.get<SpecialTopic>(`SELECT ${topicColumns} FROM news_special_topic WHERE special_id = ?`, [specialId])
 }
 
 export const services: ServiceList = [
@@ -21,9 +20,9 @@ export const services: ServiceList = [
     name: 'getIndexSpecialTopicList',
     access: 'optional',
     mutates: false,
-    handle({ db }) {
-      const list = prepared(db, `SELECT ${topicColumns} FROM news_special_topic
-        WHERE show_on_index = 1 ORDER BY special_sort, special_id`).all() as SpecialTopic[]
+    async handle({ db }) {
+      const list = await db.all<SpecialTopic>(`SELECT ${topicColumns} FROM news_special_topic
+        WHERE show_on_index = 1 ORDER BY special_sort, special_id`)
       // the strip draws each cover 180 px wide; the topic's page draws it full width
       return ok({ list: list.map((t) => ({ ...t, specialCover: smallPicture(t.specialCover) })) })
     },
@@ -33,8 +32,8 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { id: requiredId('specialId') },
-    handle({ db, fields }) {
-      const specialTopicInfo = topic(db, fields.id)
+    async handle({ db, fields }) {
+      const specialTopicInfo = await topic(db, fields.id)
       return specialTopicInfo ? ok({ specialTopicInfo }) : refuse(noTopic)
     },
   }),
@@ -43,9 +42,9 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { id: requiredId('specialId'), page: pageArgs() },
-    handle({ db, fields: { id, page }, staff }) {
-      if (!topic(db, id)) return refuse(noTopic)
-      const list = listItems(db, {
+    async handle({ db, fields: { id, page }, staff }) {
+      if (!(await topic(db, id))) return refuse(noTopic)
+      const list = await listItems(db, {
         where: ['i.special_id = @specialId'], params: { specialId: id }, staffId: staff?.staffId ?? null, ...page,
         covers: SMALL_COVER_LAYOUTS,
       })

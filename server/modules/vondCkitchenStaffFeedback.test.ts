@@ -18,10 +18,10 @@ describe('saveVondCkitchenStaffFeedback', () => {
   let me: { token: string; staffId: number }
   let other: { token: string; staffId: number }
 
-  beforeAll(() => {
-    server = startTestServer()
-    me = signInAs(server.app, 'liujianguo')
-    other = signInAs(server.app, 'lijingyi')
+  beforeAll(async () => {
+    server = await startTestServer()
+    me = await signInAs(server.app, 'liujianguo')
+    other = await signInAs(server.app, 'lijingyi')
   })
   afterAll(() => server.close())
 
@@ -47,8 +47,8 @@ describe('saveVondCkitchenStaffFeedback', () => {
     return addresses
   }
 
-  const rowOf = (feedbackId: number) =>
-    server.app.db.prepare('SELECT staff_id, feedback_content, feedback_img, contact_consent FROM staff_feedback WHERE feedback_id = ?').get(feedbackId) as FeedbackRow
+  const rowOf = async (feedbackId: number) =>
+    (await server.app.db.get<FeedbackRow>('SELECT staff_id, feedback_content, feedback_img, contact_consent FROM staff_feedback WHERE feedback_id = ?', [feedbackId]))!
 
   it('keeps the suggestion, the sender\'s own pictures in their order, and the consent', async () => {
     const first = await upload(me.token)
@@ -57,7 +57,7 @@ describe('saveVondCkitchenStaffFeedback', () => {
       feedbackContent: '  希望增加夜间模式  ', feedbackImg: `${first},${second}`, checked: '1',
     }, me.token)
     expect(reply.body).toMatchObject({ code: 0, message: feedbackMessages.saved })
-    expect(rowOf(reply.body.data.feedbackId)).toEqual({
+    expect(await rowOf(reply.body.data.feedbackId)).toEqual({
       staff_id: me.staffId,
       feedback_content: '希望增加夜间模式',
       feedback_img: [first, second].map((address) => storedNameOf(address)).join(','),
@@ -72,7 +72,7 @@ describe('saveVondCkitchenStaffFeedback', () => {
   ])('reads consent %j as %i', async (checked, consent) => {
     const reply = await call<{ feedbackId: number }>(server.app, 'saveVondCkitchenStaffFeedback', { feedbackContent: '字号再大一点', checked }, me.token)
     expect(reply.body.code).toBe(0)
-    expect(rowOf(reply.body.data.feedbackId)).toMatchObject({ feedback_img: '', contact_consent: consent })
+    expect(await rowOf(reply.body.data.feedbackId)).toMatchObject({ feedback_img: '', contact_consent: consent })
   })
 
   it.each([
@@ -89,17 +89,18 @@ describe('saveVondCkitchenStaffFeedback', () => {
       feedbackMessages.tooManyPictures,
     ],
   ])('refuses %s and keeps nothing', async (_case, fields, message) => {
-    const before = server.app.db.prepare('SELECT COUNT(*) FROM staff_feedback').pluck().get()
+    const feedbacks = () => server.app.db.value('SELECT COUNT(*) FROM staff_feedback')
+    const before = await feedbacks()
     const reply = await call(server.app, 'saveVondCkitchenStaffFeedback', await fields(), me.token)
     expect(reply.body).toMatchObject({ code: -1, message })
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM staff_feedback').pluck().get()).toBe(before)
+    expect(await feedbacks()).toBe(before)
   })
 
   it('takes ten pictures', async () => {
     const addresses = await uploads(me.token, MAX_FEEDBACK_PICTURES)
     const reply = await call<{ feedbackId: number }>(server.app, 'saveVondCkitchenStaffFeedback', { feedbackContent: '十张图', feedbackImg: addresses.join(','), checked: '1' }, me.token)
     expect(reply.body.code).toBe(0)
-    expect(rowOf(reply.body.data.feedbackId).feedback_img.split(',')).toHaveLength(MAX_FEEDBACK_PICTURES)
+    expect((await rowOf(reply.body.data.feedbackId)).feedback_img.split(',')).toHaveLength(MAX_FEEDBACK_PICTURES)
   })
 
   it('answers 501 to a visitor', async () => {

@@ -1,10 +1,9 @@
 // Feedback on the app: a suggestion with up to ten pictures and the sender's consent to be
 // contacted. A picture address is taken only when it names a picture the sender uploaded
 // (server/upload.ts), so a feedback cannot point at someone else's files or at another site.
-import type { Database } from 'better-sqlite3'
 import { optionalText, type FieldReader, type Read } from '../../contract/fields'
+import type { Queries } from '../db/database'
 import { localDateTime } from '../lib/local-time'
-import { prepared } from '../lib/statements'
 import { defineService, ok, type Reader, type ServiceList } from '../service'
 import { FILES_PREFIX } from '../upload'
 
@@ -32,16 +31,16 @@ export function storedNameOf(address: string): string | null {
 }
 
 /** The pictures of `feedbackImg`, as stored names of the sender's own uploaded pictures. */
-export function ownPictures(db: Database, staffId: number, text: string): Read<string[]> {
+export async function ownPictures(db: Queries, staffId: number, text: string): Promise<Read<string[]>> {
   const addresses = [...new Set(text.split(',').map((part) => part.trim()).filter((part) => part !== ''))]
   if (addresses.length > MAX_FEEDBACK_PICTURES) return { refusal: feedbackMessages.tooManyPictures }
   const names: string[] = []
   for (const address of addresses) {
     const name = storedNameOf(address)
     const file = name
-      ? (prepared(db, 'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?').get(name) as
-          | { staffId: number; contentType: string }
-          | undefined)
+      ? await db.get<{ staffId: number; contentType: string }>(
+        'SELECT staff_id AS staffId, content_type AS contentType FROM uploaded_file WHERE file_name = ?', [name],
+      )
       : undefined
     if (!name || !file || file.staffId !== staffId || !file.contentType.startsWith('image/')) {
       return { refusal: feedbackMessages.notOwnPicture }
@@ -71,12 +70,12 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { content: contentField, pictures: picturesField, consent: consentField },
-    handle({ db, fields: { content, pictures, consent }, staff }) {
-      const saved = prepared(db, `
+    async handle({ db, fields: { content, pictures, consent }, staff }) {
+      const feedbackId = await db.value<number>(`
         INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time)
-        VALUES (?, ?, ?, ?, ?)`)
-        .run(staff.staffId, content, pictures.join(','), consent, localDateTime(new Date()))
-      return ok({ feedbackId: Number(saved.lastInsertRowid) }, feedbackMessages.saved)
+        VALUES (?, ?, ?, ?, ?) RETURNING feedback_id`,
+      [staff.staffId, content, pictures.join(','), consent, localDateTime(new Date())])
+      return ok({ feedbackId: Number(feedbackId) }, feedbackMessages.saved)
     },
   }),
 ]

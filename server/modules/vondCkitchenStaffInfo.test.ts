@@ -12,8 +12,8 @@ const passwordOf = (accountName: string) => demoAccounts.find((account) => accou
 describe('direct sign-in (login)', () => {
   let server: TestServer
 
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
   afterAll(() => server.close())
 
@@ -39,7 +39,7 @@ describe('direct sign-in (login)', () => {
   })
 
   it('locks the direct account after repeated failures', async () => {
-    server.app.db.prepare('DELETE FROM sign_in_failure').run()
+    await server.app.db.run('DELETE FROM sign_in_failure')
     const messages: string[] = []
     for (let i = 0; i < LOCK_AFTER_FAILURES; i++) {
       messages.push((await signedPost(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: `wrong-${i}` })).body.message)
@@ -50,29 +50,33 @@ describe('direct sign-in (login)', () => {
   })
 
   it('locks only the source that failed, and attempts during the lock do not extend it', async () => {
-    server.app.db.prepare('DELETE FROM sign_in_failure').run()
+    await server.app.db.run('DELETE FROM sign_in_failure')
     const from = (remoteAddress: string, password: string) =>
       signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password }, { remoteAddress })
     for (let i = 0; i < LOCK_AFTER_FAILURES; i++) await from('203.0.113.9', `wrong-${i}`)
-    const lockedUntil = () => attemptStates(server.app.db, { accountName: DIRECT_ACCOUNT, source: '203.0.113.9' }, Date.now()).pair.lockedUntil
-    const until = lockedUntil()
+    const lockedUntil = async () => (await attemptStates(server.app.db, { accountName: DIRECT_ACCOUNT, source: '203.0.113.9' }, Date.now())).pair.lockedUntil
+    const until = await lockedUntil()
     expect(until).toBeGreaterThan(Date.now())
     for (let i = 0; i < 5; i++) expect((await from('203.0.113.9', `again-${i}`)).body.message).toMatch(/^登录临时被禁止/)
-    expect(lockedUntil()).toBe(until)
+    expect(await lockedUntil()).toBe(until)
 
     const own = await from('198.51.100.4', passwordOf(DIRECT_ACCOUNT))
     expect(own.body.code).toBe(0)
     expect(own.body.data.userToken).toBeDefined()
   })
 
-  it('checks no more passwords of a burst than the lock allows, and signs nobody in', async () => {
-    server.app.db.prepare('DELETE FROM sign_in_failure').run()
-    const typed = Array.from({ length: 16 }, (_, i) => (i === 12 ? passwordOf(DIRECT_ACCOUNT) : `wrong-${i}`))
+  it('checks no more passwords of a burst than the lock allows, and then signs nobody in', async () => {
+    await server.app.db.run('DELETE FROM sign_in_failure')
+    // All wrong: the order in which parallel attempts are counted is the engine's (a right password
+    // counted among the first ten would rightly sign in).
+    const typed = Array.from({ length: 16 }, (_, i) => `wrong-${i}`)
     const replies = await Promise.all(typed.map((password) => signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password })))
     const messages = replies.map((reply) => reply.body.message)
     expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(LOCK_AFTER_FAILURES - 1)
     expect(messages.filter((message) => message.startsWith('登录临时被禁止'))).toHaveLength(typed.length - LOCK_AFTER_FAILURES + 1)
-    expect(replies.map((reply) => reply.body.data?.userToken)).toEqual(typed.map(() => undefined))
+    const right = await signedPost<SignInData>(server.app, 'login', { accountName: DIRECT_ACCOUNT, password: passwordOf(DIRECT_ACCOUNT) })
+    expect(right.body.message).toMatch(/^登录临时被禁止/)
+    expect(right.body.data?.userToken).toBeUndefined()
   })
 })
 
@@ -80,9 +84,9 @@ describe('the points record (getStaffIntegralRecordPageList)', () => {
   let server: TestServer
   let token: string
 
-  beforeAll(() => {
-    server = startTestServer()
-    token = signInAs(server.app, 'lijingyi').token
+  beforeAll(async () => {
+    server = await startTestServer()
+    token = (await signInAs(server.app, 'lijingyi')).token
   })
   afterAll(() => server.close())
 
@@ -121,36 +125,38 @@ describe('setupdateVondAppSsoStaffInfo', () => {
   let other: { token: string; staffId: number }
   const mp3 = Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.alloc(61, 1)])
   type Updated = { vondCkitchenStaffInfoEntity: { staffId: number; staffName: string; staffHeadUrl: string; accountName: string } }
-  const row = (staffId: number) =>
-    server.app.db.prepare('SELECT staff_name AS staffName, staff_head_url AS staffHeadUrl FROM staff WHERE staff_id = ?').get(staffId) as { staffName: string; staffHeadUrl: string }
+  const row = async (staffId: number) =>
+    (await server.app.db.get<{ staffName: string; staffHeadUrl: string }>(
+      'SELECT staff_name AS staffName, staff_head_url AS staffHeadUrl FROM staff WHERE staff_id = ?', [staffId],
+    ))!
 
-  beforeAll(() => {
-    server = startTestServer()
-    me = signInAs(server.app, 'liujianguo')
-    other = signInAs(server.app, 'lijingyi')
+  beforeAll(async () => {
+    server = await startTestServer()
+    me = await signInAs(server.app, 'liujianguo')
+    other = await signInAs(server.app, 'lijingyi')
   })
   afterAll(() => server.close())
 
   it('renames the token’s own record only, whatever staff fields are sent, and answers the whole record', async () => {
-    const before = row(other.staffId)
+    const before = await row(other.staffId)
     const reply = await signedPost<Updated>(
       server.app, 'setupdateVondAppSsoStaffInfo', { staffName: '  刘建国（夜班）  ', staffId: other.staffId, accountName: 'lijingyi' }, { token: me.token },
     )
     expect(reply.body).toMatchObject({ code: 0, data: { vondCkitchenStaffInfoEntity: { staffId: me.staffId, staffName: '刘建国（夜班）', accountName: 'liujianguo' } } })
-    expect(row(me.staffId).staffName).toBe('刘建国（夜班）')
-    expect(row(other.staffId)).toEqual(before)
+    expect((await row(me.staffId)).staffName).toBe('刘建国（夜班）')
+    expect(await row(other.staffId)).toEqual(before)
     const again = await signedPost<Updated>(server.app, 'getVondAppStaffInfo', {}, { token: me.token })
     expect(again.body.data.vondCkitchenStaffInfoEntity.staffName).toBe('刘建国（夜班）')
   })
 
   it('takes a head picture from the staff member’s own uploads, kept as its path', async () => {
     const address = await uploadAs(server.app, me.token)
-    const name = row(me.staffId).staffName
+    const name = (await row(me.staffId)).staffName
     const reply = await signedPost<Updated>(server.app, 'setupdateVondAppSsoStaffInfo', { staffHeadUrl: address }, { token: me.token })
     expect(reply.body.code).toBe(0)
     const path = new URL(address).pathname
     expect(reply.body.data.vondCkitchenStaffInfoEntity).toMatchObject({ staffHeadUrl: path, staffName: name })
-    expect(row(me.staffId)).toEqual({ staffName: name, staffHeadUrl: path })
+    expect(await row(me.staffId)).toEqual({ staffName: name, staffHeadUrl: path })
   })
 
   it.each([
@@ -162,10 +168,10 @@ describe('setupdateVondAppSsoStaffInfo', () => {
     ['a name of 21 characters', async () => ({ staffName: '长'.repeat(21) }), '参数 staffName 不能超过20个字'],
     ['a name with a line break', async () => ({ staffName: '刘建国\n管理员' }), staffInfoMessages.badName],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
-    const before = row(me.staffId)
+    const before = await row(me.staffId)
     const reply = await signedPost(server.app, 'setupdateVondAppSsoStaffInfo', await fields(), { token: me.token })
     expect(reply.body).toMatchObject({ code: -1, message })
-    expect(row(me.staffId)).toEqual(before)
+    expect(await row(me.staffId)).toEqual(before)
   })
 
   it('answers a visitor with 501', async () => {

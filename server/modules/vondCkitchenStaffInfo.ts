@@ -1,7 +1,6 @@
 // Staff accounts: the app token in exchange for a single-sign-on logon ticket, the direct sign-in
 // of the platform account, and the signed-in staff member's own record, which they may rename and
 // give a head picture from their own uploads (the token decides whose record: no field names it).
-import type { Database } from 'better-sqlite3'
 import { defineService, ok, refuse, type Reader, type ServiceList } from '../service'
 import { createSession } from '../sessions'
 import { sessionForLogon } from '../logon-tickets'
@@ -9,7 +8,7 @@ import { unmatchableHash, verifyPassword } from '../passwords'
 import { admitAttempt, clearAttempts, lockMessage, lockOf } from '../sign-in-attempts'
 import { signInAccount, staffRecord } from '../staff-accounts'
 import { optionalText, pageArgs, type FieldReader } from '../../contract/fields'
-import { prepared } from '../lib/statements'
+import type { Queries } from '../db/database'
 import { FILES_PREFIX } from '../upload'
 import { ownPictures } from './vondCkitchenStaffFeedback'
 import { companyDay, recordPage, resolveMonthDay } from './points/ledger'
@@ -26,8 +25,8 @@ export const staffInfoMessages = {
 
 export const MAX_STAFF_NAME_LENGTH = 20
 
-function signedIn(db: Database, staffId: number, userToken: string) {
-  const record = staffRecord(db, staffId)
+async function signedIn(db: Queries, staffId: number, userToken: string) {
+  const record = await staffRecord(db, staffId)
   if (!record) return refuse(staffInfoMessages.noStaff)
   return ok({ userToken, vondCkitchenStaffInfoEntity: record }, '登录成功')
 }
@@ -49,7 +48,7 @@ const recordDayField: FieldReader<{ day: string; today: string }> = (fields) => 
 }
 
 /** A new name and/or head picture of the caller's own record; at least one of them. */
-const profileChangeField: Reader<{ name: string | null; headUrl: string | null }> = (fields, { db, staff }) => {
+const profileChangeField: Reader<{ name: string | null; headUrl: string | null }> = async (fields, { db, staff }) => {
   const name = optionalText('staffName', MAX_STAFF_NAME_LENGTH)(fields)
   if ('refusal' in name) return name
   if (name.value !== null && /[\u0000-\u001f\u007f]/.test(name.value)) return { refusal: staffInfoMessages.badName }
@@ -57,7 +56,7 @@ const profileChangeField: Reader<{ name: string | null; headUrl: string | null }
   if (name.value === null && head === '') return { refusal: staffInfoMessages.nothingToUpdate }
   if (head === '') return { value: { name: name.value, headUrl: null } }
   // checked as a feedback's pictures are: the sender's own uploaded picture, nothing else
-  const pictures = ownPictures(db, staff?.staffId ?? Number.NaN, head)
+  const pictures = await ownPictures(db, staff?.staffId ?? Number.NaN, head)
   if ('refusal' in pictures) return pictures
   if (pictures.value.length !== 1) return { refusal: staffInfoMessages.onePicture }
   // kept without the origin it was uploaded through, like the seed's own pictures
@@ -73,22 +72,25 @@ export const services: ServiceList = [
     mutates: true,
     fields: { accountName: accountNameField, password: sent('password', '请输入密码（password）') },
     async handle({ db, fields: { accountName, password }, source }) {
-      const account = signInAccount(db, accountName)
+      const account = await signInAccount(db, accountName)
       if (!account || !account.directLogin) {
         await verifyPassword(password, unmatchableHash())
         return refuse(staffInfoMessages.wrongPassword)
       }
       // Counted before the slow check, so parallel guesses are held to the lock's limit too.
       const who = { accountName, source }
-      const attempt = admitAttempt(db, who, Date.now())
+      const attempt = await admitAttempt(db, who, Date.now())
       if (attempt.kind === 'locked') return refuse(attempt.message)
       if (!(await verifyPassword(password, account.passwordHash))) {
         const at = Date.now()
         const lock = lockOf(Object.values(attempt.after), at)
         return refuse(lock ? lockMessage(lock, at) : staffInfoMessages.wrongPassword)
       }
-      clearAttempts(db, who)
-      return signedIn(db, account.staffId, createSession(db, account.staffId))
+      // The counts cleared and the session opened together: a sign-in is not half done.
+      return db.transaction(async () => {
+        await clearAttempts(db, who)
+        return signedIn(db, account.staffId, await createSession(db, account.staffId))
+      })
     },
   }),
   defineService({
@@ -98,17 +100,19 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: true,
     fields: { accountName: accountNameField, ticket: sent('ticket', staffInfoMessages.badTicket) },
-    handle({ db, fields: { accountName, ticket } }) {
-      const session = sessionForLogon(db, accountName, ticket)
-      return session ? signedIn(db, session.staffId, session.userToken) : refuse(staffInfoMessages.badTicket)
+    async handle({ db, fields: { accountName, ticket } }) {
+      return db.transaction(async () => {
+        const session = await sessionForLogon(db, accountName, ticket)
+        return session ? signedIn(db, session.staffId, session.userToken) : refuse(staffInfoMessages.badTicket)
+      })
     },
   }),
   defineService({
     name: 'getVondAppStaffInfo',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
-      const record = staffRecord(db, staff.staffId)
+    async handle({ db, staff }) {
+      const record = await staffRecord(db, staff.staffId)
       return record ? ok({ vondCkitchenStaffInfoEntity: record }) : refuse(staffInfoMessages.noStaff)
     },
   }),
@@ -117,13 +121,15 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { change: profileChangeField },
-    handle({ db, fields: { change }, staff }) {
+    async handle({ db, fields: { change }, staff }) {
       const { name, headUrl } = change
-      prepared(db, `
-        UPDATE staff SET staff_name = COALESCE(@name, staff_name), staff_head_url = COALESCE(@headUrl, staff_head_url)
-        WHERE staff_id = @staffId`).run({ name, headUrl, staffId: staff.staffId })
-      const record = staffRecord(db, staff.staffId)
-      return record ? ok({ vondCkitchenStaffInfoEntity: record }, '修改成功') : refuse(staffInfoMessages.noStaff)
+      return db.transaction(async () => {
+        await db.run(`
+          UPDATE staff SET staff_name = COALESCE(@name, staff_name), staff_head_url = COALESCE(@headUrl, staff_head_url)
+          WHERE staff_id = @staffId`, { name, headUrl, staffId: staff.staffId })
+        const record = await staffRecord(db, staff.staffId)
+        return record ? ok({ vondCkitchenStaffInfoEntity: record }, '修改成功') : refuse(staffInfoMessages.noStaff)
+      })
     },
   }),
   defineService({
@@ -132,6 +138,6 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: false,
     fields: { page: pageArgs(), day: recordDayField },
-    handle: ({ db, fields: { page, day }, staff }) => ok(recordPage(db, staff.staffId, day.day, day.today, page)),
+    handle: async ({ db, fields: { page, day }, staff }) => ok(await recordPage(db, staff.staffId, day.day, day.today, page)),
   }),
 ]

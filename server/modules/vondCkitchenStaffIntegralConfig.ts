@@ -1,9 +1,9 @@
 // The task centre: per points rule what one act earns, what the staff member has earned by it
 // today (the company's day) and the day's limit, and today's total.
 import type { StaffIntegralTask } from '../../contract/records'
+import type { Queries } from '../db/database'
 import { defineService, ok, type ServiceList } from '../service'
 import { allRules, companyDay, earnedByRule, PointsRule, type RuleKey } from './points/ledger'
-import type { Database } from 'better-sqlite3'
 
 interface RuleFigures {
   points: number
@@ -11,9 +11,9 @@ interface RuleFigures {
   limit: number
 }
 
-export function taskFigures(db: Database, staffId: number, now = new Date()): StaffIntegralTask {
-  const rules = allRules(db)
-  const earned = earnedByRule(db, staffId, companyDay(now))
+export async function taskFigures(db: Queries, staffId: number, now = new Date()): Promise<StaffIntegralTask> {
+  const rules = await allRules(db)
+  const earned = await earnedByRule(db, staffId, companyDay(now))
   const of = (key: RuleKey): RuleFigures => {
     const rule = rules.get(key)
     return { points: rule?.points ?? 0, today: earned.get(key) ?? 0, limit: rule?.dailyLimit ?? 0 }
@@ -44,8 +44,8 @@ export const services: ServiceList = [
     name: 'getStaffIntegraltask',
     access: 'staff',
     mutates: false,
-    handle({ db, staff }) {
-      return ok(taskFigures(db, staff.staffId))
+    async handle({ db, staff }) {
+      return ok(await taskFigures(db, staff.staffId))
     },
   }),
 ]

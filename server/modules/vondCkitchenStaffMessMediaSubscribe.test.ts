@@ -12,14 +12,14 @@ let server: TestServer
 let wang: { token: string; staffId: number }
 let li: { token: string; staffId: number }
 
-beforeAll(() => {
-  server = startTestServer()
-  wang = signInAs(server.app, 'wangxiaodong')
-  li = signInAs(server.app, 'lijingyi')
+beforeAll(async () => {
+  server = await startTestServer()
+  wang = await signInAs(server.app, 'wangxiaodong')
+  li = await signInAs(server.app, 'lijingyi')
 })
 afterAll(() => server.close())
 
-const column = (sql: string, ...params: unknown[]): string[] => server.app.db.prepare(sql).pluck().all(...params) as string[]
+const column = (sql: string, ...params: unknown[]): Promise<string[]> => server.app.db.column<string>(sql, params)
 const mediaIds = (items: Platform[]) => items.map((p) => p.platformId)
 
 describe('media account lists', () => {
@@ -29,11 +29,11 @@ describe('media account lists', () => {
     ['the company media, as the picker names them with a trailing blank', { userType: 'media ' }, "SELECT platform_id FROM news_platform WHERE platform_type = 'media' ORDER BY platform_sort"],
   ])('pages %s', async (_case, fields, sql) => {
     const { items } = await allPages<Platform>(server.app, 'getMessMediaPageList', fields, 4, wang.token)
-    expect(mediaIds(items)).toEqual(column(sql))
+    expect(mediaIds(items)).toEqual(await column(`${sql}, platform_id`))
   })
 
   it('marks the accounts the staff member subscribes to, and none for a visitor', async () => {
-    const own = column('SELECT platform_id FROM news_subscribe WHERE staff_id = ?', wang.staffId)
+    const own = await column('SELECT platform_id FROM news_subscribe WHERE staff_id = ?', wang.staffId)
     expect(own.length).toBeGreaterThan(0)
     const { items } = await allPages<Platform>(server.app, 'getMessMediaPageList', {}, 50, wang.token)
     expect(items.filter((p) => p.isSubscribe === 1).map((p) => p.platformId).sort()).toEqual([...own].sort())
@@ -51,10 +51,10 @@ describe('media account lists', () => {
 
 describe('subscribing', () => {
   it('toggles a subscription, which feeds the subscribed lists of that staff member only', async () => {
-    const platformId = column(`SELECT p.platform_id FROM news_platform p WHERE p.platform_type = 'unit'
+    const platformId = (await column(`SELECT p.platform_id FROM news_platform p WHERE p.platform_type = 'unit'
       AND p.platform_id NOT IN (SELECT platform_id FROM news_subscribe WHERE staff_id IN (?, ?))
       AND EXISTS (SELECT 1 FROM news_information i WHERE i.platform_id = p.platform_id AND i.is_published = 1)
-      ORDER BY p.platform_sort`, wang.staffId, li.staffId)[0]
+      ORDER BY p.platform_sort`, wang.staffId, li.staffId))[0]
     const toggle = () => call<{ isSubscribe: number }>(server.app, 'saveStaffMessMediaSubscribe', { mediaId: platformId }, wang.token)
     const info = async (token?: string) =>
       (await call<{ vondCkitchenMediaPlatformConfigEntity: Platform }>(server.app, 'getMessMediaInfo', { mediaId: platformId }, token)).body.data.vondCkitchenMediaPlatformConfigEntity
@@ -69,9 +69,9 @@ describe('subscribing', () => {
     expect((await info(li.token)).isSubscribe).toBe(0)
 
     const articles = await subscribedArticles(wang.token)
-    const allowed = new Set<records.Id>(column('SELECT platform_id FROM news_subscribe WHERE staff_id = ?', wang.staffId))
+    const allowed = new Set<records.Id>(await column('SELECT platform_id FROM news_subscribe WHERE staff_id = ?', wang.staffId))
     expect(articles.every((item) => allowed.has(item.platformId))).toBe(true)
-    const newest = column("SELECT information_id FROM news_information WHERE platform_id = ? AND is_published = 1 ORDER BY release_time DESC", platformId)
+    const newest = await column("SELECT information_id FROM news_information WHERE platform_id = ? AND is_published = 1 ORDER BY release_time DESC", platformId)
     expect(articles.map((item) => item.informationId)).toEqual(expect.arrayContaining(newest))
     const times = articles.map((item) => item.releaseTime)
     expect(times).toEqual([...times].sort().reverse())
@@ -82,7 +82,7 @@ describe('subscribing', () => {
   })
 
   it('needs a signed-in staff member to subscribe, and shows a visitor no subscriptions', async () => {
-    const mediaId = column('SELECT platform_id FROM news_platform')[0]
+    const mediaId = (await column('SELECT platform_id FROM news_platform'))[0]
     expect((await call(server.app, 'saveStaffMessMediaSubscribe', { mediaId })).body.code).toBe(501)
     expect((await call(server.app, 'getStaffMessMediaSubscribePageList', { pageIndex: 1, pageSize: 20 })).body).toMatchObject({ code: 0, data: { list: [] } })
   })
@@ -90,11 +90,11 @@ describe('subscribing', () => {
 
 describe('one account', () => {
   it('answers its own channels, each of which lists only its articles', async () => {
-    const platformId = column("SELECT platform_id FROM news_platform WHERE platform_type = 'media' ORDER BY platform_sort")[0]
+    const platformId = (await column("SELECT platform_id FROM news_platform WHERE platform_type = 'media' ORDER BY platform_sort"))[0]
     const reply = await call<{ vondCkitchenMediaPlatformConfigEntity: Platform & { plist: Array<{ channelId: string; channelName: string }> } }>(
       server.app, 'getMessMediaInfo', { mediaId: platformId })
     const entity = reply.body.data.vondCkitchenMediaPlatformConfigEntity
-    expect(entity.plist.map((c) => c.channelId)).toEqual(column('SELECT channel_id FROM news_channel WHERE platform_id = ? ORDER BY channel_sort', platformId))
+    expect(entity.plist.map((c) => c.channelId)).toEqual(await column('SELECT channel_id FROM news_channel WHERE platform_id = ? ORDER BY channel_sort, channel_id', platformId))
     for (const channel of entity.plist) {
       const { items } = await allPages<InformationItem>(server.app, 'getVondCkitchenInformationPageList', { channelId: channel.channelId }, 10)
       expect(items.every((item) => item.platformId === platformId)).toBe(true)

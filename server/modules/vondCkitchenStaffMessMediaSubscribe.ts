@@ -1,12 +1,10 @@
 // Media accounts: the account lists with the staff member's subscription, one account with its
 // own channels, the subscription toggle and the staff member's subscriptions.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/database'
 import type { MediaChannel, MediaPlatform, SubscribedPlatform } from '../../contract/records'
 import { defineService, ok, refuse, type ServiceList } from '../service'
 import { optionalChoice, pageArgs, requiredId, type FieldReader } from '../../contract/fields'
 import { localDateTime } from '../lib/local-time'
-import { prepared } from '../lib/statements'
-import { writeTransaction } from '../lib/write-transaction'
 
 export const mediaMessages = {
   noMedia: '媒体号不存在',
@@ -19,15 +17,13 @@ const platformTypes = ['media', 'unit', 'hq'] as const
 /** Columns of a media account; binds @staffId (null for a visitor, who subscribes to nothing). */
 const platformColumns = `p.platform_id AS platformId, p.platform_name AS platformName, p.platform_icon AS platformIcon,
   p.platform_type AS platformType, p.is_recommend AS isRecommend,
-  EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = p.platform_id AND b.staff_id = @staffId) AS isSubscribe`
+  CASE WHEN EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = p.platform_id AND b.staff_id = @staffId) THEN 1 ELSE 0 END AS isSubscribe`
 
-function toggleSubscription(db: Database, staffId: number, platformId: string): boolean {
-  return writeTransaction(db, () => {
-    const removed = prepared(db, 'DELETE FROM news_subscribe WHERE staff_id = ? AND platform_id = ?').run(staffId, platformId).changes > 0
-    if (!removed) {
-      prepared(db, 'INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)')
-        .run(staffId, platformId, localDateTime(new Date()))
-    }
+function toggleSubscription(db: Queries, staffId: number, platformId: string): Promise<boolean> {
+  const at = localDateTime(new Date())
+  return db.transaction(async () => {
+    const removed = (await db.run('DELETE FROM news_subscribe WHERE staff_id = ? AND platform_id = ?', [staffId, platformId])).changes > 0
+    if (!removed) await db.run('INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)', [staffId, platformId, at])
     return !removed
   })
 }
@@ -57,12 +53,11 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs(), filters: mediaFilters },
-    handle({ db, fields: { page, filters }, staff }) {
+    async handle({ db, fields: { page, filters }, staff }) {
       const { where: conditions, params } = filters
       const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''
-      const list = prepared(db, `SELECT ${platformColumns} FROM news_platform p ${where}
-        ORDER BY p.platform_sort, p.platform_id LIMIT @limit OFFSET @offset`)
-        .all({ ...params, staffId: staff?.staffId ?? null, ...page }) as MediaPlatform[]
+      const list = await db.all<MediaPlatform>(`SELECT ${platformColumns} FROM news_platform p ${where}
+        ORDER BY p.platform_sort, p.platform_id LIMIT @limit OFFSET @offset`, { ...params, staffId: staff?.staffId ?? null, ...page })
       return ok({ list })
     },
   }),
@@ -72,9 +67,9 @@ export const services: ServiceList = [
     access: 'staff',
     mutates: true,
     fields: { id: requiredId('mediaId') },
-    handle({ db, fields: { id }, staff }) {
-      if (!prepared(db, 'SELECT 1 FROM news_platform WHERE platform_id = ?').get(id)) return refuse(mediaMessages.noMedia)
-      const on = toggleSubscription(db, staff.staffId, id)
+    async handle({ db, fields: { id }, staff }) {
+      if ((await db.value('SELECT 1 FROM news_platform WHERE platform_id = ?', [id])) === undefined) return refuse(mediaMessages.noMedia)
+      const on = await toggleSubscription(db, staff.staffId, id)
       return ok({ isSubscribe: on ? 1 : 0 }, on ? mediaMessages.subscribed : mediaMessages.unsubscribed)
     },
   }),
@@ -84,12 +79,12 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { page: pageArgs() },
-    handle({ db, fields: { page }, staff }) {
+    async handle({ db, fields: { page }, staff }) {
       if (!staff) return ok({ list: [] })
-      const list = prepared(db, `SELECT ${platformColumns}, b.subscribe_time AS subscribeTime
+      const list = await db.all<SubscribedPlatform>(`SELECT ${platformColumns}, b.subscribe_time AS subscribeTime
         FROM news_subscribe b JOIN news_platform p ON p.platform_id = b.platform_id
-        WHERE b.staff_id = @staffId ORDER BY b.subscribe_time DESC, b.rowid DESC LIMIT @limit OFFSET @offset`)
-        .all({ staffId: staff.staffId, ...page }) as SubscribedPlatform[]
+        WHERE b.staff_id = @staffId ORDER BY b.subscribe_time DESC, b.rowid DESC LIMIT @limit OFFSET @offset`,
+      { staffId: staff.staffId, ...page })
       return ok({ list })
     },
   }),
@@ -98,12 +93,12 @@ export const services: ServiceList = [
     access: 'optional',
     mutates: false,
     fields: { id: requiredId('mediaId') },
-    handle({ db, fields: { id }, staff }) {
-      const platform = prepared(db, `SELECT ${platformColumns} FROM news_platform p WHERE p.platform_id = @platformId`)
-        .get({ platformId: id, staffId: staff?.staffId ?? null }) as MediaPlatform | undefined
+    async handle({ db, fields: { id }, staff }) {
+      const platform = await db.get<MediaPlatform>(`SELECT ${platformColumns} FROM news_platform p WHERE p.platform_id = @platformId`,
+        { platformId: id, staffId: staff?.staffId ?? null })
       if (!platform) return refuse(mediaMessages.noMedia)
-      const plist = prepared(db, `SELECT channel_id AS channelId, channel_name AS channelName
-        FROM news_channel WHERE platform_id = ? ORDER BY channel_sort, channel_id`).all(id) as MediaChannel[]
+      const plist = await db.all<MediaChannel>(`SELECT channel_id AS channelId, channel_name AS channelName
+        FROM news_channel WHERE platform_id = ? ORDER BY channel_sort, channel_id`, [id])
       return ok({ vondCkitchenMediaPlatformConfigEntity: { ...platform, plist } })
     },
   }),

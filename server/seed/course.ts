@@ -3,8 +3,8 @@
 // demo accounts have done with them: chapters learned and started, thumbs-up and collections.
 // The counts of learners and thumbs-up start from a plausible number of colleagues without an
 // account here. Times count back from the moment of seeding.
-import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './seed-step.ts'
+import type { Queries } from '../db/database'
+import type { SeedStep } from './seed-step'
 import { localDateTime } from '../lib/local-time'
 import { DIRECT_ACCOUNT } from './demo-staff'
 import { seededRandom } from './news-content/random'
@@ -58,32 +58,29 @@ export const demoFavorites: readonly { account: string; courses: readonly number
 /** Comments per course: the seven-chapter course gets two pages' worth. */
 const commentCounts: Record<number, number> = { 1: 8, 2: 3, 3: 2, 4: 4, 5: 1, 6: 3, 8: 2, 10: 2 }
 
-function staffIds(db: Database): Map<string, number> {
-  const rows = db.prepare('SELECT account_name AS account, staff_id AS staffId FROM staff').all() as { account: string; staffId: number }[]
+async function staffIds(db: Queries): Promise<Map<string, number>> {
+  const rows = await db.all<{ account: string; staffId: number }>('SELECT account_name AS account, staff_id AS staffId FROM staff')
   return new Map(rows.map((row) => [row.account, row.staffId]))
 }
 
 export const courseSeedStep: SeedStep = {
   name: 'course',
-  run(db) {
+  async run(db) {
     const rnd = seededRandom(20240611)
     const now = Date.now()
     const at = (msAgo: number) => localDateTime(new Date(now - msAgo))
-    const staff = staffIds(db)
+    const staff = await staffIds(db)
     const idOf = (account: string): number => {
       const id = staff.get(account)
       if (id === undefined) throw new Error(`the course seed needs the demo account "${account}"`)
       return id
     }
 
-    const insertCourse = db.prepare(`INSERT INTO course (course_id, course_title, course_cat_name, intro, pic_url, thumbnail_pic_url,
-      commentable, is_recommend, recommend_sort, study_num, favorite_num, create_time)
-      VALUES (@id, @title, @catName, @intro, @picUrl, @thumbnail, @commentable, 1, @recommendSort, @studyNum, @favoriteNum, @createTime)`)
-    const insertChapter = db.prepare(`INSERT INTO course_chapter (course_id, chapter_sort, chapter_title, video_url, duration_seconds)
-      VALUES (?, ?, ?, ?, ?)`)
     const chapterIds = new Map<number, number[]>()
     for (const course of seedCourses) {
-      insertCourse.run({
+      await db.run(`INSERT INTO course (course_id, course_title, course_cat_name, intro, pic_url, thumbnail_pic_url,
+        commentable, is_recommend, recommend_sort, study_num, favorite_num, create_time)
+        VALUES (@id, @title, @catName, @intro, @picUrl, @thumbnail, @commentable, 1, @recommendSort, @studyNum, @favoriteNum, @createTime)`, {
         id: course.id,
         title: course.title,
         catName: course.catName,
@@ -96,27 +93,26 @@ export const courseSeedStep: SeedStep = {
         favoriteNum: rnd.int(8, 96),
         createTime: at((40 + course.id * 3) * DAY),
       })
-      const ids = course.chapters.map((title, index) => {
+      const ids: number[] = []
+      for (const [index, title] of course.chapters.entries()) {
         const clip = chapterClips[(course.id + index) % chapterClips.length]
-        return Number(insertChapter.run(course.id, index + 1, title, clip.url, clip.seconds).lastInsertRowid)
-      })
+        ids.push((await db.value<number>(`INSERT INTO course_chapter (course_id, chapter_sort, chapter_title, video_url, duration_seconds)
+          VALUES (?, ?, ?, ?, ?) RETURNING chapter_id`, [course.id, index + 1, title, clip.url, clip.seconds])) as number)
+      }
       chapterIds.set(course.id, ids)
     }
 
-    const insertSubject = db.prepare(`INSERT INTO course_subject (subject_id, subject_title, sub_title, intro, thumbnail_pic_url, top_pic_url, subject_sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    const insertMember = db.prepare('INSERT INTO course_subject_course (subject_id, course_id, course_sort) VALUES (?, ?, ?)')
-    seedSubjects.forEach((subject, index) => {
-      insertSubject.run(subject.id, subject.title, subject.subTitle, subject.intro, coursePicture(subjectTile(subject.id)), coursePicture(subjectBanner(subject.id)), index + 1)
-      subject.courses.forEach((courseId, sort) => insertMember.run(subject.id, courseId, sort + 1))
-    })
+    for (const [index, subject] of seedSubjects.entries()) {
+      await db.run(`INSERT INTO course_subject (subject_id, subject_title, sub_title, intro, thumbnail_pic_url, top_pic_url, subject_sort)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [subject.id, subject.title, subject.subTitle, subject.intro, coursePicture(subjectTile(subject.id)), coursePicture(subjectBanner(subject.id)), index + 1])
+      for (const [sort, courseId] of subject.courses.entries()) {
+        await db.run('INSERT INTO course_subject_course (subject_id, course_id, course_sort) VALUES (?, ?, ?)', [subject.id, courseId, sort + 1])
+      }
+    }
 
     // The demo accounts' learning, written as the services would have left it.
-    const insertRecord = db.prepare(`INSERT INTO course_learn_record (staff_id, chapter_id, course_id, start_time, last_start_time, start_count, end_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    const insertLearner = db.prepare('INSERT INTO course_learner (staff_id, course_id, first_learn_time, last_learn_time) VALUES (?, ?, ?, ?)')
-    const countLearner = db.prepare('UPDATE course SET study_num = study_num + 1 WHERE course_id = ?')
-    demoLearning.forEach((learning, index) => {
+    for (const [index, learning] of demoLearning.entries()) {
       const staffId = idOf(learning.account)
       const chapters = chapterIds.get(learning.course) ?? []
       let msAgo = (12 - index) * DAY + rnd.int(0, 600) * MINUTE
@@ -127,44 +123,47 @@ export const courseSeedStep: SeedStep = {
         if (chapterId === undefined) throw new Error(`course ${learning.course} has no chapter ${position}`)
         const started = at(msAgo)
         const ended = learning.learned.includes(position) ? at(msAgo - 4 * MINUTE) : null
-        insertRecord.run(staffId, chapterId, learning.course, started, started, 1, ended)
+        await db.run(`INSERT INTO course_learn_record (staff_id, chapter_id, course_id, start_time, last_start_time, start_count, end_time)
+          VALUES (?, ?, ?, ?, ?, ?, ?)`, [staffId, chapterId, learning.course, started, started, 1, ended])
         last = ended ?? started
         msAgo = Math.max(MINUTE, msAgo - rnd.int(20, 300) * MINUTE)
       }
-      insertLearner.run(staffId, learning.course, first, last)
-      countLearner.run(learning.course)
-    })
-
-    const insertCollect = db.prepare('INSERT INTO course_collect (staff_id, course_id, collect_time) VALUES (?, ?, ?)')
-    for (const { account, courses } of demoCollections) {
-      courses.forEach((courseId, index) => insertCollect.run(idOf(account), courseId, at((3 + index * 2) * DAY + rnd.int(0, 900) * MINUTE)))
+      await db.run('INSERT INTO course_learner (staff_id, course_id, first_learn_time, last_learn_time) VALUES (?, ?, ?, ?)',
+        [staffId, learning.course, first, last])
+      await db.run('UPDATE course SET study_num = study_num + 1 WHERE course_id = ?', [learning.course])
     }
-    const insertFavorite = db.prepare('INSERT INTO course_favorite (course_id, staff_id, create_time) VALUES (?, ?, ?)')
-    const countFavorite = db.prepare('UPDATE course SET favorite_num = favorite_num + 1 WHERE course_id = ?')
+
+    for (const { account, courses } of demoCollections) {
+      for (const [index, courseId] of courses.entries()) {
+        await db.run('INSERT INTO course_collect (staff_id, course_id, collect_time) VALUES (?, ?, ?)',
+          [idOf(account), courseId, at((3 + index * 2) * DAY + rnd.int(0, 900) * MINUTE)])
+      }
+    }
     for (const { account, courses } of demoFavorites) {
       for (const courseId of courses) {
-        insertFavorite.run(courseId, idOf(account), at(rnd.int(1, 20) * DAY))
-        countFavorite.run(courseId)
+        await db.run('INSERT INTO course_favorite (course_id, staff_id, create_time) VALUES (?, ?, ?)', [courseId, idOf(account), at(rnd.int(1, 20) * DAY)])
+        await db.run('UPDATE course SET favorite_num = favorite_num + 1 WHERE course_id = ?', [courseId])
       }
     }
 
     // Comments, oldest first; one of the seven-chapter course's is by a demo account.
-    const insertComment = db.prepare(`INSERT INTO course_comment (course_id, staff_id, nick_name, head_url, comment_text, create_time)
-      VALUES (?, ?, ?, ?, ?, ?)`)
-    const demo = db.prepare('SELECT staff_id AS staffId, staff_name AS name, staff_head_url AS head FROM staff WHERE account_name = ?')
-      .get('wangxiaodong') as { staffId: number; name: string; head: string }
+    const insertComment = `INSERT INTO course_comment (course_id, staff_id, nick_name, head_url, comment_text, create_time)
+      VALUES (?, ?, ?, ?, ?, ?)`
+    const demo = await db.get<{ staffId: number; name: string; head: string }>(
+      'SELECT staff_id AS staffId, staff_name AS name, staff_head_url AS head FROM staff WHERE account_name = ?', ['wangxiaodong'])
+    if (!demo) throw new Error('the course seed needs the demo account "wangxiaodong"')
     for (const course of seedCourses) {
       const count = course.commentable ? (commentCounts[course.id] ?? 0) : 0
       const phrases = rnd.sample(commentPhrases, count)
-      phrases.forEach((text, index) => {
+      for (const [index, text] of phrases.entries()) {
         const written = at((count - index) * 2 * DAY + rnd.int(0, 600) * MINUTE)
         if (course.id === 1 && index === 2) {
-          insertComment.run(course.id, demo.staffId, demo.name, demo.head, text, written)
-          return
+          await db.run(insertComment, [course.id, demo.staffId, demo.name, demo.head, text, written])
+          continue
         }
         const author = commentAuthors[(course.id * 3 + index) % commentAuthors.length]
-        insertComment.run(course.id, null, author.name, `/static/images/avatar/${author.avatar}.png`, text, written)
-      })
+        await db.run(insertComment, [course.id, null, author.name, `/static/images/avatar/${author.avatar}.png`, text, written])
+      }
     }
   },
 }

@@ -1,6 +1,6 @@
 // Demo staff accounts of the development database. The passwords are development data that the
 // README quotes, not secrets; they still never go to the log.
-import type { SeedStep } from './seed-step.ts'
+import type { SeedStep } from './seed-step'
 import { hashPassword } from '../passwords'
 
 export interface DemoAccount {
@@ -58,24 +58,22 @@ export const demoAccounts: readonly DemoAccount[] = [
 
 export const demoStaffStep: SeedStep = {
   name: 'demo-staff',
-  run(db, { passwordHash }) {
-    const insert = db.prepare(
-      `INSERT INTO staff (account_name, staff_name, staff_head_url, staff_position, department_name,
+  async run(db, { passwordHash }) {
+    const insert = `INSERT INTO staff (account_name, staff_name, staff_head_url, staff_position, department_name,
          mobile_phone, staff_sex, staff_birthday, total_integral, residual_integral,
          total_growup_integral, password_hash, direct_login, create_time)
        VALUES (@accountName, @staffName, @staffHeadUrl, @staffPosition, @departmentName,
          @mobilePhone, @staffSex, @staffBirthday, @totalIntegral, @residualIntegral,
-         @totalGrowupIntegral, @passwordHash, @directLogin, @createTime)`,
-    )
-    demoAccounts.forEach((account, index) => {
+         @totalGrowupIntegral, @passwordHash, @directLogin, @createTime)`
+    for (const [index, account] of demoAccounts.entries()) {
       const { password, directLogin, ...profile } = account
-      insert.run({
+      await db.run(insert, {
         ...profile,
         staffHeadUrl: `/static/images/avatar/${index + 1}.png`,
         passwordHash: hashPassword(password, passwordHash),
         directLogin: directLogin ? 1 : 0,
         createTime: Date.now(),
       })
-    })
+    }
   },
 }

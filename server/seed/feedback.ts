@@ -1,5 +1,5 @@
 // A few suggestions already sent, so the feedback table of the development database is not empty.
-import type { SeedStep } from './seed-step.ts'
+import type { SeedStep } from './seed-step'
 import { localDateTime } from '../lib/local-time'
 
 const samples: readonly { accountName: string; content: string; consent: number; daysAgo: number }[] = [
@@ -10,15 +10,12 @@ const samples: readonly { accountName: string; content: string; consent: number;
 
 export const feedbackSeedStep: SeedStep = {
   name: 'feedback',
-  run(db) {
-    const staffOf = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck()
-    const insert = db.prepare(
-      'INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time) VALUES (?, ?, \'\', ?, ?)',
-    )
+  async run(db) {
     for (const sample of samples) {
-      const staffId = staffOf.get(sample.accountName) as number | undefined
+      const staffId = await db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [sample.accountName])
       if (staffId === undefined) throw new Error(`no demo staff account "${sample.accountName}"`)
-      insert.run(staffId, sample.content, sample.consent, localDateTime(new Date(Date.now() - sample.daysAgo * 86_400_000)))
+      await db.run('INSERT INTO staff_feedback (staff_id, feedback_content, feedback_img, contact_consent, create_time) VALUES (?, ?, \'\', ?, ?)',
+        [staffId, sample.content, sample.consent, localDateTime(new Date(Date.now() - sample.daysAgo * 86_400_000))])
     }
   },
 }

@@ -1,5 +1,5 @@
 // Every seed step, in the order they run on a fresh database. A new step is one line below.
-import type { SeedStep } from './seed-step.ts'
+import type { SeedStep } from './seed-step'
 import { demoStaffStep } from './demo-staff'
 import { appVersionsStep, nextVersionStep } from './app-versions'
 import { newsSeedStep } from './news'

@@ -2,8 +2,8 @@
 // project's sample clips), the question bank, past attempts of colleagues and of the demo
 // accounts for the rankings and records, and the home banner that opens the campaign. Attempts
 // lie on the days before seeding, so every account may answer on the day of the seed.
-import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './seed-step.ts'
+import type { Queries } from '../db/database'
+import type { SeedStep } from './seed-step'
 import { companyMoment } from '../modules/law/activity'
 import { ProductKind } from '../modules/vondActivityLegalityAnswer'
 import { ATTEMPT_SIZE } from '../modules/law/attempts'
@@ -65,20 +65,18 @@ function wrongAnswer(rnd: Random, question: SeedQuestion): string {
   }
 }
 
-function insertAttempt(
-  db: Database, rnd: Random, memberId: number, day: Date, skill: number, questionIds: readonly number[],
-): void {
+async function insertAttempt(
+  db: Queries, rnd: Random, memberId: number, day: Date, skill: number, questionIds: readonly number[],
+): Promise<void> {
   const moment = companyMoment(day)
   const startMinute = rnd.int(8 * 60, 21 * 60)
   const start = `${moment.day} ${String(Math.floor(startMinute / 60)).padStart(2, '0')}:${String(startMinute % 60).padStart(2, '0')}:00`
-  const attemptId = Number(db.prepare('INSERT INTO law_attempt (member_id, answer_day, started_time) VALUES (?, ?, ?)')
-    .run(memberId, moment.day, start).lastInsertRowid)
-  const insert = db.prepare(`INSERT INTO law_attempt_question
-    (attempt_id, position, question_id, user_answer, correct, points, answer_time, answered_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const attemptId = await db.value<number>('INSERT INTO law_attempt (member_id, answer_day, started_time) VALUES (?, ?, ?) RETURNING attempt_id',
+    [memberId, moment.day, start])
   let spent = 0
   let correct = 0
   let points = 0
-  rnd.sample(questionIds, ATTEMPT_SIZE).forEach((questionId, index) => {
+  for (const [index, questionId] of rnd.sample(questionIds, ATTEMPT_SIZE).entries()) {
     const question = seedQuestions[questionId - 1]
     const right = rnd.chance(skill)
     const time = rnd.int(4, 38) * 1000 + rnd.int(0, 999)
@@ -87,64 +85,68 @@ function insertAttempt(
       correct++
       points += questionScore[question.type]
     }
-    insert.run(attemptId, index + 1, questionId, right ? question.answer : wrongAnswer(rnd, question), right ? 1 : 0,
-      right ? questionScore[question.type] : 0, time, start)
-  })
+    await db.run(`INSERT INTO law_attempt_question
+      (attempt_id, position, question_id, user_answer, correct, points, answer_time, answered_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [attemptId, index + 1, questionId, right ? question.answer : wrongAnswer(rnd, question), right ? 1 : 0,
+      right ? questionScore[question.type] : 0, time, start])
+  }
   const endSeconds = startMinute * 60 + Math.ceil(spent / 1000) + 20
   const end = `${moment.day} ${[Math.floor(endSeconds / 3600), Math.floor(endSeconds / 60) % 60, endSeconds % 60].map((n) => String(n).padStart(2, '0')).join(':')}`
-  db.prepare('UPDATE law_attempt SET ended_time = ?, answer_time = ?, correct_num = ?, error_num = ?, score = ? WHERE attempt_id = ?')
-    .run(end, spent, correct, ATTEMPT_SIZE - correct, points, attemptId)
+  await db.run('UPDATE law_attempt SET ended_time = ?, answer_time = ?, correct_num = ?, error_num = ?, score = ? WHERE attempt_id = ?',
+    [end, spent, correct, ATTEMPT_SIZE - correct, points, attemptId])
 }
 
-export function seedLaw(db: Database, now: Date): void {
+export async function seedLaw(db: Queries, now: Date): Promise<void> {
   const rnd = seededRandom(0x1a3f)
   const unitIds = new Map<string, number>()
-  const insertUnit = db.prepare('INSERT INTO law_unit (unit_name, unit_sort) VALUES (?, ?)')
-  lawUnits.forEach((name, i) => unitIds.set(name, Number(insertUnit.run(name, i + 1).lastInsertRowid)))
-
-  const insertProduct = db.prepare(`INSERT INTO law_product
-    (product_kind, product_name, product_author, product_company, product_pic_url, product_url, product_sort, view_num)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  for (const list of [classroom, lawyers, regulations]) {
-    list.forEach((p, i) => insertProduct.run(p.kind, p.name, p.author, p.company, p.pic, p.url, i + 1, p.kind === ProductKind.regulation ? 0 : rnd.int(40, 600)))
+  for (const [i, name] of lawUnits.entries()) {
+    unitIds.set(name, (await db.value<number>('INSERT INTO law_unit (unit_name, unit_sort) VALUES (?, ?) RETURNING unit_id', [name, i + 1])) as number)
   }
 
-  const insertQuestion = db.prepare(`INSERT INTO law_question
+  const insertProduct = `INSERT INTO law_product
+    (product_kind, product_name, product_author, product_company, product_pic_url, product_url, product_sort, view_num)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
+  for (const list of [classroom, lawyers, regulations]) {
+    for (const [i, p] of list.entries()) {
+      await db.run(insertProduct, [p.kind, p.name, p.author, p.company, p.pic, p.url, i + 1, p.kind === ProductKind.regulation ? 0 : rnd.int(40, 600)])
+    }
+  }
+
+  const insertQuestion = `INSERT INTO law_question
     (question_id, question_type, question_tag, title, item_one, item_two, item_three, item_four, answer, explains, score)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  seedQuestions.forEach((q, i) => {
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  for (const [i, q] of seedQuestions.entries()) {
     const [one, two, three, four] = q.items ?? [...TRUE_FALSE_ITEMS, '', '']
-    insertQuestion.run(i + 1, q.type, q.tag, q.title, one, two, three, four, q.answer, q.explains, questionScore[q.type])
-  })
+    await db.run(insertQuestion, [i + 1, q.type, q.tag, q.title, one, two, three, four, q.answer, q.explains, questionScore[q.type]])
+  }
   const questionIds = seedQuestions.map((_q, i) => i + 1)
 
-  const insertMember = db.prepare('INSERT INTO law_member (staff_id, full_name, unit_id) VALUES (?, ?, ?)')
-  const staffIdOf = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck()
+  const insertMember = 'INSERT INTO law_member (staff_id, full_name, unit_id) VALUES (?, ?, ?) RETURNING member_id'
   const pastDays = (count: number): Date[] =>
     rnd.sample(Array.from({ length: 14 }, (_v, k) => new Date(now.getTime() - (k + 1) * DAY)), count)
 
   for (const [account, unit] of Object.entries(demoAccountUnits)) {
-    const staffId = staffIdOf.get(account) as number | undefined
+    const staffId = await db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [account])
     if (staffId === undefined) continue
-    const memberId = Number(insertMember.run(staffId, '', unitIds.get(unit)).lastInsertRowid)
-    for (const day of pastDays(demoAccountAttempts[account] ?? 0)) insertAttempt(db, rnd, memberId, day, 0.7, questionIds)
+    const memberId = (await db.value<number>(insertMember, [staffId, '', unitIds.get(unit)])) as number
+    for (const day of pastDays(demoAccountAttempts[account] ?? 0)) await insertAttempt(db, rnd, memberId, day, 0.7, questionIds)
   }
   for (const colleague of colleagues) {
-    const memberId = Number(insertMember.run(null, colleague.name, unitIds.get(colleague.unit)).lastInsertRowid)
+    const memberId = (await db.value<number>(insertMember, [null, colleague.name, unitIds.get(colleague.unit)])) as number
     const skill = 0.45 + rnd.next() * 0.5
     // a few colleagues have not taken part yet
     const attempts = rnd.chance(0.15) ? 0 : rnd.int(1, 9)
-    for (const day of pastDays(attempts)) insertAttempt(db, rnd, memberId, day, skill, questionIds)
+    for (const day of pastDays(attempts)) await insertAttempt(db, rnd, memberId, day, skill, questionIds)
   }
 
   // The campaign's banner comes first on the home page.
-  db.prepare('INSERT INTO news_banner (banner_id, banner_title, banner_img, click_action, jump_url, banner_sort) VALUES (?, ?, ?, ?, ?, 0)')
-    .run(rnd.hexId(), LAW_BANNER.bannerTitle, LAW_BANNER.bannerImg, LAW_BANNER.clickAction, LAW_BANNER.jumpUrl)
+  await db.run('INSERT INTO news_banner (banner_id, banner_title, banner_img, click_action, jump_url, banner_sort) VALUES (?, ?, ?, ?, ?, 0)',
+    [rnd.hexId(), LAW_BANNER.bannerTitle, LAW_BANNER.bannerImg, LAW_BANNER.clickAction, LAW_BANNER.jumpUrl])
 }
 
 export const lawSeedStep: SeedStep = {
   name: 'law',
-  run(db) {
-    seedLaw(db, new Date())
+  async run(db) {
+    await seedLaw(db, new Date())
   },
 }

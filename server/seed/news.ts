@@ -4,8 +4,8 @@
 // subscriptions. Content comes from the phrase pools through a seeded random source, so every fresh
 // database gets the same articles; release times count back from the moment of seeding so that
 // the lists look current.
-import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './seed-step.ts'
+import type { Queries } from '../db/database'
+import type { SeedStep } from './seed-step'
 import { localDateTime, localMinutesOfDay } from '../lib/local-time'
 import {
   HEADQUARTERS, directAccountUnits, fixedChannels, focusTags, homeChannels, seedBanners, seedPlatforms, seedSpecialTopics,
@@ -122,44 +122,40 @@ function between(rnd: Random, from: Date, to: Date): Date {
   return new Date(from.getTime() + Math.floor(rnd.next() * span))
 }
 
-export function seedNews(db: Database, now: Date): void {
+export async function seedNews(db: Queries, now: Date): Promise<void> {
   const rnd = seededRandom(0x5eed2024)
   const ids = seededRandom(0x1d5)
   const nowText = localDateTime(now)
 
-  const insertChannel = db.prepare('INSERT INTO news_channel (channel_id, channel_name, channel_sort, platform_id) VALUES (?, ?, ?, ?)')
-  for (const c of homeChannels) insertChannel.run(c.channelId, c.channelName, c.channelSort, null)
+  const insertChannel = 'INSERT INTO news_channel (channel_id, channel_name, channel_sort, platform_id) VALUES (?, ?, ?, ?)'
+  for (const c of homeChannels) await db.run(insertChannel, [c.channelId, c.channelName, c.channelSort, null])
 
-  const insertPlatform = db.prepare(
-    `INSERT INTO news_platform (platform_id, platform_name, platform_icon, platform_type, is_recommend, platform_sort, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const platforms: PlatformRow[] = seedPlatforms.map((p, i) => {
+  const platforms: PlatformRow[] = []
+  for (const [i, p] of seedPlatforms.entries()) {
     const platformId = ids.hexId()
-    insertPlatform.run(platformId, p.platformName, picture(iconNames[i % iconNames.length]), p.platformType, p.isRecommend ? 1 : 0, i + 1,
-      localDateTime(new Date(now.getTime() - (400 - i * 7) * DAY)))
+    await db.run(`INSERT INTO news_platform (platform_id, platform_name, platform_icon, platform_type, is_recommend, platform_sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [platformId, p.platformName, picture(iconNames[i % iconNames.length]), p.platformType, p.isRecommend ? 1 : 0, i + 1,
+      localDateTime(new Date(now.getTime() - (400 - i * 7) * DAY))])
     const channelIds = new Map<string, string>()
-    p.channels.forEach((name, k) => {
+    for (const [k, name] of p.channels.entries()) {
       const channelId = ids.hexId()
-      insertChannel.run(channelId, name, k + 1, platformId)
+      await db.run(insertChannel, [channelId, name, k + 1, platformId])
       channelIds.set(name, channelId)
-    })
-    return { ...p, platformId, channelIds }
-  })
+    }
+    platforms.push({ ...p, platformId, channelIds })
+  }
   const byName = new Map(platforms.map((p) => [p.platformName, p]))
   const mediaCentre = byName.get('集团融媒体中心') as PlatformRow
   const headquarters = byName.get(HEADQUARTERS) as PlatformRow
 
-  const insertTopic = db.prepare(
-    `INSERT INTO news_special_topic (special_id, special_name, special_title, special_cover, special_introduction, special_sort, show_on_index)
-     VALUES (?, ?, ?, ?, ?, ?, 1)`,
-  )
   const topicOfTheme = new Map<PictureTheme, { id: string; chance: number; left: number }>()
-  seedSpecialTopics.forEach((t, i) => {
+  for (const [i, t] of seedSpecialTopics.entries()) {
     const specialId = ids.hexId()
-    insertTopic.run(specialId, t.specialName, t.specialTitle, picture(t.cover), t.specialIntroduction, i + 1)
+    await db.run(`INSERT INTO news_special_topic (special_id, special_name, special_title, special_cover, special_introduction, special_sort, show_on_index)
+       VALUES (?, ?, ?, ?, ?, ?, 1)`, [specialId, t.specialName, t.specialTitle, picture(t.cover), t.specialIntroduction, i + 1])
     topicOfTheme.set(t.theme, { id: specialId, chance: 0.5, left: 22 })
-  })
+  }
   // Neighbouring themes feed the same topics, less often.
   const alias: [PictureTheme, PictureTheme][] = [['energy', 'environment'], ['equipment', 'tech'], ['life', 'culture']]
   const topicFor = (theme: PictureTheme): { id: string; chance: number; left: number } | undefined => {
@@ -170,10 +166,10 @@ export function seedNews(db: Database, now: Date): void {
     return shared ? { ...shared, chance: 0.2 } : undefined
   }
 
-  const insertBanner = db.prepare(
-    'INSERT INTO news_banner (banner_id, banner_title, banner_img, click_action, jump_url, banner_sort) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  seedBanners.forEach((b, i) => insertBanner.run(ids.hexId(), b.bannerTitle, picture(bannerNames.includes(b.image) ? b.image : bannerNames[0]), b.clickAction, b.jumpUrl, i + 1))
+  for (const [i, b] of seedBanners.entries()) {
+    await db.run('INSERT INTO news_banner (banner_id, banner_title, banner_img, click_action, jump_url, banner_sort) VALUES (?, ?, ?, ?, ?, ?)',
+      [ids.hexId(), b.bannerTitle, picture(bannerNames.includes(b.image) ? b.image : bannerNames[0]), b.clickAction, b.jumpUrl, i + 1])
+  }
 
   // What to write, spread at random over the release times.
   const kinds: Kind[] = [
@@ -295,49 +291,46 @@ export function seedNews(db: Database, now: Date): void {
       i.readNum += rnd.int(800, 3000)
     })
 
-  const staffIds = db.prepare('SELECT staff_id FROM staff WHERE direct_login = 0 ORDER BY staff_id').pluck().all() as number[]
+  const staffIds = await db.column<number>('SELECT staff_id FROM staff WHERE direct_login = 0 ORDER BY staff_id')
   for (const item of items) {
     if (item.fromStaffId === -1) item.fromStaffId = staffIds.length > 0 ? rnd.pick(staffIds) : null
   }
 
-  const insertItem = db.prepare(
-    `INSERT INTO news_information (information_id, information_title, information_type, temp_type, infomation_poster,
+  const insertItem = `INSERT INTO news_information (information_id, information_title, information_type, temp_type, infomation_poster,
        information_content, information_summary, information_from_name, information_from_staff_id, platform_id,
        classify_id, special_id, is_headline, is_circle, is_comment, is_published, read_num, thumbs_num, share_num,
        release_time, create_time)
      VALUES (@informationId, @title, @type, @tempType, @poster, @content, @summary, @fromName, @fromStaffId, @platformId,
        @classifyId, @specialId, @isHeadline, @isCircle, @isComment, @isPublished, @readNum, @thumbsNum, @shareNum,
-       @releaseTime, @createTime)`,
-  )
-  const insertLink = db.prepare('INSERT INTO news_information_channel (channel_id, information_id) VALUES (?, ?)')
-  const insertTag = db.prepare('INSERT INTO news_tag (tag_id, tag_name) VALUES (?, ?)')
-  const insertItemTag = db.prepare('INSERT INTO news_information_tag (tag_id, information_id, tag_sort) VALUES (?, ?, ?)')
+       @releaseTime, @createTime)`
   const tagIds = new Map<string, string>()
-  const insertRow = (item: ItemRow, createdMinutesBefore: number): void => {
+  const insertRow = async (item: ItemRow, createdMinutesBefore: number): Promise<void> => {
     const { released, channels, tags, ...row } = item
-    insertItem.run({
+    await db.run(insertItem, {
       ...row,
       releaseTime: localDateTime(released),
       createTime: localDateTime(new Date(released.getTime() - createdMinutesBefore * MINUTE)),
     })
-    for (const channelId of channels) insertLink.run(channelId, item.informationId)
-    tags.forEach((name, k) => {
+    for (const channelId of channels) {
+      await db.run('INSERT INTO news_information_channel (channel_id, information_id) VALUES (?, ?)', [channelId, item.informationId])
+    }
+    for (const [k, name] of tags.entries()) {
       let tagId = tagIds.get(name)
       if (!tagId) {
         tagId = ids.hexId()
         tagIds.set(name, tagId)
-        insertTag.run(tagId, name)
+        await db.run('INSERT INTO news_tag (tag_id, tag_name) VALUES (?, ?)', [tagId, name])
       }
-      insertItemTag.run(tagId, item.informationId, k + 1)
-    })
+      await db.run('INSERT INTO news_information_tag (tag_id, information_id, tag_sort) VALUES (?, ?, ?)', [tagId, item.informationId, k + 1])
+    }
   }
-  for (const item of items) insertRow(item, rnd.int(10, 600))
+  for (const item of items) await insertRow(item, rnd.int(10, 600))
 
-  if (staffIds.length > 0) seedStaffActivity(db, rnd, ids, now, nowText, staffIds, items.filter((i) => i.isPublished === 1), platforms)
+  if (staffIds.length > 0) await seedStaffActivity(db, rnd, ids, now, nowText, staffIds, items.filter((i) => i.isPublished === 1), platforms)
 
   // Added after everything drawn above, so that the rest of the content stays as it was.
-  for (const item of auditItems(now, byName)) insertRow(item, 45)
-  subscribeDirectAccount(db, now, byName)
+  for (const item of auditItems(now, byName)) await insertRow(item, 45)
+  await subscribeDirectAccount(db, now, byName)
 }
 
 /** The published articles the audit list's sample manuscripts open, under their fixed identifiers. */
@@ -377,83 +370,76 @@ function auditItems(now: Date, byName: ReadonlyMap<string, PlatformRow>): ItemRo
  * The direct account (the media centre's own sign-in) follows the directly-affiliated units, so
  * that its "直属单位" tab and subscriptions column have a strip and several pages of articles.
  */
-function subscribeDirectAccount(db: Database, now: Date, byName: ReadonlyMap<string, PlatformRow>): void {
-  const staffId = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(DIRECT_ACCOUNT) as number | undefined
+async function subscribeDirectAccount(db: Queries, now: Date, byName: ReadonlyMap<string, PlatformRow>): Promise<void> {
+  const staffId = await db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [DIRECT_ACCOUNT])
   if (staffId === undefined) return
-  const subscribe = db.prepare('INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)')
-  directAccountUnits.forEach((name, k) => {
+  for (const [k, name] of directAccountUnits.entries()) {
     const platform = byName.get(name)
     if (!platform) throw new Error(`direct account subscriptions: no media account "${name}"`)
-    subscribe.run(staffId, platform.platformId, localDateTime(new Date(now.getTime() - (k + 1) * 3 * DAY)))
-  })
+    await db.run('INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)',
+      [staffId, platform.platformId, localDateTime(new Date(now.getTime() - (k + 1) * 3 * DAY))])
+  }
 }
 
 /** What the demo staff members have done: subscriptions, reads, thumbs-up, collections and comments. */
-function seedStaffActivity(
-  db: Database, rnd: Random, ids: Random, now: Date, nowText: string, staffIds: number[], items: ItemRow[], platforms: PlatformRow[],
-): void {
-  const subscribe = db.prepare('INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)')
-  const mark = db.prepare('INSERT OR IGNORE INTO news_read_mark (staff_id, information_id, first_read_time) VALUES (?, ?, ?)')
-  const log = db.prepare('INSERT INTO news_read_log (information_id, staff_id, read_time) VALUES (?, ?, ?)')
-  const thumbs = db.prepare('INSERT INTO news_thumbs (information_id, staff_id, create_time) VALUES (?, ?, ?)')
-  const collect = db.prepare('INSERT INTO news_collect (staff_id, information_id, collect_time) VALUES (?, ?, ?)')
-  const comment = db.prepare(
-    'INSERT INTO news_comment (comment_id, information_id, parent_id, staff_id, comment_content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const bump = (column: 'read_num' | 'thumbs_num' | 'collect_num' | 'comment_num') =>
-    db.prepare(`UPDATE news_information SET ${column} = ${column} + 1 WHERE information_id = ?`)
-  const bumpRead = bump('read_num')
-  const bumpThumbs = bump('thumbs_num')
-  const bumpCollect = bump('collect_num')
-  const bumpComment = bump('comment_num')
+async function seedStaffActivity(
+  db: Queries, rnd: Random, ids: Random, now: Date, nowText: string, staffIds: number[], items: ItemRow[], platforms: PlatformRow[],
+): Promise<void> {
+  const comment = 'INSERT INTO news_comment (comment_id, information_id, parent_id, staff_id, comment_content, create_time) VALUES (?, ?, ?, ?, ?, ?)'
+  const bump = (column: 'read_num' | 'thumbs_num' | 'collect_num' | 'comment_num', informationId: string) =>
+    db.run(`UPDATE news_information SET ${column} = ${column} + 1 WHERE information_id = ?`, [informationId])
   const recent = items.filter((i) => now.getTime() - i.released.getTime() < 30 * DAY)
   const subscribable = platforms.filter((p) => p.platformType !== 'hq')
 
   for (const staffId of staffIds) {
     for (const p of rnd.sample(subscribable, rnd.int(3, 6))) {
-      subscribe.run(staffId, p.platformId, localDateTime(new Date(now.getTime() - rnd.int(1, 60) * DAY)))
+      await db.run('INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time) VALUES (?, ?, ?)',
+        [staffId, p.platformId, localDateTime(new Date(now.getTime() - rnd.int(1, 60) * DAY))])
     }
     for (const item of rnd.sample(recent, rnd.int(15, 25))) {
       const at = localDateTime(between(rnd, item.released, now))
-      mark.run(staffId, item.informationId, at)
-      log.run(item.informationId, staffId, at)
-      bumpRead.run(item.informationId)
+      await db.run('INSERT INTO news_read_mark (staff_id, information_id, first_read_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [staffId, item.informationId, at])
+      await db.run('INSERT INTO news_read_log (information_id, staff_id, read_time) VALUES (?, ?, ?)', [item.informationId, staffId, at])
+      await bump('read_num', item.informationId)
     }
     for (const item of rnd.sample(items, rnd.int(6, 10))) {
-      thumbs.run(item.informationId, staffId, localDateTime(between(rnd, item.released, now)))
-      bumpThumbs.run(item.informationId)
+      await db.run('INSERT INTO news_thumbs (information_id, staff_id, create_time) VALUES (?, ?, ?)',
+        [item.informationId, staffId, localDateTime(between(rnd, item.released, now))])
+      await bump('thumbs_num', item.informationId)
     }
     for (const item of rnd.sample(items, rnd.int(3, 6))) {
-      collect.run(staffId, item.informationId, localDateTime(between(rnd, item.released, now)))
-      bumpCollect.run(item.informationId)
+      await db.run('INSERT INTO news_collect (staff_id, information_id, collect_time) VALUES (?, ?, ?)',
+        [staffId, item.informationId, localDateTime(between(rnd, item.released, now))])
+      await bump('collect_num', item.informationId)
     }
   }
 
   const open = items.filter((i) => i.isComment === 1)
-  rnd.sample(open, 70).forEach((item, n) => {
+  for (const [n, item] of rnd.sample(open, 70).entries()) {
     // A few articles get seven comments, more than the article page's first five.
     const count = n < 4 ? 7 : rnd.int(1, 5)
     for (let k = 0; k < count; k++) {
       const commentId = ids.hexId()
       const at = between(rnd, item.released, now)
       const author = rnd.pick(staffIds)
-      comment.run(commentId, item.informationId, null, author, rnd.pick(commentPhrases), localDateTime(at))
-      bumpComment.run(item.informationId)
+      await db.run(comment, [commentId, item.informationId, null, author, rnd.pick(commentPhrases), localDateTime(at)])
+      await bump('comment_num', item.informationId)
       if (rnd.chance(0.35)) {
         for (let r = rnd.int(1, 2); r > 0; r--) {
           const replier = rnd.pick(staffIds.filter((s) => s !== author).concat(staffIds.length === 1 ? [author] : []))
           const replyAt = localDateTime(between(rnd, at, now))
-          comment.run(ids.hexId(), item.informationId, commentId, replier, rnd.pick(replyPhrases), replyAt < nowText ? replyAt : nowText)
-          bumpComment.run(item.informationId)
+          await db.run(comment, [ids.hexId(), item.informationId, commentId, replier, rnd.pick(replyPhrases), replyAt < nowText ? replyAt : nowText])
+          await bump('comment_num', item.informationId)
         }
       }
     }
-  })
+  }
 }
 
 export const newsSeedStep: SeedStep = {
   name: 'news',
-  run(db) {
-    seedNews(db, new Date())
+  async run(db) {
+    await seedNews(db, new Date())
   },
 }

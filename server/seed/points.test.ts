@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Queries } from '../db/database'
+import { openTestDatabase, type TestDatabase } from '../testing/test-database'
 import { migrations } from '../db/migrations/index'
 import { runMigrations } from '../db/run-migrations'
 import { demoAccounts, demoStaffStep } from './demo-staff'
@@ -10,21 +11,23 @@ import { TEST_SIGN_ON_COSTS } from '../test-client'
 
 // 09:30 in Shanghai
 const now = new Date('2031-05-20T01:30:00Z')
-let db: Database.Database
+let test: TestDatabase
+let db: Queries
 
-beforeAll(() => {
-  db = new Database(':memory:')
-  db.pragma('foreign_keys = ON')
-  runMigrations(db, migrations)
-  db.transaction(() => {
-    demoStaffStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
-    seedPoints(db, now)
-  })()
+beforeAll(async () => {
+  test = await openTestDatabase('empty')
+  db = test.db
+  await runMigrations(db, migrations)
+  await db.transaction(async () => {
+    await demoStaffStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+    await seedPoints(db, now)
+  })
 })
+afterAll(() => test.close())
 
 describe('points seed', () => {
-  it('configures every rule with its points and a daily limit', () => {
-    expect(db.prepare('SELECT rule_key FROM points_rule ORDER BY rule_key').pluck().all()).toEqual(['answer', 'comment', 'login', 'read', 'study', 'video'])
+  it('configures every rule with its points and a daily limit', async () => {
+    expect(await db.column('SELECT rule_key FROM points_rule ORDER BY rule_key')).toEqual(['answer', 'comment', 'login', 'read', 'study', 'video'])
     for (const rule of seedRules) expect(rule.dailyLimit, rule.ruleKey).toBeGreaterThanOrEqual(rule.points)
   })
 
@@ -39,10 +42,10 @@ describe('points seed', () => {
     }
   })
 
-  it('gives each demo account a history over the days before the seed, with days off, within the limits', () => {
-    const days = db.prepare(`SELECT staff_id AS staffId, award_day AS day, MIN(create_time) AS first FROM points_ledger GROUP BY staff_id, award_day`)
-      .all() as { staffId: number; day: string; first: string }[]
-    const staffIds = db.prepare('SELECT staff_id FROM staff').pluck().all() as number[]
+  it('gives each demo account a history over the days before the seed, with days off, within the limits', async () => {
+    const days = await db.all<{ staffId: number; day: string; first: string }>(
+      'SELECT staff_id AS staffId, award_day AS day, MIN(create_time) AS first FROM points_ledger GROUP BY staff_id, award_day')
+    const staffIds = await db.column<number>('SELECT staff_id FROM staff')
     expect(staffIds).toHaveLength(demoAccounts.length)
     for (const staffId of staffIds) {
       const own = days.filter((d) => d.staffId === staffId).map((d) => d.day)
@@ -50,18 +53,18 @@ describe('points seed', () => {
       expect(own.length, `staff ${staffId}`).toBeLessThan(HISTORY_DAYS)
       expect(own.every((day) => day >= addDays('2031-05-20', -HISTORY_DAYS) && day < '2031-05-20')).toBe(true)
     }
-    const overLimit = db.prepare(`
+    const overLimit = await db.all(`
       SELECT l.staff_id, l.rule_key, l.award_day FROM points_ledger l JOIN points_rule r ON r.rule_key = l.rule_key
-      GROUP BY l.staff_id, l.rule_key, l.award_day HAVING SUM(l.points) > MAX(r.daily_limit)`).all()
+      GROUP BY l.staff_id, l.rule_key, l.award_day HAVING SUM(l.points) > MAX(r.daily_limit)`)
     expect(overLimit).toEqual([])
     expect(days.every((d) => d.first.startsWith(d.day))).toBe(true)
   })
 
-  it('adds the history to each account\'s point totals', () => {
-    const rows = db.prepare(`
+  it('adds the history to each account\'s point totals', async () => {
+    const rows = await db.all<{ accountName: string; total: number; residual: number; earned: number }>(`
       SELECT s.account_name AS accountName, s.total_integral AS total, s.residual_integral AS residual,
         (SELECT SUM(points) FROM points_ledger l WHERE l.staff_id = s.staff_id) AS earned
-      FROM staff s`).all() as { accountName: string; total: number; residual: number; earned: number }[]
+      FROM staff s`)
     for (const row of rows) {
       const account = demoAccounts.find((a) => a.accountName === row.accountName)
       expect(row.total).toBe((account?.totalIntegral ?? 0) + row.earned)

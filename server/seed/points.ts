@@ -2,8 +2,8 @@
 // and the points history of each demo account over the days before the seed (some days without
 // points), within the rules' limits. The history lies before the seed's day, so each account earns
 // today's points by what it does; its points are added to the account's totals.
-import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './seed-step.ts'
+import type { Queries } from '../db/database'
+import type { SeedStep } from './seed-step'
 import { addDays, companyDay, PointsRule, type Rule, type RuleKey } from '../modules/points/ledger'
 import { seededRandom, type Random } from './news-content/random'
 import { dailyQuestions } from './points-content/daily-questions'
@@ -55,39 +55,41 @@ function dayAwards(rnd: Random): SeedAward[] {
 const two = (n: number) => String(n).padStart(2, '0')
 const clock = (second: number) => `${two(Math.floor(second / 3600))}:${two(Math.floor((second % 3600) / 60))}:${two(second % 60)}`
 
-export function seedPoints(db: Database, now: Date): void {
-  const insertRule = db.prepare('INSERT INTO points_rule (rule_key, title, points, daily_limit) VALUES (@ruleKey, @title, @points, @dailyLimit)')
-  for (const rule of seedRules) insertRule.run(rule)
+export async function seedPoints(db: Queries, now: Date): Promise<void> {
+  for (const rule of seedRules) {
+    await db.run('INSERT INTO points_rule (rule_key, title, points, daily_limit) VALUES (@ruleKey, @title, @points, @dailyLimit)', { ...rule })
+  }
+  for (const question of dailyQuestions) {
+    await db.run('INSERT INTO daily_question (title, options, right_option, tips) VALUES (?, ?, ?, ?)',
+      [question.title, JSON.stringify(question.options), question.right, question.tips])
+  }
 
-  const insertQuestion = db.prepare('INSERT INTO daily_question (title, options, right_option, tips) VALUES (?, ?, ?, ?)')
-  for (const question of dailyQuestions) insertQuestion.run(question.title, JSON.stringify(question.options), question.right, question.tips)
-
-  const insertAward = db.prepare(`
+  const insertAward = `
     INSERT INTO points_ledger (staff_id, rule_key, source_id, award_day, points, title, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const addTotals = db.prepare(`
+    VALUES (?, ?, ?, ?, ?, ?, ?)`
+  const addTotals = `
     UPDATE staff SET total_integral = total_integral + @points, residual_integral = residual_integral + @points,
       total_growup_integral = total_growup_integral + @points
-    WHERE staff_id = @staffId`)
+    WHERE staff_id = @staffId`
   const today = companyDay(now)
-  const staffIds = db.prepare('SELECT staff_id FROM staff ORDER BY staff_id').pluck().all() as number[]
+  const staffIds = await db.column<number>('SELECT staff_id FROM staff ORDER BY staff_id')
   for (const staffId of staffIds) {
     const rnd = seededRandom(9100 + staffId)
     let points = 0
     for (let back = HISTORY_DAYS; back >= 1; back--) {
       const day = addDays(today, -back)
-      dayAwards(rnd).forEach((entry, index) => {
-        insertAward.run(staffId, entry.rule.ruleKey, `seed:${day}:${index}`, day, entry.points, entry.rule.title, `${day} ${clock(entry.second)}`)
+      for (const [index, entry] of dayAwards(rnd).entries()) {
+        await db.run(insertAward, [staffId, entry.rule.ruleKey, `seed:${day}:${index}`, day, entry.points, entry.rule.title, `${day} ${clock(entry.second)}`])
         points += entry.points
-      })
+      }
     }
-    addTotals.run({ points, staffId })
+    await db.run(addTotals, { points, staffId })
   }
 }
 
 export const pointsSeedStep: SeedStep = {
   name: 'points',
-  run(db) {
-    seedPoints(db, new Date())
+  async run(db) {
+    await seedPoints(db, new Date())
   },
 }

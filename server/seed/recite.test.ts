@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Queries } from '../db/database'
+import { openTestDatabase, type TestDatabase } from '../testing/test-database'
 import { migrations } from '../db/migrations/index'
 import { runMigrations } from '../db/run-migrations'
 import { projectRoot } from '../settings'
@@ -10,32 +11,34 @@ import { demoStaffStep } from './demo-staff'
 import { mp4DurationMs, reciteSeedStep } from './recite'
 import { demoThumbs, demoWorks, onSiteWorks } from './recite-content/works'
 
-let db: Database.Database
+let test: TestDatabase
+let db: Queries
 
-beforeAll(() => {
-  db = new Database(':memory:')
-  db.pragma('foreign_keys = ON')
-  runMigrations(db, migrations)
-  db.transaction(() => {
-    demoStaffStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
-    reciteSeedStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
-  })()
+beforeAll(async () => {
+  test = await openTestDatabase('empty')
+  db = test.db
+  await runMigrations(db, migrations)
+  await db.transaction(async () => {
+    await demoStaffStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+    await reciteSeedStep.run(db, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+  })
 })
+afterAll(() => test.close())
 
-const rows = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[]
+const rows = <T>(sql: string): Promise<T[]> => db.all<T>(sql)
 
 describe('the recitation seed', () => {
-  it('has fifteen approved works and a demo account in every status, and none for 刘建国 and the direct account', () => {
-    expect(rows<{ n: number }>('SELECT COUNT(*) AS n FROM recite_work WHERE audio_status = 3')[0].n).toBe(15)
-    const statuses = rows<{ account: string; status: number }>(`SELECT s.account_name AS account, w.audio_status AS status
+  it('has fifteen approved works and a demo account in every status, and none for 刘建国 and the direct account', async () => {
+    expect((await rows<{ n: number }>('SELECT COUNT(*) AS n FROM recite_work WHERE audio_status = 3'))[0].n).toBe(15)
+    const statuses = await rows<{ account: string; status: number }>(`SELECT s.account_name AS account, w.audio_status AS status
       FROM recite_work w JOIN staff s ON s.staff_id = w.staff_id ORDER BY w.audio_status`)
     expect(statuses).toEqual([
       { account: 'wangxiaodong', status: 1 }, { account: 'lijingyi', status: 2 }, { account: 'zhangzhiqiang', status: 3 }, { account: 'chenyutong', status: 4 },
     ])
   })
 
-  it('plays committed audio whose length it stores', () => {
-    const works = rows<{ audioUrl: string; duration: number }>('SELECT audio_url AS audioUrl, audio_duration AS duration FROM recite_work')
+  it('plays committed audio whose length it stores', async () => {
+    const works = await rows<{ audioUrl: string; duration: number }>('SELECT audio_url AS audioUrl, audio_duration AS duration FROM recite_work')
     expect(works).toHaveLength(onSiteWorks.length + demoWorks.length)
     for (const work of works) {
       const file = join(projectRoot, work.audioUrl)
@@ -46,11 +49,11 @@ describe('the recitation seed', () => {
     expect(existsSync(join(projectRoot, 'static/audio/recite/music.m4a'))).toBe(true)
   })
 
-  it('counts the demo accounts\' thumbs-up in the totals', () => {
+  it('counts the demo accounts\' thumbs-up in the totals', async () => {
     const liked = demoThumbs.reduce((sum, entry) => sum + entry.authors.length, 0)
-    expect(rows<{ n: number }>('SELECT COUNT(*) AS n FROM recite_thumb')[0].n).toBe(liked)
+    expect((await rows<{ n: number }>('SELECT COUNT(*) AS n FROM recite_thumb'))[0].n).toBe(liked)
     const votes = onSiteWorks.reduce((sum, work) => sum + work.votes, 0) + demoWorks.reduce((sum, work) => sum + work.votes, 0)
-    expect(rows<{ n: number }>('SELECT SUM(thumbs_num) AS n FROM recite_work')[0].n).toBe(votes + liked)
+    expect((await rows<{ n: number }>('SELECT SUM(thumbs_num) AS n FROM recite_work'))[0].n).toBe(votes + liked)
   })
 })
 

@@ -4,8 +4,8 @@
 // each work's length is read from its file.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './seed-step.ts'
+import type { Queries } from '../db/database'
+import type { SeedStep } from './seed-step'
 import { AudioStatus } from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { projectRoot } from '../settings'
 import { demoThumbs, demoWorks, onSiteWorks, RECITE_AVATAR, workAudio } from './recite-content/works'
@@ -32,42 +32,41 @@ function approvedAt(createTime: string): number {
   return Date.parse(`${createTime.replace(' ', 'T')}+08:00`) + DAY
 }
 
-function seedRecite(db: Database): void {
-  const staffIdOf = db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck()
-  const insert = db.prepare(`INSERT INTO recite_work (staff_id, author_name, author_head_url, audio_url, audio_duration,
+async function seedRecite(db: Queries): Promise<void> {
+  const staffIdOf = (account: string) => db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [account])
+  const insert = `INSERT INTO recite_work (staff_id, author_name, author_head_url, audio_url, audio_duration,
       audio_status, thumbs_num, create_time, approved_at)
-    VALUES (@staffId, @authorName, @authorHeadUrl, @audioUrl, @audioDuration, @audioStatus, @thumbsNum, @createTime, @approvedAt)`)
+    VALUES (@staffId, @authorName, @authorHeadUrl, @audioUrl, @audioDuration, @audioStatus, @thumbsNum, @createTime, @approvedAt)
+    RETURNING work_id`
   const workByAuthor = new Map<string, number>()
   for (const work of onSiteWorks) {
     const audioUrl = workAudio(work.audio)
-    const result = insert.run({
+    const workId = await db.value<number>(insert, {
       staffId: null, authorName: work.author, authorHeadUrl: RECITE_AVATAR, audioUrl, audioDuration: seedAudioDurationMs(audioUrl),
       audioStatus: AudioStatus.approved, thumbsNum: work.votes, createTime: work.createTime, approvedAt: approvedAt(work.createTime),
     })
-    workByAuthor.set(work.author, Number(result.lastInsertRowid))
+    workByAuthor.set(work.author, workId as number)
   }
   for (const work of demoWorks) {
-    const staffId = staffIdOf.get(work.accountName) as number | undefined
+    const staffId = await staffIdOf(work.accountName)
     if (staffId === undefined) throw new Error(`no demo account ${work.accountName}`)
     const audioUrl = workAudio(work.audio)
     const approved = work.status === AudioStatus.approved
-    const result = insert.run({
+    const workId = await db.value<number>(insert, {
       staffId, authorName: '', authorHeadUrl: '', audioUrl, audioDuration: seedAudioDurationMs(audioUrl),
       audioStatus: work.status, thumbsNum: work.votes, createTime: work.createTime, approvedAt: approved ? approvedAt(work.createTime) : null,
     })
-    const name = db.prepare('SELECT staff_name FROM staff WHERE staff_id = ?').pluck().get(staffId) as string
-    if (approved) workByAuthor.set(name, Number(result.lastInsertRowid))
+    const name = await db.value<string>('SELECT staff_name FROM staff WHERE staff_id = ?', [staffId])
+    if (approved) workByAuthor.set(name as string, workId as number)
   }
-  const thumb = db.prepare('INSERT INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)')
-  const count = db.prepare('UPDATE recite_work SET thumbs_num = thumbs_num + 1 WHERE work_id = ?')
   let at = Date.parse('2026-06-06T09:00:00+08:00')
   for (const { accountName, authors } of demoThumbs) {
-    const staffId = staffIdOf.get(accountName) as number
+    const staffId = await staffIdOf(accountName)
     for (const author of authors) {
       const workId = workByAuthor.get(author)
       if (workId === undefined) throw new Error(`no approved work of ${author}`)
-      thumb.run(workId, staffId, (at += 37 * 60_000))
-      count.run(workId)
+      await db.run('INSERT INTO recite_thumb (work_id, staff_id, thumbed_at) VALUES (?, ?, ?)', [workId, staffId, (at += 37 * 60_000)])
+      await db.run('UPDATE recite_work SET thumbs_num = thumbs_num + 1 WHERE work_id = ?', [workId])
     }
   }
 }

@@ -1,6 +1,6 @@
 // A seed step fills a fresh database with sample content. Steps run once each, in order, on the
 // first start of a database; the database keeps the names it has run in "seed_steps".
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/database'
 import type { ScryptCost } from '../settings'
 
 export interface SeedContext {
@@ -11,5 +11,5 @@ export interface SeedContext {
 
 export interface SeedStep {
   name: string
-  run(db: Database, context: SeedContext): void
+  run(db: Queries, context: SeedContext): Promise<void>
 }

@@ -1,7 +1,7 @@
 // The thanks list of the development database: users whose suggestions made it into the app,
 // enough of them that the list folds and pages. Their pictures are drawn by
 // tools/media/make-mine-pictures.ts.
-import type { SeedStep } from './seed-step.ts'
+import type { SeedStep } from './seed-step'
 import { localDateTime } from '../lib/local-time'
 
 /** how many head pictures there are under /static/images/thanks/ */
@@ -17,13 +17,11 @@ export const thanksNickNames: readonly string[] = [
 
 export const thanksSeedStep: SeedStep = {
   name: 'thanks',
-  run(db) {
-    const insert = db.prepare(
-      'INSERT INTO thanks_record (thanks_nick_name, thanks_head_url, sort_order, create_time) VALUES (?, ?, ?, ?)',
-    )
+  async run(db) {
     const now = localDateTime(new Date())
-    thanksNickNames.forEach((name, index) => {
-      insert.run(name, `/static/images/thanks/${(index % THANKS_PICTURES) + 1}.png`, index + 1, now)
-    })
+    for (const [index, name] of thanksNickNames.entries()) {
+      await db.run('INSERT INTO thanks_record (thanks_nick_name, thanks_head_url, sort_order, create_time) VALUES (?, ?, ?, ?)',
+        [name, `/static/images/thanks/${(index % THANKS_PICTURES) + 1}.png`, index + 1, now])
+    }
   },
 }

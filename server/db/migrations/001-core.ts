@@ -1,13 +1,14 @@
 // Core schema: staff accounts, sign-in sessions, the single-sign-on state (failed attempts,
 // verification-code challenges, one-time logon tickets), uploaded files and app versions.
 // Times are milliseconds since the epoch (INTEGER) so that expiry checks are plain comparisons.
-import type { Migration } from '../migration.ts'
+import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const coreMigration: Migration = {
   id: 1,
   name: 'core',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE staff (
         staff_id                INTEGER PRIMARY KEY,
         account_name            TEXT NOT NULL UNIQUE,
@@ -95,6 +96,6 @@ export const coreMigration: Migration = {
         release_time      TEXT NOT NULL
       );
       CREATE INDEX app_version_newest ON app_version (edition_number DESC);
-    `)
+    `))
   },
 }

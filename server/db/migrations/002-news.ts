@@ -2,12 +2,13 @@
 // and what staff members do with them (reads, thumbs-up, collections, comments, subscriptions).
 // Times are local "YYYY-MM-DD HH:MM:SS" text, which sorts in time order.
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const newsMigration: Migration = {
   id: 2,
   name: 'news',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE news_platform (
         platform_id    TEXT PRIMARY KEY,
         platform_name  TEXT NOT NULL,
@@ -166,6 +167,12 @@ export const newsMigration: Migration = {
       );
       CREATE INDEX news_comment_by_item ON news_comment (information_id, parent_id, create_time DESC);
       CREATE INDEX news_comment_replies ON news_comment (parent_id, create_time);
-    `)
+    `))
+    // SQLite's implicit rowid breaks ties in these lists (the order of writing, within a second);
+    // on PostgreSQL a column of the same name does it.
+    if (db.dialect === 'postgres') {
+      await db.exec(['news_collect', 'news_subscribe', 'news_comment']
+        .map((table) => `ALTER TABLE ${table} ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;`).join('\n'))
+    }
   },
 }

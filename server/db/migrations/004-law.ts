@@ -2,12 +2,13 @@
 // their daily views, the question bank, and the members' attempts with each question's answer.
 // Days are the company's "YYYY-MM-DD"; times its local "YYYY-MM-DD HH:MM:SS" text.
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const lawMigration: Migration = {
   id: 4,
   name: 'law',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE law_unit (
         unit_id     INTEGER PRIMARY KEY,
         unit_name   TEXT NOT NULL UNIQUE,
@@ -93,6 +94,6 @@ export const lawMigration: Migration = {
         PRIMARY KEY (attempt_id, position),
         UNIQUE (attempt_id, question_id)
       ) WITHOUT ROWID;
-    `)
+    `))
   },
 }

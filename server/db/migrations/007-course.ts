@@ -2,12 +2,13 @@
 // records per chapter, thumbs-up, collections, comments). Times are local "YYYY-MM-DD HH:MM:SS"
 // text, which sorts in time order.
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const courseMigration: Migration = {
   id: 7,
   name: 'course',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE course_subject (
         subject_id         INTEGER PRIMARY KEY,
         subject_title      TEXT NOT NULL,
@@ -111,6 +112,6 @@ export const courseMigration: Migration = {
         create_time   TEXT NOT NULL
       );
       CREATE INDEX course_comment_by_course ON course_comment (course_id, create_time DESC, comment_id DESC);
-    `)
+    `))
   },
 }

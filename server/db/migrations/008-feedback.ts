@@ -2,12 +2,13 @@
 // sender's own uploads) and whether the sender agreed to be contacted. Times are the company's
 // local "YYYY-MM-DD HH:MM:SS" text.
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const feedbackMigration: Migration = {
   id: 8,
   name: 'feedback',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE staff_feedback (
         feedback_id        INTEGER PRIMARY KEY,
         staff_id           INTEGER NOT NULL REFERENCES staff (staff_id),
@@ -19,6 +20,6 @@ export const feedbackMigration: Migration = {
         create_time        TEXT NOT NULL
       );
       CREATE INDEX staff_feedback_by_staff ON staff_feedback (staff_id, create_time DESC);
-    `)
+    `))
   },
 }

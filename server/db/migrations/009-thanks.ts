@@ -1,11 +1,12 @@
 // The users thanked for their suggestions, shown in sort order (then in the order they were added).
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const thanksMigration: Migration = {
   id: 9,
   name: 'thanks',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE thanks_record (
         thanks_id          INTEGER PRIMARY KEY,
         thanks_nick_name   TEXT NOT NULL,
@@ -14,6 +15,6 @@ export const thanksMigration: Migration = {
         create_time        TEXT NOT NULL
       );
       CREATE INDEX thanks_record_in_order ON thanks_record (sort_order, thanks_id);
-    `)
+    `))
   },
 }

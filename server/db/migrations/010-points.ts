@@ -2,12 +2,13 @@
 // row per award, and the daily answer's question bank and answer sets. Days are the company's
 // "YYYY-MM-DD"; times its local "YYYY-MM-DD HH:MM:SS" text.
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const pointsMigration: Migration = {
   id: 10,
   name: 'points',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE points_rule (
         -- login, read, video, study, answer, comment
         rule_key      TEXT PRIMARY KEY,
@@ -64,6 +65,6 @@ export const pointsMigration: Migration = {
         PRIMARY KEY (set_id, position),
         UNIQUE (set_id, question_id)
       ) WITHOUT ROWID;
-    `)
+    `))
   },
 }

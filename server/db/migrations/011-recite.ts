@@ -3,12 +3,13 @@
 // recorded at the campaign's on-site sessions have an author without an app account (no staff_id);
 // their thumbs-up count includes the votes of those sessions.
 import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const reciteMigration: Migration = {
   id: 11,
   name: 'recite',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       CREATE TABLE recite_work (
         work_id          INTEGER PRIMARY KEY,
         staff_id         INTEGER UNIQUE REFERENCES staff (staff_id),
@@ -32,6 +33,6 @@ export const reciteMigration: Migration = {
         PRIMARY KEY (work_id, staff_id)
       );
       CREATE INDEX recite_thumb_latest ON recite_thumb (work_id, thumbed_at DESC);
-    `)
+    `))
   },
 }

@@ -3,13 +3,14 @@
 // which anyone could run up to lock a staff member out; the counts it held are dropped (the worst
 // that does is lift a lock early). A verification code remembers the source it was sent for and
 // how many passwords were checked with it.
-import type { Migration } from '../migration.ts'
+import type { Migration } from '../migration'
+import { schemaText } from '../schema-text'
 
 export const signInSourcesMigration: Migration = {
   id: 13,
   name: 'sign-in-sources',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(schemaText(db, `
       DROP TABLE sign_in_attempt;
 
       -- scope: 'pair' (subject = source + LF + name), 'source' or 'account' (subject = name).
@@ -28,6 +29,6 @@ export const signInSourcesMigration: Migration = {
       -- Passwords checked with the code; a code is spent after a few.
       ALTER TABLE sso_challenge ADD COLUMN password_tries INTEGER NOT NULL DEFAULT 0;
       CREATE INDEX sso_challenge_by_source ON sso_challenge (account_name, source, created_at DESC);
-    `)
+    `))
   },
 }

@@ -3,7 +3,7 @@
 // their file when the address names an upload of their author; a seed reading ("/static/...")
 // stays a path of the site. Any other address named no file of ours and is cleared to a path that
 // answers nothing, so no phone fetches it from elsewhere.
-import type { Migration } from '../migration.ts'
+import type { Migration } from '../migration'
 
 const UPLOAD_ADDRESS = /^(?:https?:\/\/[^/?#]+)?\/files\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/
 export const GONE_AUDIO = '/static/audio/none'
@@ -11,16 +11,15 @@ export const GONE_AUDIO = '/static/audio/none'
 export const reciteAudioNamesMigration: Migration = {
   id: 15,
   name: 'recite-audio-names',
-  up(db) {
-    const works = db.prepare('SELECT work_id AS id, staff_id AS staffId, audio_url AS audioUrl FROM recite_work').all() as
-      Array<{ id: number; staffId: number | null; audioUrl: string }>
-    const owner = db.prepare('SELECT staff_id FROM uploaded_file WHERE file_name = ?').pluck()
-    const update = db.prepare('UPDATE recite_work SET audio_url = ? WHERE work_id = ?')
+  async up(db) {
+    const works = await db.all<{ id: number; staffId: number | null; audioUrl: string }>(
+      'SELECT work_id AS id, staff_id AS staffId, audio_url AS audioUrl FROM recite_work')
     for (const work of works) {
       if (work.audioUrl.startsWith('/static/')) continue
       const name = UPLOAD_ADDRESS.exec(work.audioUrl)?.[1]
-      const own = name !== undefined && work.staffId !== null && owner.get(name) === work.staffId
-      update.run(own ? name : GONE_AUDIO, work.id)
+      const own = name !== undefined && work.staffId !== null &&
+        (await db.value('SELECT staff_id FROM uploaded_file WHERE file_name = ?', [name])) === work.staffId
+      await db.run('UPDATE recite_work SET audio_url = ? WHERE work_id = ?', [own ? name : GONE_AUDIO, work.id])
     }
   },
 }

@@ -1,5 +1,5 @@
 // Every schema step, in id order. A new step is one file here and one line below.
-import type { Migration } from '../migration.ts'
+import type { Migration } from '../migration'
 import { coreMigration } from './001-core'
 import { newsMigration } from './002-news'
 import { replayMemoryMigration } from './005-replay-memory'
@@ -14,6 +14,7 @@ import { signInSourcesMigration } from './013-sign-in-sources'
 import { commentThumbsMigration } from './014-comment-thumbs'
 import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
+import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   commentThumbsMigration,
   reciteAudioNamesMigration,
   visitorReadsMigration,
+  sharedSignOnStateMigration,
 ]

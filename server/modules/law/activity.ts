@@ -1,9 +1,8 @@
 // The quiz campaign's calendar: its settings and clock (per database, so a test sets its own on
 // the server it started), the company's day and minute of a moment, and the quiz state of a
 // member by the rules of the campaign's dates, its daily hours and the one attempt a day.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../../db/database'
 import { localDateTime } from '../../lib/local-time'
-import { prepared } from '../../lib/statements'
 import { readLawQuizSettings, systemClock, type Clock, type LawQuizSettings } from '../../settings'
 
 export interface LawQuizConfig {
@@ -11,10 +10,10 @@ export interface LawQuizConfig {
   clock: Clock
 }
 
-const configs = new WeakMap<Database, LawQuizConfig>()
+const configs = new WeakMap<Queries, LawQuizConfig>()
 
 /** The campaign's settings and clock on this database: from the environment unless set. */
-export function lawQuizConfig(db: Database): LawQuizConfig {
+export function lawQuizConfig(db: Queries): LawQuizConfig {
   let config = configs.get(db)
   if (!config) {
     config = { settings: readLawQuizSettings(), clock: systemClock }
@@ -24,7 +23,7 @@ export function lawQuizConfig(db: Database): LawQuizConfig {
 }
 
 /** Sets the campaign's clock or settings on a server's database (tests, tools). */
-export function configureLawQuiz(db: Database, change: Partial<LawQuizConfig>): void {
+export function configureLawQuiz(db: Queries, change: Partial<LawQuizConfig>): void {
   configs.set(db, { ...lawQuizConfig(db), ...change })
 }
 
@@ -72,11 +71,11 @@ export function calendarState(settings: LawQuizSettings, moment: CompanyMoment):
  * done for the day (told so even outside the hours). An attempt still open goes on while the
  * hours last.
  */
-export function memberQuizState(db: Database, memberId: number, settings: LawQuizSettings, moment: CompanyMoment): QuizStateCode {
+export async function memberQuizState(db: Queries, memberId: number, settings: LawQuizSettings, moment: CompanyMoment): Promise<QuizStateCode> {
   const calendar = calendarState(settings, moment)
   if (calendar === QuizState.notStarted || calendar === QuizState.ended) return calendar
-  const today = prepared(db, 'SELECT ended_time AS endedTime FROM law_attempt WHERE member_id = ? AND answer_day = ?')
-    .get(memberId, moment.day) as { endedTime: string | null } | undefined
+  const today = await db.get<{ endedTime: string | null }>('SELECT ended_time AS endedTime FROM law_attempt WHERE member_id = ? AND answer_day = ?',
+    [memberId, moment.day])
   if (today?.endedTime) return QuizState.doneToday
   return calendar
 }

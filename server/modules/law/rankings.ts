@@ -2,9 +2,9 @@
 // time taken; a member without an attempt comes after every participant. Units by their points
 // per member (`joinRate`), so a unit gains by having more of its people take part. Lists are
 // capped; the caller's own place is counted over everyone.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../../db/database'
 import type { RankData, RankEntry } from '../../../contract/records'
-import { prepared } from '../../lib/statements'
+import { greatest } from '../../db/dialect'
 import type { Member } from './members'
 
 export const RANK_LIMIT = 50
@@ -17,13 +17,13 @@ const PERSONS = `
     JOIN law_unit u ON u.unit_id = m.unit_id
     LEFT JOIN staff s ON s.staff_id = m.staff_id
     LEFT JOIN law_attempt a ON a.member_id = m.member_id AND a.ended_time IS NOT NULL
-    GROUP BY m.member_id
+    GROUP BY m.member_id, s.staff_name, m.full_name, u.unit_name
   )
   SELECT memberId, userFullName, companyName, points AS userTotalIntegral, attempts,
     ROW_NUMBER() OVER (ORDER BY points DESC, attempts = 0, spent, memberId) AS place
   FROM totals`
 
-const UNITS = `
+const units = (db: Queries): string => `
   WITH totals AS (
     SELECT u.unit_id AS unitId, u.unit_name AS companyName, u.unit_sort AS unitSort,
       (SELECT COUNT(*) FROM law_member m WHERE m.unit_id = u.unit_id) AS members,
@@ -31,9 +31,17 @@ const UNITS = `
         WHERE m.unit_id = u.unit_id AND a.ended_time IS NOT NULL) AS points
     FROM law_unit u
   )
-  SELECT unitId, companyName, ROUND(CAST(points AS REAL) / MAX(members, 1), 1) AS joinRate,
-    ROW_NUMBER() OVER (ORDER BY CAST(points AS REAL) / MAX(members, 1) DESC, points DESC, unitSort, unitId) AS place
+  SELECT unitId, companyName, points, members,
+    ROW_NUMBER() OVER (ORDER BY points * 1.0 / ${greatest(db, 'members', '1')} DESC, points DESC, unitSort, unitId) AS place
   FROM totals`
+
+/**
+ * Points per member to one decimal, half up, from the two whole numbers. Not SQL's ROUND: SQLite
+ * rounds the binary double (3 / 20 gives 0.1) where PostgreSQL rounds the exact value (0.2).
+ */
+export function joinRateOf(points: number, members: number): number {
+  return Math.round((points * 10) / Math.max(members, 1)) / 10
+}
 
 interface PersonRow extends Required<Pick<RankEntry, 'userFullName' | 'companyName' | 'userTotalIntegral'>> {
   memberId: number
@@ -41,13 +49,15 @@ interface PersonRow extends Required<Pick<RankEntry, 'userFullName' | 'companyNa
   place: number
 }
 
-interface UnitRow extends Required<Pick<RankEntry, 'companyName' | 'joinRate'>> {
+interface UnitRow extends Required<Pick<RankEntry, 'companyName'>> {
   unitId: number
+  points: number
+  members: number
   place: number
 }
 
-export function personRanking(db: Database, member: Member): RankData {
-  const rows = prepared(db, PERSONS).all() as PersonRow[]
+export async function personRanking(db: Queries, member: Member): Promise<RankData> {
+  const rows = await db.all<PersonRow>(PERSONS)
   const own = rows.find((row) => row.memberId === member.memberId)
   return {
     userBusiName: member.fullName,
@@ -60,13 +70,13 @@ export function personRanking(db: Database, member: Member): RankData {
   }
 }
 
-export function unitRanking(db: Database, member: Member): RankData {
-  const rows = prepared(db, UNITS).all() as UnitRow[]
+export async function unitRanking(db: Queries, member: Member): Promise<RankData> {
+  const rows = await db.all<UnitRow>(units(db))
   const own = rows.find((row) => row.unitId === member.unitId)
   return {
     userBusiName: member.unitName,
     userRank: own?.place ?? 0,
-    userTotalIntegral: own?.joinRate ?? 0,
-    userRankList: rows.slice(0, RANK_LIMIT).map(({ companyName, joinRate }) => ({ companyName, joinRate })),
+    userTotalIntegral: own ? joinRateOf(own.points, own.members) : 0,
+    userRankList: rows.slice(0, RANK_LIMIT).map(({ companyName, points, members }) => ({ companyName, joinRate: joinRateOf(points, members) })),
   }
 }

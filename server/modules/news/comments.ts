@@ -1,55 +1,52 @@
 // Comments on an item: a comment has no parent; a reply names the comment it answers. Replies to a
 // reply are kept under the comment that started the thread, so every reply shows in one list.
-import type { Database } from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
+import type { Queries } from '../../db/database'
+import { fromJsonList } from '../../db/dialect'
 import type { CommentRecord, CommentReply, Id } from '../../../contract/records'
 import type { Page } from '../../../contract/fields'
 import { localDateTime } from '../../lib/local-time'
-import { prepared } from '../../lib/statements'
-import { writeTransaction } from '../../lib/write-transaction'
 
 export const MAX_COMMENT_LENGTH = 500
 
 /** A page of an item's comments, newest first, each with its replies oldest first. */
-export function commentPage(db: Database, informationId: string, { limit, offset }: Page): CommentRecord[] {
-  const comments = prepared(db, `
+export async function commentPage(db: Queries, informationId: string, { limit, offset }: Page): Promise<CommentRecord[]> {
+  const comments = await db.all<Omit<CommentRecord, 'replayList'>>(`
     SELECT c.comment_id AS commentId, NULL AS parentId, c.information_id AS informationId,
       c.comment_content AS commentContent, COALESCE(st.staff_name, '') AS staffName,
       COALESCE(st.staff_head_url, '') AS staffHeadUrl, c.create_time AS createTime
     FROM news_comment c LEFT JOIN staff st ON st.staff_id = c.staff_id
     WHERE c.information_id = ? AND c.parent_id IS NULL
-    ORDER BY c.create_time DESC, c.rowid DESC LIMIT ? OFFSET ?`)
-    .all(informationId, limit, offset) as Omit<CommentRecord, 'replayList'>[]
+    ORDER BY c.create_time DESC, c.rowid DESC LIMIT ? OFFSET ?`, [informationId, limit, offset])
   if (comments.length === 0) return []
-  const replies = prepared(db, `
+  const replies = await db.all<CommentReply>(`
     SELECT r.comment_id AS commentId, r.parent_id AS parentId, r.comment_content AS commentContent,
       COALESCE(st.staff_name, '') AS staffName, COALESCE(st.staff_head_url, '') AS staffHeadUrl,
       r.create_time AS createTime
     FROM news_comment r LEFT JOIN staff st ON st.staff_id = r.staff_id
-    WHERE r.parent_id IN (SELECT value FROM json_each(?))
-    ORDER BY r.create_time, r.rowid`)
-    .all(JSON.stringify(comments.map((c) => c.commentId))) as CommentReply[]
+    WHERE r.parent_id IN ${fromJsonList(db, '?', 'text')}
+    ORDER BY r.create_time, r.rowid`, [JSON.stringify(comments.map((c) => c.commentId))])
   const byParent = new Map<Id, CommentReply[]>()
   for (const reply of replies) byParent.set(reply.parentId, [...(byParent.get(reply.parentId) ?? []), reply])
   return comments.map((c) => ({ ...c, replayList: byParent.get(c.commentId) ?? [] }))
 }
 
 /** The comment a reply goes under: the thread's first comment, when `commentId` is of this item. */
-export function threadOf(db: Database, informationId: string, commentId: string): string | undefined {
-  const row = prepared(db, 'SELECT comment_id AS commentId, parent_id AS parentId FROM news_comment WHERE comment_id = ? AND information_id = ?')
-    .get(commentId, informationId) as { commentId: string; parentId: string | null } | undefined
+export async function threadOf(db: Queries, informationId: string, commentId: string): Promise<string | undefined> {
+  const row = await db.get<{ commentId: string; parentId: string | null }>(
+    'SELECT comment_id AS commentId, parent_id AS parentId FROM news_comment WHERE comment_id = ? AND information_id = ?', [commentId, informationId])
   return row ? (row.parentId ?? row.commentId) : undefined
 }
 
 /** Stores a comment or reply and counts it on the item, in one transaction. */
-export function addComment(
-  db: Database, entry: { informationId: string; parentId: string | null; staffId: number; content: string }, now = new Date(),
-): string {
+export async function addComment(
+  db: Queries, entry: { informationId: string; parentId: string | null; staffId: number; content: string }, now = new Date(),
+): Promise<string> {
   const commentId = randomUUID().replace(/-/g, '')
-  writeTransaction(db, () => {
-    prepared(db, `INSERT INTO news_comment (comment_id, information_id, parent_id, staff_id, comment_content, create_time)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(commentId, entry.informationId, entry.parentId, entry.staffId, entry.content, localDateTime(now))
-    prepared(db, 'UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?').run(entry.informationId)
+  await db.transaction(async () => {
+    await db.run(`INSERT INTO news_comment (comment_id, information_id, parent_id, staff_id, comment_content, create_time)
+      VALUES (?, ?, ?, ?, ?, ?)`, [commentId, entry.informationId, entry.parentId, entry.staffId, entry.content, localDateTime(now)])
+    await db.run('UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?', [entry.informationId])
   })
   return commentId
 }

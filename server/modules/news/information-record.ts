@@ -1,10 +1,10 @@
 // The information item as every news list answers it, and the detail record of one item.
 // `staffReadNum` and the staff flags are 0 for a visitor (no staff id matches NULL).
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../../db/database'
+import { fromJsonList } from '../../db/dialect'
 import type { InformationDetail, InformationItem, InformationTag } from '../../../contract/records'
 import type { Page } from '../../../contract/fields'
 import { keptRows } from '../../lib/kept-rows'
-import { prepared } from '../../lib/statements'
 import { withListCovers } from './list-pictures'
 
 /**
@@ -26,7 +26,7 @@ const columnsWith = (staff: { readMark: string; thumbs: string }) => `
  * aliases i (item), s (topic), p (platform), m (read mark) and binds @staffId. */
 export const itemColumns = columnsWith({
   readMark: 'CASE WHEN m.staff_id IS NULL THEN 0 ELSE 1 END',
-  thumbs: 'EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId)',
+  thumbs: 'CASE WHEN EXISTS (SELECT 1 FROM news_thumbs t WHERE t.information_id = i.information_id AND t.staff_id = @staffId) THEN 1 ELSE 0 END',
 })
 /** The same for everyone: the staff member's part is laid on afterwards (withStaffMarks). */
 const listColumns = columnsWith({ readMark: '0', thumbs: '0' })
@@ -79,30 +79,30 @@ export interface ItemQuery extends ItemFilters, Page {
  * the staff member's read marks and thumbs-ups are laid on by one look-up, the rows they touch copied. The array
  * is the caller's; its rows are frozen, so changing one fails at once rather than reaching others.
  */
-export function listItems(db: Database, query: ItemQuery & { covers?: readonly number[] }): InformationItem[] {
+export async function listItems(db: Queries, query: ItemQuery & { covers?: readonly number[] }): Promise<InformationItem[]> {
   const where = ['i.is_published = 1', ...(query.where ?? [])].join(' AND ')
   const sql = `SELECT ${listColumns} FROM ${query.source?.from ?? 'news_information i'} ${topicJoins}
     WHERE ${where} ${query.order ?? query.source?.order ?? releaseOrder} LIMIT @limit OFFSET @offset`
   // Some lists' conditions name the staff member (their subscriptions): then they are part of the key.
   const params = { ...query.params, limit: query.limit, offset: query.offset, ...(sql.includes('@staffId') ? { staffId: query.staffId } : {}) }
   const covers = query.covers ?? []
-  const rows = keptRows(db, `${sql}\n${JSON.stringify(params)}\n${covers.join(',')}`, () => {
-    const read = prepared(db, sql).all(params) as InformationItem[]
+  const rows = await keptRows(db, `${sql}\n${JSON.stringify(params)}\n${covers.join(',')}`, async () => {
+    const read = await db.all<InformationItem>(sql, params)
     return (covers.length > 0 ? withListCovers(read, covers) : read).map((row) => Object.freeze(row))
   })
   return withStaffMarks(db, rows, query.staffId)
 }
 
 /** The rows with the staff member's read marks and thumbs-ups, a row they touch copied; a visitor has none. */
-function withStaffMarks(db: Database, rows: readonly InformationItem[], staffId: number | null): InformationItem[] {
+async function withStaffMarks(db: Queries, rows: readonly InformationItem[], staffId: number | null): Promise<InformationItem[]> {
   if (staffId === null || rows.length === 0) return rows.slice()
   const ids = JSON.stringify(rows.map((row) => row.informationId))
-  const marks = prepared(db, `
+  const marks = await db.all<{ mark: 'read' | 'thumbs'; id: string }>(`
     SELECT 'read' AS mark, information_id AS id FROM news_read_mark
-      WHERE staff_id = @staffId AND information_id IN (SELECT value FROM json_each(@ids))
+      WHERE staff_id = @staffId AND information_id IN ${fromJsonList(db, '@ids', 'text')}
     UNION ALL
     SELECT 'thumbs', information_id FROM news_thumbs
-      WHERE information_id IN (SELECT value FROM json_each(@ids)) AND staff_id = @staffId`).all({ staffId, ids }) as Array<{ mark: 'read' | 'thumbs'; id: string }>
+      WHERE information_id IN ${fromJsonList(db, '@ids', 'text')} AND staff_id = @staffId`, { staffId, ids })
   if (marks.length === 0) return rows.slice()
   const read = new Set(marks.filter((m) => m.mark === 'read').map((m) => m.id))
   const thumbs = new Set(marks.filter((m) => m.mark === 'thumbs').map((m) => m.id))
@@ -113,28 +113,28 @@ function withStaffMarks(db: Database, rows: readonly InformationItem[], staffId:
 }
 
 /** One item with its body, tags and what the staff member has done with it; drafts only when asked. */
-export function informationDetail(
-  db: Database, informationId: string, staffId: number | null, includeDrafts = false,
-): InformationDetail | undefined {
-  const row = prepared(db, `
+export async function informationDetail(
+  db: Queries, informationId: string, staffId: number | null, includeDrafts = false,
+): Promise<InformationDetail | undefined> {
+  const row = await db.get<Omit<InformationDetail, 'tagList'>>(`
     SELECT ${itemColumns}, i.information_content AS informationContent,
       i.information_from_staff_id AS informationFromStaffId, COALESCE(p.platform_name, '') AS platformName,
-      EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id AND c.staff_id = @staffId) AS isCollect,
+      CASE WHEN EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id AND c.staff_id = @staffId) THEN 1 ELSE 0 END AS isCollect,
       i.is_comment AS isComment,
-      EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) AS isSubscribe
+      CASE WHEN EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) THEN 1 ELSE 0 END AS isSubscribe
     FROM news_information i ${itemJoins}
-    WHERE i.information_id = @informationId AND (i.is_published = 1 OR @includeDrafts = 1)`)
-    .get({ informationId, staffId, includeDrafts: includeDrafts ? 1 : 0 }) as Omit<InformationDetail, 'tagList'> | undefined
+    WHERE i.information_id = @informationId AND (i.is_published = 1 OR @includeDrafts = 1)`,
+    { informationId, staffId, includeDrafts: includeDrafts ? 1 : 0 })
   if (!row) return undefined
-  const tagList = prepared(db, `
+  const tagList = await db.all<InformationTag>(`
     SELECT t.tag_id AS informationTagId, t.tag_name AS informationTagName
     FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id
-    WHERE it.information_id = ? ORDER BY it.tag_sort, t.tag_name`).all(informationId) as InformationTag[]
+    WHERE it.information_id = ? ORDER BY it.tag_sort, t.tag_name`, [informationId])
   return { ...row, tagList }
 }
 
 /** The item a staff action names, if it is published; a draft is not there for actions. */
-export function publishedItem(db: Database, informationId: string): { isComment: number; informationType: number } | undefined {
-  return prepared(db, 'SELECT is_comment AS isComment, information_type AS informationType FROM news_information WHERE information_id = ? AND is_published = 1')
-    .get(informationId) as { isComment: number; informationType: number } | undefined
+export async function publishedItem(db: Queries, informationId: string): Promise<{ isComment: number; informationType: number } | undefined> {
+  return db.get<{ isComment: number; informationType: number }>(
+    'SELECT is_comment AS isComment, information_type AS informationType FROM news_information WHERE information_id = ? AND is_published = 1', [informationId])
 }

@@ -61,40 +61,41 @@ describe('the covers a list answers', () => {
 
 describe('the services', () => {
   let server: TestServer
-  beforeAll(() => {
-    server = startTestServer()
+  beforeAll(async () => {
+    server = await startTestServer()
   })
   afterAll(() => server.close())
 
   type Item = Required<records.InformationItem>
-  const fullPoster = (id: string | number) =>
-    server.app.db.prepare('SELECT infomation_poster FROM news_information WHERE information_id = ?').pluck().get(id) as string
+  const fullPoster = async (id: string | number) =>
+    (await server.app.db.value<string>('SELECT infomation_poster FROM news_information WHERE information_id = ?', [id]))!
 
   it('answer small covers in the lists, the full ones in the item\'s own record and in the subscriptions\' wide cards', async () => {
-    const { token } = signInAs(server.app, 'wangxiaodong')
+    const { token } = await signInAs(server.app, 'wangxiaodong')
     // every platform followed, so that the subscription list has items of every layout
-    server.app.db.prepare(`INSERT OR IGNORE INTO news_subscribe (staff_id, platform_id, subscribe_time)
-      SELECT s.staff_id, p.platform_id, '2024-01-01 00:00:00' FROM staff s, news_platform p WHERE s.account_name = 'wangxiaodong'`).run()
+    await server.app.db.run(`INSERT INTO news_subscribe (staff_id, platform_id, subscribe_time)
+      SELECT s.staff_id, p.platform_id, '2024-01-01 00:00:00' FROM staff s, news_platform p WHERE s.account_name = 'wangxiaodong'
+      ON CONFLICT (staff_id, platform_id) DO NOTHING`)
     const list = async (name: 'getVondCkitchenInformationPageList' | 'getVondCkitchenInformationStaffSubPageList') =>
       (await call<{ list: Item[] }>(server.app, name, { pageIndex: 1, pageSize: 60 }, token)).body.data.list
-    const expectCovers = (items: Item[], small: readonly number[]) => {
+    const expectCovers = async (items: Item[], small: readonly number[]) => {
       for (const layout of [2, 3, 4, 5]) {
         const ofLayout = items.filter((i) => i.tempType === layout && i.infomationPoster.startsWith(seed))
         expect(ofLayout.length, `layout ${layout}`).toBeGreaterThan(0)
         for (const i of ofLayout) {
-          const full = fullPoster(i.informationId)
+          const full = await fullPoster(i.informationId)
           expect(i.infomationPoster).toBe(small.includes(layout) ? full.split(',').map(smallPicture).join(',') : full)
           expect(i.infomationPoster === full).toBe(!small.includes(layout))
         }
       }
     }
-    expectCovers(await list('getVondCkitchenInformationPageList'), [2, 3, 5])
-    expectCovers(await list('getVondCkitchenInformationStaffSubPageList'), [2, 3])
+    await expectCovers(await list('getVondCkitchenInformationPageList'), [2, 3, 5])
+    await expectCovers(await list('getVondCkitchenInformationStaffSubPageList'), [2, 3])
 
     const side = (await list('getVondCkitchenInformationPageList')).find((i) => i.tempType === 2 && i.infomationPoster.includes('/small/')) as Item
     const entity = (await call<{ vondCkitchenInformationEntity: Item }>(server.app, 'getInformationById', { informationId: side.informationId }, token))
       .body.data.vondCkitchenInformationEntity
-    expect(entity.infomationPoster).toBe(fullPoster(side.informationId))
+    expect(entity.infomationPoster).toBe(await fullPoster(side.informationId))
   })
 
   it('answer the small topic covers in the home strip, the full one in the topic\'s header', async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type * as records from '../../../contract/records'
 import type { Fields } from '../../../contract/signing'
-import { containsPattern } from '../../lib/statements'
 import { allPages, call, startTestServer, type TestServer } from '../../test-client'
 import { fixedChannels } from '../../seed/news-content/catalogue'
 import { insertItem } from '../../testing/news-items'
@@ -20,23 +19,31 @@ const MANY = 230
 
 let server: TestServer
 let recommended: Set<string>
-beforeAll(() => {
-  server = startTestServer()
-  fixtureTitles.forEach((title, k) => insertItem(server.app, { title, minutesAgo: 10 + k }))
-  for (let k = 0; k < MANY; k++) insertItem(server.app, { title: `节能降耗周报第${k + 1}期`, minutesAgo: 100 + (k % 40) * 60 })
-  insertItem(server.app, { title: '节能降耗周报草稿', isPublished: 0 })
+beforeAll(async () => {
+  server = await startTestServer()
+  for (const [k, title] of fixtureTitles.entries()) await insertItem(server.app, { title, minutesAgo: 10 + k })
+  for (let k = 0; k < MANY; k++) await insertItem(server.app, { title: `节能降耗周报第${k + 1}期`, minutesAgo: 100 + (k % 40) * 60 })
+  await insertItem(server.app, { title: '节能降耗周报草稿', isPublished: 0 })
   // Put some of them in a channel, for the search within a channel.
-  const ids = server.app.db.prepare("SELECT information_id FROM news_information WHERE information_title LIKE '%周报第_期' OR information_title LIKE '%小组%'").pluck().all() as string[]
-  const link = server.app.db.prepare('INSERT OR IGNORE INTO news_information_channel (channel_id, information_id) VALUES (?, ?)')
-  for (const id of ids) link.run(fixedChannels.recommend, id)
-  recommended = new Set(server.app.db.prepare('SELECT information_id FROM news_information_channel WHERE channel_id = ?').pluck().all(fixedChannels.recommend) as string[])
+  const ids = await server.app.db.column<string>("SELECT information_id FROM news_information WHERE information_title LIKE '%周报第_期' OR information_title LIKE '%小组%'")
+  for (const id of ids) {
+    await server.app.db.run(`INSERT INTO news_information_channel (channel_id, information_id) VALUES (?, ?)
+      ON CONFLICT (channel_id, information_id) DO NOTHING`, [fixedChannels.recommend, id])
+  }
+  recommended = new Set(await server.app.db.column<string>('SELECT information_id FROM news_information_channel WHERE channel_id = ?', [fixedChannels.recommend]))
 })
 afterAll(() => server.close())
 
-/** What the search answered as a LIKE scan of every title. */
-function likeScan(text: string): string[] {
-  return server.app.db.prepare(`SELECT information_id FROM news_information WHERE is_published = 1
-    AND information_title LIKE ? ESCAPE '\\' ORDER BY release_time DESC, information_id DESC`).pluck().all(containsPattern(text)) as string[]
+const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
+
+/**
+ * What the search must answer, worked out here rather than by the database: the published items
+ * whose title contains the text with ASCII letters in either case, newest first.
+ */
+async function titlesContaining(text: string): Promise<string[]> {
+  const items = await server.app.db.all<{ id: string; title: string }>(`SELECT information_id AS id, information_title AS title
+    FROM news_information WHERE is_published = 1 ORDER BY release_time DESC, information_id DESC`)
+  return items.filter((item) => asciiLower(item.title).includes(asciiLower(text))).map((item) => item.id)
 }
 
 async function search(text: string, extra: Fields = {}, size = 25): Promise<string[]> {
@@ -66,35 +73,39 @@ describe('title search', () => {
     ['a NEAR group', 'NEAR(关键词)', 1],
     ['a column filter', '冒号:栏目', 1],
     ['a backslash', '斜杠\\路', 1],
-    // the index folds the case of every letter, LIKE only of ASCII ones
+    // the indexes fold the case of every letter, the search only of ASCII ones
     ['a non-ASCII letter, in one case only', 'Ärger', 1],
-    ['a NUL character', '安全\u0000生产', 0],
     ['a text nothing contains', '没有这样的标题', 0],
     ['more hits than a page made from hits', '节能降耗周报', MANY],
   ]
-  it.each(cases)('finds by %s (%s) what a LIKE scan finds, in the same order', async (_case, text, fewest) => {
-    const expected = likeScan(text)
+  it.each(cases)('finds by %s (%s) the titles that contain it, in release order', async (_case, text, fewest) => {
+    const expected = await titlesContaining(text)
     expect(expected.length).toBeGreaterThanOrEqual(fewest)
     expect(await search(text)).toEqual(expected)
   })
 
+  it('finds nothing for a text with a NUL in it, which no title holds', async () => {
+    expect((await titlesContaining('安全')).length).toBeGreaterThan(0)
+    for (const text of ['安全\u0000生产', '安全\u0000', '\u0000']) expect(await search(text), JSON.stringify(text)).toEqual([])
+  })
+
   it.each([['few hits', '小组'], ['few hits', 'qc小组'], ['many hits', '节能降耗周报']])('searches within a channel, %s (%s)', async (_case, text) => {
-    const expected = likeScan(text).filter((id) => recommended.has(id))
+    const expected = (await titlesContaining(text)).filter((id) => recommended.has(id))
     expect(expected.length).toBeGreaterThan(0)
     expect(await search(text, { channelId: fixedChannels.recommend }, 20)).toEqual(expected)
   })
 
   it('finds an item added after the index was built, and follows a new title and a deletion', async () => {
     const db = server.app.db
-    const id = insertItem(server.app, { title: '新近发布的检索样稿' })
+    const id = await insertItem(server.app, { title: '新近发布的检索样稿' })
     expect(await search('检索样稿')).toEqual([id])
-    db.prepare('UPDATE news_information SET information_title = ? WHERE information_id = ?').run('改名以后的标题', id)
+    await db.run('UPDATE news_information SET information_title = ? WHERE information_id = ?', ['改名以后的标题', id])
     expect(await search('检索样稿')).toEqual([])
     expect(await search('改名以后')).toEqual([id])
-    db.prepare('DELETE FROM news_information WHERE information_id = ?').run(id)
+    await db.run('DELETE FROM news_information WHERE information_id = ?', [id])
     expect(await search('改名以后')).toEqual([])
-    // The index holds exactly what the titles hold.
-    expect(() => db.prepare("INSERT INTO news_title_search (news_title_search, rank) VALUES ('integrity-check', 1)").run()).not.toThrow()
+    // SQLite's index is a table of its own, kept by triggers: it holds exactly what the titles hold.
+    if (db.dialect === 'sqlite') await db.run("INSERT INTO news_title_search (news_title_search, rank) VALUES ('integrity-check', 1)")
   })
 
   it('refuses no text the staff member types', async () => {

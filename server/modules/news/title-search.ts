@@ -1,10 +1,17 @@
 // The news list's title search: the items whose title contains the text, ASCII letters in either
-// case, "%" and "_" as themselves (LIKE with ESCAPE). A text of three characters and more is first
-// looked up in the trigram index of the titles (news_title_search, migration 012), which finds
-// Chinese substrings without reading every title; the LIKE test stays on the items it finds, so the
-// answer is exactly the LIKE answer. A shorter text has no trigram and scans the titles with LIKE.
-import type { Database } from 'better-sqlite3'
-import { containsPattern, prepared } from '../../lib/statements'
+// case (other letters as they are), "%" and "_" as themselves (LIKE with ESCAPE). No title holds a
+// NUL, so a text with one finds nothing (SQLite would cut the pattern there; PostgreSQL refuses it).
+//
+// SQLite: a text of three characters and more is first looked up in the trigram index of the
+// titles (news_title_search, an FTS5 table), which finds Chinese substrings without reading every
+// title; the LIKE test stays on the items it finds, so the answer is exactly the LIKE answer. A
+// shorter text has no trigram and scans the titles with LIKE.
+//
+// PostgreSQL: ILIKE on the title, which the trigram index (pg_trgm, GIN) serves for three characters
+// and more, and the planner scans for shorter texts; then a LIKE on the title with only its ASCII
+// letters folded, which is SQLite's LIKE exactly (ILIKE folds every letter, so it finds a superset).
+import type { Queries } from '../../db/database'
+import { containsPattern } from '../../db/dialect'
 import { releaseOrder, type ItemSource } from './information-record'
 
 /** The trigram tokenizer's unit: shorter texts match nothing in the index. */
@@ -18,14 +25,16 @@ const FEW_HITS = 200
 
 const titleLike = "i.information_title LIKE @titlePattern ESCAPE '\\'"
 
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+const LOWER = UPPER.toLowerCase()
+const postgresTitleLike = [
+  "i.information_title ILIKE @titlePattern ESCAPE '\\'",
+  `translate(i.information_title, '${UPPER}', '${LOWER}') LIKE @foldedPattern ESCAPE '\\'`,
+]
+
 /** The text as one FTS5 string: quoted, its quotes doubled, so no character in it is query syntax. */
 function titlePhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`
-}
-
-/** Whether the index can answer `text`: three characters or more, none of them NUL (which ends an FTS5 string). */
-function searchesIndex(text: string): boolean {
-  return [...text].length >= TRIGRAM_LENGTH && !text.includes('\0')
 }
 
 export interface TitleFilter {
@@ -36,12 +45,16 @@ export interface TitleFilter {
 }
 
 /** The conditions of a title search on the item i. */
-export function titleFilter(db: Database, text: string): TitleFilter {
+export async function titleFilter(db: Queries, text: string): Promise<TitleFilter> {
+  if (text.includes('\0')) return { where: ['1 = 0'], params: {} }
   const titlePattern = containsPattern(text)
-  if (!searchesIndex(text)) return { where: [titleLike], params: { titlePattern } }
+  if (db.dialect === 'postgres') {
+    return { where: postgresTitleLike, params: { titlePattern, foldedPattern: titlePattern.replace(/[A-Z]+/g, (s) => s.toLowerCase()) } }
+  }
+  if ([...text].length < TRIGRAM_LENGTH) return { where: [titleLike], params: { titlePattern } }
   const params = { titlePattern, titlePhrase: titlePhrase(text) }
-  const hits = prepared(db, 'SELECT COUNT(*) FROM (SELECT 1 FROM news_title_search WHERE news_title_search MATCH ? LIMIT ?)')
-    .pluck().get(params.titlePhrase, FEW_HITS + 1) as number
+  const hits = (await db.value<number>('SELECT COUNT(*) FROM (SELECT 1 FROM news_title_search WHERE news_title_search MATCH ? LIMIT ?)',
+    [params.titlePhrase, FEW_HITS + 1])) as number
   if (hits <= FEW_HITS) {
     return {
       where: ['t.news_title_search MATCH @titlePhrase', titleLike],

@@ -2,7 +2,7 @@
 // request of a day (through the HTTP layer's signed-in request hook), an article read or a video
 // watched, a saved comment, a course chapter learned to its end (through the course module's
 // chapter-end hook) and a saved daily-answer set.
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../../db/database'
 import { onSignedInRequest } from '../../service'
 import { readCompanyTimeZone } from '../../settings'
 import { onChapterEnd } from '../vondCkitchenCourse'
@@ -10,8 +10,12 @@ import { award, companyDay, PointsRule } from './ledger'
 
 const VIDEO_TYPE = 3
 
-/** The day each staff member's sign-in was last settled, per database: most requests ask nothing. */
-const signInDays = new WeakMap<Database, Map<number, string>>()
+/**
+ * The day each staff member's sign-in was last settled (or is being settled), per database: most
+ * requests ask nothing. Only a saving: the ledger's unique source keeps one sign-in a day per
+ * staff member whatever each node remembers.
+ */
+const signInDays = new WeakMap<Queries, Map<number, string>>()
 
 /** The company's day of the last minute asked: a day changes only at a minute's start, in every zone. */
 let lastDay = { zone: '', minute: Number.NaN, day: '' }
@@ -24,7 +28,7 @@ function dayOf(now: Date): string {
 }
 
 /** The sign-in of the day, on a staff member's first signed-in request of it. */
-export function awardSignIn(db: Database, staffId: number, now = new Date()): number {
+export async function awardSignIn(db: Queries, staffId: number, now = new Date()): Promise<number> {
   let days = signInDays.get(db)
   if (!days) {
     days = new Map()
@@ -32,37 +36,48 @@ export function awardSignIn(db: Database, staffId: number, now = new Date()): nu
   }
   const day = dayOf(now)
   if (days.get(staffId) === day) return 0
-  const points = award(db, { staffId, rule: PointsRule.login, sourceId: day, now })
+  // Marked before the award, so the other requests of the same first moment do not each try it.
+  const before = days.get(staffId)
   days.set(staffId, day)
-  return points
+  try {
+    return await award(db, { staffId, rule: PointsRule.login, sourceId: day, now })
+  } catch (error) {
+    if (days.get(staffId) === day) {
+      if (before === undefined) days.delete(staffId)
+      else days.set(staffId, before)
+    }
+    throw error
+  }
 }
 
 /** A reading: an article, or a video (information type 3). */
-export function awardReading(db: Database, staffId: number, informationId: string, informationType: number, now = new Date()): number {
+export async function awardReading(db: Queries, staffId: number, informationId: string, informationType: number, now = new Date()): Promise<number> {
   const rule = informationType === VIDEO_TYPE ? PointsRule.video : PointsRule.read
   return award(db, { staffId, rule, sourceId: informationId, now })
 }
 
-export function awardComment(db: Database, staffId: number, commentId: string, now = new Date()): number {
+export async function awardComment(db: Queries, staffId: number, commentId: string, now = new Date()): Promise<number> {
   return award(db, { staffId, rule: PointsRule.comment, sourceId: commentId, now })
 }
 
 /** A course chapter learned to its end. */
-export function awardChapterEnd(db: Database, staffId: number, courseId: number | string, chapterId: number | string, now = new Date()): number {
+export async function awardChapterEnd(
+  db: Queries, staffId: number, courseId: number | string, chapterId: number | string, now = new Date(),
+): Promise<number> {
   return award(db, { staffId, rule: PointsRule.study, sourceId: `${courseId}:${chapterId}`, now })
 }
 
 /** A saved daily-answer set: the rule's points for each right answer. */
-export function awardAnswerSet(db: Database, staffId: number, setId: number, rightNum: number, now = new Date()): number {
+export async function awardAnswerSet(db: Queries, staffId: number, setId: number, rightNum: number, now = new Date()): Promise<number> {
   return award(db, { staffId, rule: PointsRule.answer, sourceId: String(setId), units: rightNum, now })
 }
 
 // The day's first signed-in request is the day's sign-in, which earns points.
-onSignedInRequest((db, staff) => {
-  awardSignIn(db, staff.staffId)
+onSignedInRequest(async (db, staff) => {
+  await awardSignIn(db, staff.staffId)
 })
 
 // The hook runs inside the transaction that records the end, so the award commits with it.
-onChapterEnd((end, db) => {
-  awardChapterEnd(db, end.staffId, end.courseId, end.chapterId)
+onChapterEnd(async (end, db) => {
+  await awardChapterEnd(db, end.staffId, end.courseId, end.chapterId)
 })

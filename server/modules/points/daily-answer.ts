@@ -2,13 +2,12 @@
 // the staff member, and the one save of its answers. The save is scored from the stored set and
 // the bank's right options: the client's own sum and count are never read. The set's points are
 // the answer rule's per right answer, within the day's limit, awarded with the save.
-import type { Database } from 'better-sqlite3'
 import type { DailyQuestion, SavedAnswer } from '../../../contract/records'
+import type { Queries } from '../../db/database'
+import { rowIdOf } from '../../db/dialect'
 import { localDateTime } from '../../lib/local-time'
-import { prepared } from '../../lib/statements'
 import { awardAnswerSet } from './awards'
 import { PointsRule, ruleOf } from './ledger'
-import { writeTransaction } from '../../lib/write-transaction'
 
 export const SET_SIZE = 5
 /** The longest answering time kept; a longer one (a phone left open) is kept as this. */
@@ -52,30 +51,33 @@ function questionOf(row: BankRow, score: number): DailyQuestion {
  * the same order, so that asking again draws nothing new; else a new set of up to five questions
  * of the bank in a random order.
  */
-export function drawSet(
-  db: Database, staffId: number, now = new Date(), random: () => number = Math.random,
-): Outcome<{ setId: number; questions: DailyQuestion[] }> {
-  return writeTransaction(db, (): Outcome<{ setId: number; questions: DailyQuestion[] }> => {
-    const open = prepared(db, 'SELECT set_id FROM daily_answer_set WHERE staff_id = ? AND saved_time IS NULL ORDER BY set_id DESC LIMIT 1')
-      .pluck().get(staffId) as number | undefined
-    const setId = open ?? newSet(db, staffId, now, random)
+export async function drawSet(
+  db: Queries, staffId: number, now = new Date(), random: () => number = Math.random,
+): Promise<Outcome<{ setId: number; questions: DailyQuestion[] }>> {
+  return db.transaction(async (): Promise<Outcome<{ setId: number; questions: DailyQuestion[] }>> => {
+    const open = await db.value<number>(
+      'SELECT set_id FROM daily_answer_set WHERE staff_id = ? AND saved_time IS NULL ORDER BY set_id DESC LIMIT 1', [staffId],
+    )
+    const setId = open ?? (await newSet(db, staffId, now, random))
     if (setId === null) return { refusal: dailyAnswerMessages.noQuestions }
-    const score = ruleOf(db, PointsRule.answer)?.points ?? 0
-    const rows = prepared(db, `
+    const score = (await ruleOf(db, PointsRule.answer))?.points ?? 0
+    const rows = await db.all<BankRow>(`
       SELECT q.question_id AS id, q.title, q.options, q.right_option AS rightOption, q.tips
       FROM daily_answer_item i JOIN daily_question q ON q.question_id = i.question_id
-      WHERE i.set_id = ? ORDER BY i.position`).all(setId) as BankRow[]
+      WHERE i.set_id = ? ORDER BY i.position`, [setId])
     return { value: { setId, questions: rows.map((row) => questionOf(row, score)) } }
   })
 }
 
-function newSet(db: Database, staffId: number, now: Date, random: () => number): number | null {
-  const ids = prepared(db, 'SELECT question_id FROM daily_question').pluck().all() as number[]
+async function newSet(db: Queries, staffId: number, now: Date, random: () => number): Promise<number | null> {
+  const ids = await db.column<number>('SELECT question_id FROM daily_question ORDER BY question_id')
   if (ids.length === 0) return null
   const chosen = shuffled(ids, random).slice(0, SET_SIZE)
-  const setId = Number(prepared(db, 'INSERT INTO daily_answer_set (staff_id, create_time) VALUES (?, ?)').run(staffId, localDateTime(now)).lastInsertRowid)
-  const insert = prepared(db, 'INSERT INTO daily_answer_item (set_id, position, question_id) VALUES (?, ?, ?)')
-  chosen.forEach((questionId, index) => insert.run(setId, index + 1, questionId))
+  const setId = await db.value<number>('INSERT INTO daily_answer_set (staff_id, create_time) VALUES (?, ?) RETURNING set_id', [staffId, localDateTime(now)])
+  if (setId === undefined) throw new Error('the new answer set has no id')
+  for (const [index, questionId] of chosen.entries()) {
+    await db.run('INSERT INTO daily_answer_item (set_id, position, question_id) VALUES (?, ?, ?)', [setId, index + 1, questionId])
+  }
   return setId
 }
 
@@ -121,32 +123,34 @@ export interface SaveRequest {
  * scored from the bank; the points are awarded in the same transaction. A second save of the
  * set is refused, so a set earns once.
  */
-export function saveSet(db: Database, staffId: number, request: SaveRequest, now = new Date()): Outcome<SavedAnswer> {
-  return writeTransaction(db, (): Outcome<SavedAnswer> => {
-    const set = prepared(db, 'SELECT set_id AS setId, saved_time AS savedTime FROM daily_answer_set WHERE set_id = ? AND staff_id = ?')
-      .get(request.setId, staffId) as { setId: number; savedTime: string | null } | undefined
+export async function saveSet(db: Queries, staffId: number, request: SaveRequest, now = new Date()): Promise<Outcome<SavedAnswer>> {
+  const setId = rowIdOf(request.setId)
+  if (setId === undefined) return { refusal: dailyAnswerMessages.notFound }
+  return db.transaction(async (): Promise<Outcome<SavedAnswer>> => {
+    const set = await db.get<{ setId: number; savedTime: string | null }>(
+      'SELECT set_id AS setId, saved_time AS savedTime FROM daily_answer_set WHERE set_id = ? AND staff_id = ?', [setId, staffId],
+    )
     if (!set) return { refusal: dailyAnswerMessages.notFound }
     if (set.savedTime !== null) return { refusal: dailyAnswerMessages.saved }
-    const items = prepared(db, `
-      SELECT i.question_id AS questionId, q.right_option AS rightOption, json_array_length(q.options) AS optionNum
-      FROM daily_answer_item i JOIN daily_question q ON q.question_id = i.question_id WHERE i.set_id = ?`)
-      .all(set.setId) as { questionId: number; rightOption: number; optionNum: number }[]
+    const rows = await db.all<{ questionId: number; rightOption: number; options: string }>(`
+      SELECT i.question_id AS questionId, q.right_option AS rightOption, q.options
+      FROM daily_answer_item i JOIN daily_question q ON q.question_id = i.question_id WHERE i.set_id = ?`, [set.setId])
+    const items = rows.map((row) => ({ ...row, optionNum: (JSON.parse(row.options) as unknown[]).length }))
     const byId = new Map(items.map((item) => [item.questionId, item]))
     for (const [questionId, chosen] of request.answers) {
       const item = byId.get(questionId)
       if (!item) return { refusal: dailyAnswerMessages.notInSet }
       if (chosen > item.optionNum) return { refusal: dailyAnswerMessages.badAnswer }
     }
-    const record = prepared(db, 'UPDATE daily_answer_item SET chosen = ? WHERE set_id = ? AND question_id = ?')
     let rightNum = 0
     for (const [questionId, chosen] of request.answers) {
-      record.run(chosen, set.setId, questionId)
+      await db.run('UPDATE daily_answer_item SET chosen = ? WHERE set_id = ? AND question_id = ?', [chosen, set.setId, questionId])
       if (byId.get(questionId)?.rightOption === chosen) rightNum += 1
     }
-    const points = awardAnswerSet(db, staffId, set.setId, rightNum, now)
-    prepared(db, `
-      UPDATE daily_answer_set SET saved_time = ?, used_time = ?, right_num = ?, awarded_points = ? WHERE set_id = ?`)
-      .run(localDateTime(now), Math.min(request.usedTime, MAX_USED_TIME_MS), rightNum, points, set.setId)
+    const points = await awardAnswerSet(db, staffId, set.setId, rightNum, now)
+    await db.run(`
+      UPDATE daily_answer_set SET saved_time = ?, used_time = ?, right_num = ?, awarded_points = ? WHERE set_id = ?`,
+    [localDateTime(now), Math.min(request.usedTime, MAX_USED_TIME_MS), rightNum, points, set.setId])
     return { value: { userAnswerTotalScore: points, rightNum, questionNum: items.length } }
   })
 }

@@ -4,12 +4,10 @@
 // staff member and rule, so a repeated act, a retried request or a second back end on the same
 // database writes no second row. The staff member's point totals grow with every award, in the
 // same transaction; called inside the act's own transaction, the award commits with the act.
-import type { Database } from 'better-sqlite3'
 import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '../../../contract/records'
 import type { Page } from '../../../contract/fields'
+import type { Queries } from '../../db/database'
 import { localDateTime } from '../../lib/local-time'
-import { prepared } from '../../lib/statements'
-import { writeTransaction } from '../../lib/write-transaction'
 
 export const PointsRule = {
   login: 'login',
@@ -32,13 +30,12 @@ export interface Rule {
 /** Days the points record's chart shows, ending with today. */
 export const CHART_DAYS = 15
 
-export function ruleOf(db: Database, rule: RuleKey): Rule | undefined {
-  return prepared(db, 'SELECT rule_key AS ruleKey, title, points, daily_limit AS dailyLimit FROM points_rule WHERE rule_key = ?')
-    .get(rule) as Rule | undefined
+export async function ruleOf(db: Queries, rule: RuleKey): Promise<Rule | undefined> {
+  return db.get<Rule>('SELECT rule_key AS ruleKey, title, points, daily_limit AS dailyLimit FROM points_rule WHERE rule_key = ?', [rule])
 }
 
-export function allRules(db: Database): Map<RuleKey, Rule> {
-  const rows = prepared(db, 'SELECT rule_key AS ruleKey, title, points, daily_limit AS dailyLimit FROM points_rule').all() as Rule[]
+export async function allRules(db: Queries): Promise<Map<RuleKey, Rule>> {
+  const rows = await db.all<Rule>('SELECT rule_key AS ruleKey, title, points, daily_limit AS dailyLimit FROM points_rule')
   return new Map(rows.map((rule) => [rule.ruleKey, rule]))
 }
 
@@ -53,28 +50,32 @@ export interface AwardRequest {
 }
 
 /** Writes the award of an act; answers the points written, 0 when none. */
-export function award(db: Database, request: AwardRequest): number {
+export async function award(db: Queries, request: AwardRequest): Promise<number> {
   const units = request.units ?? 1
   if (!Number.isInteger(units) || units < 0) throw new Error(`points units must be a whole number, not ${units}`)
   const at = localDateTime(request.now ?? new Date())
   const day = at.slice(0, 10)
-  // The limit is read under the write lock; inside an act's transaction this is a savepoint of that one.
-  return writeTransaction(db, (): number => {
-    const rule = ruleOf(db, request.rule)
+  // The day's sum and the write are one serializable transaction (a savepoint of the act's own when
+  // called inside it): two awards that read the same sum cannot both commit, so the limit holds on
+  // either engine and across nodes.
+  return db.transaction(async (): Promise<number> => {
+    const rule = await ruleOf(db, request.rule)
     if (!rule) return 0
-    const earned = prepared(db, 'SELECT COALESCE(SUM(points), 0) FROM points_ledger WHERE staff_id = ? AND rule_key = ? AND award_day = ?')
-      .pluck().get(request.staffId, rule.ruleKey, day) as number
-    const points = Math.min(rule.points * units, rule.dailyLimit - earned)
+    const earned = await db.value<number>(
+      'SELECT COALESCE(SUM(points), 0) FROM points_ledger WHERE staff_id = ? AND rule_key = ? AND award_day = ?',
+      [request.staffId, rule.ruleKey, day],
+    )
+    const points = Math.min(rule.points * units, rule.dailyLimit - (earned ?? 0))
     if (points <= 0) return 0
-    const written = prepared(db, `
+    const written = await db.run(`
       INSERT INTO points_ledger (staff_id, rule_key, source_id, award_day, points, title, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (staff_id, rule_key, source_id) DO NOTHING`)
-      .run(request.staffId, rule.ruleKey, request.sourceId, day, points, rule.title, at).changes
-    if (written === 0) return 0
-    prepared(db, `
+      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (staff_id, rule_key, source_id) DO NOTHING`,
+    [request.staffId, rule.ruleKey, request.sourceId, day, points, rule.title, at])
+    if (written.changes === 0) return 0
+    await db.run(`
       UPDATE staff SET total_integral = total_integral + @points, residual_integral = residual_integral + @points,
         total_growup_integral = total_growup_integral + @points
-      WHERE staff_id = @staffId`).run({ points, staffId: request.staffId })
+      WHERE staff_id = @staffId`, { points, staffId: request.staffId })
     return points
   })
 }
@@ -113,32 +114,31 @@ export function resolveMonthDay(text: string, today: string): string | undefined
 }
 
 /** Points earned on `day`, per rule. */
-export function earnedByRule(db: Database, staffId: number, day: string): Map<RuleKey, number> {
-  const rows = prepared(db, `
+export async function earnedByRule(db: Queries, staffId: number, day: string): Promise<Map<RuleKey, number>> {
+  const rows = await db.all<{ ruleKey: RuleKey; points: number }>(`
     SELECT rule_key AS ruleKey, SUM(points) AS points FROM points_ledger
-    WHERE staff_id = ? AND award_day = ? GROUP BY rule_key`).all(staffId, day) as { ruleKey: RuleKey; points: number }[]
+    WHERE staff_id = ? AND award_day = ? GROUP BY rule_key`, [staffId, day])
   return new Map(rows.map((row) => [row.ruleKey, row.points]))
 }
 
-export function totalBetween(db: Database, staffId: number, firstDay: string, lastDay: string): number {
-  return prepared(db, 'SELECT COALESCE(SUM(points), 0) FROM points_ledger WHERE staff_id = ? AND award_day BETWEEN ? AND ?')
-    .pluck().get(staffId, firstDay, lastDay) as number
+export async function totalBetween(db: Queries, staffId: number, firstDay: string, lastDay: string): Promise<number> {
+  return (await db.value<number>('SELECT COALESCE(SUM(points), 0) FROM points_ledger WHERE staff_id = ? AND award_day BETWEEN ? AND ?',
+    [staffId, firstDay, lastDay])) ?? 0
 }
 
 /** A page of the records of `day`, newest first. */
-export function dayRecords(db: Database, staffId: number, day: string, { limit, offset }: Page): IntegralRecord[] {
-  return prepared(db, `
+export async function dayRecords(db: Queries, staffId: number, day: string, { limit, offset }: Page): Promise<IntegralRecord[]> {
+  return db.all<IntegralRecord>(`
     SELECT title AS integralFromTitle, points AS integralPoints, create_time AS createTime FROM points_ledger
-    WHERE staff_id = ? AND award_day = ? ORDER BY create_time DESC, award_id DESC LIMIT ? OFFSET ?`)
-    .all(staffId, day, limit, offset) as IntegralRecord[]
+    WHERE staff_id = ? AND award_day = ? ORDER BY create_time DESC, award_id DESC LIMIT ? OFFSET ?`, [staffId, day, limit, offset])
 }
 
 /** The daily totals of the `count` days ending with `lastDay`, oldest first, 0 for a day without points. */
-export function dailyTotals(db: Database, staffId: number, lastDay: string, count = CHART_DAYS): IntegralDayTotal[] {
+export async function dailyTotals(db: Queries, staffId: number, lastDay: string, count = CHART_DAYS): Promise<IntegralDayTotal[]> {
   const firstDay = addDays(lastDay, -(count - 1))
-  const rows = prepared(db, `
+  const rows = await db.all<{ day: string; points: number }>(`
     SELECT award_day AS day, SUM(points) AS points FROM points_ledger
-    WHERE staff_id = ? AND award_day BETWEEN ? AND ? GROUP BY award_day`).all(staffId, firstDay, lastDay) as { day: string; points: number }[]
+    WHERE staff_id = ? AND award_day BETWEEN ? AND ? GROUP BY award_day`, [staffId, firstDay, lastDay])
   const byDay = new Map(rows.map((row) => [row.day, row.points]))
   return Array.from({ length: count }, (_, index) => {
     const day = addDays(firstDay, index)
@@ -147,13 +147,13 @@ export function dailyTotals(db: Database, staffId: number, lastDay: string, coun
 }
 
 /** The points record of `day`: a page of its records, its total and its year's, and the chart ending with `today`. */
-export function recordPage(db: Database, staffId: number, day: string, today: string, page: Page): IntegralRecordPage {
+export async function recordPage(db: Queries, staffId: number, day: string, today: string, page: Page): Promise<IntegralRecordPage> {
   const year = day.slice(0, 4)
   return {
     nowTime: day,
-    todayTotalIntegral: totalBetween(db, staffId, day, day),
-    yearTotalIntegral: totalBetween(db, staffId, `${year}-01-01`, `${year}-12-31`),
-    list: dayRecords(db, staffId, day, page),
-    slist: dailyTotals(db, staffId, today),
+    todayTotalIntegral: await totalBetween(db, staffId, day, day),
+    yearTotalIntegral: await totalBetween(db, staffId, `${year}-01-01`, `${year}-12-31`),
+    list: await dayRecords(db, staffId, day, page),
+    slist: await dailyTotals(db, staffId, today),
   }
 }

@@ -9,10 +9,10 @@ export const itemFields = [
   'specialId', 'specialName',
 ]
 
-export const itemWithTags = (app: FastifyInstance): string =>
+export const itemWithTags = (app: FastifyInstance): Promise<string> =>
   sample(app, `SELECT i.information_id FROM news_information i
     WHERE i.is_published = 1 AND EXISTS (SELECT 1 FROM news_information_tag t WHERE t.information_id = i.information_id)
     ORDER BY i.release_time DESC`)
 
-export const itemWithReplies = (app: FastifyInstance): string =>
+export const itemWithReplies = (app: FastifyInstance): Promise<string> =>
   sample(app, `SELECT c.information_id FROM news_comment c WHERE c.parent_id IS NOT NULL ORDER BY c.create_time DESC`)

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 export const listOf = (fields: readonly string[]): string[] => fields.map((field) => `data.list[].${field}`)
 
 /** One value of the seeded database, for rows that name an item, topic or account. */
-export function sample(app: FastifyInstance, sql: string, ...params: unknown[]): string {
-  const value = app.db.prepare(sql).pluck().get(...params) as string | undefined
+export async function sample(app: FastifyInstance, sql: string, ...params: unknown[]): Promise<string> {
+  const value = await app.db.value<string>(sql, [...params])
   if (value === undefined) throw new Error(`the seed has nothing for: ${sql}`)
   return value
 }

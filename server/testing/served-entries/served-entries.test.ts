@@ -14,11 +14,11 @@ describe('served entries', () => {
   let server: TestServer
   let signedIn: { token: string; staffId: number }
 
-  beforeAll(() => {
-    server = startTestServer()
-    signedIn = signInAs(server.app, 'wangxiaodong')
+  beforeAll(async () => {
+    server = await startTestServer()
+    signedIn = await signInAs(server.app, 'wangxiaodong')
   })
-  afterAll(() => server.close())
+  afterAll(async () => server.close())
 
   it('has a row for every served entry', () => {
     const covered = new Set(rows.map((row) => row.name))

@@ -4,28 +4,28 @@
 import { randomBytes } from 'node:crypto'
 import type { ServedEntryContext, ServedEntryRow } from '../../test-client'
 import { call, signInAs } from '../../test-client'
-import { listOf } from './rows'
+import { listOf, sample } from './rows'
 import { decideReview } from '../../modules/vondActivityKivStaffAudioRecord'
 
 const own = ['id', 'audioUrl', 'audioStatus', 'audioDuration', 'createTime'].map((field) => `data.vondActivityKivStaffAudioRecordEntity.${field}`)
 
 /** An audio file of the caller's, as the upload records it. */
-function uploadedAudio({ app, staffId }: ServedEntryContext): string {
+async function uploadedAudio({ app, staffId }: ServedEntryContext): Promise<string> {
   const fileName = `${randomBytes(16).toString('hex')}.m4a`
-  app.db.prepare('INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(fileName, staffId, 'audio/mp4', 2048, Date.now())
+  await app.db.run('INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, ?, ?, ?)',
+    [fileName, staffId, 'audio/mp4', 2048, Date.now()])
   return `http://localhost/files/${fileName}`
 }
 
-function accountOf({ app, staffId }: ServedEntryContext): string {
-  return app.db.prepare('SELECT account_name FROM staff WHERE staff_id = ?').pluck().get(staffId) as string
+async function accountOf({ app, staffId }: ServedEntryContext): Promise<string> {
+  return (await app.db.value<string>('SELECT account_name FROM staff WHERE staff_id = ?', [staffId])) as string
 }
 
 export const servedEntryRows: ServedEntryRow[] = [
   { name: 'getStaffAudioRecord', expect: ['code', 'success', 'message', ...own] },
   {
     name: 'saveStaffAudioRecord',
-    fields: (context) => ({ audioUrl: uploadedAudio(context), audioDuration: 90000 }),
+    fields: async (context) => ({ audioUrl: await uploadedAudio(context), audioDuration: 90000 }),
     expect: ['code', 'message', ...own],
   },
   { name: 'submitForReview', expect: ['success', 'message', 'data.audioStatus'] },
@@ -36,15 +36,15 @@ export const servedEntryRows: ServedEntryRow[] = [
   },
   {
     name: 'setThumbupForRecording',
-    fields: ({ app }) => ({ recordId: app.db.prepare('SELECT work_id FROM recite_work WHERE audio_status = 3 ORDER BY work_id LIMIT 1').pluck().get() as number }),
+    fields: async ({ app }) => ({ recordId: await sample(app, 'SELECT work_id FROM recite_work WHERE audio_status = 3 ORDER BY work_id LIMIT 1') }),
     expect: ['success', 'message', 'data.nowThumbsNum'],
   },
   {
     name: 'getFriendThumbupLists',
     fields: async (context) => {
-      decideReview(context.app.db, accountOf(context), 'approve')
-      const workId = context.app.db.prepare('SELECT work_id FROM recite_work WHERE staff_id = ?').pluck().get(context.staffId) as number
-      await call(context.app, 'setThumbupForRecording', { recordId: workId }, signInAs(context.app, 'liujianguo').token)
+      await decideReview(context.app.db, await accountOf(context), 'approve')
+      const workId = await sample(context.app, 'SELECT work_id FROM recite_work WHERE staff_id = ?', context.staffId)
+      await call(context.app, 'setThumbupForRecording', { recordId: workId }, (await signInAs(context.app, 'liujianguo')).token)
       return {}
     },
     expect: [

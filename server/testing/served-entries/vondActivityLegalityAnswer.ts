@@ -11,15 +11,15 @@ const homeList = (name: string) => product.map((field) => `data.${name}[].${fiel
 /** The caller's attempt of today, opened when there is none yet. */
 async function todaysAttempt({ app, token, staffId }: ServedEntryContext): Promise<number> {
   await call(app, 'getActivityAnswerQuestionData', {}, token)
-  return app.db.prepare(`
+  return (await app.db.value<number>(`
     SELECT a.attempt_id FROM law_attempt a JOIN law_member m ON m.member_id = a.member_id
-    WHERE m.staff_id = ? ORDER BY a.answer_day DESC LIMIT 1`).pluck().get(staffId) as number
+    WHERE m.staff_id = ? ORDER BY a.answer_day DESC LIMIT 1`, [staffId])) as number
 }
 
-function unanswered(context: ServedEntryContext, attemptId: number): { questionId: number; answer: string }[] {
-  return context.app.db.prepare(`
+function unanswered(context: ServedEntryContext, attemptId: number): Promise<{ questionId: number; answer: string }[]> {
+  return context.app.db.all<{ questionId: number; answer: string }>(`
     SELECT aq.question_id AS questionId, q.answer FROM law_attempt_question aq JOIN law_question q ON q.question_id = aq.question_id
-    WHERE aq.attempt_id = ? AND aq.user_answer IS NULL ORDER BY aq.position`).all(attemptId) as { questionId: number; answer: string }[]
+    WHERE aq.attempt_id = ? AND aq.user_answer IS NULL ORDER BY aq.position`, [attemptId])
 }
 
 export const servedEntryRows: ServedEntryRow[] = [
@@ -30,12 +30,12 @@ export const servedEntryRows: ServedEntryRow[] = [
   { name: 'getActivityUserHomeData', expect: ['data.companyName', 'data.userRemainIntegral'] },
   {
     name: 'setUserViewProduct',
-    fields: ({ app }) => ({ productId: sample(app, 'SELECT product_id FROM law_product WHERE product_kind = 1') }),
+    fields: async ({ app }) => ({ productId: await sample(app, 'SELECT product_id FROM law_product WHERE product_kind = 1') }),
     expect: ['code'],
   },
   {
     name: 'getProductInfoById',
-    fields: ({ app }) => ({ productId: sample(app, 'SELECT product_id FROM law_product WHERE product_kind = 2') }),
+    fields: async ({ app }) => ({ productId: await sample(app, 'SELECT product_id FROM law_product WHERE product_kind = 2') }),
     expect: ['data.legalityProduct.productName', 'data.legalityProduct.productUrl'],
   },
   { name: 'getActivityAnswerIndexData', expect: ['data.answerGameState', 'data.activityRulePicUrl'] },
@@ -52,7 +52,7 @@ export const servedEntryRows: ServedEntryRow[] = [
     name: 'setUserAnswer',
     fields: async (context) => {
       const attemptId = await todaysAttempt(context)
-      const [first] = unanswered(context, attemptId)
+      const [first] = await unanswered(context, attemptId)
       return { answerTime: 4200, questionId: first.questionId, userAnswer: first.answer, userId: '', userAnswerRecordId: attemptId }
     },
     expect: ['code'],
@@ -61,7 +61,7 @@ export const servedEntryRows: ServedEntryRow[] = [
     name: 'setUserAnswerEnd',
     fields: async (context) => {
       const attemptId = await todaysAttempt(context)
-      for (const question of unanswered(context, attemptId)) {
+      for (const question of await unanswered(context, attemptId)) {
         await call(context.app, 'setUserAnswer', { answerTime: 3000, questionId: question.questionId, userAnswer: question.answer, userId: '', userAnswerRecordId: attemptId }, context.token)
       }
       return { userAnswerRecordId: attemptId }
@@ -70,8 +70,8 @@ export const servedEntryRows: ServedEntryRow[] = [
   },
   {
     name: 'getAnswerRecordInfo',
-    fields: ({ app, staffId }) => ({
-      userAnswerRecordId: sample(app, `SELECT a.attempt_id FROM law_attempt a JOIN law_member m ON m.member_id = a.member_id
+    fields: async ({ app, staffId }) => ({
+      userAnswerRecordId: await sample(app, `SELECT a.attempt_id FROM law_attempt a JOIN law_member m ON m.member_id = a.member_id
         WHERE m.staff_id = ? AND a.ended_time IS NOT NULL AND a.correct_num < 10 ORDER BY a.ended_time DESC`, staffId),
     }),
     expect: [

@@ -4,9 +4,9 @@ import { listOf, sample } from './rows'
 
 const homeEntry = ['id', 'title', 'subTitle', 'priority', 'studyNum', 'picUrl', 'thumbnailPicUrl']
 const courseFields = { courseId: 1 }
-const chapterOne = ({ app }: ServedEntryContext) => ({
+const chapterOne = async ({ app }: ServedEntryContext) => ({
   courseId: 1,
-  courseChapterId: sample(app, 'SELECT chapter_id FROM course_chapter WHERE course_id = 1 ORDER BY chapter_sort'),
+  courseChapterId: await sample(app, 'SELECT chapter_id FROM course_chapter WHERE course_id = 1 ORDER BY chapter_sort'),
 })
 
 export const servedEntryRows: ServedEntryRow[] = [

@@ -9,8 +9,8 @@ export const servedEntryRows: ServedEntryRow[] = [
   },
   {
     name: 'saveUserAnswerEndAction',
-    fields: ({ app, staffId }) => {
-      const set = drawSet(app.db, staffId)
+    fields: async ({ app, staffId }) => {
+      const set = await drawSet(app.db, staffId)
       if ('refusal' in set) throw new Error(set.refusal)
       const answers = set.value.questions.map((question) => ({ questionId: question.id, answers: question.right }))
       return { userAnswer: JSON.stringify(answers), usedTime: 41_000, userAnswerId: set.value.setId }

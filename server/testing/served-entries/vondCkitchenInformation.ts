@@ -29,7 +29,7 @@ export const servedEntryRows: ServedEntryRow[] = [
   },
   {
     name: 'getInformationById',
-    fields: ({ app }) => ({ informationId: itemWithTags(app) }),
+    fields: async ({ app }) => ({ informationId: await itemWithTags(app) }),
     expect: entity([
       'informationTitle', 'informationContent', 'informationFromName', 'informationFromStaffId', 'releaseTime',
       'infomationPoster', 'informationReadNum', 'informationThumbsNum', 'informationShareNum', 'isThumbs', 'isCollect',
@@ -38,37 +38,37 @@ export const servedEntryRows: ServedEntryRow[] = [
   },
   {
     name: 'getPreviewVondCkitchenInformationInfo',
-    fields: ({ app }) => ({ informationId: sample(app, 'SELECT information_id FROM news_information WHERE is_published = 0') }),
+    fields: async ({ app }) => ({ informationId: await sample(app, 'SELECT information_id FROM news_information WHERE is_published = 0') }),
     expect: entity(['informationTitle', 'informationContent', 'informationFromName', 'releaseTime']),
   },
   {
     name: 'setOperationForArticle',
     label: 'read',
-    fields: ({ app }) => ({ informationId: itemWithTags(app), operateType: 1 }),
+    fields: async ({ app }) => ({ informationId: await itemWithTags(app), operateType: 1 }),
     expect: ['code', 'message', 'success'],
   },
   {
     name: 'setOperationForArticle',
     label: 'thumbs-up',
-    fields: ({ app }) => ({ informationId: itemWithTags(app), operateType: 2 }),
+    fields: async ({ app }) => ({ informationId: await itemWithTags(app), operateType: 2 }),
     expect: ['code', 'message', 'success'],
   },
   {
     name: 'saveInformationCommenRecordInfo',
-    fields: ({ app }) => ({
-      informationId: sample(app, 'SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1'),
+    fields: async ({ app }) => ({
+      informationId: await sample(app, 'SELECT information_id FROM news_information WHERE is_published = 1 AND is_comment = 1'),
       commentContent: '学习了，回去就跟班组分享。',
     }),
     expect: ['success'],
   },
   {
     name: 'getInformationCommenRecordPageList',
-    fields: ({ app }) => ({ informationId: itemWithReplies(app), pageIndex: 1, pageSize: 5 }),
+    fields: async ({ app }) => ({ informationId: await itemWithReplies(app), pageIndex: 1, pageSize: 5 }),
     expect: ['success', ...listOf(['commentId', 'commentContent', 'staffName', 'staffHeadUrl', 'createTime', 'replayList'])],
   },
   {
     name: 'saveStaffInformationCollect',
-    fields: ({ app }) => ({ informationId: itemWithTags(app) }),
+    fields: async ({ app }) => ({ informationId: await itemWithTags(app) }),
     expect: ['code'],
   },
   {
@@ -80,15 +80,15 @@ export const servedEntryRows: ServedEntryRow[] = [
     name: 'getHotNews',
     fields: async ({ app, token }) => {
       // a reading of today, so that today's list has an item
-      await signedPost(app, 'setOperationForArticle', { informationId: itemWithTags(app), operateType: 1 }, { token })
+      await signedPost(app, 'setOperationForArticle', { informationId: await itemWithTags(app), operateType: 1 }, { token })
       return { pageIndex: 1, pageSize: 10 }
     },
     expect: listOf(itemFields),
   },
   {
     name: 'setThumbsInformationCommenRecord',
-    fields: ({ app, staffId }) => ({
-      commentId: sample(app, `SELECT c.comment_id FROM news_comment c JOIN news_information i ON i.information_id = c.information_id
+    fields: async ({ app, staffId }) => ({
+      commentId: await sample(app, `SELECT c.comment_id FROM news_comment c JOIN news_information i ON i.information_id = c.information_id
         WHERE i.is_published = 1 AND NOT EXISTS (SELECT 1 FROM news_comment_thumbs t WHERE t.comment_id = c.comment_id AND t.staff_id = ?)`, staffId),
     }),
     expect: ['code', 'message', 'data.commentId', 'data.thumbsNum', 'data.isThumbs'],

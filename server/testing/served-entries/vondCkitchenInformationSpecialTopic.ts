@@ -9,12 +9,12 @@ export const servedEntryRows: ServedEntryRow[] = [
   { name: 'getIndexSpecialTopicList', expect: listOf(['specialId', 'specialTitle', 'specialCover']) },
   {
     name: 'getSpecialTopicInfo',
-    fields: ({ app }) => ({ specialId: sample(app, topicWithItems) }),
+    fields: async ({ app }) => ({ specialId: await sample(app, topicWithItems) }),
     expect: ['specialId', 'specialName', 'specialTitle', 'specialCover', 'specialIntroduction'].map((f) => `data.specialTopicInfo.${f}`),
   },
   {
     name: 'getSpecialTopicByType',
-    fields: ({ app }) => ({ specialId: sample(app, topicWithItems), pageIndex: 1, pageSize: 10 }),
+    fields: async ({ app }) => ({ specialId: await sample(app, topicWithItems), pageIndex: 1, pageSize: 10 }),
     expect: listOf(itemFields),
   },
 ]

@@ -21,9 +21,10 @@ export const servedEntryRows: ServedEntryRow[] = [
   },
   {
     name: 'getVondAppSsoStaffInfo',
-    fields: ({ app }) => {
-      const staffId = app.db.prepare('SELECT staff_id FROM staff WHERE account_name = ?').pluck().get(sso.accountName) as number
-      return { accountName: sso.accountName, ticket: issueLogonTicket(app.db, staffId) }
+    fields: async ({ app }) => {
+      const staffId = await app.db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [sso.accountName])
+      if (staffId === undefined) throw new Error(`no staff account "${sso.accountName}"`)
+      return { accountName: sso.accountName, ticket: await issueLogonTicket(app.db, staffId) }
     },
     expect: ['code', 'message', 'data.userToken', ...staffRecordFields],
   },
@@ -44,7 +45,7 @@ export const servedEntryRows: ServedEntryRow[] = [
   {
     // the name as it is: the other rows' staff member keeps it
     name: 'setupdateVondAppSsoStaffInfo',
-    fields: ({ app, staffId }) => ({ staffName: app.db.prepare('SELECT staff_name FROM staff WHERE staff_id = ?').pluck().get(staffId) as string }),
+    fields: async ({ app, staffId }) => ({ staffName: (await app.db.value<string>('SELECT staff_name FROM staff WHERE staff_id = ?', [staffId])) ?? '' }),
     expect: ['code', 'message', ...staffRecordFields],
   },
   { name: 'getPasswordToken', expect: ['code', 'data.pubkey', 'data.ticket'] },

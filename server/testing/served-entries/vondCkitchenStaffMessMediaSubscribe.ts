@@ -9,8 +9,8 @@ export const servedEntryRows: ServedEntryRow[] = [
   { name: 'getMessMediaPageList', label: 'company media', fields: { pageIndex: 1, pageSize: 50, userType: 'media ' }, expect: listOf([...platformFields, 'isSubscribe']) },
   {
     name: 'saveStaffMessMediaSubscribe',
-    fields: ({ app, staffId }) => ({
-      mediaId: sample(app, `SELECT platform_id FROM news_platform WHERE platform_id NOT IN
+    fields: async ({ app, staffId }) => ({
+      mediaId: await sample(app, `SELECT platform_id FROM news_platform WHERE platform_id NOT IN
         (SELECT platform_id FROM news_subscribe WHERE staff_id = ?) ORDER BY platform_sort`, staffId),
     }),
     expect: ['code'],
@@ -18,7 +18,7 @@ export const servedEntryRows: ServedEntryRow[] = [
   { name: 'getStaffMessMediaSubscribePageList', fields: { pageIndex: 1, pageSize: 20 }, expect: listOf(platformFields) },
   {
     name: 'getMessMediaInfo',
-    fields: ({ app }) => ({ mediaId: sample(app, "SELECT platform_id FROM news_platform WHERE platform_type = 'unit' ORDER BY platform_sort") }),
+    fields: async ({ app }) => ({ mediaId: await sample(app, "SELECT platform_id FROM news_platform WHERE platform_type = 'unit' ORDER BY platform_sort") }),
     expect: [...platformFields, 'isSubscribe', 'plist[].channelId', 'plist[].channelName'].map((f) => `data.vondCkitchenMediaPlatformConfigEntity.${f}`),
   },
 ]
