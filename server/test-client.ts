@@ -85,6 +85,8 @@ export interface ServerProcess {
   output(): string
   /** SIGTERM, and the exit code */
   stop(): Promise<number | null>
+  /** SIGKILL, as a crash ends it: the signal it ended by */
+  kill(): Promise<NodeJS.Signals | null>
 }
 
 /**
@@ -105,6 +107,7 @@ export async function startServerProcess(env: Record<string, string> = {}, dataD
   })
   let output = ''
   const exited = new Promise<number | null>((done) => child.once('exit', done))
+  const ended = new Promise<NodeJS.Signals | null>((done) => child.once('exit', (_code, signal) => done(signal)))
   const base = await new Promise<string>((done, fail) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString()
@@ -118,8 +121,12 @@ export async function startServerProcess(env: Record<string, string> = {}, dataD
     dataDir: folder,
     databaseUrl,
     output: () => output,
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
+      return ended
+    },
     async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM')
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
       const code = await exited
       if (!dataDir) rmSync(folder, { recursive: true, force: true })
       if (ownDatabase) await dropTestDatabase(ownDatabase)
