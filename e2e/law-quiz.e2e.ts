@@ -3,8 +3,7 @@
 // the own records with the new attempt, a regulation in the hosted reader (a link in it is
 // refused and opens the recitation home), a law video, and a second attempt the same day
 // refused, from a fresh theme screen and from the one left on the stack before the attempt.
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { withBackEndDatabase } from './database'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
 import { screenStill } from './still'
@@ -16,17 +15,10 @@ async function shot(page: Page, name: string) {
 }
 
 /** The right options of a question of the seeded bank, by its title. */
-function rightAnswerOf(title: string): string {
-  const dataDir = process.env.E2E_DATA_DIR
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set')
-  const db = new Database(join(dataDir, 'corvale.sqlite'), { readonly: true, fileMustExist: true })
-  try {
-    const answer = db.prepare('SELECT answer FROM law_question WHERE title = ?').pluck().get(title) as string | undefined
-    if (!answer) throw new Error(`no question "${title}"`)
-    return answer
-  } finally {
-    db.close()
-  }
+async function rightAnswerOf(title: string): Promise<string> {
+  const answer = await withBackEndDatabase((db) => db.value<string>('SELECT answer FROM law_question WHERE title = ?', [title]))
+  if (!answer) throw new Error(`no question "${title}"`)
+  return answer
 }
 
 /** A wrong answer of the same kind as `right`. */
@@ -75,7 +67,7 @@ test('the law quiz from the home banner to the result, records, a regulation and
     await expect(quiz.locator('.dati__progress')).toHaveText(`${n}/10`)
     const shown = quiz.locator('.dati__area[aria-hidden="false"]')
     const title = ((await shown.locator('.dati__question').textContent()) ?? '').replace(/^\d+\.\s*/, '').trim()
-    const right = rightAnswerOf(title)
+    const right = await rightAnswerOf(title)
     const given = n === 1 ? wrongAnswerOf(right) : right
     const options = shown.locator('.dati__option')
     if (given.length > 1) {

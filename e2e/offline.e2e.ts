@@ -2,45 +2,29 @@
 // an article opened before reads from its saved copy, marked, with its picture, and back online
 // the article loads from the server again and replaces the copy. The only test file that lets
 // the worker run (playwright.config.ts blocks it for the others).
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { withBackEndDatabase } from './database'
 import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
-/** The back end's database (the tests' back end only). */
-function backEndDb() {
-  const dir = process.env.E2E_DATA_DIR
-  if (!dir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts')
-  return new Database(join(dir, 'corvale.sqlite'))
-}
-
-function retitle(tid: string, title: string) {
-  const db = backEndDb()
-  try {
-    db.prepare('UPDATE news_information SET information_title = ? WHERE information_id = ?').run(title, tid)
-  } finally {
-    db.close()
-  }
+async function retitle(tid: string, title: string): Promise<void> {
+  await withBackEndDatabase((db) => db.run('UPDATE news_information SET information_title = ? WHERE information_id = ?', [title, tid]))
 }
 
 /** A published article (not a video) with a picture in its body. */
-function articleWithPicture(): { tid: string; title: string } {
-  const db = backEndDb()
-  try {
-    return db.prepare(`SELECT information_id AS tid, information_title AS title FROM news_information
-       WHERE information_type = 1 AND is_published = 1 AND information_content LIKE '%<img%'
-       ORDER BY release_time DESC LIMIT 1`).get() as { tid: string; title: string }
-  } finally {
-    db.close()
-  }
+async function articleWithPicture(): Promise<{ tid: string; title: string }> {
+  const row = await withBackEndDatabase((db) => db.get<{ tid: string; title: string }>(`SELECT information_id AS tid, information_title AS title
+    FROM news_information WHERE information_type = 1 AND is_published = 1 AND information_content LIKE '%<img%'
+    ORDER BY release_time DESC LIMIT 1`))
+  if (!row) throw new Error('no article with a picture in the seed')
+  return row
 }
 
 const pictureShown = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
 
 test('the app starts offline from the worker and an opened article reads from its saved copy', async ({ page, context }) => {
   await signedInAsDirectAccount(page)
-  const target = articleWithPicture()
+  const target = await articleWithPicture()
   const edited = `${target.title}（更新）`
   const address = `${baseUrl()}/pages/article/article?rnd=100&tid=${encodeURIComponent(target.tid)}`
 
@@ -63,7 +47,7 @@ test('the app starts offline from the worker and an opened article reads from it
 
   try {
     // Offline, and the article changes on the server meanwhile.
-    retitle(target.tid, edited)
+    await retitle(target.tid, edited)
     await context.setOffline(true)
     await page.reload()
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/article/article')
@@ -84,6 +68,6 @@ test('the app starts offline from the worker and an opened article reads from it
     expect(saved?.entity?.informationTitle).toBe(edited)
   } finally {
     await context.setOffline(false)
-    retitle(target.tid, target.title)
+    await retitle(target.tid, target.title)
   }
 })

@@ -2,8 +2,7 @@
 // of the header, the personal home with the staff member, points and department, the reading
 // history under today, the collection, a feedback with one picture, the thanks list, the profile,
 // the delivery address form, signing out and signing in again.
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { withBackEndDatabase } from './database'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topPage, topRoute } from './fixtures'
 import { screenStill } from './still'
@@ -50,16 +49,11 @@ async function openAnArticle(page: Page): Promise<string> {
   throw new Error('no article among the first cards')
 }
 
-function latestFeedback(): { feedback_content: string; feedback_img: string; contact_consent: number } {
-  const dataDir = process.env.E2E_DATA_DIR
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set')
-  const db = new Database(join(dataDir, 'corvale.sqlite'), { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(`SELECT f.feedback_content, f.feedback_img, f.contact_consent FROM staff_feedback f JOIN staff s ON s.staff_id = f.staff_id
-      WHERE s.account_name = ? ORDER BY f.feedback_id DESC LIMIT 1`).get(ACCOUNT) as ReturnType<typeof latestFeedback>
-  } finally {
-    db.close()
-  }
+type FeedbackRow = { feedback_content: string; feedback_img: string; contact_consent: number }
+
+async function latestFeedback(): Promise<FeedbackRow | undefined> {
+  return withBackEndDatabase((db) => db.get<FeedbackRow>(`SELECT f.feedback_content, f.feedback_img, f.contact_consent FROM staff_feedback f
+    JOIN staff s ON s.staff_id = f.staff_id WHERE s.account_name = ? ORDER BY f.feedback_id DESC LIMIT 1`, [ACCOUNT]))
 }
 
 const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
@@ -139,9 +133,9 @@ test('read and collect an article, then the personal centre from the person icon
   await feedback.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('感谢您的建议')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/mine/main/main')
-  const sent = latestFeedback()
+  const sent = await latestFeedback()
   expect(sent).toMatchObject({ feedback_content: suggestion, contact_consent: 1 })
-  expect(sent.feedback_img).toMatch(/^[0-9a-f]{32}\.png$/)
+  expect(sent?.feedback_img).toMatch(/^[0-9a-f]{32}\.png$/)
 
   // The thanks list, as a notification's link opens it.
   await openRoute(page, 'Thank')

@@ -2,8 +2,7 @@
 // the reading task's "去看看" raises the reading row, the daily answer's five questions and its
 // result, and the points record with today's bar and the new records; then the points shop's
 // three screens.
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { withBackEndDatabase } from './database'
 import type { Page } from '@playwright/test'
 import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
 import { screenStill } from './still'
@@ -16,17 +15,10 @@ async function shot(page: Page, name: string) {
 }
 
 /** The bank's right option of a daily question, by its title. */
-function rightOptionOf(title: string): number {
-  const dataDir = process.env.E2E_DATA_DIR
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set')
-  const db = new Database(join(dataDir, 'corvale.sqlite'), { readonly: true, fileMustExist: true })
-  try {
-    const right = db.prepare('SELECT right_option FROM daily_question WHERE title = ?').pluck().get(title) as number | undefined
-    if (!right) throw new Error(`no daily question "${title}"`)
-    return right
-  } finally {
-    db.close()
-  }
+async function rightOptionOf(title: string): Promise<number> {
+  const right = await withBackEndDatabase((db) => db.value<number>('SELECT right_option FROM daily_question WHERE title = ?', [title]))
+  if (!right) throw new Error(`no daily question "${title}"`)
+  return right
 }
 
 /** "已获N分/每日上限M分" of a task row, as numbers. */
@@ -82,7 +74,7 @@ test('the task centre, an article read, the daily answer and the points record',
     await expect(quiz.locator('.answer__progress')).toHaveText(`${n}/5`)
     const shown = quiz.locator('.answer__item[aria-hidden="false"]')
     const title = ((await shown.locator('.answer__question').textContent()) ?? '').replace(/^\d+\.\s*/, '').trim()
-    const right = rightOptionOf(title)
+    const right = await rightOptionOf(title)
     const chosen = n === 3 ? (right === 1 ? 2 : 1) : right
     if (n === 1) {
       await quiz.getByRole('button', { name: '查看答案提示' }).click()

@@ -1,9 +1,12 @@
 // The back end as the browser tests use it: development outbox on, the built app served.
 import { buildServer } from '../server/app'
-import { readSigningKey } from '../server/settings'
+import { readDatabaseUrl, readSigningKey, readSignOnSecret } from '../server/settings'
 
 const app = await buildServer({
   dataDir: process.env.DATA_DIR ?? '',
+  // the roads run once more on PostgreSQL (e2e/on-postgres.ts)
+  databaseUrl: readDatabaseUrl(),
+  signOnSecret: readSignOnSecret(),
   signingKey: readSigningKey(),
   // E2E_DIST lets one engineer's build run its tests while another builds into dist.
   staticRoot: process.env.E2E_DIST ?? 'dist',
