@@ -66,6 +66,8 @@ const nodeCounts = flags.nodes.split(',').map((n) => Number(n.trim())).filter((n
 const workerSettings = flags.workers.split(',').map((w) => w.trim()).filter((w) => w !== '')
 
 const SIGNING_KEY = '3141592653589'
+/** the nodes on PostgreSQL share one, as a deployment's do */
+const BENCH_SIGN_ON_SECRET = 'corvale-bench-sign-on-secret-0123456789abcdef'
 const root = resolve(import.meta.dirname, '..')
 const seconds = Number(flags.seconds)
 const warmup = Number(flags.warmup)
@@ -356,7 +358,7 @@ async function runPostgresTable(generators: Generator[], cluster: PostgresCluste
     for (let node = 0; node < nodes; node++) {
       const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-node-'))
       dirs.push(dir)
-      servers.push(await startServer(dir, '1', root, { DATABASE_URL: cluster.url(database) }))
+      servers.push(await startServer(dir, '1', root, { DATABASE_URL: cluster.url(database), SIGN_ON_SECRET: BENCH_SIGN_ON_SECRET }))
     }
     return await measureTable(generators, servers.map((server) => server.url))
   } finally {
