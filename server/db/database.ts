@@ -37,12 +37,24 @@ export interface Queries {
   /** several statements without values (schema steps) */
   exec(sql: string): Promise<void>
   /** `work` as one unit: all of it or none; inside another transaction, a savepoint of that one */
-  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>
+  transaction<T>(work: (tx: Queries) => Promise<T>, options?: TransactionOptions): Promise<T>
 }
 
 export interface Database extends Queries {
   /** closes the connections once the queries under way are done */
   close(): Promise<void>
+}
+
+export interface TransactionOptions {
+  /**
+   * 'serializable' (the default): as if the transactions ran one after another, whatever they read.
+   * 'read committed', for a transaction on rows many write at once (a counter of a popular
+   * article): each statement sees what is committed when it runs, and a row being written waits
+   * for the writer instead of failing the transaction to run it again. Such a transaction must hold
+   * its invariants itself: counters as `n = n + 1`, uniqueness by a key, a limit read under the
+   * lock of its row (`lockRow`). SQLite runs every transaction alone either way.
+   */
+  isolation?: 'serializable' | 'read committed'
 }
 
 /** Thrown when a transaction kept meeting other writers for longer than the wait allows. */

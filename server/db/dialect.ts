@@ -31,3 +31,15 @@ export function containsPattern(text: string): string {
 export function rowIdOf(text: string): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined
 }
+
+/**
+ * Holds the row until the transaction ends, so that what is read next about it (a sum under a
+ * limit) is not read by another transaction at the same time, for a read-committed transaction.
+ * FOR NO KEY UPDATE, the lock an UPDATE of the row takes: the rows that refer to it (a comment
+ * written in the same transactions, with its key share) do not wait on it, nor it on them, so two
+ * such transactions cannot deadlock. SQLite runs one transaction at a time and needs nothing.
+ * `table` and `column` are names of ours, never input.
+ */
+export async function lockRow(db: Queries, table: string, column: string, key: unknown): Promise<void> {
+  if (db.dialect === 'postgres') await db.run(`SELECT 1 FROM ${table} WHERE ${column} = ? FOR NO KEY UPDATE`, [key])
+}

@@ -3,10 +3,12 @@
 //
 // Transactions are serializable, as SQLite's single writer makes them: when two nodes' transactions
 // would see each other's writes out of order, PostgreSQL refuses one (40001), and it is run again
-// from its start after a short pause, within LOCK_WAIT_MS.
+// from its start after a short pause, within LOCK_WAIT_MS. A transaction on rows that many write at
+// once may ask for read committed instead (database.ts, TransactionOptions): it then waits for
+// the row's writer rather than failing and running again, which under load is what keeps it fast.
 import pg from 'pg'
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { LOCK_WAIT_MS, TransactionConflict, type Database, type Params, type Queries, type RunResult } from './database'
+import { LOCK_WAIT_MS, TransactionConflict, type Database, type Params, type Queries, type RunResult, type TransactionOptions } from './database'
 import { postgresText, postgresValues, type PostgresText } from './postgres-sql'
 
 /** Counts and sums come as bigint and numeric; every figure of ours fits a JavaScript number. */
@@ -91,15 +93,17 @@ export class PostgresDatabase implements Database {
     await (inside ? inside.client.query(sql) : this.pool.query(sql))
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const inside = this.context.getStore()
+    // A savepoint keeps the isolation of the transaction it is part of.
     if (inside) return this.savepoint(inside, work)
+    const begin = options.isolation === 'read committed' ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE'
     const deadline = Date.now() + LOCK_WAIT_MS
     for (let attempt = 0; ; attempt++) {
       const client = await this.pool.connect()
       let broken: Error | undefined
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        await client.query(begin)
         const result = await this.context.run({ client, savepoints: 0 }, () => work(this))
         await client.query('COMMIT')
         return result

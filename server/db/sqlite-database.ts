@@ -15,7 +15,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3'
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { LOCK_WAIT_MS, TransactionConflict, type Database, type Params, type Queries, type RunResult } from './database'
+import { LOCK_WAIT_MS, TransactionConflict, type Database, type Params, type Queries, type RunResult, type TransactionOptions } from './database'
 
 const FIRST_PAUSE_MS = 0.05
 const LONGEST_PAUSE_MS = 1
@@ -110,7 +110,8 @@ export class SqliteDatabase implements Database {
     this.handle.exec(sql)
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+  // One writer at a time: every isolation is serializable here.
+  async transaction<T>(work: (tx: Queries) => Promise<T>, _options?: TransactionOptions): Promise<T> {
     if (this.holder !== null && this.context.getStore() === this.holder) return this.savepoint(work)
     while (this.mustWait()) await this.released()
     const mark = Symbol('transaction')

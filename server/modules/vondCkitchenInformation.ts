@@ -227,12 +227,14 @@ export const services: ServiceList = [
         parentId = (await threadOf(db, id, replyTo)) ?? null
         if (!parentId) return refuse(informationMessages.noComment)
       }
-      // The comment and its points award: one transaction.
+      // The comment and its points award: one transaction. Read committed: a popular article's
+      // comments all write its one counter row, and wait for it in turn rather than fail and run
+      // again (the count is written as an increment, the award holds its limit under its own lock).
       const commentId = await db.transaction(async () => {
         const saved = await addComment(db, { informationId: id, parentId, staffId: staff.staffId, content })
         await awardComment(db, staff.staffId, saved)
         return saved
-      })
+      }, { isolation: 'read committed' })
       return ok({ commentId, parentId }, '评论成功')
     },
   }),

@@ -8,6 +8,7 @@ import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '../..
 import type { Page } from '../../../contract/fields'
 import type { Queries } from '../../db/database'
 import { localDateTime } from '../../lib/local-time'
+import { lockRow } from '../../db/dialect'
 
 export const PointsRule = {
   login: 'login',
@@ -55,17 +56,22 @@ export async function award(db: Queries, request: AwardRequest): Promise<number>
   if (!Number.isInteger(units) || units < 0) throw new Error(`points units must be a whole number, not ${units}`)
   const at = localDateTime(request.now ?? new Date())
   const day = at.slice(0, 10)
-  // The day's sum and the write are one serializable transaction (a savepoint of the act's own when
-  // called inside it): two awards that read the same sum cannot both commit, so the limit holds on
-  // either engine and across nodes.
+  // The day's sum and the write are one transaction (a savepoint of the act's own when called inside
+  // it). A sum only grows within a day, so one at the limit ends the award at once; below it, the
+  // staff member's row is held before the sum is read again, so two awards never both write under
+  // one sum: the limit holds on either engine, across nodes, in a serializable transaction or in a
+  // read-committed one (the comment's).
   return db.transaction(async (): Promise<number> => {
     const rule = await ruleOf(db, request.rule)
     if (!rule) return 0
-    const earned = await db.value<number>(
+    const earnedToday = () => db.value<number>(
       'SELECT COALESCE(SUM(points), 0) FROM points_ledger WHERE staff_id = ? AND rule_key = ? AND award_day = ?',
       [request.staffId, rule.ruleKey, day],
     )
-    const points = Math.min(rule.points * units, rule.dailyLimit - (earned ?? 0))
+    const wanted = rule.points * units
+    if (Math.min(wanted, rule.dailyLimit - ((await earnedToday()) ?? 0)) <= 0) return 0
+    await lockRow(db, 'staff', 'staff_id', request.staffId)
+    const points = Math.min(wanted, rule.dailyLimit - ((await earnedToday()) ?? 0))
     if (points <= 0) return 0
     const written = await db.run(`
       INSERT INTO points_ledger (staff_id, rule_key, source_id, award_day, points, title, create_time)
