@@ -279,6 +279,12 @@ async function scenarios(url: string): Promise<Scenario[]> {
   }
   const first = await call<{ list: Array<{ informationId: string }> }>(url, 'getVondCkitchenInformationPageList', listFields[0] ?? {}, token)
   const article = first.data.list[0]
+  const commentable: string[] = []
+  for (const item of first.data.list) {
+    const probe = await call(url, 'saveInformationCommenRecordInfo', { informationId: item.informationId, commentContent: '压测前的评论' }, token)
+    if (probe.code === 0) commentable.push(item.informationId)
+  }
+  if (commentable.length === 0) throw new Error('no article of the first page takes comments')
   if (!article) throw new Error('no article in the seed')
 
   const signed = (service: ServiceName, fieldSets: Fields[], extra: Partial<Extract<LoadTarget, { kind: 'signed' }>> = {}): LoadTarget =>
@@ -293,7 +299,9 @@ async function scenarios(url: string): Promise<Scenario[]> {
     { name: 'article', job: { url, target: signed('getInformationById', [{ informationId: article.informationId }]), check: 'code0' } },
     {
       name: 'post a comment',
-      job: { url, target: signed('saveInformationCommenRecordInfo', [{ informationId: article.informationId }], { uniqueField: { name: 'commentContent', prefix: '压测评论' } }), check: 'code0' },
+      // on the first page's articles in turn, as staff comment on the day's news (all on one article,
+      // every comment would wait for that article's counter row in turn on PostgreSQL)
+      job: { url, target: signed('saveInformationCommenRecordInfo', commentable.map((informationId) => ({ informationId })), { uniqueField: { name: 'commentContent', prefix: '压测评论' } }), check: 'code0' },
     },
   )
   if (withGrowthRows) {

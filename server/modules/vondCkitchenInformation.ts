@@ -230,11 +230,10 @@ export const services: ServiceList = [
       // The comment and its points award: one transaction. Read committed: a popular article's
       // comments all write its one counter row, and wait for it in turn rather than fail and run
       // again (the count is written as an increment, the award holds its limit under its own lock).
-      const commentId = await db.transaction(async () => {
-        const saved = await addComment(db, { informationId: id, parentId, staffId: staff.staffId, content })
-        await awardComment(db, staff.staffId, saved)
-        return saved
-      }, { isolation: 'read committed' })
+      const commentId = await db.transaction(
+        () => addComment(db, { informationId: id, parentId, staffId: staff.staffId, content }, new Date(), (saved) => awardComment(db, staff.staffId, saved)),
+        { isolation: 'read committed' },
+      )
       return ok({ commentId, parentId }, '评论成功')
     },
   }),

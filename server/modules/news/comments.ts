@@ -41,11 +41,16 @@ export async function threadOf(db: Queries, informationId: string, commentId: st
 /** Stores a comment or reply and counts it on the item, in one transaction. */
 export async function addComment(
   db: Queries, entry: { informationId: string; parentId: string | null; staffId: number; content: string }, now = new Date(),
+  /** written with the comment, in its transaction (its points award) */
+  alongside?: (commentId: string) => Promise<unknown>,
 ): Promise<string> {
   const commentId = randomUUID().replace(/-/g, '')
   await db.transaction(async () => {
     await db.run(`INSERT INTO news_comment (comment_id, information_id, parent_id, staff_id, comment_content, create_time)
       VALUES (?, ?, ?, ?, ?, ?)`, [commentId, entry.informationId, entry.parentId, entry.staffId, entry.content, localDateTime(now)])
+    await alongside?.(commentId)
+    // The article's counter last: its row is held from this write to the commit, and every comment
+    // on the article at that moment waits for it.
     await db.run('UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?', [entry.informationId])
   })
   return commentId
