@@ -149,7 +149,7 @@ export const createPage = definePage((ctx) => {
     if (!isSignedIn(ctx.store.user)) {
       state.danmuValue = ''
       closeSheet()
-      ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: videoTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+      ctx.requireSignIn()
       return
     }
     const text = state.danmuValue

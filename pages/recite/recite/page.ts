@@ -218,7 +218,7 @@ export const createPage = definePage((ctx, options: RecitePageOptions = {}) => {
       open(() => ctx.router.Path('Anmoreview', { tid: index + 14 }), 'article')
     },
     async onShow() {
-      ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: reciteTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+      ctx.requireSignIn()
       state.audioRank.splice(0)
       state.currentAudioIndex = -1
       state.backgroundProhibit = false
