@@ -16,7 +16,7 @@ import { ask, isRecord, type Answer } from '@/net/ask'
 import type { CourseChapter, CourseComment, CourseDetailData, CourseRecord, Id, PagedList } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { doItCollectionForVideo, doItThumbupForVideo } from '@/net/config/todoRelevant'
-import { mediaAddress } from '@/pages/microphoto/videoview/page'
+import { mediaAddress } from '@/app/utils/media-address'
 
 export const COMMENT_PAGE_SIZE = 5
 
