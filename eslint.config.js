@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import pageImports from './tools/lint/page-imports.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -16,6 +17,14 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    // A page imports no other page (tools/lint/page-imports.js). A test may open two pages to
+    // follow a road between them.
+    files: ['pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { pages: pageImports },
+    rules: { 'pages/no-other-page': 'error' },
   },
   {
     // The back end reaches its database through the seam (server/db/database.ts), on either engine;

@@ -86,7 +86,7 @@ export default defineConfig({
       { name: 'article', roots: ARTICLE, exclusive: true },
       // the article body's sanitiser, which the article, its preview and the audit page draw with
       // and the other pages (the login page among them) do not
-      { name: 'body', roots: [/\/pages\/article\/article\/article-body\.ts$/] },
+      { name: 'body', roots: [/\/components\/article-body\/article-body\.ts$/] },
       { name: 'pages', roots: ARTICLE },
       { name: 'login', roots: LOGIN, exclusive: true },
     ]),

@@ -33,6 +33,11 @@ export interface PageContext extends AppServices {
   options: Query
   /** the page's own toast control */
   toast(params: ToastOptions): void
+  /**
+   * The sign-in gate as the pages run it: true when signed in; else "您还没登录", then the login
+   * page. (`isLogin` takes other words or another page.)
+   */
+  requireSignIn(): boolean
   /** the guard of the page's opening taps, cleared on every show (see app/kit/tap-guard.ts) */
   taps: TapGuard
   /** set while the page's load or show handler runs (see app/kit/define-page.ts) */
@@ -49,16 +54,22 @@ export type PageModel = PageHooks & object
 
 export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M
 
+/** The words of the sign-in gate. */
+export const NOT_SIGNED_IN = '您还没登录'
+
 export function makePageContext(app: AppServices, route: string, options: Query, view: PageView): PageContext {
   const lifecycle = { opening: false }
+  // a gate run as the page opens names the page, so the login page knows where going back leads
+  const isLogin: PageContext['isLogin'] = (request) => app.isLogin(lifecycle.opening ? { ...request, opening: route } : request)
+  const toast = (params: ToastOptions) => app.platform.ui.toast(params)
   return {
     ...app,
-    // a gate run as the page opens names the page, so the login page knows where going back leads
-    isLogin: (request) => app.isLogin(lifecycle.opening ? { ...request, opening: route } : request),
+    isLogin,
+    requireSignIn: () => isLogin({ toast, params: { type: 'default', message: NOT_SIGNED_IN, urlName: app.http.config.toWhere, arguments: {} } }),
     lifecycle,
     route,
     options,
-    toast: (params) => app.platform.ui.toast(params),
+    toast,
     taps: createTapGuard(),
     loading: { show: (text) => app.platform.ui.showLoading(text), hide: () => app.platform.ui.hideLoading() },
     measure: (name) => view.measure(name),

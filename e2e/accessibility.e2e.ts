@@ -34,18 +34,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
-/** Until what is moving on the screen has arrived: page slides, popups, fades (not spinners, which go on). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-}
-
 /** The test back end's database, for the identifiers a real visit would carry. */
 function seedIds() {
   const dir = process.env.E2E_DATA_DIR
@@ -133,7 +121,7 @@ const visits: Visit[] = [
         shows: (page) => topPage(page).locator('.guide'),
         close: async (page) => {
           for (let step = 0; step < 4 && (await topPage(page).locator('.guide').count()) > 0; step++) {
-            await settled(page)
+            await screenStill(page)
             await topPage(page).locator('.guide .guide-pic').first().click()
           }
           await expect(topPage(page).locator('.guide')).toHaveCount(0)
@@ -263,7 +251,7 @@ test('every page and what opens on it: no serious or critical violation', async 
   const ids = seedIds()
   const found: string[] = []
   const check = async (where: string) => {
-    await settled(page)
+    await screenStill(page)
     for (const violation of await seriousViolations(page)) found.push(`${where}: ${violation}`)
   }
 
@@ -276,12 +264,12 @@ test('every page and what opens on it: no serious or critical violation', async 
       await page.goto(baseUrl())
       await expect.poll(() => topRoute(page)).toBe('pages/index/index')
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
-      await settled(page)
+      await screenStill(page)
       await reach.relaunch(topPage(page)).click({ timeout: 10_000 })
     } else if ('tap' in reach) {
       const taps = reach.tap(topPage(page))
       for (const control of Array.isArray(taps) ? taps : [taps]) {
-        await settled(page)
+        await screenStill(page)
         await control.click({ timeout: 10_000 })
       }
     } else {

@@ -1,7 +1,7 @@
 // Quick double taps as a thumb gives them (real touch taps, 50 ms and 250 ms apart) where a tap
 // opens a page or sends something: the second tap must not land on what the first one brought up.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, baseUrl, openRoute, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { test, expect, openRoute, topRoute, topPage, signedInAsDirectAccount, openHome } from './fixtures'
 
 /** Two touch taps at the middle of `target`, `gapMs` apart: the same spot, whatever moves under it. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
@@ -14,15 +14,6 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
   // the gap between the two taps is what is tested, not a wait for the app
   await page.waitForTimeout(gapMs)
   await page.touchscreen.tap(x, y)
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
-  // the popup's shade fades out and takes taps until it has gone
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
 }
 
 /** The pages on the stack, the bottom one first (kept-alive tab pages not shown are not drawn). */

@@ -3,24 +3,10 @@
 // template, the collect star and a second pull-down say so again, and the pull's line shows
 // under the column strip rather than behind it.
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, baseUrl, openRoute, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { test, expect, openRoute, topRoute, topPage, openHome, back } from './fixtures'
 import { nextFrame } from './still'
 
 const NETWORK = '网络连接失败，请稍后重试'
-
-async function openHome(page: Page): Promise<void> {
-  await signedInAsDirectAccount(page)
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
-  await expect(topPage(page).locator('.home__page:visible .info-card').first()).toBeVisible()
-}
-
-async function back(page: Page, route: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
@@ -39,7 +25,7 @@ async function holdPull(page: Page, y0: number, y1: number): Promise<CDPSession>
 }
 
 test('我的积分 and 个人中心 offline say their figures did not come, and load them once online', async ({ page, context }) => {
-  await openHome(page)
+  await openHome(page, { signedIn: true, cards: true })
   await openRoute(page, 'Mine')
   await expect.poll(() => topRoute(page)).toBe('pages/mine/main/main')
   const mine = topPage(page)
@@ -81,7 +67,7 @@ test('我的积分 and 个人中心 offline say their figures did not come, and 
 })
 
 test('offline, a tap right after another failure still says so: the collect star after the thumbs-up', async ({ page, context }) => {
-  await openHome(page)
+  await openHome(page, { signedIn: true, cards: true })
   const card = topPage(page).locator('.home__page:visible .info-card:has(.info-row__reading)').first()
   await card.locator('.info-card__title').first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
@@ -102,7 +88,7 @@ test('offline, a tap right after another failure still says so: the collect star
 })
 
 test('a pull-down shows its line under the column strip, and offline says so at every pull', async ({ page, context }) => {
-  await openHome(page)
+  await openHome(page, { signedIn: true, cards: true })
   const home = topPage(page)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   const strip = await home.locator('.home__strip').boundingBox()

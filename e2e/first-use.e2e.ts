@@ -1,7 +1,7 @@
 // What a new staff member meets around the pages: the fixed bars while pulling down, the overlays
 // of the first launch, and the feed offline and back online.
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { test, expect, topPage, openHome } from './fixtures'
 import { nextFrame, screenStill } from './still'
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
@@ -19,18 +19,8 @@ async function holdPull(page: Page, x: number, y0: number, y1: number): Promise<
   return cdp
 }
 
-async function openHome(page: Page) {
-  await signedInAsDirectAccount(page)
-  await page.goto(baseUrl())
-  await page.screenshot({ path: 'e2e/screenshots/launch.png' })
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
-  await expect(topPage(page).locator('.home__page:visible .info-card').first()).toBeVisible()
-}
-
 test('the header, the column strip and the tab bar stay put while the feed is pulled down', async ({ page }) => {
-  await openHome(page)
+  await openHome(page, { signedIn: true, launched: (p) => p.screenshot({ path: 'e2e/screenshots/launch.png' }).then(() => undefined), cards: true })
   const home = topPage(page)
   const boxes = async () => ({
     header: (await home.locator('.header-fixed-card__box').boundingBox())?.y,
@@ -51,7 +41,7 @@ test('the header, the column strip and the tab bar stay put while the feed is pu
 })
 
 test('offline, a pull-down keeps the feed and says so; back online, it refreshes', async ({ page, context }) => {
-  await openHome(page)
+  await openHome(page, { signedIn: true, launched: (p) => p.screenshot({ path: 'e2e/screenshots/launch.png' }).then(() => undefined), cards: true })
   const home = topPage(page)
   // everything the start asked for has come: its indicator has given way to the recommend column
   await expect(home.locator('.main-card--recommend')).toBeVisible()

@@ -116,3 +116,34 @@ export async function signedInAsDirectAccount(page: Page): Promise<void> {
     [body.data.userToken, user] as const,
   )
 }
+
+export interface OpenHomeOptions {
+  /** sign the direct demo account in first */
+  signedIn?: boolean
+  /** run as soon as the address is open, before the home page shows (a screenshot of the launch) */
+  launched?: (page: Page) => Promise<void>
+  /** wait for the first column's cards as well */
+  cards?: boolean
+}
+
+/**
+ * Opens the app at its home page as a person finds it: the launch screen gone, the activity
+ * poster closed and its shade faded (it takes taps until it has gone).
+ */
+export async function openHome(page: Page, options: OpenHomeOptions = {}): Promise<void> {
+  if (options.signedIn) await signedInAsDirectAccount(page)
+  await page.goto(baseUrl())
+  await options.launched?.(page)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  if (options.cards) await expect(topPage(page).locator('.home__page:visible .info-card').first()).toBeVisible()
+}
+
+/** Goes back a page by the navigation bar's ← (or the browser's back) and waits for `route` on top. */
+export async function back(page: Page, route: string, by: 'navbar' | 'browser' = 'navbar'): Promise<void> {
+  if (by === 'browser') await page.goBack()
+  else await topPage(page).getByRole('button', { name: '返回', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(route)
+}

@@ -5,7 +5,7 @@
 // refused, from a fresh theme screen and from the one left on the stack before the attempt.
 import { withBackEndDatabase } from './database'
 import type { Page } from '@playwright/test'
-import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount, back } from './fixtures'
 import { screenStill } from './still'
 
 /** A screenshot once no toast covers the screen. */
@@ -25,11 +25,6 @@ async function rightAnswerOf(title: string): Promise<string> {
 function wrongAnswerOf(right: string): string {
   if (right.length > 1) return right === '12' ? '34' : '12'
   return right === '1' ? '2' : '1'
-}
-
-async function back(page: Page, route: string) {
-  await page.goBack()
-  await expect.poll(() => topRoute(page)).toBe(route)
 }
 
 test('the law quiz from the home banner to the result, records, a regulation and a video', async ({ page }) => {
@@ -128,8 +123,8 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await screenStill(page)
   await shot(page, 'records')
   await page.locator('.ame__close').click()
-  await back(page, 'pages/law/theme')
-  await back(page, 'pages/law/law')
+  await back(page, 'pages/law/theme', 'browser')
+  await back(page, 'pages/law/law', 'browser')
 
   // A regulation: its title, and a link inside it opens the recitation home instead.
   await topPage(page).locator('.law__block').scrollIntoViewIfNeeded()
@@ -143,9 +138,9 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await shot(page, 'regulation')
   await reader.getByRole('link', { name: '国家法律法规数据库' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/recite/recite')
-  await back(page, 'pages/law/anmoreview')
+  await back(page, 'pages/law/anmoreview', 'browser')
   await expect(reader.locator('h1')).toHaveText('中华人民共和国道路交通安全法')
-  await back(page, 'pages/law/law')
+  await back(page, 'pages/law/law', 'browser')
 
   // A law video.
   await topPage(page).locator('.law__lawyer').first().click()
@@ -155,13 +150,13 @@ test('the law quiz from the home banner to the result, records, a regulation and
   await expect(video.locator('video')).toHaveAttribute('src', /\/static\/video\/sample-\d\.mp4$/)
   await expect(video.locator('.law-video__loading')).toHaveCount(0, { timeout: 4000 })
   await shot(page, 'video')
-  await back(page, 'pages/law/law')
+  await back(page, 'pages/law/law', 'browser')
   expect(await page.evaluate(() => localStorage.getItem('corvale:lawVideoId'))).toBe('""')
 
   // The theme screen left on the stack before the attempt still says 1: its start is refused on
   // the answering screen, which goes back.
-  await back(page, 'pages/law/folk')
-  await back(page, 'pages/law/theme')
+  await back(page, 'pages/law/folk', 'browser')
+  await back(page, 'pages/law/theme', 'browser')
   await topPage(page).getByRole('button', { name: '开始答题' }).click()
   await expect(page.getByText('今日答题已完成，请明日再来哦~')).toBeVisible()
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/law/theme')

@@ -4,8 +4,7 @@
 // it fly over the video; the update dialog when the back end offers build 294, and none for 293.
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
-import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { test, expect, openRoute, topPage, topRoute, signedInAsDirectAccount, openHome } from './fixtures'
 import { screenStill } from './still'
 
 /** The back end's database, for picking sample rows and publishing a version (the tests' back end only). */
@@ -29,17 +28,10 @@ function mediaArticle(): { tid: string; platformId: string; platformName: string
   }
 }
 
-async function launch(page: Page) {
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭' }).click()
-}
-
 test('subscribe from an article, the media centre, my subscriptions and the picker', async ({ page }) => {
   await signedInAsDirectAccount(page)
   const target = mediaArticle()
-  await launch(page)
+  await openHome(page)
 
   await openRoute(page, 'Article', { tid: target.tid })
   await expect.poll(() => topRoute(page)).toBe('pages/article/article')
@@ -91,7 +83,7 @@ test('subscribe from an article, the media centre, my subscriptions and the pick
 
 test('a comment on a short video flies over it', async ({ page }) => {
   await signedInAsDirectAccount(page)
-  await launch(page)
+  await openHome(page)
   // The 微视 tab is not built yet: the player opens as its list would open it, by route and tid.
   const db = backEndDb()
   const video = db.prepare('SELECT information_id AS tid FROM news_information WHERE information_type = 3 AND is_published = 1 AND is_comment = 1 ORDER BY release_time DESC LIMIT 1').get() as { tid: string }
@@ -129,7 +121,7 @@ test('the update dialog appears for build 294 and not while 293 is the newest', 
 
   // The seed releases 2.9.4 for Android only: the web build at 293 is offered nothing.
   const checked = page.waitForResponse((r) => r.url().includes('getAppUpdateInfo'))
-  await launch(page)
+  await openHome(page)
   const reply = (await (await checked).json()) as { data: { info: { editionNumber: number } } }
   expect(reply.data.info.editionNumber).toBe(293)
   // A dialog would open 3000 ms (UPDATE_DIALOG_DELAY_MS) after the reply; nothing on the screen can
@@ -164,7 +156,7 @@ test('the update dialog appears for build 294 and not while 293 is the newest', 
 
 test('the short-video feed and the audio player on their sample content', async ({ page }) => {
   await signedInAsDirectAccount(page)
-  await launch(page)
+  await openHome(page)
   await openRoute(page, 'Dou')
   await expect.poll(() => topRoute(page)).toBe('pages/douvideo/douvideo')
   const feed = topPage(page)

@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page, Request } from '@playwright/test'
-import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount } from './fixtures'
+import { test, expect, baseUrl, openRoute, topPage, topRoute, signedInAsDirectAccount, openHome } from './fixtures'
 import { screenStill } from './still'
 
 const COURSE_TITLE = '有限空间作业安全规范'
@@ -72,10 +72,7 @@ test('微视, the open class, a course chapter with its learning records, and th
   const wasLearned = chapterThreeLearned(chapterThree)
 
   await signedInAsDirectAccount(page)
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
+  await openHome(page)
 
   // The tab: short videos, two to a row; one opens in the short-video player.
   await topPage(page).getByRole('button', { name: '微视' }).click()

@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, topRoute, openRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { test, expect, baseUrl, topRoute, openRoute, topPage, signedInAsDirectAccount, openHome } from './fixtures'
 import { screenStill } from './still'
 
 const tabs = [
@@ -11,12 +11,7 @@ const tabs = [
 
 test('switches tabs, pushes and goes back, and a reload reopens the same page', async ({ page }) => {
   await signedInAsDirectAccount(page)
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  // The splash closes by itself a second after launch.
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  // The home page greets with the activity poster; close it as a person would.
-  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  await openHome(page)
 
   for (const tab of tabs) {
     await topPage(page).locator(`[data-tab="${tab}"]`).click()

@@ -3,7 +3,7 @@
 // directly-affiliated units, the channel choice and its effect on the home page, search with and
 // without results, the headline list, a special report's filters, and the content audit.
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, baseUrl, topRoute, topPage, openRoute, signedInAsDirectAccount } from './fixtures'
+import { test, expect, baseUrl, topRoute, topPage, openRoute, signedInAsDirectAccount, back, openHome } from './fixtures'
 import { nextFrame, screenStill } from './still'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/news-tabs-${name}.png` })
@@ -37,10 +37,7 @@ async function start(page: Page, storageTabs?: string[]): Promise<void> {
       if (!localStorage.getItem('corvale:store.storageTabs')) localStorage.setItem('corvale:store.storageTabs', JSON.stringify(tabs))
     }, storageTabs)
   }
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
+  await openHome(page)
 }
 
 /** A service called as the app calls it, signed, as a visitor. */
@@ -62,11 +59,6 @@ async function signedCall<T>(page: Page, name: string, fields: Record<string, st
 async function tab(page: Page, path: string): Promise<void> {
   await topPage(page).locator(`.tabbar-card__item[data-tab="${path}"]`).click()
   await expect.poll(() => topRoute(page)).toBe(path)
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await topPage(page).locator('.navbar-card__back').click()
-  await expect.poll(() => topRoute(page)).toBe(to)
 }
 
 test('热榜 and its full ranking, an article read from it; 一体融圈 to its end; 直属单位', async ({ page }) => {

@@ -4,7 +4,7 @@
 // the delivery address form, signing out and signing in again.
 import { withBackEndDatabase } from './database'
 import type { Page } from '@playwright/test'
-import { test, expect, baseUrl, openRoute, topPage, topRoute } from './fixtures'
+import { test, expect, baseUrl, openRoute, topPage, topRoute, back } from './fixtures'
 import { screenStill } from './still'
 
 const ACCOUNT = 'liujianguo'
@@ -27,11 +27,6 @@ async function signIn(page: Page) {
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/index/index')
   // the activity poster of a fresh sign-in
   await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
-}
-
-async function back(page: Page, route: string) {
-  await topPage(page).getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => topRoute(page)).toBe(route)
 }
 
 /** Opens the first article (not a video) of the home list; its title. */

@@ -1,14 +1,6 @@
 // Screens that keep their shape and say the server's state: the law ranking popup one width on
 // both tabs, the 微视 list's hearts after a like given elsewhere, the app's icon for the browser.
-import type { Page } from '@playwright/test'
-import { test, expect, baseUrl, openRoute, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭', exact: true }).click()
-}
+import { test, expect, baseUrl, openRoute, topRoute, topPage, signedInAsDirectAccount, openHome } from './fixtures'
 
 test('the law ranking popup keeps one width, and its close mark one place, on both tabs', async ({ page }) => {
   await signedInAsDirectAccount(page)

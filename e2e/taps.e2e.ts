@@ -1,6 +1,6 @@
 // Two quick taps on a feed card open its article once: one page on the stack, one read mark sent,
 // and one back returns to the list. Back on the list, the next tap opens again.
-import { test, expect, baseUrl, topRoute, topPage, signedInAsDirectAccount } from './fixtures'
+import { test, expect, topRoute, topPage, signedInAsDirectAccount, openHome } from './fixtures'
 import { screenStill } from './still'
 
 test('a double tap on a feed card opens one article and sends one read mark', async ({ page }) => {
@@ -11,10 +11,7 @@ test('a double tap on a feed card opens one article and sends one read mark', as
       readMarks.push(request.postData() ?? '')
     }
   })
-  await page.goto(baseUrl())
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  await openHome(page)
 
   // an article card of the news list (a video card would open the video page)
   const card = topPage(page)

@@ -121,6 +121,30 @@ describe('paged list', () => {
     expect(fetch.mock.calls.map(([request]) => request.pageIndex)).toEqual([1, 2, 2, 2, 3])
   })
 
+  it('a tap that shows the list anew (loadNext) asks nothing of an ended or failed list, where a reach of the bottom asks again', async () => {
+    let fail = false
+    const fetch = vi.fn(async ({ pageIndex }: { pageIndex: number }) => (fail ? offline : pageIndex === 1 ? page(1, 2) : page()))
+    const list = listOn(fetch)
+    expect(await list.loadNext()).toBe('appended')
+    expect(await list.loadNext()).toBe('ended')
+    await vi.advanceTimersByTimeAsync(NO_MORE_MS)
+    // ended: the tap asks nothing and leaves the line as it is
+    expect(await list.loadNext()).toBe('ended')
+    expect(list.state.lineShown).toBe(false)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(await list.loadMore()).toBe('ended')
+    expect(fetch).toHaveBeenCalledTimes(3)
+
+    // failed: the tap asks nothing either; the retry (loadMore) does
+    list.reset()
+    fail = true
+    expect(await list.loadNext()).toBe('failed')
+    expect(await list.loadNext()).toBe('skipped')
+    expect(fetch).toHaveBeenCalledTimes(4)
+    fail = false
+    expect(await list.loadMore()).toBe('appended')
+  })
+
   it('asks an ended page again one request at a time; a start-over drops it; a failure keeps the list ended', async () => {
     const server = pendingServer()
     const list = listOn(server.fetch)

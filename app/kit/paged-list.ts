@@ -3,9 +3,11 @@
 // - one request in flight: asking again while a page is on its way asks for nothing;
 // - a reply to a superseded request (the list was reset or started over since) is dropped;
 // - a page that fails leaves the items as they are and the line back at "loadmore";
-// - an empty page ends the list: "nomore" shows for a while. A later call shows it again and asks
-//   that same page once more, quietly (items published since then come at the next reach-bottom);
-//   one such request at a time, and a call asks at most one page.
+// - an empty page ends the list: "nomore" shows for a while. A later reach of the bottom
+//   (`loadMore`) shows it again and asks that same page once more, quietly (items published since
+//   then come that way); one such request at a time, and a call asks at most one page;
+// - a tap that shows the list anew (a filter, a column, a tab) or the filling of the screen asks
+//   with `loadNext`, which asks nothing of an ended or failed list.
 // `items` is one array for the list's life (filled and emptied in place), so a page may hold it
 // in its own state under the name its screen reads.
 import { reactive } from 'vue'
@@ -53,6 +55,12 @@ export interface PagedList<I> {
    * meanwhile: "appended" when it has items now, "ended" when it is still empty.
    */
   loadMore(): Promise<LoadOutcome>
+  /**
+   * Asks for the next page only while more may come: "skipped" while one is on its way or after
+   * a failure (its retry or the next reach of the bottom asks again), "ended" once the list has
+   * ended, asking nothing and leaving the line as it is.
+   */
+  loadNext(): Promise<LoadOutcome>
   /**
    * Starts over from page 1. What is shown stays until page 1 arrives and replaces it; a failed
    * start-over keeps it. A page on its way is superseded. `settled` runs on every outcome (a
@@ -168,6 +176,11 @@ export function createPagedList<R, I>(options: PagedListOptions<R, I>): PagedLis
         if (askingAgain === generation) return Promise.resolve('skipped')
         return loadAgain()
       }
+      return load(state.page, false)
+    },
+    loadNext() {
+      if (state.status === 'done') return Promise.resolve('ended')
+      if (state.status !== 'idle') return Promise.resolve('skipped')
       return load(state.page, false)
     },
     async refresh(settled) {

@@ -1,6 +1,7 @@
 // What the law quiz's screens share: the storage keys that pass the video and the closed attempt
 // between them, the quiz state codes and their messages, the question type labels, and the
 // time-used format of the result and the records.
+import { formatTimeUsed } from '@/app/utils/time-used'
 
 /** The product the activity home opens in the video screen. */
 export const LAW_VIDEO_KEY = 'lawVideoId'
@@ -27,12 +28,4 @@ export function questionTypeLabel(type: unknown): string {
   return '单选题'
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Milliseconds as hours, minutes and seconds, two digits each ("00:01:23"); hours are not wrapped at 24. */
-export function formatTimeUsed(ms: unknown): string {
-  const total = Math.max(0, Math.floor((Number(ms) || 0) / 1000))
-  const hours = Math.floor(total / 3600)
-  const minutes = Math.floor((total % 3600) / 60)
-  return `${two(hours)}:${two(minutes)}:${two(total % 60)}`
-}
+export { formatTimeUsed }

@@ -5,6 +5,9 @@ import { doItThumbupForRecord, sameId, type ActionContext } from '@/net/config/t
 import type { RankedWork } from '@/contract/records'
 import type { AudioPlayer, Platform } from '@/platform/types'
 
+/** The product the recitation home opens in the product screen (its storage key). */
+export const PRODUCT_KEY = 'pid'
+
 export const RECITE_AVATAR = '/static/images/recite/icon.jpg'
 /** The upload date shown for a work that carries none. */
 export const DEFAULT_RELEASE_DATE = '2022-08-12'

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
 import { ask } from '@/net/ask'
 import type { DailyQuestion, Id } from '@/contract/records'
-import { formatTimeUsed } from '@/pages/law/quiz'
+import { formatTimeUsed } from '@/app/utils/time-used'
 
 export const answerTexts = {
   loadFailed: '题目加载失败',

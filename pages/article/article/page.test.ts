@@ -4,7 +4,7 @@ import { formFields, testReply, type TestReply } from '@/platform/transport/test
 import type { ServiceName } from '@/contract/catalogue'
 import { failureMessages } from '@/net/http'
 import type { CommentRecord, InformationDetail } from '@/contract/records'
-import { testWindow } from '../test-dom'
+import { testWindow } from '@/components/article-body/test-dom'
 import { articleTexts, createPage } from './page'
 
 const window = testWindow()

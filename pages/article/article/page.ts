@@ -13,7 +13,7 @@ import { isSignedIn } from '@/net/store'
 import {
   doItCollection as collect, doItSubscribeFromArticle as subscribe, doItThumbup as thumbup, type ArticleSubscribePage,
 } from '@/net/config/todoRelevant'
-import { browserWindow, cleanArticleBody, type PurifySource } from './article-body'
+import { browserWindow, cleanArticleBody, type ArticleTag, type PurifySource } from '@/components/article-body/article-body'
 import { keepLocalLikes, postedComment, shownComments, type ShownComment } from './comments'
 import { forgetArticle, saveArticle, savedArticle } from './saved-copies'
 
@@ -34,12 +34,6 @@ export const COMMENT_PAGE_SIZE = 5
 /** Editor modes */
 export const NEW_COMMENT = 1
 export const REPLY = 2
-
-export interface ArticleTag {
-  title: string
-  informationId: Id
-  tid: Id
-}
 
 export interface ShownArticle {
   title: string

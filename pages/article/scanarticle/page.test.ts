@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply } from '@/platform/transport/test'
-import { testWindow } from '../test-dom'
+import { testWindow } from '@/components/article-body/test-dom'
 import { createPage } from './page'
 
 const window = testWindow()

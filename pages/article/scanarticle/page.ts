@@ -5,7 +5,7 @@ import { definePage } from '@/app/kit/define-page'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
 import type { Id } from '@/contract/records'
-import { browserWindow, cleanArticleBody, type PurifySource } from '../article/article-body'
+import { browserWindow, cleanArticleBody, type PurifySource } from '@/components/article-body/article-body'
 
 export const previewTexts = {
   loadFailed: '内容加载失败，请重新扫码',

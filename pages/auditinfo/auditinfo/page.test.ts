@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { testReply, type TestReply } from '@/platform/transport/test'
-import { testWindow } from '@/pages/article/test-dom'
+import { testWindow } from '@/components/article-body/test-dom'
 import { createPage } from './page'
 
 const dom = testWindow()

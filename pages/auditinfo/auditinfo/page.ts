@@ -7,8 +7,8 @@ import { definePage } from '@/app/kit/define-page'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
 import type { InformationDetail } from '@/contract/records'
-import { browserWindow, cleanArticleBody, type PurifySource } from '@/pages/article/article/article-body'
-import type { ArticleTag } from '@/pages/article/article/page'
+import { browserWindow, cleanArticleBody, type PurifySource } from '@/components/article-body/article-body'
+import type { ArticleTag } from '@/components/article-body/article-body'
 
 export const auditTexts = {
   approved: '审核通过',

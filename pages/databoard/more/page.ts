@@ -3,7 +3,7 @@
 // the data board's, which shows that row as read when the staff member comes back to it.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
 import type { RankItem } from '@/contract/records'
@@ -19,35 +19,38 @@ export const createPage = definePage((ctx) => {
     map: (record: RankItem): RankEntry => toRankEntry(record, ++state.rid),
   })
 
+  const paged = createListPage(ctx, list, { emptyAtOnce: true, skeletonFirst: true })
+
   const state = reactive({
     /** the last rank given */
     rid: 0,
     rankList: list.state.items,
     /** the placeholder blocks, until the first page has answered */
     get skeletonLoading(): boolean {
-      return list.state.items.length === 0 && (list.state.status === 'loading' || list.state.status === 'idle')
+      return paged.view.skeleton
     },
     get statusShow(): boolean {
-      return list.state.lineShown
+      return paged.view.lineShown
     },
     get loadStatus() {
-      return list.state.line
+      return paged.view.line
     },
     get loadFailed(): boolean {
-      return list.state.status === 'error' && list.state.items.length === 0
+      return paged.view.failed
     },
     get empty(): boolean {
-      return list.state.empty
+      return paged.view.empty
     },
   })
 
   async function todoGetMore(): Promise<void> {
-    if ((await list.loadMore()) === 'appended') await fillScreen(ctx, () => list.loadMore())
+    await paged.more()
   }
 
   return {
     state,
     list,
+    view: paged.view,
     todoGetMore,
     onLoad(): Promise<void> {
       return todoGetMore()

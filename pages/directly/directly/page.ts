@@ -3,8 +3,8 @@
 // runs, reaching the bottom asks for nothing, and one request per list is on its way at a time.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
-import { createPagedList, type LoadOutcome } from '@/app/kit/paged-list'
+import { createListPage } from '@/app/kit/list-page'
+import { createPagedList } from '@/app/kit/paged-list'
 import { ask, listOf } from '@/net/ask'
 import { todoUpdateForInformationByStorage } from '@/net/config/todoRelevant'
 import { toFollowItem, toMediaEntries } from '@/components/info-card/feed-mapping'
@@ -14,7 +14,6 @@ export const PAGE_SIZE = 20
 export const MEDIA_PAGE_SIZE = 20
 
 export const directlyTexts = {
-  signIn: '您还没登录',
   empty: '暂无订阅内容',
   failed: '加载失败',
 } as const
@@ -28,6 +27,8 @@ export const createPage = definePage((ctx) => {
     map: toFollowItem,
   })
 
+  const paged = createListPage(ctx, articles)
+
   const state = reactive({
     mediaData: [] as MediaEntry[],
     mediaArticles: articles.state.items,
@@ -37,13 +38,13 @@ export const createPage = definePage((ctx) => {
     /** the last rebuild failed before anything could be shown */
     mediaFailed: false,
     get statusShow(): boolean {
-      return articles.state.lineShown
+      return paged.view.lineShown
     },
     get loadStatus() {
-      return articles.state.line
+      return paged.view.line
     },
     get emptyShow(): boolean {
-      return articles.state.empty && !articles.state.lineShown
+      return paged.view.empty
     },
     get loadFailed(): boolean {
       return (state.mediaFailed || articles.state.status === 'error') && articles.state.items.length === 0 && !state.rebuilding
@@ -52,10 +53,6 @@ export const createPage = definePage((ctx) => {
 
   /** Counts rebuilds: a strip asked for by an earlier one is not drawn. */
   let rebuilds = 0
-
-  async function filled(outcome: LoadOutcome): Promise<void> {
-    if (outcome === 'appended') await fillScreen(ctx, () => articles.loadMore())
-  }
 
   /** The subscribed accounts, then (when they came) the first page of their articles. */
   async function initMainData(settled?: () => void): Promise<void> {
@@ -68,7 +65,7 @@ export const createPage = definePage((ctx) => {
       state.mediaFailed = !Array.isArray(list)
       if (!Array.isArray(list)) return
       state.mediaData = toMediaEntries(list)
-      await filled(await articles.refresh())
+      await paged.refresh()
     } finally {
       if (rebuild === rebuilds) state.rebuilding = false
       settled?.()
@@ -77,22 +74,20 @@ export const createPage = definePage((ctx) => {
 
   async function todoUnitArticel(): Promise<void> {
     if (state.rebuilding) return
-    await filled(await articles.loadMore())
+    await paged.more()
   }
 
   return {
     state,
     articles,
+    view: paged.view,
     initMainData,
     todoUnitArticel,
     onLoad(): Promise<void> {
       return initMainData()
     },
     onShow(): void {
-      const signedIn = ctx.isLogin({
-        toast: ctx.toast,
-        params: { type: 'default', message: directlyTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} },
-      })
+      const signedIn = ctx.requireSignIn()
       if (signedIn && state.mediaArticles.length > 0) todoUpdateForInformationByStorage(state.mediaArticles, ctx)
     },
     onPullDownRefresh(): Promise<void> {

@@ -103,7 +103,7 @@ export const createPage = definePage((ctx) => {
 
   function gate(): boolean {
     if (isSignedIn(ctx.store.user)) return true
-    ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: feedbackTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+    ctx.requireSignIn()
     return false
   }
 

@@ -493,10 +493,7 @@ export const createPage = definePage((ctx) => {
   }
 
   function isLogin(): void {
-    const signedIn = ctx.isLogin({
-      toast: ctx.toast,
-      params: { type: 'default', message: homeTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} },
-    })
+    const signedIn = ctx.requireSignIn()
     if (!signedIn) return
     if (posterPending) {
       posterPending = false

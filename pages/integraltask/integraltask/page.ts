@@ -200,10 +200,7 @@ export const createPage = definePage((ctx) => {
       opened = true
     },
     async onLoad(): Promise<void> {
-      const signedIn = ctx.isLogin({
-        toast: ctx.toast,
-        params: { type: 'default', message: integraltaskTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} },
-      })
+      const signedIn = ctx.requireSignIn()
       const user = ctx.store.user
       if (!signedIn || user === '') return
       state.userName = shown(user.staffName)

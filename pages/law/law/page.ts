@@ -10,7 +10,6 @@ import { createRanking } from '@/components/law-ranking/ranking'
 import { LAW_VIDEO_KEY, NO_UNIT_TOAST } from '../quiz'
 
 export const lawTexts = {
-  signIn: '您还没登录',
   loadFailed: '活动内容加载失败，请稍后重试',
 } as const
 
@@ -143,10 +142,7 @@ export const createPage = definePage((ctx) => {
     },
     onShow() {
       ctx.storage.set(LAW_VIDEO_KEY, '')
-      ctx.isLogin({
-        toast: ctx.toast,
-        params: { type: 'default', message: lawTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} },
-      })
+      ctx.requireSignIn()
     },
   }
 })

@@ -4,6 +4,7 @@
 // back empty is asked again when it is chosen again.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
+import { createListPage, type ListPage } from '@/app/kit/list-page'
 import { createPagedList, type PagedList } from '@/app/kit/paged-list'
 import { createTapGuard } from '@/app/kit/tap-guard'
 import type { Query } from '@/platform/runtime/types'
@@ -34,6 +35,8 @@ export interface ChannelTab {
   name: string
   channelId: string
   list: PagedList<FeedItem>
+  /** the list tied to the page, with its view */
+  paged: ListPage<FeedItem>
 }
 
 export const createPage = definePage((ctx) => {
@@ -75,7 +78,7 @@ export const createPage = definePage((ctx) => {
     const tab = selected()
     if (!tab) return
     if (tab.list.state.empty) tab.list.reset()
-    await tab.list.loadMore()
+    await tab.paged.more()
     applyReadMark()
   }
 
@@ -95,7 +98,9 @@ export const createPage = definePage((ctx) => {
       const channelId = String(channel.channelId)
       if (seen.has(channelId)) continue
       seen.add(channelId)
-      tabs.push({ name: channel.channelName, channelId, list: channelList(channelId) })
+      const list = channelList(channelId)
+      // the empty notice says the end at once: a channel ended empty is asked again when chosen again
+      tabs.push({ name: channel.channelName, channelId, list, paged: createListPage(ctx, list, { emptyAtOnce: true }) })
     }
     state.topTabs = tabs
     state.tabsCurrent = Math.min(state.tabsCurrent, Math.max(0, tabs.length - 1))
@@ -107,13 +112,17 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     selected,
+    /** the selected channel's view */
+    view: () => selected()?.paged.view,
+    /** the selected channel's next page, after it failed */
+    retry: () => todoGetVondCkitchenInformationPageListById(),
     onLoad(query: Query): Promise<unknown> {
       state.tid = query.tid ?? ''
       return todoGetMessMediaInfo()
     },
     onShow(): void {
       if (!isSignedIn(ctx.store.user)) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: mediaTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
       if (state.topTabs.length > 0) applyReadMark()

@@ -3,7 +3,7 @@
 // list); a tap on the selected tab does nothing.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
 import type { InformationItem } from '@/contract/records'
@@ -32,6 +32,8 @@ export const createPage = definePage((ctx) => {
     map: (record: InformationItem): MeltingItem => ({ ...toFeedItem(record, 2), infoType: Number(record.informationType) || 0 }),
   })
 
+  const paged = createListPage(ctx, list)
+
   /** The list has ended and says so for a moment. */
   const endSaid = () => list.state.status !== 'loading' && list.state.lineShown && list.state.line === 'nomore'
 
@@ -48,22 +50,24 @@ export const createPage = definePage((ctx) => {
       return endSaid() ? meltingTexts.noMore : meltingTexts.loading
     },
     /** "暂无相关数据", once the end has been said */
+    /** "暂无相关数据", once the end has been said */
     get emptyShow(): boolean {
-      return list.state.empty && !list.state.lineShown
+      return paged.view.empty
     },
     /** the first page failed: the screen offers to try again */
     get loadFailed(): boolean {
-      return list.state.status === 'error' && list.state.items.length === 0
+      return paged.view.failed
     },
   })
 
   async function todoGetArticelList(): Promise<void> {
-    if ((await list.loadMore()) === 'appended') await fillScreen(ctx, () => list.loadMore())
+    await paged.more()
   }
 
   return {
     state,
     list,
+    view: paged.view,
     todoGetArticelList,
     /** A tab of the strip (its position from 0); the selected one asks nothing again. */
     tabsHandle(position: number): Promise<void> {

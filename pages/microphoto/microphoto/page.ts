@@ -6,7 +6,7 @@
 // after their reply), and never longer than the open-class request takes.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
@@ -93,6 +93,8 @@ export const createPage = definePage((ctx) => {
     map: toShortVideoEntry,
   })
 
+  // the short videos page on by themselves only while their column shows, uncovered
+  const videos = createListPage(ctx, list, { canFill: () => state.columnTagIndex === SHORT_VIDEOS && !state.skeletonLoading })
   const openClass = reactive({ failed: false, loading: false })
   const state = reactive({
     skeletonLoading: false,
@@ -106,10 +108,10 @@ export const createPage = definePage((ctx) => {
       return list.state.page
     },
     get showState(): boolean {
-      return list.state.lineShown
+      return videos.view.lineShown
     },
     get loadStatus(): string {
-      return list.state.line
+      return videos.view.line
     },
     get courses(): FeedItem[] {
       return state.dataList.filter((entry) => entry.tempType === 23)
@@ -119,10 +121,10 @@ export const createPage = definePage((ctx) => {
     },
     /** the short videos' first page failed */
     get videosFailed(): boolean {
-      return list.state.status === 'error' && list.state.items.length === 0
+      return videos.view.failed
     },
     get videosEmpty(): boolean {
-      return list.state.empty && !list.state.lineShown
+      return videos.view.empty
     },
     get openFailed(): boolean {
       return openClass.failed
@@ -141,13 +143,11 @@ export const createPage = definePage((ctx) => {
 
   /** Pages of short videos while the column shows and its end is on the screen. */
   async function fillVideos(): Promise<void> {
-    // an ended list is asked again only at a reach of the bottom
-    if (list.state.status === 'done') return
-    if (state.columnTagIndex === SHORT_VIDEOS && !state.skeletonLoading) await fillScreen(ctx, () => list.loadMore())
+    await videos.fill()
   }
 
   async function todoGetShortVideos(): Promise<void> {
-    const outcome = await list.loadMore()
+    const outcome = await videos.more()
     if (outcome === 'appended') {
       endSkeleton()
       await fillVideos()
@@ -189,6 +189,7 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     list,
+    view: videos.view,
     onLoad(query: Query): Promise<void> {
       if (query.choice) state.columnTagIndex = columnOf(query.choice)
       state.skeletonLoading = true

@@ -3,8 +3,8 @@
 // recommended list shows placeholder rows until its first page has come.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
-import { createPagedList, type LoadLine, type PagedList } from '@/app/kit/paged-list'
+import { createListPage, type ListPage, type ListView } from '@/app/kit/list-page'
+import { createPagedList, type LoadLine } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
 import type { CourseSubjectEntry, RecommendCourse } from '@/contract/records'
@@ -52,35 +52,34 @@ export function toSubjectEntry(record: CourseSubjectEntry): FeedItem {
 }
 
 export const createPage = definePage((ctx) => {
-  let list: PagedList<FeedItem> | undefined
+  let paged: ListPage<FeedItem> | undefined
   const state = reactive({
     inSpecial: true,
     pageTitle: '',
     pageSize: PAGE_SIZE,
     dataList: [] as FeedItem[],
-    /** the list's own state, once the mode is known */
-    paged: null as PagedList<FeedItem>['state'] | null,
+    /** the list's view, once the mode is known */
+    view: null as ListView | null,
     /** placeholder rows over the recommended courses until their first page has come */
     get skeletonLoading(): boolean {
-      return !state.inSpecial && state.paged !== null && state.paged.status === 'loading' && state.paged.items.length === 0
+      return !state.inSpecial && (state.view?.skeleton ?? false)
     },
     get statusShow(): boolean {
-      return state.paged?.lineShown ?? false
+      return state.view?.lineShown ?? false
     },
     get status(): LoadLine {
-      return state.paged?.line ?? 'loadmore'
+      return state.view?.line ?? 'loadmore'
     },
     get emptyShow(): boolean {
-      return state.paged !== null && state.paged.empty && !state.paged.lineShown
+      return state.view?.empty ?? false
     },
     get loadFailed(): boolean {
-      return state.paged?.status === 'error' && state.paged.items.length === 0
+      return state.view?.failed ?? false
     },
   })
 
   async function more(): Promise<void> {
-    if (!list) return
-    if ((await list.loadMore()) === 'appended') await fillScreen(ctx, () => list!.loadMore())
+    await paged?.more()
   }
 
   return {
@@ -88,7 +87,7 @@ export const createPage = definePage((ctx) => {
     onLoad(query: Query): Promise<void> {
       state.inSpecial = query.spflag !== undefined && query.spflag !== ''
       state.pageTitle = state.inSpecial ? moreTexts.subjectsTitle : moreTexts.coursesTitle
-      list = state.inSpecial
+      const list = state.inSpecial
         ? createPagedList({
           pageSize: PAGE_SIZE,
           label: 'course subjects',
@@ -101,7 +100,8 @@ export const createPage = definePage((ctx) => {
           fetch: (page) => ask(ctx.services, 'getListMoreRecommendCourseData', page),
           map: toCourseEntry,
         })
-      state.paged = list.state
+      paged = createListPage(ctx, list)
+      state.view = paged.view
       state.dataList = list.state.items
       return more()
     },

@@ -11,6 +11,9 @@ import { ask } from '@/net/ask'
 import type { Id, InformationDetail } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { doItThumbupFromMicroPhoto } from '@/net/config/todoRelevant'
+import { mediaAddress } from '@/app/utils/media-address'
+
+export { mediaAddress }
 
 export const videoTexts = {
   title: '短视频',
@@ -23,20 +26,6 @@ export const videoTexts = {
 export const POLL_MS = 200
 export const CAP_MS = 2000
 export const COMMENT_PAGE_SIZE = 30
-
-/**
- * The address a video or poster is played from: an http(s) address as it is, a site path
- * ("/static/...") on the page's origin, or in the shells on the back end's origin; anything
- * else (javascript:, data:, a bare word) plays nothing.
- */
-export function mediaAddress(content: unknown, shell: boolean, backEndUrl: string): string {
-  if (typeof content !== 'string') return ''
-  const text = content.trim()
-  if (/^https?:\/\//i.test(text)) return URL.canParse(text) ? text : ''
-  if (!/^\/(?!\/)/.test(text)) return ''
-  if (!shell) return text
-  return URL.canParse(backEndUrl) ? new URL(text, backEndUrl).href : ''
-}
 
 /** The second a caption sent now flies in at: the whole second played, or 1 before the video has started. */
 export function danmuTime(currentTime: number): number {
@@ -149,7 +138,7 @@ export const createPage = definePage((ctx) => {
     if (!isSignedIn(ctx.store.user)) {
       state.danmuValue = ''
       closeSheet()
-      ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: videoTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+      ctx.requireSignIn()
       return
     }
     const text = state.danmuValue

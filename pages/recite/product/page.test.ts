@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import { PRODUCT_KEY } from '../recite/page'
+import { PRODUCT_KEY } from '../works'
 import { createPage, layoutTable } from './page'
 import { expectLogs } from '@/app/testing-logs'
 

@@ -3,7 +3,7 @@
 // table gives it, and the product's information picture. An unknown number shows product 1.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { PRODUCT_KEY } from '../recite/page'
+import { PRODUCT_KEY } from '../works'
 import { PRODUCT_COUNT } from '../../../contract/campaign-lists'
 
 export const PRODUCT_TITLE = 'Lunessa品牌家族'

@@ -10,13 +10,13 @@ import { reciteMediaSettings } from '@/app/settings'
 import { ask } from '@/net/ask'
 import { AudioStatus } from '@/contract/records/vondActivityKivStaffAudioRecord'
 import type { AudioPlayer } from '@/platform/types'
-import { createPagePlayer, RECITE_AVATAR, thumbupWork, workRowsOf, type WorkRow } from '../works'
+import { createPagePlayer, PRODUCT_KEY, RECITE_AVATAR, thumbupWork, workRowsOf, type WorkRow } from '../works'
 import { campaignArticles, portraitPictures, productPictures, type CampaignArticle, type CampaignPicture } from '../../../contract/campaign-lists'
 
 export const reciteTexts = { signIn: '您还没登录', uploadedAt: '上传时间:' } as const
 
 /** Storage keys: the product chosen for the gallery, the section to scroll back to. */
-export const PRODUCT_KEY = 'pid'
+export { PRODUCT_KEY }
 export const SCROLL_KEY = 'scrollClass'
 export type ScrollSection = 'harmony' | 'article'
 /** the last element of each section (the portraits, the article list), put at the top on the way back */
@@ -218,7 +218,7 @@ export const createPage = definePage((ctx, options: RecitePageOptions = {}) => {
       open(() => ctx.router.Path('Anmoreview', { tid: index + 14 }), 'article')
     },
     async onShow() {
-      ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: reciteTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+      ctx.requireSignIn()
       state.audioRank.splice(0)
       state.currentAudioIndex = -1
       state.backgroundProhibit = false

@@ -5,8 +5,8 @@
 // paging under a filter neither repeats a page nor drops what was loaded.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
-import { createPagedList, type LoadOutcome, type PagedList } from '@/app/kit/paged-list'
+import { createListPage } from '@/app/kit/list-page'
+import { createPagedList, type PagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
 import type { InformationItem } from '@/contract/records'
@@ -26,7 +26,6 @@ export type FilterCode = (typeof FILTERS)[number]['code']
 export const specialTexts = {
   title: '专题报道',
   empty: '暂无数据',
-  signIn: '您还没登录',
 } as const
 
 /** A feed item of this page: no list kind, so the card draws it by its layout alone. */
@@ -59,6 +58,8 @@ export const createPage = definePage((ctx) => {
     map: (record: InformationItem): SpecialItem => toSpecialItem(record, state.specialFlag),
   })
 
+  const paged = createListPage(ctx, list)
+
   const state = reactive({
     tid: '',
     /** tag mode: opened from an article's tag */
@@ -84,35 +85,20 @@ export const createPage = definePage((ctx) => {
       return state.specialList.length === 0
     },
     /** pages are being asked for until the list's end is below the screen */
-    filling: false,
+    get filling(): boolean {
+      return paged.view.filling
+    },
     get statusShow(): boolean {
-      return list.state.lineShown
+      return paged.view.lineShown
     },
     get loadStatus() {
-      return list.state.line
+      return paged.view.line
     },
     /** nothing could be loaded: the screen offers to try again */
     get loadFailed(): boolean {
-      return list.state.status === 'error' && list.state.items.length === 0
+      return paged.view.failed
     },
   })
-
-  /** Asks for pages while the end of what the filter shows is on the screen. */
-  async function fill(): Promise<void> {
-    // an ended list is asked again only at a reach of the bottom
-    if (list.state.status === 'done') return
-    state.filling = true
-    try {
-      await fillScreen(ctx, () => list.loadMore())
-    } finally {
-      state.filling = false
-    }
-  }
-
-  /** After a page came: under a filter that lets few items through, go on while the list's end shows. */
-  async function filled(outcome: LoadOutcome): Promise<void> {
-    if (outcome === 'appended') await fill()
-  }
 
   async function todoGetSpecialTopicInfo(): Promise<void> {
     const answer = await ask(ctx.services, 'getSpecialTopicInfo', { specialId: state.tid })
@@ -121,26 +107,27 @@ export const createPage = definePage((ctx) => {
     state.specialRes = { cover: topic.specialCover ?? '', title: topic.specialTitle ?? '', intro: topic.specialIntroduction ?? '' }
   }
 
-  /** The next page of items, under whatever filter is selected. */
+  /** The next page of items, under whatever filter is selected; under one that lets few through, more while the list's end shows. */
   async function todoGetSpecialTopicByType(): Promise<void> {
-    await filled(await list.loadMore())
+    await paged.more()
   }
 
   /** Starts over from page 1; what is shown stays until it arrives, and the filter stays selected. */
   async function reload(): Promise<void> {
-    await filled(await list.refresh())
+    await paged.refresh()
   }
 
   function onFilter(code: FilterCode): Promise<void> {
     state.switchTagIndex = code
     if (code === 15) return reload()
     // a filter that shows less than a screen loads on until it shows more, or the list ends
-    return fill()
+    return paged.fill().then(() => undefined)
   }
 
   return {
     state,
     list,
+    view: paged.view,
     todoGetSpecialTopicInfo,
     todoGetSpecialTopicByType,
     onFilter,
@@ -152,10 +139,7 @@ export const createPage = definePage((ctx) => {
     },
     /** Every show (the first, and the return from an item) loads the topic again from page 1. */
     onShow(): Promise<void> {
-      const signedIn = ctx.isLogin({
-        toast: ctx.toast,
-        params: { type: 'default', message: specialTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} },
-      })
+      const signedIn = ctx.requireSignIn()
       if (!signedIn) return Promise.resolve()
       if (state.tagType) return reload()
       return Promise.all([todoGetSpecialTopicInfo(), reload()]).then(() => undefined)

@@ -2,11 +2,12 @@
 // until "展示更多" unfolds it. Further pages come as the unfolded list reaches the bottom.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
 import type { ThankEntry } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
-import { listNotice } from '@/pages/mine/list-notice'
+import { listNotice } from '@/app/kit/list-notice'
 
 export const thankTexts = {
   title: 'Corvale感谢用户名单',
@@ -16,7 +17,6 @@ export const thankTexts = {
   more: '展示更多',
   less: '收起',
   footer: '如果您对我们的APP有任何优化建议 可以在【我的】-【平台反馈】进行留言 我们会做整理并更新感谢名单',
-  notSignedIn: '您还没登录',
   empty: '暂无感谢名单',
 } as const
 
@@ -50,6 +50,8 @@ export const createPage = definePage((ctx) => {
     fetch: (page) => ask(ctx.services, 'getThankList', page),
     map: (record: ThankEntry): ThankPlace => ({ thanksHeadUrl: record.thanksHeadUrl ?? '', thanksNickName: record.thanksNickName ?? '' }),
   })
+  // folded, the rows that came would not show: the list pages on only unfolded
+  const paged = createListPage(ctx, list, { canFill: () => state.elData.open === UNFOLDED, emptyAtOnce: true })
   const state = reactive({
     title: thankTexts.title,
     thankList: computed(() => thankRows(list.state.items)),
@@ -61,17 +63,17 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     list,
+    view: paged.view,
     notice: () => listNotice(list, thankTexts.empty),
     onLoad() {
-      return list.loadMore()
+      return paged.more()
     },
     onShow(): void {
       if (isSignedIn(ctx.store.user)) return
-      ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: thankTexts.notSignedIn, urlName: 'Login', arguments: {} } })
+      ctx.requireSignIn()
     },
     onReachBottom() {
-      // folded, the rows that came would not show
-      if (state.elData.open === UNFOLDED) return list.loadMore()
+      if (state.elData.open === UNFOLDED) return paged.more()
       return undefined
     },
     /** "展示更多" / "收起" */
@@ -82,7 +84,7 @@ export const createPage = definePage((ctx) => {
     },
     /** a failed list asked again */
     onRetry() {
-      return list.refresh()
+      return paged.refresh()
     },
   }
 })

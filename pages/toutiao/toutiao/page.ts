@@ -2,7 +2,7 @@
 // a page, opened from the "头条" tag of a headline card.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList, type PagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
@@ -51,6 +51,7 @@ export const createPage = definePage((ctx) => {
     fetch: (page) => ask(ctx.services, 'getHotNewsList', page),
     map: (record: HeadlineItem): HeadlineEntry => toHeadlineEntry(record, state.dateIndex),
   })
+  const paged = createListPage(ctx, list, { emptyAtOnce: true })
   const state = reactive({
     dateIndex: '',
     newsList: list.state.items,
@@ -60,17 +61,18 @@ export const createPage = definePage((ctx) => {
     },
     /** the first page failed: the screen offers to try again */
     get loadFailed(): boolean {
-      return list.state.status === 'error' && list.state.items.length === 0
+      return paged.view.failed
     },
   })
 
   async function todoGetHotNews(): Promise<void> {
-    if ((await list.loadMore()) === 'appended') await fillScreen(ctx, () => list.loadMore())
+    await paged.more()
   }
 
   return {
     state,
     list,
+    view: paged.view,
     todoGetHotNews,
     onOpen(entry: HeadlineEntry): Promise<boolean> {
       return pushRoute(ctx, entry.url, { tid: entry.nid })

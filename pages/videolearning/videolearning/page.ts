@@ -6,6 +6,7 @@
 // answers before the full-screen change does not leave the chapter paused.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { createTapGuard } from '@/app/kit/tap-guard'
 import { datetimeFormat, getDateTimeStamp } from '@/app/utils/common'
@@ -15,7 +16,7 @@ import { ask, isRecord, type Answer } from '@/net/ask'
 import type { CourseChapter, CourseComment, CourseDetailData, CourseRecord, Id, PagedList } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { doItCollectionForVideo, doItThumbupForVideo } from '@/net/config/todoRelevant'
-import { mediaAddress } from '@/pages/microphoto/videoview/page'
+import { mediaAddress } from '@/app/utils/media-address'
 
 export const COMMENT_PAGE_SIZE = 5
 
@@ -103,6 +104,8 @@ export const createPage = definePage((ctx) => {
     },
     map: toCommentEntry,
   })
+  // the comments show under the course's facts, on the first tab only
+  const commentPages = createListPage(ctx, comments, { canFill: () => state.tabIndex === TAB_INTRO })
 
   const state = reactive({
     tid: '' as Id,
@@ -131,13 +134,13 @@ export const createPage = definePage((ctx) => {
       return comments.state.page
     },
     get showState(): boolean {
-      return comments.state.lineShown
+      return commentPages.view.lineShown
     },
     get loadStatus(): string {
-      return comments.state.line
+      return commentPages.view.line
     },
     get commentsEmpty(): boolean {
-      return comments.state.empty && !comments.state.lineShown
+      return commentPages.view.empty
     },
     /** a comment is on its way */
     get sending(): boolean {
@@ -160,7 +163,7 @@ export const createPage = definePage((ctx) => {
 
   function signInFirst(): boolean {
     if (isSignedIn(ctx.store.user)) return true
-    ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: courseTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+    ctx.requireSignIn()
     return false
   }
 
@@ -326,10 +329,11 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     comments,
+    commentsView: commentPages.view,
     onLoad(query: Query): Promise<void> {
       state.tid = query.tid ?? ''
       courseId = state.tid
-      return Promise.all([todoGetCourse(), comments.loadMore(), todoGetCollectable()]).then(() => undefined)
+      return Promise.all([todoGetCourse(), commentPages.more(), todoGetCollectable()]).then(() => undefined)
     },
     onHide(): void {
       player?.pause()
@@ -340,7 +344,11 @@ export const createPage = definePage((ctx) => {
       player = undefined
     },
     onReachBottom(): Promise<void> {
-      return comments.loadMore().then(() => undefined)
+      return commentPages.more().then(() => undefined)
+    },
+    /** The comments' first page again, after it failed. */
+    retryComments(): Promise<void> {
+      return commentPages.more().then(() => undefined)
     },
     /** The screen has drawn the player's box. */
     attachPlayer(element: HTMLElement): Promise<void> {

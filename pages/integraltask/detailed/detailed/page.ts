@@ -5,8 +5,8 @@
 // the list and the heading as they were.
 import { markRaw, reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
+import { createListPage, type ListPage } from '@/app/kit/list-page'
 import { createPagedList, type LoadOutcome, type PagedList } from '@/app/kit/paged-list'
-import { fillScreen } from '@/app/kit/fill-screen'
 import { ask, type Answer } from '@/net/ask'
 import type { IntegralDayTotal, IntegralRecord, IntegralRecordPage } from '@/contract/records'
 import type { Common } from '@/app/utils/common'
@@ -61,6 +61,8 @@ export const createPage = definePage((ctx) => {
   let growTimer: ReturnType<typeof setTimeout> | undefined
   /** Counts day taps: the reply of a tap superseded by a later one is dropped. */
   let tapCount = 0
+  /** the chosen day's list, once one with records has been chosen */
+  let chosen: ListPage<RecordEntry> | null = null
 
   const state = reactive({
     skeletonLoading: false,
@@ -109,20 +111,21 @@ export const createPage = definePage((ctx) => {
     map: (record: IntegralRecord) => toRecordEntry(ctx.common, record),
   })
 
-  /** Today's next page, while no day has been chosen. */
+  // a chosen day's records replace today's: today's list pages on no more
+  const todayPaged = createListPage(ctx, today, { canFill: () => !state.itemTap })
+
+  /** Today's next page, while no day has been chosen; after it, more while the list does not fill the screen. */
   async function todayMore(): Promise<LoadOutcome> {
     if (state.itemTap) return 'skipped'
-    const outcome = await today.loadMore()
+    const outcome = await todayPaged.more()
     if (outcome === 'failed' && today.state.items.length === 0) state.loadFailed = true
     else if (outcome !== 'skipped') state.loadFailed = false
     state.skeletonLoading = false
     return outcome
   }
 
-  /** Today's next page; after the first one, more while the list does not fill the screen. */
   async function todoGetToday(): Promise<void> {
-    const outcome = await todayMore()
-    if (outcome === 'appended') await fillScreen(ctx, todayMore)
+    await todayMore()
   }
 
   /** A tap on a day's bar: that day's page 1; shown only when it has records. */
@@ -148,28 +151,29 @@ export const createPage = definePage((ctx) => {
     })
     const outcome = await list.loadMore()
     if (tap !== tapCount || outcome !== 'appended') return
+    const paged: ListPage<RecordEntry> = createListPage(ctx, list, { canFill: (): boolean => chosen === paged })
+    chosen = paged
     state.dayList = markRaw(list)
     state.nowTime = `${replyYear}-${bar.sTime.replace('.', '-')}`
     state.todayTotalIntegral = replyTotal
-    await fillScreen(ctx, () => (state.dayList === list ? list.loadMore() : Promise.resolve('skipped')))
+    await paged.fill()
   }
 
   return {
     state,
     today,
+    /** the view of the list shown: the chosen day's (set with `dayList`), else today's */
+    view: () => (chosen ?? todayPaged).view,
     chooseDay,
     todoGetToday,
     onLoad(): Promise<void> | void {
-      const signedIn = ctx.isLogin({
-        toast: ctx.toast,
-        params: { type: 'default', message: detailedTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} },
-      })
+      const signedIn = ctx.requireSignIn()
       if (!signedIn) return
       state.skeletonLoading = true
       return todoGetToday()
     },
     onReachBottom(): Promise<unknown> | void {
-      if (state.dayList) return state.dayList.loadMore()
+      if (chosen) return chosen.more()
       // a tapped day without records: today's list stays as it is
       if (state.itemTap) return
       return todoGetToday()

@@ -93,7 +93,7 @@ export const createPage = definePage((ctx) => {
     onShow(): void {
       const user = ctx.store.user
       if (!isSignedIn(user) || typeof user !== 'object') {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: addressTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
       // What the staff member typed stays when they come back to the form.
@@ -124,7 +124,7 @@ export const createPage = definePage((ctx) => {
     /** "确认": checks the whole form and says whether it passed */
     onConfirm(): boolean {
       if (!state.rulesOn) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: addressTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return false
       }
       const passed = checkedFields.map(check).every(Boolean)

@@ -20,7 +20,6 @@ export const channelTexts = {
   more: '更多频道',
   edit: '编辑',
   done: '完成',
-  signIn: '您还没登录',
   failed: '频道加载失败',
 } as const
 
@@ -122,10 +121,7 @@ export const createPage = definePage((ctx) => {
     onEditHandle,
     onShow(): Promise<void> {
       ctx.storage.set('fromChannel', 1)
-      const signedIn = ctx.isLogin({
-        toast: ctx.toast,
-        params: { type: 'default', message: channelTexts.signIn, urlName: ctx.http.config.toWhere, arguments: {} },
-      })
+      const signedIn = ctx.requireSignIn()
       return signedIn ? todoGetChannels() : Promise.resolve()
     },
   }

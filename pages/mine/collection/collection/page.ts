@@ -4,17 +4,15 @@
 // uncollected meanwhile has gone.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
-import { createPagedList, type PagedList } from '@/app/kit/paged-list'
+import { createPagedList } from '@/app/kit/paged-list'
+import { createTwoTabLists } from '@/app/kit/two-tab-lists'
 import { ask } from '@/net/ask'
 import type { CollectRecord } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { courseEntryOf, courseRecords, type CourseEntry } from '@/components/course-grid/course-grid'
-import { listNotice, type ListNotice } from '../../list-notice'
 
 export const collectionTexts = {
   title: '我的收藏',
-  notSignedIn: '您还没登录',
   empty: '暂无数据',
   collectedAt: '收藏时间:',
 } as const
@@ -56,47 +54,39 @@ export const createPage = definePage((ctx) => {
     map: (record: Record<string, unknown>) => courseEntryOf(record, COURSE_ITEM),
   })
 
+  const tabs = createTwoTabLists(ctx, [information, courses], [collectionTexts.empty, collectionTexts.empty])
   const state = reactive({
-    /** the tab shown: 1 "资讯收藏", 2 "公开课收藏" */
-    forWhat: 1 as 1 | 2,
+    /** the tab shown: 1 and 2 as their labels say */
+    get forWhat() {
+      return tabs.tab.forWhat
+    },
     infomationList: information.state.items,
     openClassList: courses.state.items,
   })
-
-  const shownList = (): PagedList<unknown> => (state.forWhat === 2 ? courses : information)
-
-  async function fill(): Promise<void> {
-    // a failed or ended list asks nothing more by itself
-    if (shownList().state.status !== 'idle') return
-    await fillScreen(ctx, () => shownList().loadMore())
-  }
 
   return {
     state,
     information,
     courses,
-    /** the shown tab's notice, from the shown tab's own list */
-    notice(): ListNotice {
-      return listNotice(shownList(), collectionTexts.empty)
-    },
+    /** what the shown tab shows in place of its rows */
+    notice: tabs.notice,
     /** the shown tab's load-more line */
-    line() {
-      return shownList().state
-    },
+    line: tabs.line,
+    /** the shown tab's view */
+    view: tabs.view,
     async onShow(): Promise<void> {
       if (!isSignedIn(ctx.store.user)) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: collectionTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
-      await Promise.all([courses.refresh(), information.refresh()])
-      await fill()
+      await tabs.reload()
     },
-    async onReachBottom(): Promise<void> {
-      await shownList().loadMore()
+    onReachBottom(): Promise<void> {
+      return tabs.reachBottom()
     },
+    /** a tap on a tab label; each tab keeps its list and its page */
     onTab(index: number): Promise<void> {
-      state.forWhat = index === 1 ? 2 : 1
-      return fill()
+      return tabs.choose(index)
     },
     onBussiness(entry: InformationCollectEntry | CourseEntry): Promise<boolean> {
       const args = { tid: entry.tid }

@@ -3,14 +3,13 @@
 // place when the other is shown; every show starts both again from page 1.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
-import { fillScreen } from '@/app/kit/fill-screen'
-import { createPagedList, type PagedList } from '@/app/kit/paged-list'
+import { createPagedList } from '@/app/kit/paged-list'
+import { createTwoTabLists } from '@/app/kit/two-tab-lists'
 import type { Common } from '@/app/utils/common'
 import { ask } from '@/net/ask'
 import type { TraceRecord } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
 import { courseEntryOf, courseRecords, type CourseEntry } from '@/components/course-grid/course-grid'
-import { listNotice, type ListNotice } from '../../list-notice'
 
 export const historyTexts = {
   title: '历史记录',
@@ -85,50 +84,39 @@ export const createPage = definePage((ctx) => {
     map: (record: Record<string, unknown>) => courseEntryOf(record, COURSE_ITEM),
   })
 
+  const tabs = createTwoTabLists(ctx, [traces, courses], [historyTexts.noReading, historyTexts.noCourses])
   const state = reactive({
-    /** the tab shown: 1 "浏览历史", 2 "公开课历史" */
-    forWhat: 1 as 1 | 2,
+    /** the tab shown: 1 and 2 as their labels say */
+    get forWhat() {
+      return tabs.tab.forWhat
+    },
     informationList: computed(() => dayGroups(traces.state.items)),
     openClassList: courses.state.items,
   })
-
-  const shownList = (): PagedList<unknown> => (state.forWhat === 2 ? courses : traces)
-
-  /** Pages on while the shown list does not reach the foot of the screen. */
-  async function fill(): Promise<void> {
-    // a failed or ended list asks nothing more by itself
-    if (shownList().state.status !== 'idle') return
-    await fillScreen(ctx, () => shownList().loadMore())
-  }
 
   return {
     state,
     traces,
     courses,
     /** what the shown tab shows in place of its rows */
-    notice(): ListNotice {
-      return state.forWhat === 2 ? listNotice(courses, historyTexts.noCourses) : listNotice(traces, historyTexts.noReading)
-    },
+    notice: tabs.notice,
     /** the shown tab's load-more line */
-    line() {
-      return shownList().state
-    },
+    line: tabs.line,
+    /** the shown tab's view */
+    view: tabs.view,
     async onShow(): Promise<void> {
       if (!isSignedIn(ctx.store.user)) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: historyTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
-      // Both from page 1; a page still on its way from before is dropped when it comes.
-      await Promise.all([courses.refresh(), traces.refresh()])
-      await fill()
+      await tabs.reload()
     },
-    async onReachBottom(): Promise<void> {
-      await shownList().loadMore()
+    onReachBottom(): Promise<void> {
+      return tabs.reachBottom()
     },
     /** a tap on a tab label; each tab keeps its list and its page */
     onTab(index: number): Promise<void> {
-      state.forWhat = index === 1 ? 2 : 1
-      return fill()
+      return tabs.choose(index)
     },
     onBussiness(entry: TraceEntry | CourseEntry): Promise<boolean> {
       const args = { tid: entry.tid }

@@ -61,7 +61,7 @@ export const createPage = definePage((ctx) => {
     },
     onShow(): void {
       if (!isSignedIn(ctx.store.user)) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: informationTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
       fromRecord(ctx.store.user)

@@ -133,7 +133,7 @@ export const createPage = definePage((ctx) => {
     onShow(): Promise<void> | void {
       if (!isSignedIn(ctx.store.user)) {
         clearFields()
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: mineTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
       fromRecord(ctx.store.user)

@@ -13,7 +13,6 @@ export const submediaTexts = {
   subscribed: '订阅成功',
   unsubscribed: '订阅取消',
   failed: '操作失败，请稍后重试',
-  notSignedIn: '您还没登录',
 } as const
 
 export const PICKER_PAGE_SIZE = 50
@@ -73,7 +72,7 @@ export const createPage = definePage((ctx) => {
     state,
     onShow(): Promise<void> | void {
       if (!isSignedIn(ctx.store.user)) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: submediaTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
       return todoGetUnits(state.currentIndex)

@@ -4,6 +4,7 @@
 // by itself while a full page brought none of them. Reloaded at every show.
 import { reactive } from 'vue'
 import { definePage } from '@/app/kit/define-page'
+import { createListPage } from '@/app/kit/list-page'
 import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
 import type { MediaPlatform } from '@/contract/records'
@@ -46,6 +47,7 @@ export const createPage = definePage((ctx) => {
     fetch: (page) => ask(ctx.services, 'getMessMediaPageList', page),
     map: toSubscriptionEntry,
   })
+  const paged = createListPage(ctx, accounts)
   const state = reactive({
     subLists: [] as SubscriptionEntry[],
     emptyShow: false,
@@ -70,10 +72,11 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     accounts,
+    view: paged.view,
     shown: () => shownEntries(state.subLists),
     onShow(): Promise<void> | void {
       if (!isSignedIn(ctx.store.user)) {
-        ctx.isLogin({ toast: ctx.toast, params: { type: 'default', message: subscribeTexts.notSignedIn, urlName: ctx.http.config.toWhere, arguments: {} } })
+        ctx.requireSignIn()
         return
       }
       accounts.reset()

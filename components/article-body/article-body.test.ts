@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
-import { testWindow } from '../test-dom'
+import { testWindow } from './test-dom'
 import { BOXED_PICTURE, cleanArticleBody, splitDeclarations, withoutFontFamily } from './article-body'
 
 const window = testWindow()

@@ -4,6 +4,14 @@
 // links opening outside the app. DOMPurify needs a DOM: the browser's window, or a jsdom window
 // in Node tests.
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify'
+import type { Id } from '@/contract/records'
+
+/** A tag under an article (the article page and the audit page show them). */
+export interface ArticleTag {
+  title: string
+  informationId: Id
+  tid: Id
+}
 
 /** A DOMPurify instance, or a window to make one from. */
 export type PurifySource = Purifier | WindowLike
