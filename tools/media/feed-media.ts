@@ -92,7 +92,7 @@ const scenes: Scene[] = [
 export const clipCount = scenes.length
 
 /** The MP4 file of feed clip n (from 1). */
-export function feedClip(n: number): Promise<Buffer> {
+export async function feedClip(n: number): Promise<Buffer> {
   const scene = scenes[n - 1]
   if (!scene) throw new RangeError(`no feed clip ${n}`)
   const frames = Array.from({ length: CLIP_FRAMES }, (_, i) => {
@@ -104,7 +104,7 @@ export function feedClip(n: number): Promise<Buffer> {
 }
 
 /** The PNG cover of feed clip n: its first frame, three times larger. */
-export function feedCover(n: number): Promise<Buffer> {
+export async function feedCover(n: number): Promise<Buffer> {
   const scene = scenes[n - 1]
   if (!scene) throw new RangeError(`no feed clip ${n}`)
   const r = new Drawing(CLIP_WIDTH * COVER_SCALE, CLIP_HEIGHT * COVER_SCALE)

@@ -65,7 +65,7 @@ const scenes: Scene[] = [
 export const videoCount = scenes.length
 
 /** The MP4 file of video n (from 1). */
-export function seedVideo(n: number): Promise<Buffer> {
+export async function seedVideo(n: number): Promise<Buffer> {
   const scene = scenes[n - 1]
   if (!scene) throw new RangeError(`no seed video ${n}`)
   const frames = Array.from({ length: FRAMES }, (_, i) => {

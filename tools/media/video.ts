@@ -8,9 +8,10 @@ import type { Drawing } from './drawing'
 
 /**
  * Encodes the frames (all of one size, even sides) at `fps` frames a second. 4:2:0 chroma, which
- * every browser decodes (from RGB, x264 would pick 4:4:4, which Chromium does not play); no
- * metadata and no encoder SEI (it carries x264's version and settings), so the same frames give
- * the same bytes with the same ffmpeg.
+ * every browser decodes (from RGB, x264 would pick 4:4:4, which Chromium does not play). One
+ * thread (x264's choices depend on its thread count), no metadata and no encoder SEI (it carries
+ * x264's version and settings), so the same frames give the same bytes with the same ffmpeg on
+ * any machine.
  */
 export async function encodeVideo(frames: readonly Drawing[], fps: number): Promise<Buffer> {
   if (frames.length === 0) throw new RangeError('no frames')
@@ -24,7 +25,7 @@ export async function encodeVideo(frames: readonly Drawing[], fps: number): Prom
     execFileSync('ffmpeg', [
       '-loglevel', 'error', '-y',
       '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-',
-      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '20', '-pix_fmt', 'yuv420p',
+      '-c:v', 'libx264', '-threads', '1', '-preset', 'veryslow', '-crf', '20', '-pix_fmt', 'yuv420p',
       '-bsf:v', 'filter_units=remove_types=6',
       '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-movflags', '+faststart', output,
     ], { input: pixels, stdio: ['pipe', 'ignore', 'pipe'] })
