@@ -10,7 +10,7 @@ import { precompressAssets } from './tools/build/precompress-assets'
 import { startChunks } from './tools/build/start-chunk'
 import { splashFirst } from './tools/build/splash-first'
 import { firstScreen } from './tools/build/first-screen'
-import { vantImports } from './tools/build/vant-imports'
+import { vantComponents } from './tools/build/vant-components'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
@@ -70,8 +70,9 @@ export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: f
 
 export default defineConfig({
   plugins: [
-    vantImports(join(root, 'node_modules', 'vant', 'es')),
     vue(vueOptions),
+    // the types of <VanButton> and the others, for the type check, in components.d.ts
+    vantComponents({ dts: join(root, 'components.d.ts') }),
     staticFolder(),
     iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
     startChunks([
