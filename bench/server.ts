@@ -8,12 +8,13 @@
 //
 //   npm run bench:server -- [--workers 1|N|auto[:NAME=VALUE…][,…]] [--log-requests 0|1] [--connections 10,100] [--seconds 5] [--warmup 1]
 //                           [--generators 4] [--dist dist] [--scale 100] [--rows news,article] [--record] [--profile DIR]
-//                           [--against DIR] [--engine sqlite|pg|sqlite,pg] [--nodes 1,4]
+//                           [--against DIR] [--engine sqlite|pg|sqlite,pg] [--nodes 1,4] [--node-workers 1|auto]
 //
 // --engine pg runs the back end on PostgreSQL (a throw-away cluster of this machine's PostgreSQL,
 // started for the run), as --nodes single-process nodes on one database, each on its own port; the
 // generators are shared among the nodes (generator i loads node i mod N), as a proxy would spread
-// them. --engine sqlite,pg measures both in one run against the same hello-world: SQLite with each
+// them; --node-workers auto makes each node a machine's worth of workers (WORKERS=auto), for the
+// figure per node against SQLite's WORKERS=auto. --engine sqlite,pg measures both in one run against the same hello-world: SQLite with each
 // --workers setting, PostgreSQL with each --nodes count.
 //
 // --scale N runs the table a second time on a data folder holding N× the seed's articles and
@@ -58,6 +59,8 @@ const { values: flags } = parseArgs({
     against: { type: 'string' },
     engine: { type: 'string', default: 'sqlite' },
     nodes: { type: 'string', default: '1,4' },
+    // the WORKERS of each node on PostgreSQL: 1 (one process a node), or auto (a machine's worth)
+    'node-workers': { type: 'string', default: '1' },
   },
 })
 const engines = new Set(flags.engine.split(',').map((e) => e.trim()))
@@ -366,7 +369,7 @@ async function runPostgresTable(generators: Generator[], cluster: PostgresCluste
     for (let node = 0; node < nodes; node++) {
       const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-node-'))
       dirs.push(dir)
-      servers.push(await startServer(dir, '1', root, { DATABASE_URL: cluster.url(database), SIGN_ON_SECRET: BENCH_SIGN_ON_SECRET }))
+      servers.push(await startServer(dir, flags['node-workers'], root, { DATABASE_URL: cluster.url(database), SIGN_ON_SECRET: BENCH_SIGN_ON_SECRET }))
     }
     return await measureTable(generators, servers.map((server) => server.url))
   } finally {
@@ -456,7 +459,7 @@ function postgresFigures(tables: Array<{ workers: string; scaled: boolean; table
   for (const { workers, table } of pg) {
     const nodes = Number(workers.slice(3))
     for (const row of table.get(connections) ?? []) {
-      const where = `${row.name}, PostgreSQL, ${nodes} node${nodes === 1 ? '' : 's'}, ${connections} connections`
+      const where = `${row.name}, PostgreSQL, ${nodes} node${nodes === 1 ? '' : 's'}${flags['node-workers'] === '1' ? '' : ` of WORKERS=${flags['node-workers']}`}, ${connections} connections`
       const perNode = row.name === 'news list' ? 0.5 : undefined
       figures.push({ key: `${where}, per node vs hello-world`, value: base ? row.rps / nodes / base.rps : Number.NaN, unit: '×', better: 'higher', target: perNode, digits: 3 })
       const p99Goal = row.name === 'news list' || row.name === 'post a comment' ? 20 : undefined
@@ -470,7 +473,7 @@ function postgresFigures(tables: Array<{ workers: string; scaled: boolean; table
   const comment = (t: typeof fewest | undefined) => t?.table.get(connections)?.find((r) => r.name === 'post a comment')
   if (fewest && most && fewest !== most && comment(fewest) && comment(most)) {
     figures.push({
-      key: `post a comment, PostgreSQL, ${most.workers.slice(3)} nodes vs ${fewest.workers.slice(3)}, ${connections} connections`,
+      key: `post a comment, PostgreSQL, ${most.workers.slice(3)} nodes vs ${fewest.workers.slice(3)}${flags['node-workers'] === '1' ? '' : ` of WORKERS=${flags['node-workers']}`}, ${connections} connections`,
       value: (comment(most)?.rps ?? Number.NaN) / (comment(fewest)?.rps ?? Number.NaN), unit: '×', better: 'higher', target: 2.5, digits: 2,
     })
   }
@@ -521,7 +524,7 @@ try {
     if (!cluster) throw new Error('--engine pg: PostgreSQL is not installed here (Debian: apt-get install postgresql)')
     try {
       for (const nodes of nodeCounts) {
-        tables.push({ label: `Seed data (1×), PostgreSQL, ${nodes} node(s) of one process`, workers: `pg:${nodes}`, scaled: false, table: await runPostgresTable(generators, cluster, nodes) })
+        tables.push({ label: `Seed data (1×), PostgreSQL, ${nodes} node(s), WORKERS=${flags['node-workers']} each`, workers: `pg:${nodes}`, scaled: false, table: await runPostgresTable(generators, cluster, nodes) })
       }
     } finally {
       cluster.stop()

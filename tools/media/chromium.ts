@@ -2,6 +2,8 @@
 // (Playwright never downloads a browser here).
 import { chromium, type Browser } from '@playwright/test'
 
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  return chromium.launch({ executablePath: chromiumPath })
 }

@@ -1,11 +1,10 @@
 // The short-video feed's seven portrait clips and their covers, the audio page's cover and sample
 // recording, and the subscription mark: drawn and synthesised in code, so every run writes the
 // same bytes. Each clip is a still scene with one small moving shape and a bar filling along the
-// bottom edge, which keeps it to a few dozen kilobytes (see h264.ts).
-import { encodeFrames, rgbToYuv, type YuvFrame } from './h264'
-import { muxMp4 } from './mp4'
-import { encodePng } from './png'
-import { Raster, box, circle, hex, linear, polygon, ring, segment, star, subtract, union, type Rgb } from './raster'
+// bottom edge, which keeps it to a few kilobytes.
+import { Drawing, box, circle, hex, linear, polygon, ring, segment, star, subtract, union, type Rgb } from './drawing'
+import { encodeVideo } from './video'
+import { quantisePng } from './webp'
 
 export const CLIP_WIDTH = 64
 export const CLIP_HEIGHT = 112
@@ -14,12 +13,12 @@ const CLIP_FRAMES = 32
 /** covers are the first frame drawn three times larger */
 export const COVER_SCALE = 3
 
-type Scene = (r: Raster, t: number, s: number) => void
+type Scene = (r: Drawing, t: number, s: number) => void
 
 const WHITE: Rgb = [255, 255, 255]
 const RED = hex('#ce0000')
 
-function bar(r: Raster, t: number, s: number, colour: Rgb): void {
+function bar(r: Drawing, t: number, s: number, colour: Rgb): void {
   const w = (r.width * Math.max(t, 0.02)) / 2
   r.draw(box(w, r.height - 3 * s, w, 1.5 * s), colour)
 }
@@ -93,31 +92,30 @@ const scenes: Scene[] = [
 export const clipCount = scenes.length
 
 /** The MP4 file of feed clip n (from 1). */
-export function feedClip(n: number): Buffer {
+export async function feedClip(n: number): Promise<Buffer> {
   const scene = scenes[n - 1]
   if (!scene) throw new RangeError(`no feed clip ${n}`)
-  const frames: YuvFrame[] = []
-  for (let i = 0; i < CLIP_FRAMES; i++) {
-    const r = new Raster(CLIP_WIDTH, CLIP_HEIGHT)
+  const frames = Array.from({ length: CLIP_FRAMES }, (_, i) => {
+    const r = new Drawing(CLIP_WIDTH, CLIP_HEIGHT)
     scene(r, i / (CLIP_FRAMES - 1), 1)
-    frames.push(rgbToYuv(CLIP_WIDTH, CLIP_HEIGHT, r.toRgb8()))
-  }
-  return muxMp4(encodeFrames(CLIP_WIDTH, CLIP_HEIGHT, frames), { width: CLIP_WIDTH, height: CLIP_HEIGHT, fps: CLIP_FPS })
+    return r
+  })
+  return encodeVideo(frames, CLIP_FPS)
 }
 
 /** The PNG cover of feed clip n: its first frame, three times larger. */
-export function feedCover(n: number): Buffer {
+export async function feedCover(n: number): Promise<Buffer> {
   const scene = scenes[n - 1]
   if (!scene) throw new RangeError(`no feed clip ${n}`)
-  const r = new Raster(CLIP_WIDTH * COVER_SCALE, CLIP_HEIGHT * COVER_SCALE)
+  const r = new Drawing(CLIP_WIDTH * COVER_SCALE, CLIP_HEIGHT * COVER_SCALE)
   scene(r, 0, COVER_SCALE)
-  return encodePng(r.width, r.height, r.toRgb8())
+  return quantisePng(r.svg())
 }
 
 /** The audio page's cover, 440 × 440: a bronze mask with wide eyes on a dusk sky. */
-export function audioCover(): Buffer {
+export function audioCover(): Promise<Buffer> {
   const size = 440
-  const r = new Raster(size, size)
+  const r = new Drawing(size, size)
   r.fill(linear(0, 0, 0, size, hex('#2c1e3f'), hex('#7a4b2a')))
   const bronze = linear(0, 90, 0, 380, hex('#d9a441'), hex('#7c5a1e'))
   r.draw(box(220, 235, 128, 150, 40), bronze)
@@ -129,17 +127,17 @@ export function audioCover(): Buffer {
   r.draw(polygon([[220, 236], [240, 300], [200, 300]]), hex('#a9782a'))
   r.draw(box(220, 330, 60, 8, 4), hex('#3b2a12'))
   for (const x of [82, 358]) r.draw(box(x, 240, 14, 46, 10), hex('#b9862f'))
-  return encodePng(size, size, r.toRgb8())
+  return quantisePng(r.svg())
 }
 
 /** The "subscribed" mark of the subscriptions list, 44 × 44 on white: a red ring with a tick. */
-export function subscribedMark(): Buffer {
+export function subscribedMark(): Promise<Buffer> {
   const size = 44
-  const r = new Raster(size, size)
+  const r = new Drawing(size, size)
   r.fill(WHITE)
   r.draw(circle(22, 22, 19), RED)
   r.draw(union(segment(13, 23, 19.5, 29.5, 2.6), segment(19.5, 29.5, 31, 16, 2.6)), WHITE)
-  return encodePng(size, size, r.toRgb8())
+  return quantisePng(r.svg())
 }
 
 export const AUDIO_RATE = 8000

@@ -7,15 +7,16 @@ import { fileURLToPath } from 'node:url'
 import { audioCover, clipCount, feedClip, feedCover, sampleAudio, subscribedMark } from './feed-media'
 
 const root = fileURLToPath(new URL('../../static/', import.meta.url))
-const files: [string, () => Buffer][] = [
-  ...Array.from({ length: clipCount }, (_, i): [string, () => Buffer] => [`video/feed-${i + 1}.mp4`, () => feedClip(i + 1)]),
-  ...Array.from({ length: clipCount }, (_, i): [string, () => Buffer] => [`images/feed/cover-${i + 1}.png`, () => feedCover(i + 1)]),
+type Make = () => Buffer | Promise<Buffer>
+const files: [string, Make][] = [
+  ...Array.from({ length: clipCount }, (_, i): [string, Make] => [`video/feed-${i + 1}.mp4`, () => feedClip(i + 1)]),
+  ...Array.from({ length: clipCount }, (_, i): [string, Make] => [`images/feed/cover-${i + 1}.png`, () => feedCover(i + 1)]),
   ['images/audio/cover.png', audioCover],
   ['images/icons/009.png', subscribedMark],
   ['audio/sample-talk.wav', sampleAudio],
 ]
 for (const [name, make] of files) {
-  const bytes = make()
+  const bytes = await make()
   const file = join(root, name)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, bytes)

@@ -4,20 +4,29 @@
 // also runs alone.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { chromiumPath } from './chromium'
 
-// The recitation audio, made last, needs two programs: check for them before anything is redrawn.
-const onPath = (command: string) =>
-  (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, command), constants.X_OK)
-      return true
-    } catch {
-      return false
-    }
-  })
-const missing = ['espeak-ng', 'ffmpeg'].filter((command) => !onPath(command))
+const runs = (file: string) => {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).some((dir) => runs(join(dir, command)))
+
+// Check for every program the generators call before anything is redrawn: ffmpeg encodes the
+// videos and the recitation audio, espeak-ng speaks the readings, Chromium renders the pictures
+// drawn as HTML.
+const missing = [
+  { name: 'ffmpeg', found: onPath('ffmpeg'), debian: 'ffmpeg' },
+  { name: 'espeak-ng', found: onPath('espeak-ng'), debian: 'espeak-ng' },
+  { name: `Chromium at ${chromiumPath} (or set CHROMIUM_PATH)`, found: runs(chromiumPath), debian: 'chromium' },
+].filter((tool) => !tool.found)
 if (missing.length > 0) {
-  console.error(`make:media needs ${missing.join(' and ')} on PATH (Debian: apt-get install ${missing.join(' ')}); nothing was redrawn`)
+  const names = missing.map((tool) => tool.name).join(', ')
+  console.error(`make:media needs ${names} (Debian: apt-get install ${missing.map((tool) => tool.debian).join(' ')}); nothing was redrawn`)
   process.exit(1)
 }
 

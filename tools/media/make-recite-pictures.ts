@@ -3,14 +3,14 @@
 // medals and dialog pictures, the work centre's background and rules, the ode for the recording
 // screen, the seven products of the brand family (carousel picture, nine views with thumbnails and
 // an information picture each) and twelve portraits. Every picture is drawn here as SVG and HTML
-// and rendered with Chromium at the size it is shown; the PNGs then go through Debian's pngquant
-// (32 colours), which keeps the text pictures small:
+// and rendered with Chromium at the size it is shown; the PNGs are then quantised to 32 colours,
+// which keeps the text pictures small:
 //   node --import tsx tools/media/make-recite-pictures.ts
-import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { quantisePng } from './webp'
 import { ODE_TITLE, odeStanzas, SPEECH_TITLE, speechParagraphs } from './recite-texts'
 import { portraitPeople } from '../../contract/campaign-lists'
 
@@ -278,17 +278,14 @@ try {
       if (!picture.height) await tab.setViewportSize({ width: picture.width, height })
       const file = join(root, picture.file)
       mkdirSync(dirname(file), { recursive: true })
-      const jpeg = picture.file.endsWith('.jpg')
-      await tab.screenshot({
-        path: file, clip: { x: 0, y: 0, width: picture.width, height }, omitBackground: picture.clear === true,
-        ...(jpeg ? { type: 'jpeg' as const, quality: 78 } : { type: 'png' as const }),
-      })
+      const clip = { x: 0, y: 0, width: picture.width, height }
+      writeFileSync(file, picture.file.endsWith('.jpg')
+        ? await tab.screenshot({ clip, type: 'jpeg', quality: 78 })
+        : await quantisePng(await tab.screenshot({ clip, omitBackground: picture.clear === true }), 32))
     }
     await context.close()
   }
 } finally {
   await browser.close()
 }
-const pngs = pictures.filter((p) => p.file.endsWith('.png')).map((p) => join(root, p.file))
-execFileSync('pngquant', ['--force', '--ext', '.png', '--speed', '1', '--strip', '32', ...pngs])
 console.log(`wrote ${pictures.length} pictures into static/images/recite/`)

@@ -20,13 +20,14 @@ const write = (path: string, bytes: Buffer) => {
   total += bytes.length
 }
 for (const picture of seedPictures()) {
-  const pixels = picture.draw()
-  const full = await encodeWebp(pixels)
+  const drawing = picture.draw()
+  const svg = drawing.svg()
+  const full = await encodeWebp(svg)
   write(join(dir, picture.name), full)
-  let line = `${picture.name} ${pixels.width}×${pixels.height} ${(full.length / 1024).toFixed(1)} KB`
+  let line = `${picture.name} ${drawing.width}×${drawing.height} ${(full.length / 1024).toFixed(1)} KB`
   if (picture.small) {
-    const size = { width: Math.round(pixels.width / 2), height: Math.round(pixels.height / 2) }
-    const small = await encodeWebp(pixels, size)
+    const size = { width: Math.round(drawing.width / 2), height: Math.round(drawing.height / 2) }
+    const small = await encodeWebp(svg, size)
     write(join(smallDir, picture.name), small)
     line += `, small ${size.width}×${size.height} ${(small.length / 1024).toFixed(1)} KB`
   }

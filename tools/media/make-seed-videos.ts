@@ -8,7 +8,7 @@ import { seedVideo, videoCount } from './seed-videos'
 const dir = fileURLToPath(new URL('../../static/video/', import.meta.url))
 mkdirSync(dir, { recursive: true })
 for (let n = 1; n <= videoCount; n++) {
-  const bytes = seedVideo(n)
+  const bytes = await seedVideo(n)
   writeFileSync(join(dir, `sample-${n}.mp4`), bytes)
   console.log(`sample-${n}.mp4 ${(bytes.length / 1024).toFixed(1)} KB`)
 }

@@ -5,9 +5,9 @@ import {
 } from '../../server/seed/news-content/picture-files'
 import { seededRandom, type Random } from '../../server/seed/news-content/random'
 import {
-  Raster, box, circle, gear, hex, intersect, linear, mix, polygon, ring, segment, star, subtract, union,
+  Drawing, box, circle, gear, hex, intersect, linear, mix, polygon, ring, segment, star, subtract, union,
   type Rgb, type Shape,
-} from './raster'
+} from './drawing'
 
 const RED = hex('#ce0000')
 const DARK_RED = hex('#7a0000')
@@ -65,7 +65,7 @@ function check(cx: number, cy: number, s: number, width: number): Shape {
   return union(segment(cx - 0.3 * s, cy, cx - 0.08 * s, cy + 0.22 * s, width), segment(cx - 0.08 * s, cy + 0.22 * s, cx + 0.32 * s, cy - 0.2 * s, width))
 }
 
-function turbine(r: Raster, cx: number, cy: number, s: number, spin: number, colour: Rgb): void {
+function turbine(r: Drawing, cx: number, cy: number, s: number, spin: number, colour: Rgb): void {
   r.draw(polygon([[cx - 0.03 * s, cy], [cx + 0.03 * s, cy], [cx + 0.05 * s, cy + s], [cx - 0.05 * s, cy + s]]), colour)
   for (let i = 0; i < 3; i++) {
     const a = spin + (i * 2 * Math.PI) / 3
@@ -78,7 +78,7 @@ function turbine(r: Raster, cx: number, cy: number, s: number, spin: number, col
   r.draw(circle(cx, cy, 0.06 * s), colour)
 }
 
-function factory(r: Raster, x0: number, x1: number, ground: number, h: number, rnd: Random, colour: Rgb): void {
+function factory(r: Drawing, x0: number, x1: number, ground: number, h: number, rnd: Random, colour: Rgb): void {
   const points: [number, number][] = [[x0, ground]]
   let x = x0
   while (x < x1) {
@@ -101,7 +101,7 @@ function factory(r: Raster, x0: number, x1: number, ground: number, h: number, r
   }
 }
 
-type Motif = (r: Raster, rnd: Random, variant: number) => void
+type Motif = (r: Drawing, rnd: Random, variant: number) => void
 
 const motifs: Record<PictureTheme, Motif> = {
   safety(r, rnd, variant) {
@@ -241,20 +241,13 @@ const motifs: Record<PictureTheme, Motif> = {
   },
 }
 
-/** A picture's pixels: 8-bit RGB rows, top to bottom. */
-export interface Pixels {
-  width: number
-  height: number
-  rgb: Uint8Array
-}
-
-function draw(width: number, height: number, paint: (r: Raster) => void): Pixels {
-  const r = new Raster(width, height)
+function draw(width: number, height: number, paint: (r: Drawing) => void): Drawing {
+  const r = new Drawing(width, height)
   paint(r)
-  return { width, height, rgb: r.toRgb8() }
+  return r
 }
 
-function playMark(r: Raster): void {
+function playMark(r: Drawing): void {
   const cx = r.width / 2
   const cy = r.height / 2
   r.draw(circle(cx, cy, 58), INK, 0.55)
@@ -262,7 +255,7 @@ function playMark(r: Raster): void {
   r.draw(polygon([[cx - 18, cy - 30], [cx + 32, cy], [cx - 18, cy + 30]]), WHITE)
 }
 
-function bannerFrame(r: Raster, accent: Rgb): void {
+function bannerFrame(r: Drawing, accent: Rgb): void {
   r.draw(box(r.width / 2, r.height - 6, r.width / 2, 6), accent)
   r.draw(polygon([[0, 0], [r.width * 0.32, 0], [r.width * 0.22, r.height], [0, r.height]]), INK, 0.18)
 }
@@ -299,7 +292,7 @@ export interface SeedPicture {
   name: string
   /** lists draw it small too: a half-size rendition goes under SMALL_FOLDER */
   small: boolean
-  draw(): Pixels
+  draw(): Drawing
 }
 
 const bannerThemes: PictureTheme[] = ['party', 'safety', 'tech', 'energy', 'industry']
@@ -310,7 +303,7 @@ export function seedPictures(): SeedPicture[] {
   // The seed names one icon file per glyph; a glyph added here needs its name there.
   if (glyphs.length !== iconNames.length) throw new Error(`${glyphs.length} icon glyphs for ${iconNames.length} icon names`)
   const out: SeedPicture[] = []
-  const add = (name: string, paint: () => Pixels) => out.push({ name, small: smallPictureNames.includes(name), draw: paint })
+  const add = (name: string, paint: () => Drawing) => out.push({ name, small: smallPictureNames.includes(name), draw: paint })
   pictureThemes.forEach((theme, t) => {
     coverNames[theme].forEach((name, v) => {
       add(name, () => draw(coverSize.width, coverSize.height, (r) => motifs[theme](r, seededRandom(1000 + t * 10 + v), v + 1)))

@@ -1,22 +1,21 @@
 // The seed's short videos: three small animated scenes (a helmet crossing a safety sign board, a
 // signal running along a circuit, the sun rising over wind turbines), each with a bar filling
 // along the bottom edge as the clip plays.
-import { encodeFrames, rgbToYuv, type YuvFrame } from './h264'
-import { muxMp4 } from './mp4'
-import { Raster, box, circle, hex, intersect, linear, polygon, segment, type Rgb } from './raster'
+import { Drawing, box, circle, hex, intersect, linear, polygon, segment, type Rgb } from './drawing'
+import { encodeVideo } from './video'
 
 export const VIDEO_WIDTH = 128
 export const VIDEO_HEIGHT = 80
 export const VIDEO_FPS = 8
 const FRAMES = 24
 
-type Scene = (r: Raster, t: number) => void
+type Scene = (r: Drawing, t: number) => void
 
 const WHITE: Rgb = [255, 255, 255]
 const INK = hex('#1d1f27')
 const RED = hex('#ce0000')
 
-function progress(r: Raster, t: number, colour: Rgb): void {
+function progress(r: Drawing, t: number, colour: Rgb): void {
   r.draw(box((r.width * t) / 2, r.height - 3, (r.width * t) / 2, 2), colour)
 }
 
@@ -66,14 +65,13 @@ const scenes: Scene[] = [
 export const videoCount = scenes.length
 
 /** The MP4 file of video n (from 1). */
-export function seedVideo(n: number): Buffer {
+export async function seedVideo(n: number): Promise<Buffer> {
   const scene = scenes[n - 1]
   if (!scene) throw new RangeError(`no seed video ${n}`)
-  const frames: YuvFrame[] = []
-  for (let i = 0; i < FRAMES; i++) {
-    const r = new Raster(VIDEO_WIDTH, VIDEO_HEIGHT)
+  const frames = Array.from({ length: FRAMES }, (_, i) => {
+    const r = new Drawing(VIDEO_WIDTH, VIDEO_HEIGHT)
     scene(r, i / (FRAMES - 1))
-    frames.push(rgbToYuv(VIDEO_WIDTH, VIDEO_HEIGHT, r.toRgb8()))
-  }
-  return muxMp4(encodeFrames(VIDEO_WIDTH, VIDEO_HEIGHT, frames), { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, fps: VIDEO_FPS })
+    return r
+  })
+  return encodeVideo(frames, VIDEO_FPS)
 }

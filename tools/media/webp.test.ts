@@ -1,26 +1,22 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { Drawing, box, hex, linear } from './drawing'
 import { encodeWebp, quantisePng } from './webp'
 
 /** A small picture with a gradient and a hard edge, as the generators draw them. */
-function gradient(width: number, height: number): { width: number; height: number; rgb: Uint8Array } {
-  const rgb = new Uint8Array(width * height * 3)
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 3
-      rgb.set(x < width / 2 ? [206, (x * 255) / width, 0] : [255, 194, (y * 255) / height], at)
-    }
-  }
-  return { width, height, rgb }
+function gradient(width: number, height: number): Buffer {
+  const d = new Drawing(width, height)
+  d.fill(linear(0, 0, width, 0, hex('#ce0000'), hex('#ce8000')))
+  d.draw(box((width * 3) / 4, height / 2, width / 4, height / 2), linear(0, 0, 0, height, hex('#ffc200'), hex('#ffc2ff')))
+  return d.svg()
 }
 
 describe('the pictures encoding', () => {
-  it('gives the same bytes for the same pixels, with no metadata', async () => {
-    const picture = gradient(96, 54)
-    const [a, b] = await Promise.all([encodeWebp(picture), encodeWebp({ ...picture, rgb: picture.rgb.slice() })])
+  it('gives the same bytes for the same picture, with no metadata and no alpha', async () => {
+    const [a, b] = await Promise.all([encodeWebp(gradient(96, 54)), encodeWebp(gradient(96, 54))])
     expect(a.equals(b)).toBe(true)
     const meta = await sharp(a).metadata()
-    expect([meta.format, meta.width, meta.height, meta.exif, meta.icc]).toEqual(['webp', 96, 54, undefined, undefined])
+    expect([meta.format, meta.width, meta.height, meta.exif, meta.icc, meta.hasAlpha]).toEqual(['webp', 96, 54, undefined, undefined, false])
   })
 
   it('scales down to the size asked, keeping the picture', async () => {
@@ -32,14 +28,14 @@ describe('the pictures encoding', () => {
     expect(data[(13 * 48 + 40) * 3 + 1]).toBeGreaterThan(170)
   })
 
-  it('refuses pixels that do not fill the size', () => {
-    expect(() => encodeWebp({ width: 10, height: 10, rgb: new Uint8Array(299) })).toThrow(RangeError)
-  })
+  const halfRed = (shade: (i: number) => number) => {
+    const rgba = Buffer.alloc(40 * 40 * 4)
+    for (let i = 0; i < 40 * 40; i++) rgba.set(i % 40 < 20 ? [206, shade(i), 0, 255] : [0, 0, 0, 0], i * 4)
+    return sharp(rgba, { raw: { width: 40, height: 40, channels: 4 } }).png().toBuffer()
+  }
 
   it('quantises a PNG to a palette, keeping its transparency', async () => {
-    const rgba = Buffer.alloc(40 * 40 * 4)
-    for (let i = 0; i < 40 * 40; i++) rgba.set(i % 40 < 20 ? [206, 0, 0, 255] : [0, 0, 0, 0], i * 4)
-    const png = await sharp(rgba, { raw: { width: 40, height: 40, channels: 4 } }).png().toBuffer()
+    const png = await halfRed(() => 0)
     const quantised = await quantisePng(png)
     const meta = await sharp(quantised).metadata()
     expect(meta.isPalette).toBe(true)
@@ -48,5 +44,15 @@ describe('the pictures encoding', () => {
     expect([...data.subarray(0, 4)]).toEqual([206, 0, 0, 255])
     expect(data[(40 - 1) * 4 + 3]).toBe(0)
     expect((await quantisePng(png)).equals(quantised)).toBe(true)
+  })
+
+  it('keeps to the number of colours asked', async () => {
+    const png = await halfRed((i) => (i % 20) * 12)
+    const colours = async (limit?: number) => {
+      const data = await sharp(await quantisePng(png, limit)).ensureAlpha().raw().toBuffer()
+      return new Set(Array.from({ length: 40 * 40 }, (_, i) => data.readUInt32BE(i * 4))).size
+    }
+    expect(await colours()).toBeGreaterThan(8)
+    expect(await colours(4)).toBeLessThanOrEqual(4)
   })
 })

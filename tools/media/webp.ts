@@ -1,6 +1,6 @@
 // The encoding step of the generated pictures: WebP for what the browser draws, and a palette PNG
 // where a picture must stay PNG. Both go through sharp with fixed settings and no metadata, so the
-// same pixels always give the same bytes.
+// same picture always gives the same bytes.
 import sharp from 'sharp'
 
 /**
@@ -9,23 +9,16 @@ import sharp from 'sharp'
  */
 const WEBP = { quality: 80, effort: 6, smartSubsample: true } as const
 
-/** A picture as pixels: 8-bit RGB rows, top to bottom, or an encoded picture (PNG). */
-export type PictureSource = { width: number; height: number; rgb: Uint8Array } | Buffer
-
-function open(source: PictureSource): sharp.Sharp {
-  if (Buffer.isBuffer(source)) return sharp(source)
-  if (source.rgb.length !== source.width * source.height * 3) throw new RangeError('pixel buffer does not match the picture size')
-  return sharp(source.rgb, { raw: { width: source.width, height: source.height, channels: 3 } })
-}
+// A picture given as bytes is a Chromium screenshot (PNG) or a drawing's SVG (Drawing.svg()).
 
 /** The picture as WebP, scaled down to `width` × `height` first when they are given. */
-export function encodeWebp(source: PictureSource, size?: { width: number; height: number }): Promise<Buffer> {
-  const picture = open(source)
+export function encodeWebp(source: Buffer, size?: { width: number; height: number }): Promise<Buffer> {
+  const picture = sharp(source)
   if (size) picture.resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' })
   return picture.webp(WEBP).toBuffer()
 }
 
-/** The picture as a PNG of at most 256 colours (its transparency kept). */
-export function quantisePng(source: PictureSource): Promise<Buffer> {
-  return open(source).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: 0.5 }).toBuffer()
+/** The picture as a PNG of at most `colours` colours (its transparency kept). */
+export function quantisePng(source: Buffer, colours = 256): Promise<Buffer> {
+  return sharp(source).png({ palette: true, colours, quality: 90, effort: 10, compressionLevel: 9, dither: 0.5 }).toBuffer()
 }
