@@ -85,13 +85,18 @@ describe('web sign-on page', () => {
     expect(inlineScripts(response.body)).toEqual([])
   })
 
-  it('checks no more passwords of a burst than the sign-on would, and hands over nothing for the right one among them', async () => {
+  // Only wrong passwords in the burst: on PostgreSQL parallel attempts are counted in no fixed
+  // order, and a right one counted among the first allowed guesses would rightly sign on.
+  it('checks no more passwords of a burst than the sign-on would, and hands over nothing for the right one after it', async () => {
     const account = demoAccounts[4]
-    const typed = Array.from({ length: 12 }, (_, i) => (i === 4 ? account.password : `wrong-${i}`))
+    const typed = Array.from({ length: 12 }, (_, i) => `wrong-${i}`)
     const bodies = (await Promise.all(typed.map((password) => submit({ accountName: account.accountName, password })))).map((r) => r.body)
     expect(bodies.filter((body) => body.includes(t.wrong))).toHaveLength(CHALLENGE_AFTER_FAILURES)
     expect(bodies.filter((body) => body.includes(t.needsCode))).toHaveLength(typed.length - CHALLENGE_AFTER_FAILURES)
     expect(bodies.flatMap(inlineScripts)).toEqual([])
+    const right = (await submit({ accountName: account.accountName, password: account.password })).body
+    expect(right).toContain(t.needsCode)
+    expect(inlineScripts(right)).toEqual([])
   })
 
   it('answers a name that matches no account as it answers a known one', async () => {
