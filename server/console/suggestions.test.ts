@@ -65,7 +65,9 @@ describe('suggestions in the console', () => {
     const audit = await admin.call<{ list: AuditEntry[] }>('GET', '/audit', undefined)
     if (!audit.body.ok) throw new Error(audit.body.message)
     const entries = audit.body.data.list.filter((entry) => entry.subjectKind === 'suggestion' && entry.subjectId === String(id))
-    expect(entries).toEqual([expect.objectContaining({ accountName: 'editor01', displayName: '周若兰', action: 'suggestion.read' })])
+    expect(entries).toEqual([expect.objectContaining({
+      accountName: 'editor01', displayName: '周若兰', action: 'suggestion.read', detail: { from: '陈雨桐', excerpt: '希望课程能离线缓存。' },
+    })])
 
     const unread = await editor.call<Page>('GET', '/suggestions?unread=1')
     if (!unread.body.ok) throw new Error(unread.body.message)
