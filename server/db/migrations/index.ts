@@ -16,6 +16,7 @@ import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 import { consoleMigration } from './019-console'
+import { rateLimitCountsMigration } from './022-rate-limit-counts'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   visitorReadsMigration,
   sharedSignOnStateMigration,
   consoleMigration,
+  rateLimitCountsMigration,
 ]
