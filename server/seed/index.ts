@@ -9,6 +9,7 @@ import { thanksSeedStep } from './thanks'
 import { courseSeedStep } from './course'
 import { pointsSeedStep } from './points'
 import { reciteSeedStep } from './recite'
+import { consoleAccountsStep } from './console-accounts'
 import { moderationSeedStep } from './moderation'
 
 export const seedSteps: SeedStep[] = [
@@ -22,5 +23,6 @@ export const seedSteps: SeedStep[] = [
   courseSeedStep,
   pointsSeedStep,
   reciteSeedStep,
+  consoleAccountsStep,
   moderationSeedStep,
 ]

@@ -15,6 +15,7 @@ import { commentThumbsMigration } from './014-comment-thumbs'
 import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
+import { consoleMigration } from './019-console'
 import { moderationMigration } from './021-moderation'
 
 export const migrations: Migration[] = [
@@ -33,5 +34,6 @@ export const migrations: Migration[] = [
   reciteAudioNamesMigration,
   visitorReadsMigration,
   sharedSignOnStateMigration,
+  consoleMigration,
   moderationMigration,
 ]
