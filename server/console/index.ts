@@ -8,6 +8,8 @@ import { registerAudit } from './audit'
 import { CONSOLE_API, refuseWith, type ConsoleRoutes } from './routes'
 import { registerSignIn } from './sign-in'
 import { registerSuggestions } from './suggestions'
+import { registerComments } from './comments'
+import { registerReviews } from './reviews'
 
 export interface ConsoleOptions {
   db: Database
@@ -18,7 +20,7 @@ export interface ConsoleOptions {
 }
 
 /** Every screen's services, in one list: a new screen adds its line. */
-const screens: ReadonlyArray<(routes: ConsoleRoutes) => void> = [registerAudit, registerSuggestions]
+const screens: ReadonlyArray<(routes: ConsoleRoutes) => void> = [registerAudit, registerSuggestions, registerComments, registerReviews]
 
 function statusOf(error: unknown): number {
   const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
