@@ -20,6 +20,7 @@ export const REJECTED_WORK_REASON = '第二段有漏读，录音里的背景噪�
 
 export const moderationSeedStep: SeedStep = {
   name: 'moderation',
+  needsMigration: 21,
   async run(db) {
     const now = Date.now()
     await db.run(`UPDATE recite_work SET review_reason = ?, reviewed_by = ?, reviewed_at = ?
