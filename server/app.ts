@@ -23,6 +23,7 @@ import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
+import { releaseDueArticlesNow } from './console/articles-release'
 import type { FileStore } from './file-store/file-store'
 import { LocalFileStore } from './file-store/local-file-store'
 import { serveStoredFiles } from './file-store/served-files'
@@ -128,6 +129,8 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 export async function answerSigned(
   db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
 ): Promise<Envelope> {
+  // Scheduled articles whose time has come are out before anything is read.
+  await releaseDueArticlesNow(db)
   const staff = await resolveSession(db, token)
   if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.

@@ -15,6 +15,7 @@ import { commentThumbsMigration } from './014-comment-thumbs'
 import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
+import { consoleArticlesMigration } from './020-console-articles'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   reciteAudioNamesMigration,
   visitorReadsMigration,
   sharedSignOnStateMigration,
+  consoleArticlesMigration,
 ]
