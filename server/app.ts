@@ -42,6 +42,7 @@ import type { WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 import { registerOps } from './ops/register'
 import { requestIdOptions } from './ops/request-ids'
+import { registerConsole } from './console/index'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -292,6 +293,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(async (routes) => {
     const limited = limitHooks(routes, limits)
     routes.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS, postLimit: limited.signOn })
+    // The editors' console: its own accounts, sessions and services under /console/, its page from the build.
+    registerConsole(routes, { db, staticRoot: options.staticRoot, signInLimit: limited.signOn, files: { uploadsDir, store: fileStore } })
     // The unsigned kinds: the one upload (limited per source) and the one update check.
     const unsignedRoutes: Partial<Record<TransportKind, { handler: RouteHandlerMethod; onRequest: typeof limited.upload[] }>> = {
       upload: { handler: upload, onRequest: [limited.upload] },

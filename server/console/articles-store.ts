@@ -97,7 +97,8 @@ export async function articlePage(db: Queries, filter: ArticleFilter): Promise<{
   }
   const from = `news_information i LEFT JOIN console_article a ON a.information_id = i.information_id
     LEFT JOIN news_platform p ON p.platform_id = i.platform_id WHERE ${where.join(' AND ')}`
-  const total = Number(await db.value(`SELECT COUNT(*) FROM ${from}`, params) ?? 0)
+  // (no filter: no values, which PostgreSQL's seam reads as a query of "?" placeholders)
+  const total = Number(await db.value(`SELECT COUNT(*) FROM ${from}`, Object.keys(params).length > 0 ? params : undefined) ?? 0)
   const list = await db.all<ArticleRow>(`
     SELECT i.information_id AS informationId, i.information_title AS informationTitle,
       i.information_from_name AS informationFromName, COALESCE(i.platform_id, '') AS platformId,

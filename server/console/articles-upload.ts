@@ -7,10 +7,9 @@ import { readFile, rm } from 'node:fs/promises'
 import sharp from 'sharp'
 import type { FastifyRequest } from 'fastify'
 import type { Queries } from '../db/database'
-import type { FileStore } from '../file-store/file-store'
 import { DAILY_UPLOAD_BYTES, FILES_PREFIX, receiveUploadPart, uploadMessages } from '../upload'
 import type { ConsoleAccount } from './accounts'
-import { ConsoleRefusal, refusal } from './routes'
+import { ConsoleRefusal, refusal, type ConsoleFiles } from './routes'
 
 export const uploadPictureMessages = {
   notPicture: '只能上传图片（png、jpeg、gif、webp）',
@@ -20,11 +19,6 @@ export const uploadPictureMessages = {
 
 /** Pictures larger than this many pixels are refused before they are decoded (a small file can hold a huge one). */
 const MOST_PIXELS = 40_000_000
-
-export interface ConsoleFiles {
-  uploadsDir: string
-  store: FileStore
-}
 
 export interface UploadedPicture {
   /** the picture's address, as an article names it */

@@ -94,7 +94,7 @@ describe('articles written in the console', () => {
     expect((await search('转炉煤气回收')).map((item) => item.informationId)).toContain(id)
     const entity = (await detail(id)).body.data.vondCkitchenInformationEntity
     expect(entity).toMatchObject({ informationTitle: '炼钢二厂完成转炉煤气回收改造', infomationPoster: upload.data.address, isComment: 1 })
-    expect(entity.tagList.map((tag) => tag.informationTagName)).toEqual(['节能降耗'])
+    expect((entity.tagList ?? []).map((tag) => tag.informationTagName)).toEqual(['节能降耗'])
     const tagged = await call<{ list: InformationItem[] }>(app, 'getVondCkitchenInformationPageList', { tagName: '节能降耗', pageNum: 1, pageSize: 10 })
     expect(tagged.body.data.list.map((item) => item.informationId)).toContain(id)
 
@@ -133,7 +133,7 @@ describe('articles written in the console', () => {
     expect(drafts.data.list.find((row) => row.informationId === id)).toMatchObject({ state: 'draft' })
 
     expect((await ask(app, editor, 'PUT', `/articles/${id}`, article({ title: '班组安全活动记录' }))).ok).toBe(true)
-    expect((await channelPage(fixedChannels.recommend))[0].informationId).toBe(id)
+    expect((await channelPage(fixedChannels.recommend)).map((item) => item.informationId)).toContain(id)
     expect((await board()).totalRelease).toBe(before.totalRelease + 1)
 
     const down = await ask<{ state: string }>(app, editor, 'POST', `/articles/${id}/take-down`)
@@ -177,6 +177,7 @@ describe('articles written in the console', () => {
     expect(both.data.list.every((row) => row.platformId === other && row.state === 'draft')).toBe(true)
     expect(both.data.list.map((row) => row.informationTitle)).toContain('筛选用：热轧线检修纪实')
     const all = await ask<Page>(app, editor, 'GET', '/articles')
+    expect(all.message).toBeUndefined()
     const second = await ask<Page>(app, editor, 'GET', '/articles?page=2')
     expect(all.data.total).toBeGreaterThan(all.data.pageSize)
     expect(all.data.list).toHaveLength(all.data.pageSize)

@@ -1,12 +1,12 @@
 // The articles screen's services: the list (title search, channel, media account, state, paged),
 // what the editor offers, one article, saving (draft, publish now, publish at a time), taking one
 // down, and the pictures an article is given. Editors and admins.
-import { bodyObject, consoleRoute, refusal, type ConsoleRoutes } from './routes'
+import { bodyObject, consoleRoute, refusal, type ConsoleContext, type ConsoleRoutes } from './routes'
 import {
   ARTICLE_STATES, articleMessages, articleOf, articleOptions, articlePage, draftOf, saveArticle, takeDownArticle,
   type ArticleState, type SaveAction,
 } from './articles-store'
-import { uploadArticlePicture, type ConsoleFiles } from './articles-upload'
+import { uploadArticlePicture } from './articles-upload'
 
 const EDITORS = ['editor'] as const
 const SEARCH_LIMIT = 50
@@ -21,7 +21,7 @@ function optional(text: string | undefined, limit = 64): string | undefined {
   return value ? [...value].slice(0, limit).join('') : undefined
 }
 
-export function registerArticles(routes: ConsoleRoutes & { files: ConsoleFiles }): void {
+export function registerArticles(routes: ConsoleRoutes): void {
   consoleRoute(routes, {
     method: 'GET',
     url: '/articles',
@@ -49,7 +49,7 @@ export function registerArticles(routes: ConsoleRoutes & { files: ConsoleFiles }
       return article
     },
   })
-  const save = (withId: boolean) => async ({ db, account, body, params }: Parameters<Parameters<typeof consoleRoute>[1]['handle']>[0]) => {
+  const save = (withId: boolean) => async ({ db, account, body, params }: ConsoleContext) => {
     const fields = bodyObject(body)
     return saveArticle(db, account, {
       informationId: withId ? params.id : undefined,

@@ -9,6 +9,7 @@ import { thanksSeedStep } from './thanks'
 import { courseSeedStep } from './course'
 import { pointsSeedStep } from './points'
 import { reciteSeedStep } from './recite'
+import { consoleAccountsStep } from './console-accounts'
 
 export const seedSteps: SeedStep[] = [
   demoStaffStep,
@@ -21,4 +22,5 @@ export const seedSteps: SeedStep[] = [
   courseSeedStep,
   pointsSeedStep,
   reciteSeedStep,
+  consoleAccountsStep,
 ]

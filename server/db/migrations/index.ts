@@ -15,6 +15,7 @@ import { commentThumbsMigration } from './014-comment-thumbs'
 import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
+import { consoleMigration } from './019-console'
 import { consoleArticlesMigration } from './020-console-articles'
 
 export const migrations: Migration[] = [
@@ -33,5 +34,6 @@ export const migrations: Migration[] = [
   reciteAudioNamesMigration,
   visitorReadsMigration,
   sharedSignOnStateMigration,
+  consoleMigration,
   consoleArticlesMigration,
 ]

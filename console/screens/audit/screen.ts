@@ -1,0 +1,51 @@
+// The audit screen: the newest changes first, a page at a time, of one kind of subject if chosen.
+import { reactive } from 'vue'
+import { api } from '../../api'
+import type { AuditEntry } from '../../../server/console/audit'
+
+export type { AuditEntry }
+
+/** What the actions are called on the screen; one not listed shows as recorded. */
+export const ACTION_NAMES: Readonly<Record<string, string>> = {
+  'suggestion.read': '阅读意见建议',
+}
+
+/** The kinds of subject, for the filter and the table. */
+export const SUBJECT_NAMES: Readonly<Record<string, string>> = {
+  suggestion: '意见建议',
+}
+
+export function actionName(action: string): string {
+  return ACTION_NAMES[action] ?? action
+}
+
+export function subjectName(kind: string): string {
+  return SUBJECT_NAMES[kind] ?? kind
+}
+
+/** The detail as short "key: value" text. */
+export function detailText(detail: Record<string, unknown>): string {
+  return Object.entries(detail)
+    .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .join('；')
+}
+
+export function auditScreen() {
+  const state = reactive({ list: [] as AuditEntry[], total: 0, page: 1, kind: '', loading: false, failed: false })
+  async function load(page = state.page) {
+    state.loading = true
+    try {
+      const answer = await api.get<{ list: AuditEntry[]; total: number }>('/audit', { page, kind: state.kind })
+      state.list = answer.list
+      state.total = answer.total
+      state.page = page
+      state.failed = false
+    } catch {
+      // the api has said why; the last list stays, with a way to try again
+      state.failed = true
+    } finally {
+      state.loading = false
+    }
+  }
+  return { state, load }
+}
