@@ -5,6 +5,8 @@ import { call, startTestServer, TEST_PNG, type TestServer } from '../test-client
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { localDateTime } from '../lib/local-time'
 import type { InformationDetail, InformationItem } from '../../contract/records'
+import { removeUnreferencedUploads, UNREFERENCED_AFTER_MS } from '../upload'
+import { uploadsDirOf } from '../app'
 
 interface ConsoleSession {
   cookie: string
@@ -201,6 +203,20 @@ describe('articles written in the console', () => {
   it("refuses a media account's channel for another account's article", async () => {
     const foreign = String(await app.db.value('SELECT channel_id FROM news_channel WHERE platform_id IS NOT NULL AND platform_id <> ? LIMIT 1', [platformId]))
     expect(await ask(app, editor, 'POST', '/articles', article({ channelIds: [foreign] }))).toMatchObject({ status: 400, message: '媒体号的频道只能用于该媒体号的文章' })
+  })
+
+  it("removes a day later the pictures no article names, with their renditions, and keeps an article's", async () => {
+    const kept = await uploadPicture(app, editor, await picture())
+    const left = await uploadPicture(app, editor, await picture())
+    await ask(app, editor, 'POST', '/articles', article({ title: '配图保留检查', cover: '', content: `<p>图</p><img src="${kept.data.address}">`, action: 'draft' }))
+    await removeUnreferencedUploads(app.db, uploadsDirOf(server.dataDir), Date.now() + UNREFERENCED_AFTER_MS + 60_000)
+    const status = async (address: string) => (await app.inject({ method: 'GET', url: address })).statusCode
+    expect([await status(kept.data.address), await status(kept.data.smallAddress)]).toEqual([200, 200])
+    expect([await status(left.data.address), await status(left.data.smallAddress)]).toEqual([404, 404])
+    // the covers published earlier in this file are named by their articles
+    const covers = await app.db.column<string>("SELECT infomation_poster FROM news_information WHERE infomation_poster LIKE '/files/%'")
+    expect(covers.length).toBeGreaterThan(0)
+    for (const cover of covers) expect(await status(cover)).toBe(200)
   })
 
   it('takes only pictures it can read, and only from an editor', async () => {
