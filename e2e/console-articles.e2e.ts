@@ -30,10 +30,13 @@ async function pullDown(phone: Page) {
   await cdp.detach()
 }
 
-/** Picks `label` in the Element Plus select of `testId`. */
-async function choose(page: Page, testId: string, label: string) {
-  await page.locator(`[data-test="${testId}"]`).click()
-  await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: label }).first().click()
+/** The editor's field under `label`. */
+const field = (page: Page, label: string) => page.locator('.el-form-item', { has: page.locator('.el-form-item__label', { hasText: label }) })
+
+/** Picks `option` in the Element Plus select of the field `label`. */
+async function choose(page: Page, label: string, option: string) {
+  await field(page, label).locator('.el-select').click()
+  await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: option }).first().click()
   await page.keyboard.press('Escape')
 }
 
@@ -66,10 +69,10 @@ test('an article written and published in the console reaches the phone, picture
 
   // The editor: every field, a cover and a body picture.
   await page.locator('[data-test="new-article"]').click()
-  await page.locator('[data-test="article-title"] input').fill(TITLE)
-  await choose(page, 'article-platform', '集团融媒体中心')
-  await expect(page.locator('[data-test="article-source"] input')).toHaveValue('集团融媒体中心')
-  await choose(page, 'article-channels', '推荐')
+  await page.getByPlaceholder('文章标题').fill(TITLE)
+  await choose(page, '媒体号', '集团融媒体中心')
+  await expect(page.getByPlaceholder('如：集团融媒体中心')).toHaveValue('集团融媒体中心')
+  await choose(page, '频道', '推荐')
   const picture = await coverPicture()
   await page.locator('[data-test="cover-file"]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: picture })
   const preview = page.locator('[data-test="cover-preview"]')
@@ -81,16 +84,19 @@ test('an article written and published in the console reaches the phone, picture
   await page.keyboard.press('Enter')
   await page.locator('[data-test="body-picture"]').setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture })
   await expect(body.locator('img')).toHaveAttribute('src', /^\/files\/[0-9a-f]{32}\.png$/)
-  await page.locator('[data-test="article-tags"] input').fill('节能降耗')
+  await field(page, '标签').locator('.el-select input').fill('节能降耗')
   await page.keyboard.press('Enter')
   await page.keyboard.press('Escape')
+  await page.locator('.heading', { hasText: '写文章' }).click()
+  await expect(page.locator('.el-select-dropdown:visible')).toHaveCount(0)
   await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/console-article-editor.png' })
 
   // On its way to the server the body gains a script and an event handler, as a forged request would carry.
   await page.route('**/console/api/articles', async (route) => {
     const sent = route.request().postDataJSON() as { content: string }
-    sent.content += '<script>window.__written = 1</script><img src="/nowhere.png" onerror="window.__written = 2"><p onclick="window.__written = 3">结束</p>'
+    sent.content += '<script>window.__written = 1</script><p onclick="window.__written = 2"><a href="javascript:window.__written = 3">结束</a></p>'
+      + '<img src="/static/images/seed/cover-safety-1.webp" onload="window.__written = 4">'
     await route.continue({ postData: JSON.stringify(sent) })
   })
   await page.locator('[data-test="publish-now"]').click()
@@ -107,6 +113,7 @@ test('an article written and published in the console reaches the phone, picture
   const cover = card.locator('img.card-picture__img')
   await expect(cover).toHaveAttribute('src', /-small\.webp$/)
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(375)
+  await card.scrollIntoViewIfNeeded()
   await screenStill(phone)
   await phone.screenshot({ path: 'e2e/screenshots/console-article-in-app-list.png' })
 
@@ -121,8 +128,14 @@ test('an article written and published in the console reaches the phone, picture
   const bodyPicture = articleBody.locator('img[src^="/files/"]')
   await bodyPicture.scrollIntoViewIfNeeded()
   await expect.poll(() => bodyPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
-  expect(await articleBody.locator('script, [onerror], [onclick]').count()).toBe(0)
+  // the seeded picture that carried an onload handler is drawn, without it
+  const seeded = articleBody.locator('img[src$="cover-safety-1.webp"]')
+  await seeded.scrollIntoViewIfNeeded()
+  await expect.poll(() => seeded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  expect(await articleBody.locator('script, [onload], [onclick], a[href^="javascript"]').count()).toBe(0)
+  await articleBody.getByText('结束').click()
   expect(await phone.evaluate(() => (window as { __written?: number }).__written)).toBeUndefined()
+  await article.locator('.page-frame').evaluate((el) => el.scrollTo(0, 0))
   await screenStill(phone)
   await phone.screenshot({ path: 'e2e/screenshots/console-article-in-app.png' })
   expect(phoneErrors).toEqual([])
