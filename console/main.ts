@@ -20,8 +20,11 @@ setApiHooks({
 
 const app = createApp(App)
 app.use(ElementPlus, { locale: zhCn })
-app.use(router)
-// The session first, so the first screen is the right one; a failure leaves the sign-in screen.
+// The session first, then the router (its first navigation starts as it is installed), so the
+// first screen is the right one; a failure to load it leaves the sign-in screen.
 loadSession()
   .catch(() => undefined)
-  .finally(() => app.mount('#console'))
+  .finally(() => {
+    app.use(router)
+    app.mount('#console')
+  })

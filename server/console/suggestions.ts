@@ -71,6 +71,12 @@ export async function suggestionPage(
   return { list: rows.map(suggestionOf), total: Number(total), unread: Number(unread) }
 }
 
+/** The start of a suggestion, for the audit to say which one it was. */
+function excerptOf(content: string): string {
+  const chars = [...content]
+  return chars.length > 24 ? `${chars.slice(0, 24).join('')}…` : content
+}
+
 export function registerSuggestions(routes: ConsoleRoutes): void {
   consoleRoute(routes, {
     method: 'GET',
@@ -92,9 +98,11 @@ export function registerSuggestions(routes: ConsoleRoutes): void {
         const marked = await db.run('UPDATE staff_feedback SET read_at = ?, read_by = ? WHERE feedback_id = ? AND read_at IS NULL', [
           localDateTime(new Date()), account.accountId, id,
         ])
-        if (marked.changes > 0) await recordAudit(db, account, 'suggestion.read', { kind: 'suggestion', id }, {})
         const row = await db.get<Row>(`${SELECT} WHERE f.feedback_id = ?`, [id])
         if (!row) throw refusal('该建议不存在', 404)
+        if (marked.changes > 0) {
+          await recordAudit(db, account, 'suggestion.read', { kind: 'suggestion', id }, { from: row.staffName, excerpt: excerptOf(row.content) })
+        }
         return suggestionOf(row)
       })
     },

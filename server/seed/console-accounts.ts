@@ -20,6 +20,7 @@ export const demoConsoleAccounts: readonly DemoConsoleAccount[] = [
 
 export const consoleAccountsStep: SeedStep = {
   name: 'console-accounts',
+  needsMigration: 19,
   async run(db, { passwordHash }) {
     const now = localDateTime(new Date())
     for (const account of demoConsoleAccounts) {

@@ -23,10 +23,18 @@ export function subjectName(kind: string): string {
   return SUBJECT_NAMES[kind] ?? kind
 }
 
-/** The detail as short "key: value" text. */
+/** What the details' fields are called on the screen; one not listed shows as recorded. */
+export const DETAIL_NAMES: Readonly<Record<string, string>> = {
+  from: '提交人',
+  excerpt: '摘要',
+  title: '标题',
+  reason: '理由',
+}
+
+/** The detail as short "名称：值" text. */
 export function detailText(detail: Record<string, unknown>): string {
   return Object.entries(detail)
-    .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .map(([key, value]) => `${DETAIL_NAMES[key] ?? key}：${typeof value === 'string' ? value : JSON.stringify(value)}`)
     .join('；')
 }
 
