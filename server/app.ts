@@ -18,7 +18,6 @@ import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
 import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isFromThisMachine } from './dev-outbox'
-import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
@@ -62,8 +61,7 @@ export interface ServerOptions {
   staticRoot?: string
   /** seals the sign-on's one-time keys in the database; the same on every node (on SQLite, the data folder's own unless given) */
   signOnSecret?: string
-  /** write verification codes to the development outbox and serve GET /dev/outbox, and the recitation's
-   *  development review POST /dev/recite/review (to this machine only) */
+  /** write verification codes to the development outbox and serve GET /dev/outbox (to this machine only) */
   devOutbox?: boolean
   logger?: boolean
   /** with the logger on, a line as each request comes and as it is answered (on unless false) */
@@ -321,7 +319,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!account) return refuse('缺少 account')
         return { code: 0, success: true, message: '成功', data: { list: await outbox.messagesFor(account) } } satisfies Envelope
       })
-      devReciteReview(routes, db)
     }
 
     if (options.staticRoot) {

@@ -5,11 +5,12 @@ import { testWindow } from '../../components/article-body/test-dom'
 import { bodyText, cleanBodyForSaving } from './articles-body'
 
 const window = testWindow()
+const document = (window as unknown as Window).document
 afterAll(() => window.close())
 
 /** The body as the app draws it, parsed: its elements and its text. */
 function drawn(html: string) {
-  const box = window.document.createElement('div')
+  const box = document.createElement('div')
   box.innerHTML = cleanArticleBody(html, window, { keepFonts: true, lazyImages: false })
   return { text: box.textContent, elements: Array.from(box.querySelectorAll('*')) }
 }
@@ -28,7 +29,7 @@ const bodies: [string, string][] = [
 describe('the body the console saves, by the allow-list the app draws by', () => {
   it.each(bodies)('keeps only allowed elements and attributes from %s, and loses no text the app would show', (_what, html) => {
     const saved = cleanBodyForSaving(html)
-    const box = window.document.createElement('div')
+    const box = document.createElement('div')
     box.innerHTML = saved
     for (const element of Array.from(box.querySelectorAll('*'))) {
       expect(BODY_TAGS).toContain(element.tagName.toLowerCase())

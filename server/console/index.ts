@@ -9,6 +9,8 @@ import { CONSOLE_API, refuseWith, type ConsoleFiles, type ConsoleRoutes } from '
 import { registerArticles } from './articles'
 import { registerSignIn } from './sign-in'
 import { registerSuggestions } from './suggestions'
+import { registerComments } from './comments'
+import { registerReviews } from './reviews'
 
 export interface ConsoleOptions {
   db: Database
@@ -21,7 +23,7 @@ export interface ConsoleOptions {
 }
 
 /** Every screen's services, in one list: a new screen adds its line. */
-const screens: ReadonlyArray<(routes: ConsoleRoutes) => void> = [registerAudit, registerSuggestions, registerArticles]
+const screens: ReadonlyArray<(routes: ConsoleRoutes) => void> = [registerAudit, registerSuggestions, registerArticles, registerComments, registerReviews]
 
 function statusOf(error: unknown): number {
   const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500

@@ -4,6 +4,8 @@ import { migrations } from './index'
 import { runMigrations } from '../run-migrations'
 import { seedSteps } from '../../seed/index'
 import { runSeedSteps } from '../../seed/run-seed'
+// its step writes the moderation columns of step 21
+import { moderationSeedStep } from '../../seed/moderation'
 import { TEST_SIGN_ON_COSTS } from '../../test-client'
 import { openTestDatabase, type TestDatabase } from '../../testing/test-database'
 
@@ -15,7 +17,7 @@ describe('the news-scale step on a database that has its news already', () => {
     test = await openTestDatabase('empty')
     db = test.db
     await runMigrations(db, migrations.filter((m) => m.id < 12))
-    await runSeedSteps(db, seedSteps.filter((step) => (step.needsMigration ?? 0) < 12), { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+    await runSeedSteps(db, seedSteps.filter((step) => (step.needsMigration ?? 0) < 12 && step !== moderationSeedStep), { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
     ran = await runMigrations(db, migrations.filter((m) => m.id <= 12))
   })
   afterAll(() => test.close())

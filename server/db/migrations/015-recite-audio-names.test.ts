@@ -5,6 +5,8 @@ import { GONE_AUDIO } from './015-recite-audio-names'
 import { runMigrations } from '../run-migrations'
 import { seedSteps } from '../../seed/index'
 import { runSeedSteps } from '../../seed/run-seed'
+// its step writes the moderation columns of step 21
+import { moderationSeedStep } from '../../seed/moderation'
 import { TEST_SIGN_ON_COSTS } from '../../test-client'
 import { openTestDatabase, type TestDatabase } from '../../testing/test-database'
 
@@ -20,7 +22,7 @@ describe('the recite-audio-names step on works saved with addresses', () => {
     test = await openTestDatabase('empty')
     db = test.db
     await runMigrations(db, migrations.filter((m) => m.id < 15))
-    await runSeedSteps(db, seedSteps.filter((step) => (step.needsMigration ?? 0) < 15), { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+    await runSeedSteps(db, seedSteps.filter((step) => (step.needsMigration ?? 0) < 15 && step !== moderationSeedStep), { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
     const upload = "INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, 'audio/mp4', 9, 0)"
     await db.run(upload, [own, await staffId('wangxiaodong')])
     await db.run(upload, [others, await staffId('lijingyi')])

@@ -17,6 +17,7 @@ import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 import { consoleMigration } from './019-console'
 import { consoleArticlesMigration } from './020-console-articles'
+import { moderationMigration } from './021-moderation'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   sharedSignOnStateMigration,
   consoleMigration,
   consoleArticlesMigration,
+  moderationMigration,
 ]
