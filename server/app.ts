@@ -22,6 +22,7 @@ import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
+import { releaseDueArticlesNow } from './console/articles-release'
 import type { FileStore } from './file-store/file-store'
 import { LocalFileStore } from './file-store/local-file-store'
 import { serveStoredFiles } from './file-store/served-files'
@@ -127,6 +128,8 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 export async function answerSigned(
   db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
 ): Promise<Envelope> {
+  // Scheduled articles whose time has come are out before anything is read.
+  await releaseDueArticlesNow(db)
   const staff = await resolveSession(db, token)
   if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.
@@ -289,7 +292,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const limited = limitHooks(routes, limits)
     routes.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS, postLimit: limited.signOn })
     // The editors' console: its own accounts, sessions and services under /console/, its page from the build.
-    registerConsole(routes, { db, staticRoot: options.staticRoot, signInLimit: limited.signOn })
+    registerConsole(routes, { db, staticRoot: options.staticRoot, signInLimit: limited.signOn, files: { uploadsDir, store: fileStore } })
     // The unsigned kinds: the one upload (limited per source) and the one update check.
     const unsignedRoutes: Partial<Record<TransportKind, { handler: RouteHandlerMethod; onRequest: typeof limited.upload[] }>> = {
       upload: { handler: upload, onRequest: [limited.upload] },

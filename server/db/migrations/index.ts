@@ -16,6 +16,7 @@ import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 import { consoleMigration } from './019-console'
+import { consoleArticlesMigration } from './020-console-articles'
 import { moderationMigration } from './021-moderation'
 
 export const migrations: Migration[] = [
@@ -35,5 +36,6 @@ export const migrations: Migration[] = [
   visitorReadsMigration,
   sharedSignOnStateMigration,
   consoleMigration,
+  consoleArticlesMigration,
   moderationMigration,
 ]
