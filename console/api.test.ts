@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ApiError, MALFORMED_MESSAGE, NETWORK_MESSAGE, api, ask, setApiHooks, setCsrfToken } from './api'
 
 type Sent = { url: string; init: RequestInit }
 let sent: Sent[]
-let hooks: { signedOut: ReturnType<typeof vi.fn>; failed: ReturnType<typeof vi.fn> }
+let hooks: { signedOut: Mock<() => void>; failed: Mock<(message: string) => void> }
 
 function answerWith(reply: () => Response | Promise<Response>) {
   vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {

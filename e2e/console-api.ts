@@ -2,8 +2,9 @@
 // CSRF token): for a road that needs a console decision but is not about the console's screens.
 import type { APIRequestContext } from '@playwright/test'
 import { baseUrl } from './fixtures'
+import { demoConsoleAccounts } from '../server/seed/console-accounts'
 
-const REVIEWER = { accountName: 'reviewer01', password: 'Reviewer@2024' }
+const REVIEWER = demoConsoleAccounts.find((account) => account.accountName === 'reviewer01')
 
 async function consoleAsk<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, csrfToken = '', body?: unknown): Promise<T> {
   const headers: Record<string, string> = { origin: new URL(baseUrl()).origin }
@@ -16,7 +17,7 @@ async function consoleAsk<T>(request: APIRequestContext, method: 'GET' | 'POST',
 
 /** Approves, as the demo reviewer, the work of `accountName` that is under review; answers its new status. */
 export async function approveWorkInConsole(request: APIRequestContext, accountName: string): Promise<number> {
-  const { csrfToken } = await consoleAsk<{ csrfToken: string }>(request, 'POST', '/sign-in', '', REVIEWER)
+  const { csrfToken } = await consoleAsk<{ csrfToken: string }>(request, 'POST', '/sign-in', '', { accountName: REVIEWER?.accountName, password: REVIEWER?.password })
   const { list } = await consoleAsk<{ list: { workId: number; accountName: string }[] }>(request, 'GET', '/reviews/works?queue=review')
   const work = list.find((entry) => entry.accountName === accountName)
   if (!work) throw new Error(`no work of ${accountName} under review`)

@@ -2,30 +2,21 @@
 // on an article is hidden by an editor and is gone from the article on the phone (and back once
 // restored); a reviewer plays a recitation work under review, approves it, and the phone's ranking
 // lists it.
-import { devices, type Browser, type Page } from '@playwright/test'
-import { test, expect, baseUrl, topPage, topRoute, openHome, openRoute } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, topPage, topRoute, openHome, openRoute } from './fixtures'
+import { DESKTOP, phonePage, signInToConsole } from './console'
 import { withBackEndDatabase } from './database'
 import { screenStill } from './still'
 
-test.use({ viewport: { width: 1366, height: 860 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+test.use(DESKTOP)
 
+/** The phone beside the console, signed in as the direct account, on the home page. */
 async function phoneOf(browser: Browser): Promise<{ phone: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block',
-  })
-  const phone = await context.newPage()
+  const phone = await phonePage(browser)
   const errors: string[] = []
   phone.on('pageerror', (error) => errors.push(error.message))
   await openHome(phone, { signedIn: true })
   return { phone, errors }
-}
-
-async function signInToConsole(page: Page, accountName: string, password: string): Promise<void> {
-  await page.goto(`${baseUrl()}/console/`)
-  await page.getByPlaceholder('请输入账号').fill(accountName)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录' }).click()
 }
 
 async function openArticle(phone: Page, tid: string) {
@@ -54,7 +45,7 @@ test('an editor hides a comment and the phone no longer shows it; a restore brin
   await expect(article.locator('.comment', { hasText: comment })).toBeVisible()
 
   // In the console the editor finds it among the newest, looks at the staff member's comments, hides it.
-  await signInToConsole(page, 'editor01', 'Editor@2024')
+  await signInToConsole(page, 'editor01')
   await page.getByRole('menuitem', { name: '评论管理' }).click()
   const row = page.locator('.el-table__body-wrapper .el-table__row', { hasText: comment })
   await expect(row).toBeVisible()
@@ -93,7 +84,7 @@ test('an editor hides a comment and the phone no longer shows it; a restore brin
 test('a reviewer plays a work under review, approves it, and the phone\'s ranking lists it', async ({ page, browser }) => {
   test.setTimeout(120_000)
   const AUTHOR = '李静怡'
-  await signInToConsole(page, 'reviewer01', 'Reviewer@2024')
+  await signInToConsole(page, 'reviewer01')
   await expect(page.getByRole('menuitem', { name: '评论管理' })).toHaveCount(0)
   await page.getByRole('menuitem', { name: '作品审核' }).click()
   const row = page.locator('.works .el-table__body-wrapper .el-table__row', { hasText: AUTHOR })
