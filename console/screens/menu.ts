@@ -11,6 +11,9 @@ export interface MenuEntry {
 }
 
 export const menu: readonly MenuEntry[] = [
+  { path: '/articles', title: '文章管理', roles: ['editor'], screen: () => import('./articles/index.vue') },
+  { path: '/comments', title: '评论管理', roles: ['editor'], screen: () => import('./comments/index.vue') },
+  { path: '/reviews', title: '作品审核', roles: ['reviewer'], screen: () => import('./reviews/index.vue') },
   { path: '/suggestions', title: '意见建议', roles: ['editor', 'reviewer'], screen: () => import('./suggestions/index.vue') },
   { path: '/audit', title: '操作记录', roles: [], screen: () => import('./audit/index.vue') },
 ]

@@ -5,20 +5,25 @@ import { join, resolve } from 'node:path'
 import type { Database } from '../db/database'
 import { hashedAssets } from '../hashed-assets'
 import { registerAudit } from './audit'
-import { CONSOLE_API, refuseWith, type ConsoleRoutes } from './routes'
+import { CONSOLE_API, refuseWith, type ConsoleFiles, type ConsoleRoutes } from './routes'
+import { registerArticles } from './articles'
 import { registerSignIn } from './sign-in'
 import { registerSuggestions } from './suggestions'
+import { registerComments } from './comments'
+import { registerReviews } from './reviews'
 
 export interface ConsoleOptions {
   db: Database
   /** the built app (dist): the console's build is its folder "console" */
   staticRoot?: string
+  /** the app's upload folder and file store, for the pictures of articles */
+  files: ConsoleFiles
   /** the rate limit of sign-ins (the app's sign-on's) */
   signInLimit: onRequestHookHandler
 }
 
 /** Every screen's services, in one list: a new screen adds its line. */
-const screens: ReadonlyArray<(routes: ConsoleRoutes) => void> = [registerAudit, registerSuggestions]
+const screens: ReadonlyArray<(routes: ConsoleRoutes) => void> = [registerAudit, registerSuggestions, registerArticles, registerComments, registerReviews]
 
 function statusOf(error: unknown): number {
   const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
@@ -28,7 +33,7 @@ function statusOf(error: unknown): number {
 export function registerConsole(app: FastifyInstance, options: ConsoleOptions): void {
   app.register(
     async (api) => {
-      const routes: ConsoleRoutes = { app: api, db: options.db }
+      const routes: ConsoleRoutes = { app: api, db: options.db, files: options.files }
       api.setErrorHandler((error, request, reply) => {
         const status = statusOf(error)
         if (status >= 500) request.log.error({ error: error instanceof Error ? { message: error.message, stack: error.stack } : String(error) }, 'console request failed')

@@ -5,6 +5,7 @@
 // transaction that undoes it too).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database, Queries } from '../db/database'
+import type { FileStore } from '../file-store/file-store'
 import { type ConsoleAccount, type ConsoleRole, roleMay } from './accounts'
 import { CROSS_SITE_MESSAGE, carriesCsrfToken, fromOwnOrigin } from './csrf'
 import { resolveConsoleSession, sessionToken } from './sessions'
@@ -62,6 +63,13 @@ export function refuseWith(reply: FastifyReply, status: number, message: string)
 export interface ConsoleRoutes {
   app: FastifyInstance
   db: Database
+  /** where pictures uploaded from the console are received and kept (the app's upload folder and file store) */
+  files: ConsoleFiles
+}
+
+export interface ConsoleFiles {
+  uploadsDir: string
+  store: FileStore
 }
 
 export function consoleRoute<T>(routes: ConsoleRoutes, options: ConsoleRouteOptions<T>): void {

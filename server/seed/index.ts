@@ -10,6 +10,7 @@ import { courseSeedStep } from './course'
 import { pointsSeedStep } from './points'
 import { reciteSeedStep } from './recite'
 import { consoleAccountsStep } from './console-accounts'
+import { moderationSeedStep } from './moderation'
 
 export const seedSteps: SeedStep[] = [
   demoStaffStep,
@@ -23,4 +24,5 @@ export const seedSteps: SeedStep[] = [
   pointsSeedStep,
   reciteSeedStep,
   consoleAccountsStep,
+  moderationSeedStep,
 ]

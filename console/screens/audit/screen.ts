@@ -8,11 +8,22 @@ export type { AuditEntry }
 /** What the actions are called on the screen; one not listed shows as recorded. */
 export const ACTION_NAMES: Readonly<Record<string, string>> = {
   'suggestion.read': '阅读意见建议',
+  'comment.hide': '隐藏评论',
+  'comment.restore': '恢复评论',
+  'work.approve': '通过诵读作品',
+  'work.reject': '驳回诵读作品',
+  'manuscript.approve': '通过稿件',
+  'manuscript.reject': '驳回稿件',
 }
 
 /** The kinds of subject, for the filter and the table. */
 export const SUBJECT_NAMES: Readonly<Record<string, string>> = {
   suggestion: '意见建议',
+  'article-comment': '文章评论',
+  'video-comment': '视频评论',
+  'course-comment': '课程评论',
+  'recite-work': '诵读作品',
+  manuscript: '审核稿件',
 }
 
 export function actionName(action: string): string {

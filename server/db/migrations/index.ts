@@ -16,6 +16,8 @@ import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 import { consoleMigration } from './019-console'
+import { consoleArticlesMigration } from './020-console-articles'
+import { moderationMigration } from './021-moderation'
 import { rateLimitCountsMigration } from './022-rate-limit-counts'
 
 export const migrations: Migration[] = [
@@ -35,5 +37,7 @@ export const migrations: Migration[] = [
   visitorReadsMigration,
   sharedSignOnStateMigration,
   consoleMigration,
+  consoleArticlesMigration,
+  moderationMigration,
   rateLimitCountsMigration,
 ]
