@@ -16,7 +16,7 @@ const json = (status: number, body: unknown) => new Response(JSON.stringify(body
 
 beforeEach(() => {
   sent = []
-  hooks = { signedOut: vi.fn(), failed: vi.fn() }
+  hooks = { signedOut: vi.fn<() => void>(), failed: vi.fn<(message: string) => void>() }
   setApiHooks(hooks)
   setCsrfToken('csrf-of-the-session')
 })

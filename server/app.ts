@@ -255,7 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Replies made in memory are compressed at once (compressReplies), files sent as streams by the
   // compress plugin, the hashed assets at build time (hashedAssets).
   const limits = options.rateLimits ?? defaultRateLimits
-  registerRateLimits(app)
+  registerRateLimits(app, db)
 
   compressReplies(app)
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })

@@ -1,9 +1,12 @@
 // Requests per source address (the proxy's client when TRUST_PROXY names the proxy) on the routes
 // that cost the server most per request: the sign-on (keys, password hashes) and the uploads.
-// Through @fastify/rate-limit, one count per route group and source, in each process.
+// Through @fastify/rate-limit, one count per route group and source, kept in the database
+// (server/rate-limit-store.ts), so every node and worker counts a source together.
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceName } from '../contract/catalogue'
+import type { Queries } from './db/database'
+import { databaseLimitStore } from './rate-limit-store'
 
 export interface RateLimits {
   /** sign-on requests (tickets, logons, the direct sign-in, the web sign-on page's form) per minute */
@@ -30,9 +33,10 @@ export function sourceAddress(request: FastifyRequest): string {
 }
 
 /** Registers the plugin (on the server itself, so every plugin after it can make limit hooks). */
-export function registerRateLimits(app: FastifyInstance): void {
+export function registerRateLimits(app: FastifyInstance, db: Queries): void {
   app.register(rateLimit, {
     global: false,
+    store: databaseLimitStore(db),
     keyGenerator: sourceAddress,
     // Thrown, so the error handler answers it in the services' envelope with status 429.
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, message: RATE_LIMITED_MESSAGE }),
@@ -44,7 +48,7 @@ export type LimitHook = ReturnType<FastifyInstance['rateLimit']>
 /** One onRequest hook per group: the routes that share a hook share one count per source. */
 export function limitHooks(app: FastifyInstance, limits: RateLimits): { signOn: LimitHook; upload: LimitHook } {
   return {
-    signOn: app.rateLimit({ max: limits.signOnPerMinute, timeWindow: 60_000 }),
-    upload: app.rateLimit({ max: limits.uploadsPerMinute, timeWindow: 60_000 }),
+    signOn: app.rateLimit({ max: limits.signOnPerMinute, timeWindow: 60_000, groupId: 'sign-on' }),
+    upload: app.rateLimit({ max: limits.uploadsPerMinute, timeWindow: 60_000, groupId: 'upload' }),
   }
 }

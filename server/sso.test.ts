@@ -398,6 +398,23 @@ describe('sign-on requests per source', () => {
       await server.close()
     }
   })
+
+  it('counts a source once over two servers on one database', async () => {
+    const one = await startTestServer({ rateLimits: defaultRateLimits })
+    const other = await startTestServer({ rateLimits: defaultRateLimits, dataDir: one.dataDir, databaseUrl: one.databaseUrl })
+    try {
+      const ticket = (server: TestServer) => signedPost(server.app, 'getPasswordToken', {}, { remoteAddress: '203.0.113.41' })
+      const half = defaultRateLimits.signOnPerMinute / 2
+      const statuses: number[] = []
+      for (let i = 0; i < half; i++) statuses.push((await ticket(one)).status, (await ticket(other)).status)
+      expect(new Set(statuses)).toEqual(new Set([200]))
+      expect((await ticket(one)).status).toBe(429)
+      expect((await ticket(other)).status).toBe(429)
+    } finally {
+      await other.app.close()
+      await one.close()
+    }
+  })
 })
 
 describe('development outbox', () => {

@@ -26,9 +26,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'corvale-lighthouse-'))
 const app = await buildServer({ dataDir, signingKey: readSigningKey(), staticRoot: dist, logger: false })
 const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost')
 
-const article = app.db
-  .prepare('SELECT information_id AS id FROM news_information WHERE information_type <> 3 ORDER BY release_time DESC LIMIT 1')
-  .get() as { id: string | number } | undefined
+const article = await app.db.get<{ id: string | number }>(
+  'SELECT information_id AS id FROM news_information WHERE information_type <> 3 ORDER BY release_time DESC LIMIT 1')
 const jsonFlag = process.argv.indexOf('--json')
 const jsonDir = jsonFlag > 0 ? process.argv[jsonFlag + 1] : undefined
 if (jsonDir) mkdirSync(jsonDir, { recursive: true })

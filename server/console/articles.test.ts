@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
-import { call, startTestServer, TEST_PNG, type TestServer } from '../test-client'
+import { call, signInAs, startTestServer, TEST_PNG, type TestServer } from '../test-client'
 import { fixedChannels } from '../seed/news-content/catalogue'
 import { localDateTime } from '../lib/local-time'
 import type { InformationDetail, InformationItem } from '../../contract/records'
@@ -167,6 +167,17 @@ describe('articles written in the console', () => {
     expect((await channelPage(fixedChannels.recommend))[0]).toMatchObject({ informationId: id, releaseTime: at })
     expect((await board()).totalRelease).toBe(before.totalRelease + 1)
     expect((await ask<{ state: string }>(app, editor, 'GET', `/articles/${id}`)).data.state).toBe('published')
+  })
+
+  it('closes comments when the editor says so, and opens them again', async () => {
+    const { token } = await signInAs(app, 'wangxiaodong')
+    const saved = await ask<{ informationId: string }>(app, editor, 'POST', '/articles', article({ title: '评论开关检查', isComment: false }))
+    const id = saved.data.informationId
+    const comment = () => call(app, 'saveInformationCommenRecordInfo', { informationId: id, commentContent: '支持' }, token)
+    expect((await detail(id)).body.data.vondCkitchenInformationEntity.isComment).toBe(0)
+    expect((await comment()).body).toMatchObject({ success: false, message: '该文章评论功能未开放' })
+    await ask(app, editor, 'PUT', `/articles/${id}`, article({ title: '评论开关检查', isComment: true }))
+    expect((await comment()).body.success).toBe(true)
   })
 
   it('lists by title, channel, media account and state, a page at a time', async () => {

@@ -18,6 +18,7 @@ import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
 import { consoleMigration } from './019-console'
 import { consoleArticlesMigration } from './020-console-articles'
 import { moderationMigration } from './021-moderation'
+import { rateLimitCountsMigration } from './022-rate-limit-counts'
 
 export const migrations: Migration[] = [
   coreMigration,
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   consoleMigration,
   consoleArticlesMigration,
   moderationMigration,
+  rateLimitCountsMigration,
 ]
