@@ -1,12 +1,13 @@
 // An editor's road in the console: sign in, write an article with a cover and a body picture,
 // publish it; on the phone, a pull-down of the recommend column brings it, with its picture, and
 // it opens. A script put into the body on its way to the server does not reach the phone.
-import { devices, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import sharp from 'sharp'
-import { test, expect, baseUrl, topPage, topRoute, openHome } from './fixtures'
+import { test, expect, topPage, topRoute, openHome } from './fixtures'
 import { nextFrame, screenStill } from './still'
+import { DESKTOP, phonePage, signInToConsole } from './console'
 
-test.use({ viewport: { width: 1366, height: 860 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+test.use(DESKTOP)
 
 const TITLE = '热轧厂二号加热炉完成节能改造并投运'
 
@@ -44,11 +45,7 @@ test('an article written and published in the console reaches the phone, picture
   test.setTimeout(150_000)
 
   // The phone first, on the recommend column as it is before the article exists.
-  const phoneContext = await browser.newContext({
-    ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block',
-  })
-  const phone = await phoneContext.newPage()
+  const phone = await phonePage(browser)
   const phoneErrors: string[] = []
   phone.on('pageerror', (error) => phoneErrors.push(error.message))
   await openHome(phone, { signedIn: true, cards: true })
@@ -57,11 +54,9 @@ test('an article written and published in the console reaches the phone, picture
   await expect(home.locator('.home__page:visible .info-card', { hasText: TITLE })).toHaveCount(0)
 
   // The console: sign in, the articles list.
-  await page.goto(`${baseUrl()}/console/`)
-  await page.getByPlaceholder('请输入账号').fill('editor01')
-  await page.getByPlaceholder('请输入密码').fill('Editor@2024')
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.locator('.el-menu-item', { hasText: '文章管理' }).click()
+  await signInToConsole(page, 'editor01')
+  // an editor's first screen
+  await expect(page.locator('.el-header h1')).toHaveText('文章管理')
   await expect(page.locator('.el-table__row').first()).toBeVisible()
   await expect(page.locator('.el-pagination')).toContainText('共')
   await screenStill(page)
@@ -139,5 +134,5 @@ test('an article written and published in the console reaches the phone, picture
   await screenStill(phone)
   await phone.screenshot({ path: 'e2e/screenshots/console-article-in-app.png' })
   expect(phoneErrors).toEqual([])
-  await phoneContext.close()
+  await phone.context().close()
 })

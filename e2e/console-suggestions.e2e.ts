@@ -36,8 +36,9 @@ test('sign in, read a suggestion sent from the phone with its picture, find the 
   await screenStill(page)
   await page.screenshot({ path: 'e2e/screenshots/console-sign-in.png' })
 
-  // The right one opens the console; its suggestions, the newest first: the one just sent, unread.
+  // The right one opens the suggestions, the newest first: the one just sent, unread.
   await signInToConsole(page, 'editor01')
+  // (an editor starts on the articles, the first entry of the menu)
   await page.locator('.el-menu').getByText('意见建议').click()
   await expect(page.locator('.el-header h1')).toHaveText('意见建议')
   const first = page.locator('.el-table__body tr').first()

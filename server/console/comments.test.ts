@@ -3,6 +3,7 @@ import type { CommentRecord, CourseComment, InformationDetail } from '../../cont
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
 import { signInToConsole, type ConsoleClient } from './testing'
 import { commentMessages, type ModeratedComment } from './comments'
+import { addComment } from '../modules/news/comments'
 
 let server: TestServer
 let editor: ConsoleClient
@@ -96,6 +97,19 @@ describe('hiding an article comment', () => {
     await restore('article', commentId)
     await restore('article', replies[0])
     expect((await shownOf(informationId)).count).toBe(before.count)
+  })
+})
+
+describe('a reply that got past the check', () => {
+  it('is kept under a comment hidden meanwhile but not counted, and counts once the comment is restored', async () => {
+    const { informationId, commentId } = await threadWithReplies()
+    expect((await hide('article', commentId)).status).toBe(200)
+    const before = await shownOf(informationId)
+    await addComment(db(), { informationId, parentId: commentId, staffId: staff.staffId, content: '隐藏之前就已提交的回复' })
+    expect((await shownOf(informationId)).count).toBe(before.count)
+    await restore('article', commentId)
+    const back = await shownOf(informationId)
+    expect(back.count).toBe(back.ids.length)
   })
 })
 

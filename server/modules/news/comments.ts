@@ -53,8 +53,14 @@ export async function addComment(
       VALUES (?, ?, ?, ?, ?, ?)`, [commentId, entry.informationId, entry.parentId, entry.staffId, entry.content, localDateTime(now)])
     await alongside?.(commentId)
     // The article's counter last: its row is held from this write to the commit, and every comment
-    // on the article at that moment waits for it.
-    await db.run('UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?', [entry.informationId])
+    // on the article at that moment waits for it. A reply under a comment hidden since it was
+    // checked is kept but not counted, as its page does not show it.
+    if (entry.parentId === null) {
+      await db.run('UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?', [entry.informationId])
+    } else {
+      await db.run(`UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?
+        AND NOT EXISTS (SELECT 1 FROM news_comment p WHERE p.comment_id = ? AND p.hidden_at IS NOT NULL)`, [entry.informationId, entry.parentId])
+    }
   })
   return commentId
 }
