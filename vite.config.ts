@@ -3,14 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, normalize, extname, resolve } from 'node:path'
+import { constants } from 'node:zlib'
 import { fillPolicy } from './tools/build/policy-fields'
 import { appShellWorker } from './tools/build/app-shell-worker'
 import { iconSubset } from './tools/build/icon-subset'
-import { precompressAssets } from './tools/build/precompress-assets'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { startChunks } from './tools/build/start-chunk'
 import { splashFirst } from './tools/build/splash-first'
 import { firstScreen } from './tools/build/first-screen'
-import { vantImports } from './tools/build/vant-imports'
+import { vantComponents } from './tools/build/vant-components'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
@@ -70,8 +71,9 @@ export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: f
 
 export default defineConfig({
   plugins: [
-    vantImports(join(root, 'node_modules', 'vant', 'es')),
     vue(vueOptions),
+    // the types of <VanButton> and the others, for the type check, in components.d.ts
+    vantComponents({ dts: join(root, 'components.d.ts') }),
     staticFolder(),
     iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
     startChunks([
@@ -103,7 +105,18 @@ export default defineConfig({
       { path: /^\/pages\/article\/article$/, modules: ARTICLE },
       { path: /^\/pages\/auth\/login$/, modules: LOGIN },
     ]),
-    precompressAssets(),
+    // A .br and a .gz file beside every script, style sheet, SVG and JSON file of the hashed assets
+    // from 1 KB, at the highest levels: the back end sends them as they are (server/hashed-assets.ts).
+    // Pictures and fonts are compressed already; smaller files gain too little.
+    compression({
+      include: /^assets\/[^/]+\.(?:js|css|svg|json)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: false,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }),
+        defineAlgorithm('gzip', { level: constants.Z_BEST_COMPRESSION }),
+      ],
+    }),
     // last: its worker lists the build's files once every other plugin has written them
     appShellWorker(),
   ],

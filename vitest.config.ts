@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vueOptions } from './vite.config'
+import { vantComponents } from './tools/build/vant-components'
 import { postgresBinaries } from './server/testing/postgres-cluster'
 
 // The back end's tests run twice: on SQLite (with everything else), and on PostgreSQL where it is
@@ -20,7 +21,7 @@ if (!postgres && !noted.corvaleSqliteOnlyNoted) {
 const SQLITE_ONLY = ['server/db/wal-checkpoints.test.ts']
 
 export default defineConfig({
-  plugins: [vue(vueOptions)],
+  plugins: [vue(vueOptions), vantComponents({ importStyle: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   test: {
     environment: 'node',

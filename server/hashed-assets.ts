@@ -1,6 +1,6 @@
 // The build's hashed files (dist/assets). A name changes with its content, so a browser keeps each
 // one for a year without asking again, and the server reads each once. The build wrote a .br and a .gz file beside each script,
-// style sheet, SVG and JSON file worth compressing (tools/build/precompress-assets.ts): a file is
+// style sheet, SVG and JSON file worth compressing (vite.config.ts, vite-plugin-compression2): a file is
 // sent as the one the browser takes, and nothing here is compressed on a request.
 import { createReadStream, type ReadStream } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'

@@ -2,9 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { precompressFolder } from '../tools/build/precompress-assets'
 import { IMMUTABLE } from './hashed-assets'
 import { acceptsEncoding, withListValue } from './lib/accept-encoding'
 import { formBody, signedHeaders } from '../contract/signing'
@@ -35,7 +34,9 @@ describe('serving', () => {
     writeFileSync(join(assets, 'small-C3d4E5f6.js'), small)
     writeFileSync(join(assets, 'logo-D1e2F3a4.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     writeFileSync(join(assets, 'poster-E5f6A7b8.webp'), big)
-    expect(await precompressFolder(assets)).toEqual(['index-Bx7a9Qe2.js'])
+    // the copies the build writes beside a script worth compressing (vite.config.ts)
+    writeFileSync(join(assets, 'index-Bx7a9Qe2.js.br'), brotliCompressSync(script))
+    writeFileSync(join(assets, 'index-Bx7a9Qe2.js.gz'), gzipSync(script))
     server = await startTestServer({ staticRoot: appDir })
     token = (await signInAs(server.app, 'wangxiaodong')).token
   })

@@ -29,7 +29,9 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
     local = await startTestServer()
     // the local server's database (on PostgreSQL: its own, which the workers then share with it)
     const onItsDatabase: Record<string, string> = local.databaseUrl ? { DATABASE_URL: local.databaseUrl } : {}
-    cluster = await startServerProcess({ WORKERS: '4', LOG_REQUESTS: '0', ...onItsDatabase }, local.dataDir)
+    // (behind a proxy of this machine: the sign-ons below come from many staff members' addresses,
+    // each counted by the rate limit on its own, as the limit is counted over all the workers)
+    cluster = await startServerProcess({ WORKERS: '4', LOG_REQUESTS: '0', TRUST_PROXY: '127.0.0.1', ...onItsDatabase }, local.dataDir)
     signedIn = await signInAs(local.app, 'wangxiaodong')
   }, 60_000)
   afterAll(async () => {
@@ -70,7 +72,9 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
   }, 30_000)
 
   it('signs on 20 at once: tickets, wrong and right passwords', async () => {
-    const tickets = await Promise.all(Array.from({ length: AT_ONCE }, () => callOverHttp<{ pubkey: string; ticket: string }>(cluster.base, 'getPasswordToken')))
+    const from = (index: number) => ({ headers: { 'x-forwarded-for': `203.0.113.${index + 1}` } })
+    const tickets = await Promise.all(Array.from({ length: AT_ONCE }, (_, index) =>
+      callOverHttp<{ pubkey: string; ticket: string }>(cluster.base, 'getPasswordToken', {}, from(index))))
     expect(tickets.map((reply) => reply.status).filter((status) => status >= 500)).toEqual([])
     const logons = tickets.map((reply, index) => {
       const account = demoAccounts[index % demoAccounts.length]
@@ -79,7 +83,7 @@ describe('WORKERS=4, 20 calls at once of each service', () => {
         username: account.accountName,
         password_ticket: reply.body!.data.ticket,
         password0: encryptPassword(reply.body!.data.pubkey, password),
-      })
+      }, from(index))
     })
     expect((await statuses(logons)).filter((status) => status >= 500)).toEqual([])
   }, 60_000)

@@ -4,9 +4,8 @@
 import { reactive } from 'vue'
 import type { DeviceStorage } from '@/platform/types'
 import type { Rect } from '@/platform/runtime/types'
-
-/** Written "true" once the guide is finished. */
-export const GUIDE_KEY = 'guide_key'
+import { GUIDE_KEY, isGuideDone } from './guide-done'
+export { GUIDE_KEY, isGuideDone } from './guide-done'
 
 /** The screen is laid out in units of 1/750 of its width. */
 export const DESIGN_WIDTH = 750
@@ -60,11 +59,6 @@ export function guideSteps(): GuideStep[] {
     step('tabbar-4', 's3.png', GUIDE_CAPTIONS[2], 'guide-pic--melting', 140, 120, 8),
     { ...step('banner', 's5.png', GUIDE_CAPTIONS[3], 'guide-pic--banner', 0, 0, 2), marginTop: -10, marginLeft: -32 },
   ]
-}
-
-/** Whether the guide was finished before (any non-empty mark counts). */
-export function isGuideDone(storage: DeviceStorage): boolean {
-  return Boolean(storage.get(GUIDE_KEY))
 }
 
 export interface GuideOptions {

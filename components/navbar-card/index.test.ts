@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '@/app/testing'
 import { inPage } from '@/app/testing-page'
 import NavbarCard from './index.vue'
-
-// Vant's style modules import plain .css files, which Node cannot load outside the bundler.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 function navbar(props: Record<string, unknown> = {}) {
   const t = createTestContext({ route: 'pages/article/article', below: [{ route: 'pages/index/index', options: {} }] })

@@ -4,10 +4,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import WebView from './index.vue'
 import { LOAD_TIMEOUT_MS, webViewTexts, type FrameContent, type Probe } from './web-view'
 
-// Vant's style modules import plain .css files, which Node cannot load outside the bundler.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-
 const SRC = 'http://localhost:8080/api/auth'
 const wrappers: VueWrapper[] = []
 

@@ -5,17 +5,19 @@ import { createTestContext, type ServiceAnswers } from '@/app/testing'
 import { formFields, testReply, type TestReply } from '@/platform/transport/test'
 import {
   doItCollection,
-  doItCollectionForVideo,
   doItSubscribeFromArticle,
-  doItSubscribeFromSubScribe,
   doItThumbup,
-  doItThumbupForRecord,
-  doItThumbupForVideo,
   doItThumbupFromMicroPhoto,
   todoUpdateForInformationByStorage,
+} from './todoRelevant'
+import {
+  doItCollectionForVideo,
+  doItSubscribeFromSubScribe,
+  doItThumbupForRecord,
+  doItThumbupForVideo,
   todoUpdateForMicroByStorage,
   todoViewedMicroById,
-} from './todoRelevant'
+} from './page-actions'
 
 const staff = { staffName: '林晓雯', staffId: 3 }
 

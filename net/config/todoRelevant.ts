@@ -6,9 +6,10 @@
 // way: the server toggles, so two quick requests would end where they began.
 //
 // Call shapes: `doItX(state, ctx)`, with an item as a third argument where the action takes one;
-// `doItThumbupForRecord(entry, ctx)`; `todoUpdateFor...(list, ctx)`.
+// `todoUpdateFor...(list, ctx)`. The actions of pages the first screens do not open are in
+// page-actions.ts, so that the first screens' chunk (vite.config.ts) does not carry them.
 import type { DeviceStorage, ToastOptions } from '@/platform/types'
-import { ask, type Answer } from '@/net/ask'
+import { ask } from '@/net/ask'
 import type { Services } from '@/net/catalogue'
 import type { LoginGate } from '@/net/gate'
 import type { HttpClient } from '@/net/http'
@@ -32,7 +33,7 @@ export type MarkContext = Pick<ActionContext, 'storage'>
 /** Storage `micro`: the short video's id, its new thumb-up count, true when the thumb-up was added. */
 export type MicroMark = [informationId: Id, count: number, added: boolean]
 
-const LOG = '[todoRelevant]'
+export const LOG = '[todoRelevant]'
 const THUMBUP_ADDED = '点赞成功'
 
 // ---- helpers
@@ -44,7 +45,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** A count shown on the page; the server may send it as text, and a missing one counts as 0. */
-function count(value: unknown): number {
+export function count(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
@@ -53,7 +54,7 @@ function count(value: unknown): number {
 const inFlight = new Set<string>()
 
 /** Runs `act` unless the same action on the same item is still on its way; undefined when skipped. */
-async function oneAtATime<T>(action: string, id: unknown, act: () => Promise<T>): Promise<T | undefined> {
+export async function oneAtATime<T>(action: string, id: unknown, act: () => Promise<T>): Promise<T | undefined> {
   const key = `${action}:${String(id)}`
   if (inFlight.has(key)) return undefined
   inFlight.add(key)
@@ -65,11 +66,11 @@ async function oneAtATime<T>(action: string, id: unknown, act: () => Promise<T>)
 }
 
 /** A refusal says the server's message; no reply at all has been told by the client. */
-function sayRefusal(ctx: ActionContext, answer: { ok: false; kind: 'refused' | 'client'; message: string }): void {
+export function sayRefusal(ctx: ActionContext, answer: { ok: false; kind: 'refused' | 'client'; message: string }): void {
   if (answer.kind === 'refused' && answer.message) say(ctx, answer.message)
 }
 
-function say(ctx: ActionContext, message: string, afterFun?: () => void): void {
+export function say(ctx: ActionContext, message: string, afterFun?: () => void): void {
   ctx.showToast({ toast: ctx.toast, params: afterFun ? { type: 'default', message, afterFun } : { type: 'default', message } })
 }
 
@@ -140,81 +141,6 @@ export async function doItSubscribeFromArticle(page: ArticleSubscribePage, ctx: 
   })
 }
 
-export interface SubscriptionItem {
-  tid: Id
-  flag: boolean
-}
-
-export interface SubscriptionsPage<T extends SubscriptionItem = SubscriptionItem> {
-  subLists: T[]
-  emptyShow: boolean
-}
-
-/** Unsubscribes one entry of the subscriptions list; the list drops it when the toast finishes. */
-export async function doItSubscribeFromSubScribe<T extends SubscriptionItem>(
-  page: SubscriptionsPage<T>,
-  ctx: ActionContext,
-  item: T,
-): Promise<void> {
-  const answer = await ask(ctx.services, 'saveStaffMessMediaSubscribe', { mediaId: item.tid }, { label: 'doItSubscribeFromSubScribe' })
-  if (!answer.ok && answer.kind === 'client') return
-  let message = ''
-  if (answer.ok) {
-    item.flag = false
-    message = '取消订阅'
-  }
-  say(ctx, message, () => {
-    page.subLists = page.subLists.filter((entry) => entry.flag !== false)
-    if (page.subLists.length === 0) page.emptyShow = true
-  })
-}
-
-// ---- courses
-
-export interface CourseThumbupPage {
-  tid: Id
-  isThumbup: boolean
-  dataCourse: { viewNum: number }
-}
-
-/** Course thumb-up toggle; the shown count changes when the toast finishes. */
-export async function doItThumbupForVideo(page: CourseThumbupPage, ctx: ActionContext): Promise<void> {
-  await oneAtATime('course thumbs-up', page.tid, () => thumbupCourse(page, ctx))
-}
-
-async function thumbupCourse(page: CourseThumbupPage, ctx: ActionContext): Promise<void> {
-  const answer = await ask(ctx.services, 'saveUserCourseFavorite', { courseId: page.tid }, { label: 'doItThumbupForVideo', accept: 'success' })
-  if (!answer.ok) return sayRefusal(ctx, answer)
-  page.isThumbup = !page.isThumbup
-  const added = Number(answer.data?.actionType) === 1
-  const change = added ? 1 : -1
-  say(ctx, added ? '感谢点赞' : '点赞取消', () => {
-    page.dataCourse.viewNum = count(page.dataCourse.viewNum) + change
-  })
-}
-
-/** Course collection: flips at once, then saves or removes; flips back when that did not go through. */
-export async function doItCollectionForVideo(page: CollectionPage, ctx: ActionContext): Promise<void> {
-  await oneAtATime('course collection', page.tid, () => collectCourse(page, ctx))
-}
-
-async function collectCourse(page: CollectionPage, ctx: ActionContext): Promise<void> {
-  page.collectionFlag = !page.collectionFlag
-  const collected = page.collectionFlag
-  const fields = { courseId: page.tid }
-  const how = { label: 'doItCollectionForVideo', accept: 'unlessRefused' } as const
-  const answer = collected
-    ? await ask(ctx.services, 'saveUserCourseCollect', fields, how)
-    : await ask(ctx.services, 'removeUserCourseCollect', fields, how)
-  if (!answer.ok) {
-    // Save and remove set a state rather than toggle: a later tap's request decides, so undo
-    // only while the button still shows what this tap set.
-    if (page.collectionFlag === collected) page.collectionFlag = !collected
-    return sayRefusal(ctx, answer)
-  }
-  say(ctx, collected ? '收藏成功' : '取消收藏')
-}
-
 // ---- short videos
 
 export interface MicroPhotoPage {
@@ -268,36 +194,6 @@ async function thumbupVideo(page: Partial<MicroPhotoPage>, ctx: ActionContext, i
   say(ctx, added ? '感谢点赞' : '取消点赞')
 }
 
-// ---- recitation recordings
-
-export interface RecordEntry {
-  umid: Id
-}
-
-export interface RecordThumbupData {
-  nowThumbsNum?: number
-}
-
-/**
- * Recording thumb-up toggle (the server decides add or remove). On `success` shows the server's
- * message and resolves with the answer (its data holds `nowThumbsNum`); otherwise resolves with undefined.
- */
-export async function doItThumbupForRecord(
-  entry: RecordEntry | null | undefined,
-  ctx: ActionContext,
-): Promise<Answer<RecordThumbupData> | undefined> {
-  if (!entry) return undefined
-  return oneAtATime('recording thumbs-up', entry.umid, async () => {
-    const answer = await ask(ctx.services, 'setThumbupForRecording', { recordId: entry.umid }, { label: 'doItThumbupForRecord', accept: 'success' })
-    if (!answer.ok) {
-      sayRefusal(ctx, answer)
-      return undefined
-    }
-    say(ctx, answer.message)
-    return { ...answer, data: answer.data as RecordThumbupData | undefined }
-  })
-}
-
 // ---- storage marks, applied by list pages at every show
 
 export interface ReadMarkItem {
@@ -321,51 +217,4 @@ export function todoUpdateForInformationByStorage(list: ReadMarkItem[] | null | 
     item.staffReadNum = 1
   }
   ctx.storage.set('articleID', false)
-}
-
-function isMicroMark(value: unknown): value is MicroMark {
-  return (
-    Array.isArray(value) &&
-    value.length >= 3 &&
-    (typeof value[0] === 'string' || typeof value[0] === 'number') &&
-    typeof value[1] === 'number' &&
-    Number.isFinite(value[1]) &&
-    typeof value[2] === 'boolean'
-  )
-}
-
-export interface MicroMarkItem {
-  tid: Id
-  like?: number
-  likeFlag?: boolean
-}
-
-/** Storage `micro`: the thumb-up count and state left by the short-video page. */
-export function todoUpdateForMicroByStorage(list: MicroMarkItem[] | null | undefined, ctx: MarkContext): void {
-  if (!list || list.length === 0) return
-  const mark = ctx.storage.get('micro')
-  if (!Array.isArray(mark) || mark.length === 0) return
-  if (!isMicroMark(mark)) {
-    console.warn(`${LOG} storage "micro" is not an [id, count, added] mark; left as it is`)
-    return
-  }
-  const [informationId, newCount, added] = mark
-  const item = list.find((entry) => sameId(entry.tid, informationId))
-  if (!item) return
-  item.like = newCount
-  item.likeFlag = added
-  ctx.storage.set('micro', false)
-}
-
-export interface ViewedMarkItem {
-  tid: Id
-  staffReadNum?: number
-}
-
-/** Storage `microId`: the short video opened last shows as viewed. The mark stays. */
-export function todoViewedMicroById(list: ViewedMarkItem[] | null | undefined, ctx: MarkContext): void {
-  if (!list || list.length === 0) return
-  const microId = ctx.storage.get('microId')
-  const item = list.find((entry) => sameId(entry.tid, microId))
-  if (item) item.staffReadNum = 1
 }

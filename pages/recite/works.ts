@@ -1,7 +1,8 @@
 // What the recitation pages share: the works-ranking row made from a ranking reply, the
 // thumbs-up rule, the one player a page shares between its rows (and its own work), and the
 // time texts of the work player.
-import { doItThumbupForRecord, sameId, type ActionContext } from '@/net/config/todoRelevant'
+import { doItThumbupForRecord } from '@/net/config/page-actions'
+import { sameId, type ActionContext } from '@/net/config/todoRelevant'
 import type { RankedWork } from '@/contract/records'
 import type { AudioPlayer, Platform } from '@/platform/types'
 

@@ -1,4 +1,4 @@
-import { showToast, showLoadingToast, closeToast, type ToastOptions } from 'vant'
+import { showToast, showLoadingToast, closeToast, type ToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import { TOAST_DURATION_MS, type UiFacility } from '../types'
 import { loadOnce } from './lazy'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import subsetFont from 'subset-font'
-import { iconNamesInApp, iconNamesInLibrary, iconRules, subsetIconCss, vantFoldersFor, vantImportsIn } from './icon-subset'
+import { iconNamesInApp, iconNamesInLibrary, iconRules, subsetIconCss, vantFoldersIn } from './icon-subset'
 
 const require = createRequire(import.meta.url)
 const vantCss = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
@@ -26,16 +26,13 @@ describe('icon names our sources draw', () => {
     expect([...iconNamesInApp(source, known)]).toEqual([])
   })
 
-  it('reads the names imported from vant, not the types', () => {
-    expect(vantImportsIn("import { Popup, type OverlayProps, showToast as toast } from 'vant'")).toEqual(['Popup', 'showToast'])
-  })
-
-  it('finds the folder of a component and of a function the index re-exports', () => {
-    const index = 'import { Popup } from "./popup/index.mjs";\nexport * from "./toast/index.mjs";\nexport * from "./dialog/index.mjs";'
-    const folders = vantFoldersFor(['Popup', 'showToast', 'Unknown'], index, (folder) =>
-      folder === 'toast' ? 'export { showToast, closeToast };' : 'export { showDialog };',
-    )
-    expect([...folders].sort()).toEqual(['popup', 'toast'])
+  it('finds the Vant folders a source draws from: its tags and its own imports from a folder', () => {
+    const source = `<VanSwipeItem /><VanIcon name="star" /><VanPullRefresh></VanPullRefresh>
+      import { showToast } from 'vant/es/toast'
+      import 'vant/es/toast/style/index'
+      const Empty = () => import('vant/es/empty')
+      import type { SwipeInstance } from 'vant'`
+    expect([...vantFoldersIn(source)].sort()).toEqual(['empty', 'icon', 'pull-refresh', 'swipe-item', 'toast'])
   })
 
   it('takes every quoted icon name in a library file', () => {

@@ -6,6 +6,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
+import { vantFolder } from './vant-components'
 
 export interface IconRule {
   name: string
@@ -65,35 +66,15 @@ export function iconNamesInApp(source: string, known: ReadonlySet<string>): Set<
   return found
 }
 
-const VANT_INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*"\.\/([a-z-]+)\/index\.mjs"/g
-const VANT_EXPORT_ALL = /export \* from "\.\/([a-z-]+)\/index\.mjs"/g
 const RELATIVE_IMPORT = /(?:import|export)[^;]*?from\s*"(\.{1,2}\/[^"]+\.mjs)"|import\s*"(\.{1,2}\/[^"]+\.mjs)"/g
 
-/** The Vant folder that provides a name imported from 'vant' (a component or a function), if any. */
-export function vantFolderOf(name: string, vantIndex: string, readIndex: (folder: string) => string): string | undefined {
-  for (const m of vantIndex.matchAll(VANT_INDEX_IMPORT)) if (m[1].split(',').some((part) => part.trim() === name)) return m[2]
-  return [...vantIndex.matchAll(VANT_EXPORT_ALL)].map((m) => m[1]).find((folder) => new RegExp(`\\b${name}\\b`).test(readIndex(folder)))
-}
-
-/** Vant's folders that provide the names a source imports from 'vant' (components and functions). */
-export function vantFoldersFor(names: Iterable<string>, vantIndex: string, readIndex: (folder: string) => string): Set<string> {
+/** Vant's folders a source of ours draws from: its <VanButton> tags (vant-components.ts imports
+ *  each from its folder) and what it imports from a folder itself (the toast, a component loaded later). */
+export function vantFoldersIn(source: string): Set<string> {
   const folders = new Set<string>()
-  for (const name of names) {
-    const folder = vantFolderOf(name, vantIndex, readIndex)
-    if (folder) folders.add(folder)
-  }
+  for (const m of source.matchAll(/<Van([A-Z]\w*)/g)) folders.add(vantFolder(m[1]))
+  for (const m of source.matchAll(/['"]vant\/es\/([a-z-]+)['"/]/g)) folders.add(m[1])
   return folders
-}
-
-/** The names a source imports from 'vant'. */
-export function vantImportsIn(source: string): string[] {
-  return [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)].flatMap((m) =>
-    m[1]
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part && !part.startsWith('type '))
-      .map((part) => part.split(/\s+as\s+/)[0]),
-  )
 }
 
 /** Every file of Vant's a set of its folders loads, following relative imports. */
@@ -143,17 +124,14 @@ export function iconSubset(roots: readonly string[], vantRoot: string): Plugin {
       if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null
       const known = new Set(iconRules(code).map((rule) => rule.name))
       const keep = new Set<string>()
-      const imported = new Set<string>()
+      const folders = new Set<string>()
       for (const root of roots) {
         for (const file of sourceFiles(root)) {
           const source = readFileSync(file, 'utf8')
           for (const name of iconNamesInApp(source, known)) keep.add(name)
-          for (const name of vantImportsIn(source)) imported.add(name)
+          for (const folder of vantFoldersIn(source)) folders.add(folder)
         }
       }
-      const folders = vantFoldersFor(imported, readFileSync(join(vantRoot, 'index.mjs'), 'utf8'), (folder) =>
-        readFileSync(join(vantRoot, folder, 'index.mjs'), 'utf8'),
-      )
       for (const file of vantClosure(vantRoot, folders)) for (const name of iconNamesInLibrary(readFileSync(file, 'utf8'), known)) keep.add(name)
       return { code: await subsetIconCss(code, keep), map: null }
     },

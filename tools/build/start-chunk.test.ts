@@ -43,14 +43,12 @@ describe('the first screens\' chunk groups', () => {
 })
 
 describe('groups narrowed to what two ways in share', () => {
-  // home and article both use the bar; only home uses the strip; Vant's index imports every component
+  // home and article both use the bar; only home uses the strip
   const shared: Record<string, { importers: string[]; isEntry: boolean }> = {
     '/pages/index/index/index.vue': { importers: [], isEntry: false },
     '/pages/article/article/index.vue': { importers: [], isEntry: false },
     '/components/bar.vue': { importers: ['/pages/index/index/index.vue', '/pages/article/article/index.vue'], isEntry: false },
     '/components/strip.vue': { importers: ['/pages/index/index/index.vue'], isEntry: false },
-    '/node_modules/vant/es/index.mjs': { importers: ['/app/main.ts', '/pages/index/index/index.vue'], isEntry: false },
-    '/node_modules/vant/es/swipe/Swipe.mjs': { importers: ['/node_modules/vant/es/index.mjs', '/components/strip.vue'], isEntry: false },
     '/app/main.ts': { importers: [], isEntry: true },
   }
   const sharedCtx = { getModuleInfo: (id: string) => shared[id] ?? null }
@@ -60,7 +58,6 @@ describe('groups narrowed to what two ways in share', () => {
   it.each([
     ['what both pages use goes to the kit', '/components/bar.vue', 'start', 'home'],
     ['what only the home page uses does not', '/components/strip.vue', null, 'home'],
-    ['a component is used by who imports it, not by whoever imports Vant', '/node_modules/vant/es/swipe/Swipe.mjs', null, 'home'],
   ])('%s', (_case, id, inKit, inHome) => {
     expect(kit(id, sharedCtx)).toBe(inKit)
     expect(home(id, sharedCtx)).toBe(inHome)

@@ -12,13 +12,6 @@ type GetModuleInfo = (id: string) => ModuleInfo | null
 type Reach = 'root' | 'entry' | 'none'
 
 /**
- * Vant's index imports every component, so in the module graph every component looks imported by
- * whoever imports one from 'vant'; the build keeps only the used ones. Who really imports a
- * component is found without it.
- */
-const BARREL = /\/vant\/es\/index\.mjs$/
-
-/**
  * Names the group of a module: `name` when one of `roots` imports it (directly or through other
  * modules, statically), unless the app's entry does too (then it is in the entry's chunk already).
  * An `exclusive` group takes only what nothing but its roots imports: a page sharing a component
@@ -44,7 +37,7 @@ export function reachOf(roots: readonly RegExp[], options: { exclusive?: boolean
       return 'root'
     }
     path.add(id)
-    const from = module.importers.filter((importer) => !BARREL.test(importer)).map((importer) => reach(importer, info, path))
+    const from = module.importers.map((importer) => reach(importer, info, path))
     path.delete(id)
     // The entry wins over a root; an exclusive group needs every importer to come from its roots.
     let found: Reach = 'none'

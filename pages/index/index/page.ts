@@ -9,7 +9,7 @@ import { ask, listOf } from '@/net/ask'
 import { todoUpdateForInformationByStorage, type ReadMarkItem } from '@/net/config/todoRelevant'
 import type { InformationItem } from '@/contract/records'
 import type { FeedItem } from '@/components/info-card/types'
-import { isGuideDone } from '@/components/guide/guide'
+import { isGuideDone } from '@/components/guide/guide-done'
 import type { ViewFocusPayload } from '@/components/main-card/types'
 import {
   toBannerEntry, toFeedItem, toFollowItem, toHeadlineFeedItem, toMediaEntries, toSpecialTopicEntry,

@@ -11,7 +11,7 @@ import { createPagedList } from '@/app/kit/paged-list'
 import type { Query } from '@/platform/runtime/types'
 import { ask } from '@/net/ask'
 import type { CourseIndexEntry, InformationItem } from '@/contract/records'
-import { todoUpdateForMicroByStorage, todoViewedMicroById } from '@/net/config/todoRelevant'
+import { todoUpdateForMicroByStorage, todoViewedMicroById } from '@/net/config/page-actions'
 import type { FeedItem } from '@/components/info-card/types'
 
 export const SHORT_VIDEOS = 21

@@ -15,7 +15,7 @@ import type { VideoPlayer } from '@/platform/types'
 import { ask, isRecord, type Answer } from '@/net/ask'
 import type { CourseChapter, CourseComment, CourseDetailData, CourseRecord, Id, PagedList } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
-import { doItCollectionForVideo, doItThumbupForVideo } from '@/net/config/todoRelevant'
+import { doItCollectionForVideo, doItThumbupForVideo } from '@/net/config/page-actions'
 import { mediaAddress } from '@/app/utils/media-address'
 
 export const COMMENT_PAGE_SIZE = 5

@@ -9,7 +9,7 @@ import { createPagedList } from '@/app/kit/paged-list'
 import { ask } from '@/net/ask'
 import type { MediaPlatform } from '@/contract/records'
 import { isSignedIn } from '@/net/store'
-import { doItSubscribeFromSubScribe } from '@/net/config/todoRelevant'
+import { doItSubscribeFromSubScribe } from '@/net/config/page-actions'
 
 export const subscribeTexts = {
   title: '我的订阅',
