@@ -4,14 +4,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { join } from 'node:path'
-import { precompressAssets } from './tools/build/precompress-assets'
+import { hashedAssetCompression } from './vite.config'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root: join(root, 'console'),
   base: '/console/',
-  plugins: [vue(), precompressAssets()],
+  plugins: [vue(), hashedAssetCompression()],
   publicDir: false,
   define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
