@@ -1,6 +1,8 @@
 // The browser roads that cross most of the back end, once more against it on PostgreSQL: sign-in,
 // the news road (lists, article, comment, thumbs-up, collection), the law quiz, the recitation
-// (an upload) and the console's suggestions (its accounts, sessions and audit). Skipped with one line where PostgreSQL is not installed, unless the run needs it.
+// (an upload) and the console's three roads (suggestions and audit, an article published, a comment
+// hidden and a work approved). Skipped with one line where PostgreSQL is not installed, unless the
+// run needs it.
 import { spawnSync } from 'node:child_process'
 import { postgresBinaries } from '../server/testing/postgres-cluster'
 
