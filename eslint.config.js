@@ -81,4 +81,18 @@ export default defineConfigWithVueTs(
       }],
     },
   },
+  {
+    // The console talks to the back end over HTTP only (console/api.ts); of the back end it may
+    // import the shapes of its replies, and nothing of the phone app.
+    files: ['console/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/server/**'], message: 'the console imports of the back end only types (import type).', allowTypeImports: true },
+          { group: ['@/*', '**/app/**', '**/net', '**/net/**', '**/pages/**', '**/components/**', '**/platform/**'], message: 'the console imports nothing of the phone app.' },
+        ],
+      }],
+    },
+  },
 )

@@ -31,7 +31,7 @@ export default defineConfig({
     // Vant's components import their style sheets; let Vite handle them in component tests.
     server: { deps: { inline: ['vant'] } },
     projects: [
-      { extends: true, test: { name: 'sqlite', include: ['{app,contract,net,components,pages,platform,server,tools,bench}/**/*.test.ts'] } },
+      { extends: true, test: { name: 'sqlite', include: ['{app,console,contract,net,components,pages,platform,server,tools,bench}/**/*.test.ts'] } },
       ...(postgres
         ? [{
             extends: true as const,

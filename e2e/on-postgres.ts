@@ -1,10 +1,15 @@
 // The browser roads that cross most of the back end, once more against it on PostgreSQL: sign-in,
-// the news road (lists, article, comment, thumbs-up, collection), the law quiz and the recitation
-// (an upload). Skipped with one line where PostgreSQL is not installed, unless the run needs it.
+// the news road (lists, article, comment, thumbs-up, collection), the law quiz, the recitation
+// (an upload) and the console's three roads (suggestions and audit, an article published, a comment
+// hidden and a work approved). Skipped with one line where PostgreSQL is not installed, unless the
+// run needs it.
 import { spawnSync } from 'node:child_process'
 import { postgresBinaries } from '../server/testing/postgres-cluster'
 
-const ROADS = ['e2e/sign-in.e2e.ts', 'e2e/news-road.e2e.ts', 'e2e/law-quiz.e2e.ts', 'e2e/recite.e2e.ts']
+const ROADS = [
+  'e2e/sign-in.e2e.ts', 'e2e/news-road.e2e.ts', 'e2e/law-quiz.e2e.ts', 'e2e/recite.e2e.ts',
+  'e2e/console-suggestions.e2e.ts', 'e2e/console-articles.e2e.ts', 'e2e/console-moderation.e2e.ts',
+]
 
 if (!postgresBinaries()) {
   const line = 'PostgreSQL is not installed here (Debian: apt-get install postgresql): the browser roads on PostgreSQL are skipped'

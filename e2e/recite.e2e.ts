@@ -1,13 +1,14 @@
 // The recitation contest as staff members take part, on Chromium's fake microphone: the home
 // page's poster opens the activity home; the direct account records a reading, listens to it,
-// completes it (saved), plays it back and submits it (under review); the development review
-// approves it; 刘建国, signed in on a phone of his own, finds it in the ranking and likes it; the
+// completes it (saved), plays it back and submits it (under review); a reviewer approves it in
+// the console; 刘建国, signed in on a phone of his own, finds it in the ranking and likes it; the
 // author's approved-work view and the ranking agree on the total. The product gallery and the
 // brand reader open from the activity home.
 import type { Browser, Page } from '@playwright/test'
 import config from '../playwright.config'
 import { test, expect, baseUrl, topPage, topRoute, signedInAsDirectAccount, openRoute } from './fixtures'
 import { screenStill } from './still'
+import { approveWorkInConsole } from './console-api'
 
 const launchOptions = config.use?.launchOptions ?? {}
 test.use({
@@ -125,9 +126,8 @@ test('record, submit, approve, like in the ranking; the gallery and the brand re
   await expect(mine.getByRole('button', { name: '开始朗读' })).toHaveCount(0)
   await shot(page, 'under-review')
 
-  // The development review approves it.
-  const reviewed = await page.request.post(`${baseUrl()}/dev/recite/review`, { form: { accountName: 'p_vond', decision: 'approve' } })
-  expect(await reviewed.json()).toMatchObject({ code: 0, data: { audioStatus: 3 } })
+  // A reviewer approves it in the console.
+  expect(await approveWorkInConsole(page.request, 'p_vond')).toBe(3)
 
   // Another staff member finds it by name in the ranking and likes it once.
   const liker = await signInThroughLoginPage(browser)

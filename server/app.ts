@@ -18,11 +18,11 @@ import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
 import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isFromThisMachine } from './dev-outbox'
-import { devReciteReview } from './dev-review'
 import { createSignatureGuard, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
+import { releaseDueArticlesNow } from './console/articles-release'
 import type { FileStore } from './file-store/file-store'
 import { LocalFileStore } from './file-store/local-file-store'
 import { serveStoredFiles } from './file-store/served-files'
@@ -41,6 +41,7 @@ import type { WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 import { registerOps } from './ops/register'
 import { requestIdOptions } from './ops/request-ids'
+import { registerConsole } from './console/index'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,8 +61,7 @@ export interface ServerOptions {
   staticRoot?: string
   /** seals the sign-on's one-time keys in the database; the same on every node (on SQLite, the data folder's own unless given) */
   signOnSecret?: string
-  /** write verification codes to the development outbox and serve GET /dev/outbox, and the recitation's
-   *  development review POST /dev/recite/review (to this machine only) */
+  /** write verification codes to the development outbox and serve GET /dev/outbox (to this machine only) */
   devOutbox?: boolean
   logger?: boolean
   /** with the logger on, a line as each request comes and as it is answered (on unless false) */
@@ -128,6 +128,8 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 export async function answerSigned(
   db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
 ): Promise<Envelope> {
+  // Scheduled articles whose time has come are out before anything is read.
+  await releaseDueArticlesNow(db)
   const staff = await resolveSession(db, token)
   if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.
@@ -289,6 +291,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(async (routes) => {
     const limited = limitHooks(routes, limits)
     routes.register(webSignOn, { db, basePaths: BASE_PATHS, shellOrigins: SHELL_ORIGINS, postLimit: limited.signOn })
+    // The editors' console: its own accounts, sessions and services under /console/, its page from the build.
+    registerConsole(routes, { db, staticRoot: options.staticRoot, signInLimit: limited.signOn, files: { uploadsDir, store: fileStore } })
     // The unsigned kinds: the one upload (limited per source) and the one update check.
     const unsignedRoutes: Partial<Record<TransportKind, { handler: RouteHandlerMethod; onRequest: typeof limited.upload[] }>> = {
       upload: { handler: upload, onRequest: [limited.upload] },
@@ -315,7 +319,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!account) return refuse('缺少 account')
         return { code: 0, success: true, message: '成功', data: { list: await outbox.messagesFor(account) } } satisfies Envelope
       })
-      devReciteReview(routes, db)
     }
 
     if (options.staticRoot) {

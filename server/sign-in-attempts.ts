@@ -43,6 +43,8 @@ const limits: Record<Scope, { lockAt: number; window: number }> = {
 export interface SignInSource {
   accountName: string
   source: string
+  /** whose sign-in: the app's unless named ('console'); each one's counts and locks are its own */
+  realm?: string
 }
 
 export interface AttemptState {
@@ -63,6 +65,11 @@ export interface AttemptStates {
 
 const fresh: AttemptState = { failures: 0, lockedUntil: 0 }
 
+/** The scope as stored: the app's under its plain name, another realm's under "<realm>-<scope>". */
+function storedScope(scope: Scope, who: SignInSource): string {
+  return who.realm ? `${who.realm}-${scope}` : scope
+}
+
 function subjectOf(scope: Scope, who: SignInSource): string {
   if (scope === 'pair') return `${who.source}\n${who.accountName}`
   return scope === 'source' ? who.source : who.accountName
@@ -72,10 +79,10 @@ interface Row extends AttemptState {
   since: number
 }
 
-async function rowOf(db: Queries, scope: Scope, subject: string, now: number): Promise<Row> {
+async function rowOf(db: Queries, scope: Scope, who: SignInSource, now: number): Promise<Row> {
   const row = await db.get<Row>('SELECT failures, since, locked_until AS lockedUntil FROM sign_in_failure WHERE scope = ? AND subject = ?', [
-    scope,
-    subject,
+    storedScope(scope, who),
+    subjectOf(scope, who),
   ])
   // A lock that has run out, or a count older than its window, is a fresh start.
   if (!row || (row.lockedUntil !== 0 && row.lockedUntil <= now) || row.since <= now - limits[scope].window) {
@@ -86,7 +93,7 @@ async function rowOf(db: Queries, scope: Scope, subject: string, now: number): P
 
 export async function attemptStates(db: Queries, who: SignInSource, now: number): Promise<AttemptStates> {
   const state = async (scope: Scope): Promise<AttemptState> => {
-    const { failures, lockedUntil } = await rowOf(db, scope, subjectOf(scope, who), now)
+    const { failures, lockedUntil } = await rowOf(db, scope, who, now)
     return { failures, lockedUntil }
   }
   return { pair: await state('pair'), source: await state('source'), account: await state('account') }
@@ -110,15 +117,14 @@ export async function recordFailure(db: Queries, who: SignInSource, now: number)
   return db.transaction(async () => {
     await db.run('DELETE FROM sign_in_failure WHERE updated_at <= ?', [now - FORGET_AFTER_MS])
     const counted = async (scope: Scope): Promise<AttemptState> => {
-      const subject = subjectOf(scope, who)
-      const row = await rowOf(db, scope, subject, now)
+      const row = await rowOf(db, scope, who, now)
       const failures = row.failures + 1
       const lockedUntil = row.lockedUntil > now ? row.lockedUntil : failures >= limits[scope].lockAt ? now + LOCK_MS : 0
       await db.run(
         `INSERT INTO sign_in_failure (scope, subject, failures, since, locked_until, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures, since = excluded.since,
            locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
-        [scope, subject, failures, row.since, lockedUntil, now],
+        [storedScope(scope, who), subjectOf(scope, who), failures, row.since, lockedUntil, now],
       )
       return { failures, lockedUntil }
     }
@@ -132,15 +138,17 @@ export async function recordFailure(db: Queries, who: SignInSource, now: number)
  */
 export async function clearAttempts(db: Queries, who: SignInSource): Promise<void> {
   await db.transaction(async () => {
-    await db.run("DELETE FROM sign_in_failure WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)", [
+    await db.run('DELETE FROM sign_in_failure WHERE (scope = ? AND subject = ?) OR (scope = ? AND subject = ?)', [
+      storedScope('pair', who),
       subjectOf('pair', who),
+      storedScope('account', who),
       who.accountName,
     ])
     await db.run(
       `UPDATE sign_in_failure SET failures = ${greatest(db, '0', 'failures - 1')},
          locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END
-       WHERE scope = 'source' AND subject = ?`,
-      [SOURCE_LOCK_AFTER_FAILURES, who.source],
+       WHERE scope = ? AND subject = ?`,
+      [SOURCE_LOCK_AFTER_FAILURES, storedScope('source', who), who.source],
     )
   })
 }

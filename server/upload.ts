@@ -224,6 +224,42 @@ async function receive(file: AsyncIterable<Buffer> & { truncated: boolean }, mim
   return { kind, size }
 }
 
+/** A file received whole on this machine's disk, at `path`, of an allowed kind. */
+export type ReceivedUpload = { path: string; kind: FileKind; size: number } | { refusal: string; malformed?: boolean }
+
+/**
+ * Reads the one file of a multipart request (form field "file") to a partial file of `uploadsDir`,
+ * checking its declared type, first bytes and size (and `allowance`, the bytes its sender may still
+ * upload today) as it arrives. The caller keeps or removes the file at `path`.
+ */
+export async function receiveUploadPart(request: FastifyRequest, uploadsDir: string, allowance: number): Promise<ReceivedUpload> {
+  if (!request.isMultipart()) return { refusal: uploadMessages.notMultipart }
+  const partial = join(uploadsDir, `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}`)
+  let received: Received
+  try {
+    const part = await request.file({ limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1 } })
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume()
+      return { refusal: uploadMessages.noFile }
+    }
+    if (!declaredFamily(part.mimetype)) {
+      part.file.resume()
+      return { refusal: uploadMessages.badType }
+    }
+    received = await receive(part.file, part.mimetype, partial, allowance)
+  } catch (error) {
+    await rm(partial, { force: true })
+    const code = errorCode(error)
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { refusal: uploadMessages.audioTooLarge }
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return { refusal: uploadMessages.noFile }
+    // Anything else here is the body itself failing to parse (no boundary, cut short, broken
+    // part headers): the client's fault, so a 400, not a server error.
+    request.log.warn({ error: { code, message: error instanceof Error ? error.message : String(error) } }, 'unreadable upload')
+    return { refusal: uploadMessages.malformed, malformed: true }
+  }
+  return 'refusal' in received ? received : { path: partial, ...received }
+}
+
 export function uploadHandler(context: UploadContext) {
   const { db, uploadsDir } = context
   const store = context.store ?? new LocalFileStore(uploadsDir)
@@ -250,31 +286,12 @@ export function uploadHandler(context: UploadContext) {
         reply.header('connection', 'close')
         return refuse(uploadMessages.quotaReached)
       }
-      const partial = join(uploadsDir, `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}`)
-      let received: Received
-      try {
-        const part = await request.file({ limits: { fileSize: AUDIO_LIMIT_BYTES, files: 1 } })
-        if (!part || part.fieldname !== 'file') {
-          part?.file.resume()
-          return refuse(uploadMessages.noFile)
-        }
-        if (!declaredFamily(part.mimetype)) {
-          part.file.resume()
-          return refuse(uploadMessages.badType)
-        }
-        received = await receive(part.file, part.mimetype, partial, allowance)
-      } catch (error) {
-        await rm(partial, { force: true })
-        const code = errorCode(error)
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(uploadMessages.audioTooLarge)
-        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(uploadMessages.noFile)
-        // Anything else here is the body itself failing to parse (no boundary, cut short, broken
-        // part headers): the client's fault, so a 400, not a server error.
-        request.log.warn({ error: { code, message: error instanceof Error ? error.message : String(error) } }, 'unreadable upload')
-        reply.code(400)
-        return refuse(uploadMessages.malformed)
+      const received = await receiveUploadPart(request, uploadsDir, allowance)
+      if ('refusal' in received) {
+        if (received.malformed) reply.code(400)
+        return refuse(received.refusal)
       }
-      if ('refusal' in received) return refuse(received.refusal)
+      const partial = received.path
 
       const fileName = randomBytes(16).toString('hex') + received.kind.extension
       try {
@@ -306,7 +323,8 @@ export function uploadHandler(context: UploadContext) {
 const NAMES_PER_QUERY = 500
 
 /**
- * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work, feedback or head picture names,
+ * Removes the uploaded files older than UNREFERENCED_AFTER_MS that no work, feedback or head picture names
+ * (the console's pictures: that no article names),
  * files left half-received (a stop during an upload), and uploads in the store that the table does not know
  * (a stop between keeping the file and recording it). Answers how many files went.
  */
@@ -323,7 +341,14 @@ export async function removeUnreferencedUploads(
         AND NOT EXISTS (SELECT 1 FROM staff_feedback b WHERE ${position}(',' || b.feedback_img || ',', ',' || f.file_name || ',') > 0)
         AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.staff_head_url = CAST(? AS TEXT) || f.file_name)`, [before, FILES_PREFIX])
     for (const name of stale) await db.run('DELETE FROM uploaded_file WHERE file_name = ?', [name])
-    return stale
+    // The console's pictures (with their half-size renditions) while no article's cover or body names them.
+    const staleConsole = await db.all<{ fileName: string; smallName: string }>(`
+      SELECT f.file_name AS fileName, f.small_name AS smallName FROM console_upload f
+      WHERE f.created_at <= ?
+        AND NOT EXISTS (SELECT 1 FROM news_information i WHERE ${position}(i.infomation_poster, CAST(? AS TEXT) || f.file_name) > 0
+          OR ${position}(i.information_content, CAST(? AS TEXT) || f.file_name) > 0)`, [before, FILES_PREFIX, FILES_PREFIX])
+    for (const file of staleConsole) await db.run('DELETE FROM console_upload WHERE file_name = ?', [file.fileName])
+    return [...stale, ...staleConsole.flatMap((file) => [file.fileName, file.smallName])]
   })
   for (const name of names) await store.remove(name)
 
@@ -353,7 +378,8 @@ async function unrecordedUploads(db: Queries, store: FileStore, before: number):
   for (let i = 0; i < old.length; i += NAMES_PER_QUERY) {
     const batch = old.slice(i, i + NAMES_PER_QUERY)
     const recorded = new Set(await db.column<string>(
-      `SELECT file_name FROM uploaded_file WHERE file_name IN (${batch.map(() => '?').join(', ')})`, batch))
+      `SELECT file_name FROM uploaded_file WHERE file_name IN (${batch.map(() => '?').join(', ')})
+       UNION ALL SELECT file_name FROM console_upload WHERE file_name IN (${batch.map(() => '?').join(', ')})`, [...batch, ...batch]))
     unrecorded.push(...batch.filter((name) => !recorded.has(name)))
   }
   return unrecorded

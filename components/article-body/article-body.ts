@@ -1,10 +1,12 @@
 // Cleaning of an article body (server HTML) before the page draws it: an allow-list sanitiser
-// (no scripts, frames, forms, event attributes or script addresses), the body's own font
+// (no scripts, frames, forms, event attributes or script addresses; the list is contract/rich-text.ts,
+// which the back end cleans the console's articles by too), the body's own font
 // families dropped so that the app's font shows, pictures loading as they scroll into view and
 // links opening outside the app. DOMPurify needs a DOM: the browser's window, or a jsdom window
 // in Node tests.
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify'
 import type { Id } from '@/contract/records'
+import { BODY_ATTRIBUTES, BODY_DROPPED_WITH_CONTENT, BODY_TAGS } from '@/contract/rich-text'
 
 /** A tag under an article (the article page and the audit page show them). */
 export interface ArticleTag {
@@ -23,22 +25,13 @@ export interface BodyOptions {
   lazyImages?: boolean
 }
 
-const allowedTags = [
-  'a', 'abbr', 'article', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup',
-  'dd', 'del', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
-  'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'section', 'small', 'span', 'strike', 'strong',
-  'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
-]
-
-const allowedAttributes = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'face']
-
 const bodyConfig: Config = {
-  ALLOWED_TAGS: allowedTags,
-  ALLOWED_ATTR: allowedAttributes,
+  ALLOWED_TAGS: [...BODY_TAGS],
+  ALLOWED_ATTR: [...BODY_ATTRIBUTES],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   // the text of a removed <style> or <script> must not show up as body text
-  FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'textarea', 'select', 'title', 'head'],
+  FORBID_CONTENTS: [...BODY_DROPPED_WITH_CONTENT],
 }
 
 const purifiers = new WeakMap<object, Purifier>()

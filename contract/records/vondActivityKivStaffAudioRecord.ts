@@ -16,6 +16,8 @@ export interface OwnAudioRecord {
   audioDuration: number
   thumbsNum: number
   createTime: string
+  /** why a reviewer rejected it (status 4); empty otherwise */
+  rejectReason?: string
 }
 
 export interface OwnAudioRecordData {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ApprovedOwnWorkData, OwnAudioRecordData, RankedWork, ThumbupResult } from '../../contract/records'
 import { AudioStatus } from '../../contract/records/vondActivityKivStaffAudioRecord'
 import { call, signInAs, startTestServer, type TestServer } from '../test-client'
-import { reciteMessages, uploadedFileName } from './vondActivityKivStaffAudioRecord'
-import { DEV_REVIEW_PATH } from '../dev-review'
+import { decideReview, REJECT_REASON_MAX, reciteMessages, reviewMessages, uploadedFileName, type ReviewDecision } from './vondActivityKivStaffAudioRecord'
+import { reviewWorkOf } from '../testing/reviews'
 import { onSiteWorks } from '../seed/recite-content/works'
 
 const UPLOAD_URL = '/api/vond/vondCkitchenFileUpload/v1/minioupload.json'
@@ -51,8 +51,7 @@ const submit = (who: Who) => call<{ audioStatus: number }>(server.app, 'submitFo
 const ranking = (who: Who, fields: Record<string, string | number> = {}) =>
   call<{ list: RankedWork[] }>(server.app, 'getRecordinRankPagelist', { pageIndex: 1, pageSize: 100, ...fields }, who.token)
 const thumb = (who: Who, recordId: number | string) => call<ThumbupResult>(server.app, 'setThumbupForRecording', { recordId }, who.token)
-const review = (accountName: string, decision: string, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
-  server.app.inject({ method: 'POST', url: DEV_REVIEW_PATH, payload: { accountName, decision }, remoteAddress, headers })
+const review = (accountName: string, decision: ReviewDecision, reason?: string) => reviewWorkOf(server.app.db, accountName, decision, reason)
 
 describe('the own work through its statuses', () => {
   it('has no work, saves one, cannot change it under review or once approved, and records again after a rejection', async () => {
@@ -73,13 +72,14 @@ describe('the own work through its statuses', () => {
     expect((await submit(liu)).body).toMatchObject({ success: false, message: reciteMessages.alreadyUnderReview })
     expect((await save(liu, await upload(liu))).body).toMatchObject({ code: -1, message: reciteMessages.underReview })
 
-    expect((await review('liujianguo', 'reject')).json()).toMatchObject({ code: 0, data: { audioStatus: AudioStatus.rejected } })
+    expect(await review('liujianguo', 'reject', '  音量太小。 ')).toEqual({ status: AudioStatus.rejected })
+    expect((await own(liu)).body.data.vondActivityKivStaffAudioRecordEntity).toMatchObject({ audioStatus: AudioStatus.rejected, rejectReason: '音量太小。' })
     expect((await submit(liu)).body).toMatchObject({ success: false, message: reciteMessages.rejectedRecordAgain })
     const third = await upload(liu)
-    expect((await save(liu, third, 61000)).body.data.vondActivityKivStaffAudioRecordEntity).toMatchObject({ audioStatus: AudioStatus.saved, audioUrl: third })
+    expect((await save(liu, third, 61000)).body.data.vondActivityKivStaffAudioRecordEntity).toMatchObject({ audioStatus: AudioStatus.saved, audioUrl: third, rejectReason: '' })
 
     expect((await submit(liu)).body.success).toBe(true)
-    expect((await review('liujianguo', 'approve')).json()).toMatchObject({ code: 0, data: { audioStatus: AudioStatus.approved } })
+    expect(await review('liujianguo', 'approve')).toEqual({ status: AudioStatus.approved })
     expect((await save(liu, await upload(liu))).body).toMatchObject({ code: -1, message: reciteMessages.approved })
     expect((await submit(liu)).body).toMatchObject({ success: false, message: reciteMessages.alreadyApproved })
     expect((await own(liu)).body.data.vondActivityKivStaffAudioRecordEntity).toMatchObject({ audioUrl: third, audioStatus: AudioStatus.approved })
@@ -215,24 +215,18 @@ describe('the approved work with its likers', () => {
   })
 })
 
-describe('the development review', () => {
-  it('decides only a work under review, from this machine only', async () => {
-    expect((await review('wangxiaodong', 'approve')).json()).toMatchObject({ code: -1 })
-    expect((await review('lijingyi', 'maybe')).json()).toMatchObject({ code: -1 })
-    const far = await review('lijingyi', 'approve', '203.0.113.9')
-    expect(far.statusCode).toBe(403)
-    const proxied = await review('lijingyi', 'approve', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' })
-    expect(proxied.statusCode).toBe(403)
+describe('the review decision', () => {
+  it('decides only a work under review, and a rejection only with its reason', async () => {
+    expect(await review('wangxiaodong', 'approve')).toEqual({ refusal: reviewMessages.notUnderReview })
+    expect(await review('lijingyi', 'reject', '   ')).toEqual({ refusal: reviewMessages.reasonRequired })
+    expect(await review('lijingyi', 'reject', '长'.repeat(REJECT_REASON_MAX + 1))).toEqual({ refusal: reviewMessages.reasonTooLong })
     expect((await own(li)).body.data.vondActivityKivStaffAudioRecordEntity.audioStatus).toBe(AudioStatus.underReview)
+    expect(await decideReview(server.app.db, 987654, { verdict: 'approve', reviewer: 'r' })).toEqual({ refusal: reciteMessages.noSuchWork })
   })
 
-  it('is not served without the development outbox', async () => {
-    const production = await startTestServer({ devOutbox: false })
-    try {
-      const reply = await production.app.inject({ method: 'POST', url: DEV_REVIEW_PATH, payload: { accountName: 'lijingyi', decision: 'approve' }, remoteAddress: '127.0.0.1' })
-      expect(reply.statusCode).toBe(404)
-    } finally {
-      await production.close()
-    }
+  it('has no development path any more', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/dev/recite/review', payload: { accountName: 'lijingyi', decision: 'approve' }, remoteAddress: '127.0.0.1' })
+    expect(reply.statusCode).toBe(404)
+    expect((await own(li)).body.data.vondActivityKivStaffAudioRecordEntity.audioStatus).toBe(AudioStatus.underReview)
   })
 })

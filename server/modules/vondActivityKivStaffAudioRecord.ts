@@ -2,7 +2,7 @@
 // submitted for review, decided by a reviewer), the ranking of the approved works by thumbs-up
 // with their places, the thumbs-up (one per staff member and work: a second tap takes it back)
 // and the colleagues who liked the caller's approved work. The caller is always the token's staff
-// member. No reviewer works in the app: `decideReview` is the development review path.
+// member. Reviewers decide in the console (`decideReview`); a rejected work carries the reason.
 import type { Queries } from '../db/database'
 import {
   AudioStatus, type ApprovedOwnWork, type AudioStatusCode, type Liker, type OwnAudioRecord, type RankedWork,
@@ -43,10 +43,11 @@ interface WorkRow {
   audioDuration: number
   thumbsNum: number
   createTime: string
+  reviewReason: string
 }
 
 const WORK_FIELDS = `work_id AS id, staff_id AS staffId, audio_url AS audioUrl, audio_status AS audioStatus,
-  audio_duration AS audioDuration, thumbs_num AS thumbsNum, create_time AS createTime`
+  audio_duration AS audioDuration, thumbs_num AS thumbsNum, create_time AS createTime, review_reason AS reviewReason`
 
 export function workOfStaff(db: Queries, staffId: number): Promise<WorkRow | undefined> {
   return db.get<WorkRow>(`SELECT ${WORK_FIELDS} FROM recite_work WHERE staff_id = ?`, [staffId])
@@ -65,6 +66,7 @@ function ownRecord(work: WorkRow, origin: string): OwnAudioRecord {
   return {
     id: work.id, audioUrl: audioAddress(work.audioUrl, origin), audioStatus: work.audioStatus, audioDuration: work.audioDuration,
     thumbsNum: work.thumbsNum, createTime: work.createTime,
+    rejectReason: work.audioStatus === AudioStatus.rejected ? work.reviewReason : '',
   }
 }
 
@@ -248,19 +250,34 @@ export const services: ServiceList = [
 
 export type ReviewDecision = 'approve' | 'reject'
 
+export const REJECT_REASON_MAX = 200
+
+export const reviewMessages = {
+  notUnderReview: '作品不在审核中',
+  reasonRequired: '请填写驳回原因',
+  reasonTooLong: `驳回原因不能超过${REJECT_REASON_MAX}个字`,
+} as const
+
 /**
- * The development review path: approves or rejects the account's work that is under review.
- * Answers the work's new status, or why nothing was decided.
+ * A reviewer's decision on a work under review: approved (it enters the ranking) or rejected with
+ * its reason, which the author's work centre shows. Answers the work's new status, or why nothing
+ * was decided. Inside a transaction of the caller's, it is part of it (the console records it there).
  */
-export async function decideReview(db: Queries, accountName: string, decision: ReviewDecision): Promise<{ status: AudioStatusCode } | { refusal: string }> {
-  const status = decision === 'approve' ? AudioStatus.approved : AudioStatus.rejected
-  const decidedAt = Date.now()
+export async function decideReview(
+  db: Queries, workId: number, decision: { verdict: ReviewDecision; reason?: string; reviewer: string }, decidedAt = Date.now(),
+): Promise<{ status: AudioStatusCode } | { refusal: string }> {
+  const reason = decision.verdict === 'reject' ? (decision.reason ?? '').trim() : ''
+  if (decision.verdict === 'reject' && !reason) return { refusal: reviewMessages.reasonRequired }
+  if (reason.length > REJECT_REASON_MAX) return { refusal: reviewMessages.reasonTooLong }
+  const status = decision.verdict === 'approve' ? AudioStatus.approved : AudioStatus.rejected
   return db.transaction(async () => {
-    const staffId = await db.value<number>('SELECT staff_id FROM staff WHERE account_name = ?', [accountName])
-    const work = staffId === undefined ? undefined : await workOfStaff(db, staffId)
-    if (!work) return { refusal: reciteMessages.noWork }
-    if (work.audioStatus !== AudioStatus.underReview) return { refusal: '作品不在审核中' }
-    await db.run('UPDATE recite_work SET audio_status = ?, approved_at = ? WHERE work_id = ?', [status, decision === 'approve' ? decidedAt : null, work.id])
+    const moved = await db.run(`UPDATE recite_work SET audio_status = ?, approved_at = ?, review_reason = ?, reviewed_by = ?, reviewed_at = ?
+      WHERE work_id = ? AND audio_status = ${AudioStatus.underReview}`,
+    [status, decision.verdict === 'approve' ? decidedAt : null, reason, decision.reviewer, decidedAt, workId])
+    if (moved.changes === 0) {
+      const exists = await db.value('SELECT 1 FROM recite_work WHERE work_id = ?', [workId])
+      return { refusal: exists === undefined ? reciteMessages.noSuchWork : reviewMessages.notUnderReview }
+    }
     return { status }
   })
 }

@@ -247,7 +247,8 @@ export const services: ServiceList = [
     async handle({ db, fields: { id }, staff }) {
       const comment = await db.value<string>(`
         SELECT c.comment_id FROM news_comment c JOIN news_information i ON i.information_id = c.information_id
-        WHERE c.comment_id = ? AND i.is_published = 1`, [id])
+        LEFT JOIN news_comment p ON p.comment_id = c.parent_id
+        WHERE c.comment_id = ? AND i.is_published = 1 AND c.hidden_at IS NULL AND p.hidden_at IS NULL`, [id])
       if (comment === undefined) return refuse(informationMessages.noSuchComment)
       const added = await db.run(`INSERT INTO news_comment_thumbs (comment_id, staff_id, create_time) VALUES (?, ?, ?)
         ON CONFLICT (comment_id, staff_id) DO NOTHING`, [comment, staff.staffId, localDateTime(new Date())])

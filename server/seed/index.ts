@@ -9,6 +9,8 @@ import { thanksSeedStep } from './thanks'
 import { courseSeedStep } from './course'
 import { pointsSeedStep } from './points'
 import { reciteSeedStep } from './recite'
+import { consoleAccountsStep } from './console-accounts'
+import { moderationSeedStep } from './moderation'
 
 export const seedSteps: SeedStep[] = [
   demoStaffStep,
@@ -21,4 +23,6 @@ export const seedSteps: SeedStep[] = [
   courseSeedStep,
   pointsSeedStep,
   reciteSeedStep,
+  consoleAccountsStep,
+  moderationSeedStep,
 ]

@@ -11,5 +11,7 @@ export interface SeedContext {
 
 export interface SeedStep {
   name: string
+  /** the schema step whose tables it fills, when a later one than the first steps' */
+  needsMigration?: number
   run(db: Queries, context: SeedContext): Promise<void>
 }

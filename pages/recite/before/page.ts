@@ -16,6 +16,8 @@ export const beforeTexts = {
     [AudioStatus.underReview]: '*温馨提示：作品正在审核中，请耐心等待，请勿二次上传。',
     [AudioStatus.rejected]: `*温馨提示：作品已被驳回，请点击下方“${centreTexts.beginTab}”按钮重新录制上传。`,
   } as Record<number, string>,
+  /** before the reviewer's reason of a rejection */
+  reasonLead: '驳回原因：',
 } as const
 
 export const stamps: Record<number, string> = {
@@ -36,6 +38,8 @@ export const createPage = definePage((ctx) => {
     emptyFlag: false,
     emptyText: '',
     tipShow: false,
+    /** the reviewer's reason, while the work is rejected */
+    rejectReason: '',
   })
   const submitting = createTapGuard()
 
@@ -57,6 +61,7 @@ export const createPage = definePage((ctx) => {
     own.audioStatus = status
     own.activeStatus = status === AudioStatus.saved || status === AudioStatus.rejected
     own.examineFlag = status !== AudioStatus.saved && status !== AudioStatus.underReview && status !== AudioStatus.rejected
+    own.rejectReason = status === AudioStatus.rejected && typeof entity?.rejectReason === 'string' ? entity.rejectReason.trim() : ''
     centre.loadOwn(typeof entity?.audioUrl === 'string' ? entity.audioUrl : '')
   }
 

@@ -15,7 +15,7 @@ describe('the news-scale step on a database that has its news already', () => {
     test = await openTestDatabase('empty')
     db = test.db
     await runMigrations(db, migrations.filter((m) => m.id < 12))
-    await runSeedSteps(db, seedSteps, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+    await runSeedSteps(db, seedSteps.filter((step) => (step.needsMigration ?? 0) < 12), { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
     ran = await runMigrations(db, migrations.filter((m) => m.id <= 12))
   })
   afterAll(() => test.close())

@@ -20,7 +20,7 @@ describe('the recite-audio-names step on works saved with addresses', () => {
     test = await openTestDatabase('empty')
     db = test.db
     await runMigrations(db, migrations.filter((m) => m.id < 15))
-    await runSeedSteps(db, seedSteps, { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
+    await runSeedSteps(db, seedSteps.filter((step) => (step.needsMigration ?? 0) < 15), { uploadsDir: '', passwordHash: TEST_SIGN_ON_COSTS.passwordHash })
     const upload = "INSERT INTO uploaded_file (file_name, staff_id, content_type, byte_size, created_at) VALUES (?, ?, 'audio/mp4', 9, 0)"
     await db.run(upload, [own, await staffId('wangxiaodong')])
     await db.run(upload, [others, await staffId('lijingyi')])

@@ -15,6 +15,9 @@ import { commentThumbsMigration } from './014-comment-thumbs'
 import { reciteAudioNamesMigration } from './015-recite-audio-names'
 import { visitorReadsMigration } from './016-visitor-reads'
 import { sharedSignOnStateMigration } from './018-shared-sign-on-state'
+import { consoleMigration } from './019-console'
+import { consoleArticlesMigration } from './020-console-articles'
+import { moderationMigration } from './021-moderation'
 import { rateLimitCountsMigration } from './022-rate-limit-counts'
 
 export const migrations: Migration[] = [
@@ -33,5 +36,8 @@ export const migrations: Migration[] = [
   reciteAudioNamesMigration,
   visitorReadsMigration,
   sharedSignOnStateMigration,
+  consoleMigration,
+  consoleArticlesMigration,
+  moderationMigration,
   rateLimitCountsMigration,
 ]

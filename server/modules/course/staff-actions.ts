@@ -45,7 +45,7 @@ export async function commentPage(db: Queries, courseId: string, { limit, offset
   if (id === undefined) return []
   return db.all<CourseComment>(`
     SELECT comment_id AS commentId, nick_name AS nickName, head_url AS headUrl, comment_text AS commentText, create_time AS createTime
-    FROM course_comment WHERE course_id = ? ORDER BY create_time DESC, comment_id DESC LIMIT ? OFFSET ?`, [id, limit, offset])
+    FROM course_comment WHERE course_id = ? AND hidden_at IS NULL ORDER BY create_time DESC, comment_id DESC LIMIT ? OFFSET ?`, [id, limit, offset])
 }
 
 /** A comment under the staff member's own name and picture, as the staff record holds them now. */

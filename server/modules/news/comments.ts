@@ -1,5 +1,6 @@
 // Comments on an item: a comment has no parent; a reply names the comment it answers. Replies to a
-// reply are kept under the comment that started the thread, so every reply shows in one list.
+// reply are kept under the comment that started the thread, so every reply shows in one list. A
+// comment the console hid (hidden_at set) is left out, and so are the replies under it.
 import { randomUUID } from 'node:crypto'
 import type { Queries } from '../../db/database'
 import { fromJsonList } from '../../db/dialect'
@@ -16,7 +17,7 @@ export async function commentPage(db: Queries, informationId: string, { limit, o
       c.comment_content AS commentContent, COALESCE(st.staff_name, '') AS staffName,
       COALESCE(st.staff_head_url, '') AS staffHeadUrl, c.create_time AS createTime
     FROM news_comment c LEFT JOIN staff st ON st.staff_id = c.staff_id
-    WHERE c.information_id = ? AND c.parent_id IS NULL
+    WHERE c.information_id = ? AND c.parent_id IS NULL AND c.hidden_at IS NULL
     ORDER BY c.create_time DESC, c.rowid DESC LIMIT ? OFFSET ?`, [informationId, limit, offset])
   if (comments.length === 0) return []
   const replies = await db.all<CommentReply>(`
@@ -24,17 +25,19 @@ export async function commentPage(db: Queries, informationId: string, { limit, o
       COALESCE(st.staff_name, '') AS staffName, COALESCE(st.staff_head_url, '') AS staffHeadUrl,
       r.create_time AS createTime
     FROM news_comment r LEFT JOIN staff st ON st.staff_id = r.staff_id
-    WHERE r.parent_id IN ${fromJsonList(db, '?', 'text')}
+    WHERE r.parent_id IN ${fromJsonList(db, '?', 'text')} AND r.hidden_at IS NULL
     ORDER BY r.create_time, r.rowid`, [JSON.stringify(comments.map((c) => c.commentId))])
   const byParent = new Map<Id, CommentReply[]>()
   for (const reply of replies) byParent.set(reply.parentId, [...(byParent.get(reply.parentId) ?? []), reply])
   return comments.map((c) => ({ ...c, replayList: byParent.get(c.commentId) ?? [] }))
 }
 
-/** The comment a reply goes under: the thread's first comment, when `commentId` is of this item. */
+/** The comment a reply goes under: the thread's first comment, when `commentId` is of this item and shown. */
 export async function threadOf(db: Queries, informationId: string, commentId: string): Promise<string | undefined> {
-  const row = await db.get<{ commentId: string; parentId: string | null }>(
-    'SELECT comment_id AS commentId, parent_id AS parentId FROM news_comment WHERE comment_id = ? AND information_id = ?', [commentId, informationId])
+  const row = await db.get<{ commentId: string; parentId: string | null }>(`
+    SELECT c.comment_id AS commentId, c.parent_id AS parentId FROM news_comment c
+    LEFT JOIN news_comment p ON p.comment_id = c.parent_id
+    WHERE c.comment_id = ? AND c.information_id = ? AND c.hidden_at IS NULL AND p.hidden_at IS NULL`, [commentId, informationId])
   return row ? (row.parentId ?? row.commentId) : undefined
 }
 
@@ -50,8 +53,22 @@ export async function addComment(
       VALUES (?, ?, ?, ?, ?, ?)`, [commentId, entry.informationId, entry.parentId, entry.staffId, entry.content, localDateTime(now)])
     await alongside?.(commentId)
     // The article's counter last: its row is held from this write to the commit, and every comment
-    // on the article at that moment waits for it.
-    await db.run('UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?', [entry.informationId])
+    // on the article at that moment waits for it. A reply under a comment hidden since it was
+    // checked is kept but not counted, as its page does not show it.
+    if (entry.parentId === null) {
+      await db.run('UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?', [entry.informationId])
+    } else {
+      await db.run(`UPDATE news_information SET comment_num = comment_num + 1 WHERE information_id = ?
+        AND NOT EXISTS (SELECT 1 FROM news_comment p WHERE p.comment_id = ? AND p.hidden_at IS NOT NULL)`, [entry.informationId, entry.parentId])
+    }
   })
   return commentId
+}
+
+/** The comments and replies an item shows: the count its lists answer, kept right when one is hidden or restored. */
+export async function recountComments(db: Queries, informationId: string): Promise<void> {
+  await db.run(`UPDATE news_information SET comment_num = (
+      SELECT COUNT(*) FROM news_comment c LEFT JOIN news_comment p ON p.comment_id = c.parent_id
+      WHERE c.information_id = ? AND c.hidden_at IS NULL AND p.hidden_at IS NULL)
+    WHERE information_id = ?`, [informationId, informationId])
 }

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { ServedEntryContext, ServedEntryRow } from '../../test-client'
 import { call, signInAs } from '../../test-client'
 import { listOf, sample } from './rows'
-import { decideReview } from '../../modules/vondActivityKivStaffAudioRecord'
+import { reviewWorkOf } from '../reviews'
 
 const own = ['id', 'audioUrl', 'audioStatus', 'audioDuration', 'createTime'].map((field) => `data.vondActivityKivStaffAudioRecordEntity.${field}`)
 
@@ -42,7 +42,7 @@ export const servedEntryRows: ServedEntryRow[] = [
   {
     name: 'getFriendThumbupLists',
     fields: async (context) => {
-      await decideReview(context.app.db, await accountOf(context), 'approve')
+      await reviewWorkOf(context.app.db, await accountOf(context), 'approve')
       const workId = await sample(context.app, 'SELECT work_id FROM recite_work WHERE staff_id = ?', context.staffId)
       await call(context.app, 'setThumbupForRecording', { recordId: workId }, (await signInAs(context.app, 'liujianguo')).token)
       return {}

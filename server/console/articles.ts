@@ -1,0 +1,75 @@
+// The articles screen's services: the list (title search, channel, media account, state, paged),
+// what the editor offers, one article, saving (draft, publish now, publish at a time), taking one
+// down, and the pictures an article is given. Editors and admins.
+import { bodyObject, consoleRoute, refusal, type ConsoleContext, type ConsoleRoutes } from './routes'
+import {
+  ARTICLE_STATES, articleMessages, articleOf, articleOptions, articlePage, draftOf, saveArticle, takeDownArticle,
+  type ArticleState, type SaveAction,
+} from './articles-store'
+import { uploadArticlePicture } from './articles-upload'
+
+const EDITORS = ['editor'] as const
+const SEARCH_LIMIT = 50
+
+function pageOf(text: string | undefined): number {
+  const page = Number(text ?? 1)
+  return Number.isSafeInteger(page) && page >= 1 ? page : 1
+}
+
+function optional(text: string | undefined, limit = 64): string | undefined {
+  const value = (text ?? '').trim()
+  return value ? [...value].slice(0, limit).join('') : undefined
+}
+
+export function registerArticles(routes: ConsoleRoutes): void {
+  consoleRoute(routes, {
+    method: 'GET',
+    url: '/articles',
+    roles: EDITORS,
+    handle: ({ db, query }) => {
+      const state = optional(query.state)
+      if (state && !(ARTICLE_STATES as readonly string[]).includes(state)) throw refusal('状态无效')
+      return articlePage(db, {
+        title: optional(query.title, SEARCH_LIMIT),
+        channelId: optional(query.channelId),
+        platformId: optional(query.platformId),
+        state: state as ArticleState | undefined,
+        page: pageOf(query.page),
+      })
+    },
+  })
+  consoleRoute(routes, { method: 'GET', url: '/articles/options', roles: EDITORS, handle: ({ db }) => articleOptions(db) })
+  consoleRoute(routes, {
+    method: 'GET',
+    url: '/articles/:id',
+    roles: EDITORS,
+    handle: async ({ db, params }) => {
+      const article = await articleOf(db, params.id ?? '')
+      if (!article) throw refusal(articleMessages.noArticle, 404)
+      return article
+    },
+  })
+  const save = (withId: boolean) => async ({ db, account, body, params }: ConsoleContext) => {
+    const fields = bodyObject(body)
+    return saveArticle(db, account, {
+      informationId: withId ? params.id : undefined,
+      draft: draftOf(fields),
+      action: fields.action as SaveAction,
+      publishAt: typeof fields.publishAt === 'string' ? fields.publishAt : undefined,
+    })
+  }
+  consoleRoute(routes, { method: 'POST', url: '/articles', roles: EDITORS, handle: save(false) })
+  consoleRoute(routes, { method: 'PUT', url: '/articles/:id', roles: EDITORS, handle: save(true) })
+  consoleRoute(routes, {
+    method: 'POST',
+    url: '/articles/:id/take-down',
+    roles: EDITORS,
+    handle: ({ db, account, params }) => takeDownArticle(db, account, params.id ?? ''),
+  })
+  consoleRoute(routes, {
+    method: 'POST',
+    url: '/articles/pictures',
+    roles: EDITORS,
+    handle: ({ db, account, request }) => uploadArticlePicture(db, routes.files, account, request),
+  })
+}
