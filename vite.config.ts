@@ -66,6 +66,21 @@ const PLATFORM = [/\/platform\/web\/index\.ts$/, /\/platform\/transport\/web\.ts
 const POPUP_CARD = [/\/components\/popup-card\/index\.vue$/]
 const LOGIN = [/\/pages\/auth\/login\/(page\.ts|index\.vue)$/]
 
+// A .br and a .gz file beside every script, style sheet, SVG and JSON file of the hashed assets
+// from 1 KB, at the highest levels: the back end sends them as they are (server/hashed-assets.ts).
+// Pictures and fonts are compressed already; smaller files gain too little. (The console's build
+// uses it too.)
+export const hashedAssetCompression = () =>
+  compression({
+    include: /^assets\/[^/]+\.(?:js|css|svg|json)$/,
+    threshold: 1024,
+    skipIfLargerOrEqual: false,
+    algorithms: [
+      defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }),
+      defineAlgorithm('gzip', { level: constants.Z_BEST_COMPRESSION }),
+    ],
+  })
+
 // "/static/..." in a template is a file the app serves as it is, not a module to bundle.
 export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
 
@@ -105,18 +120,7 @@ export default defineConfig({
       { path: /^\/pages\/article\/article$/, modules: ARTICLE },
       { path: /^\/pages\/auth\/login$/, modules: LOGIN },
     ]),
-    // A .br and a .gz file beside every script, style sheet, SVG and JSON file of the hashed assets
-    // from 1 KB, at the highest levels: the back end sends them as they are (server/hashed-assets.ts).
-    // Pictures and fonts are compressed already; smaller files gain too little.
-    compression({
-      include: /^assets\/[^/]+\.(?:js|css|svg|json)$/,
-      threshold: 1024,
-      skipIfLargerOrEqual: false,
-      algorithms: [
-        defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }),
-        defineAlgorithm('gzip', { level: constants.Z_BEST_COMPRESSION }),
-      ],
-    }),
+    hashedAssetCompression(),
     // last: its worker lists the build's files once every other plugin has written them
     appShellWorker(),
   ],
