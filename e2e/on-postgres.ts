@@ -4,7 +4,10 @@
 import { spawnSync } from 'node:child_process'
 import { postgresBinaries } from '../server/testing/postgres-cluster'
 
-const ROADS = ['e2e/sign-in.e2e.ts', 'e2e/news-road.e2e.ts', 'e2e/law-quiz.e2e.ts', 'e2e/recite.e2e.ts', 'e2e/console-suggestions.e2e.ts', 'e2e/console-moderation.e2e.ts']
+const ROADS = [
+  'e2e/sign-in.e2e.ts', 'e2e/news-road.e2e.ts', 'e2e/law-quiz.e2e.ts', 'e2e/recite.e2e.ts',
+  'e2e/console-suggestions.e2e.ts', 'e2e/console-articles.e2e.ts', 'e2e/console-moderation.e2e.ts',
+]
 
 if (!postgresBinaries()) {
   const line = 'PostgreSQL is not installed here (Debian: apt-get install postgresql): the browser roads on PostgreSQL are skipped'
