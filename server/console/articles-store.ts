@@ -12,12 +12,12 @@ import type { ConsoleAccount } from './accounts'
 import { recordAudit } from './audit'
 import { bodyText, cleanBodyForSaving } from './articles-body'
 import { refusal } from './routes'
+import {
+  ARTICLE_STATES, SAVE_ACTIONS,
+  type Article, type ArticleFields, type ArticlePage, type ArticleRow, type ArticleState, type SaveAction, type Saved,
+} from '../../contract/console-articles'
 
-export const ARTICLE_STATES = ['draft', 'scheduled', 'published', 'taken_down'] as const
-export type ArticleState = (typeof ARTICLE_STATES)[number]
-
-export const SAVE_ACTIONS = ['draft', 'publish', 'schedule'] as const
-export type SaveAction = (typeof SAVE_ACTIONS)[number]
+export { ARTICLE_STATES, SAVE_ACTIONS, type Article, type ArticleFields, type ArticleRow, type ArticleState, type SaveAction, type Saved }
 
 export const ARTICLE_PAGE_SIZE = 20
 export const TITLE_LIMIT = 60
@@ -51,21 +51,6 @@ const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 /** The state an editor sees: the console's own, else what the item's publication says. */
 const stateOf = `COALESCE(a.article_state, CASE WHEN i.is_published = 1 THEN 'published' ELSE 'draft' END)`
 
-export interface ArticleRow {
-  informationId: string
-  informationTitle: string
-  informationFromName: string
-  platformId: string
-  platformName: string
-  channelNames: string
-  infomationPoster: string
-  state: ArticleState
-  releaseTime: string
-  updateTime: string
-  updatedBy: string
-  readNum: number
-  commentNum: number
-}
 
 export interface ArticleFilter {
   title?: string
@@ -76,7 +61,7 @@ export interface ArticleFilter {
 }
 
 /** The articles (items of type 1), the latest release first, a page at a time, with the total. */
-export async function articlePage(db: Queries, filter: ArticleFilter): Promise<{ list: ArticleRow[]; total: number; pageSize: number }> {
+export async function articlePage(db: Queries, filter: ArticleFilter): Promise<ArticlePage> {
   const where = ['i.information_type = 1']
   const params: Record<string, unknown> = {}
   if (filter.title) {
@@ -114,24 +99,7 @@ export async function articlePage(db: Queries, filter: ArticleFilter): Promise<{
   return { list, total, pageSize: ARTICLE_PAGE_SIZE }
 }
 
-export interface ArticleDraft {
-  title: string
-  source: string
-  platformId: string
-  channelIds: string[]
-  cover: string
-  content: string
-  tags: string[]
-  isComment: boolean
-}
 
-export interface Article extends ArticleDraft {
-  informationId: string
-  state: ArticleState
-  releaseTime: string
-  /** the list's rendition of the cover */
-  coverSmall: string
-}
 
 /** One article with what its editor shows. */
 export async function articleOf(db: Queries, informationId: string): Promise<Article | undefined> {
@@ -172,7 +140,7 @@ function textList(value: unknown): string[] {
 }
 
 /** The editor's fields from a request body, checked; a refusal names the first fault. */
-export function draftOf(body: Record<string, unknown>): ArticleDraft {
+export function draftOf(body: Record<string, unknown>): ArticleFields {
   const title = text(body.title)
   if (!title) throw refusal(articleMessages.noTitle)
   if ([...title].length > TITLE_LIMIT) throw refusal(articleMessages.longTitle)
@@ -190,21 +158,15 @@ export function draftOf(body: Record<string, unknown>): ArticleDraft {
 
 export interface SaveRequest {
   informationId?: string
-  draft: ArticleDraft
+  draft: ArticleFields
   action: SaveAction
   /** for 'schedule': company local "YYYY-MM-DD HH:MM:SS" */
   publishAt?: string
 }
 
-/** What a save did, for the editor to show. */
-export interface Saved {
-  informationId: string
-  state: ArticleState
-  releaseTime: string
-}
 
 /** Checks what the draft names against the database: the media account, the channels, the cover. */
-async function checkReferences(db: Queries, draft: ArticleDraft, currentCover: string | undefined): Promise<void> {
+async function checkReferences(db: Queries, draft: ArticleFields, currentCover: string | undefined): Promise<void> {
   if (draft.platformId && (await db.value('SELECT 1 FROM news_platform WHERE platform_id = ?', [draft.platformId])) === undefined) {
     throw refusal(articleMessages.noPlatform)
   }

@@ -1,8 +1,9 @@
 // What the articles screen exchanges with the back end (server/console/articles.ts).
 import { api } from '../../api'
 
-export type ArticleState = 'draft' | 'scheduled' | 'published' | 'taken_down'
-export type SaveAction = 'draft' | 'publish' | 'schedule'
+import type { Article, ArticleFields, ArticlePage, ArticleState, SaveAction, Saved } from '../../../contract/console-articles'
+
+export type { Article, ArticleFields, ArticlePage, ArticleRow, ArticleState, SaveAction, Saved } from '../../../contract/console-articles'
 
 export const STATE_NAMES: Record<ArticleState, string> = {
   draft: '草稿',
@@ -19,27 +20,7 @@ export const STATE_TAGS: Record<ArticleState, 'info' | 'warning' | 'success' | '
   taken_down: 'danger',
 }
 
-export interface ArticleRow {
-  informationId: string
-  informationTitle: string
-  informationFromName: string
-  platformId: string
-  platformName: string
-  channelNames: string
-  infomationPoster: string
-  state: ArticleState
-  releaseTime: string
-  updateTime: string
-  updatedBy: string
-  readNum: number
-  commentNum: number
-}
 
-export interface ArticlePage {
-  list: ArticleRow[]
-  total: number
-  pageSize: number
-}
 
 export interface ArticleOptions {
   platforms: { platformId: string; platformName: string }[]
@@ -47,29 +28,8 @@ export interface ArticleOptions {
   tags: string[]
 }
 
-export interface ArticleFields {
-  title: string
-  source: string
-  platformId: string
-  channelIds: string[]
-  cover: string
-  content: string
-  tags: string[]
-  isComment: boolean
-}
 
-export interface Article extends ArticleFields {
-  informationId: string
-  state: ArticleState
-  releaseTime: string
-  coverSmall: string
-}
 
-export interface Saved {
-  informationId: string
-  state: ArticleState
-  releaseTime: string
-}
 
 export interface UploadedPicture {
   address: string
