@@ -4,7 +4,7 @@ import type { Queries } from '../../db/database'
 import { fromJsonList } from '../../db/dialect'
 import type { InformationDetail, InformationItem, InformationTag } from '../../../contract/records'
 import type { Page } from '../../../contract/fields'
-import { keptRows } from '../../lib/kept-rows'
+import { keptRows, type LookUp } from '../../lib/kept-rows'
 import { withListCovers } from './list-pictures'
 
 /**
@@ -76,8 +76,9 @@ export interface ItemQuery extends ItemFilters, Page {
 /**
  * A page of items. The page's rows are the same for everyone, so they are kept for a moment
  * (server/lib/kept-rows.ts), frozen, with their list covers (`covers`: the layouts drawn small);
- * the staff member's read marks and thumbs-ups are laid on by one look-up, the rows they touch copied. The array
- * is the caller's; its rows are frozen, so changing one fails at once rather than reaching others.
+ * the staff member's read marks and thumbs-ups are found by one look-up in the statement that
+ * checks the kept rows, and laid on as frozen copies kept beside each row. The array is the
+ * caller's; its rows are frozen, so changing one fails at once rather than reaching others.
  */
 export async function listItems(db: Queries, query: ItemQuery & { covers?: readonly number[] }): Promise<InformationItem[]> {
   const where = ['i.is_published = 1', ...(query.where ?? [])].join(' AND ')
@@ -86,30 +87,64 @@ export async function listItems(db: Queries, query: ItemQuery & { covers?: reado
   // Some lists' conditions name the staff member (their subscriptions): then they are part of the key.
   const params = { ...query.params, limit: query.limit, offset: query.offset, ...(sql.includes('@staffId') ? { staffId: query.staffId } : {}) }
   const covers = query.covers ?? []
-  const rows = await keptRows(db, `${sql}\n${JSON.stringify(params)}\n${covers.join(',')}`, async () => {
+  const { staffId } = query
+  const { rows, found } = await keptRows(db, `${sql}\n${JSON.stringify(params)}\n${covers.join(',')}`, async () => {
     const read = await db.all<InformationItem>(sql, params)
     return (covers.length > 0 ? withListCovers(read, covers) : read).map((row) => Object.freeze(row))
-  })
-  return withStaffMarks(db, rows, query.staffId)
+  }, (rows) => (staffId === null || rows.length === 0 ? undefined : staffMarks(db, staffId, rows)))
+  return withStaffMarks(rows, found)
 }
 
-/** The rows with the staff member's read marks and thumbs-ups, a row they touch copied; a visitor has none. */
-async function withStaffMarks(db: Queries, rows: readonly InformationItem[], staffId: number | null): Promise<InformationItem[]> {
-  if (staffId === null || rows.length === 0) return rows.slice()
-  const ids = JSON.stringify(rows.map((row) => row.informationId))
-  const marks = await db.all<{ mark: 'read' | 'thumbs'; id: string }>(`
-    SELECT 'read' AS mark, information_id AS id FROM news_read_mark
+/**
+ * The staff member's marks on the items of @ids (a JSON list), as "r<id>" (read) and "t<id>"
+ * (thumbs-up). SQLite walks the list and looks each id up in the two primary keys (CROSS JOIN
+ * fixes that order; an IN list builds a table of the ids first and costs twice as much);
+ * PostgreSQL's planner does that with the IN list.
+ */
+const marksSql = (db: Queries) => db.dialect === 'sqlite'
+  ? `SELECT 'r' || m.information_id AS found FROM json_each(@ids) j CROSS JOIN news_read_mark m
+      WHERE m.staff_id = @staffId AND m.information_id = j.value
+    UNION ALL
+    SELECT 't' || t.information_id FROM json_each(@ids) j CROSS JOIN news_thumbs t
+      WHERE t.information_id = j.value AND t.staff_id = @staffId`
+  : `SELECT 'r' || information_id AS found FROM news_read_mark
       WHERE staff_id = @staffId AND information_id IN ${fromJsonList(db, '@ids', 'text')}
     UNION ALL
-    SELECT 'thumbs', information_id FROM news_thumbs
-      WHERE information_id IN ${fromJsonList(db, '@ids', 'text')} AND staff_id = @staffId`, { staffId, ids })
-  if (marks.length === 0) return rows.slice()
-  const read = new Set(marks.filter((m) => m.mark === 'read').map((m) => m.id))
-  const thumbs = new Set(marks.filter((m) => m.mark === 'thumbs').map((m) => m.id))
-  return rows.map((row) => {
-    const id = String(row.informationId)
-    return read.has(id) || thumbs.has(id) ? { ...row, staffReadNum: read.has(id) ? 1 : 0, isThumbs: thumbs.has(id) ? 1 : 0 } : row
-  })
+    SELECT 't' || information_id FROM news_thumbs
+      WHERE information_id IN ${fromJsonList(db, '@ids', 'text')} AND staff_id = @staffId`
+const marksSqlOf = { sqlite: '', postgres: '' }
+/** The ids of kept rows as the look-up binds them, written once per page read. */
+const idsOf = new WeakMap<readonly InformationItem[], string>()
+
+/** The look-up of the staff member's marks on the rows' items. */
+function staffMarks(db: Queries, staffId: number, rows: readonly InformationItem[]): LookUp {
+  let ids = idsOf.get(rows)
+  if (ids === undefined) {
+    ids = JSON.stringify(rows.map((row) => row.informationId))
+    idsOf.set(rows, ids)
+  }
+  return { sql: (marksSqlOf[db.dialect] ||= marksSql(db)), params: { staffId, ids } }
+}
+
+/** A kept row's copies with marks on, by 1 (read) + 2 (thumbs-up); frozen like the row, so their JSON is written once too. */
+const markedCopies = new WeakMap<InformationItem, Array<InformationItem | undefined>>()
+
+function markedCopy(row: InformationItem, read: boolean, thumbs: boolean): InformationItem {
+  const at = (read ? 1 : 0) + (thumbs ? 2 : 0)
+  if (at === 0) return row
+  let copies = markedCopies.get(row)
+  if (!copies) {
+    copies = []
+    markedCopies.set(row, copies)
+  }
+  return (copies[at] ??= Object.freeze({ ...row, staffReadNum: read ? 1 : 0, isThumbs: thumbs ? 1 : 0 }))
+}
+
+/** The rows with the marks found on them; a visitor has none. */
+function withStaffMarks(rows: readonly InformationItem[], found: readonly string[]): InformationItem[] {
+  if (found.length === 0) return rows.slice()
+  const marks = new Set(found)
+  return rows.map((row) => markedCopy(row, marks.has(`r${row.informationId}`), marks.has(`t${row.informationId}`)))
 }
 
 /** One item with its body, tags and what the staff member has done with it; drafts only when asked. */
