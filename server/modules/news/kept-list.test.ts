@@ -8,6 +8,8 @@ import { PostgresDatabase } from '../../db/postgres-database'
 import { SqliteDatabase } from '../../db/sqlite-database'
 import { call, signInAs, startTestServer, type TestServer } from '../../test-client'
 import { insertItem } from '../../testing/news-items'
+import { itemColumns, itemJoins, releaseOrder } from './information-record'
+import { SMALL_COVER_LAYOUTS, withListCovers } from './list-pictures'
 
 type Item = Required<records.InformationItem>
 
@@ -76,5 +78,42 @@ describe('a kept news page', () => {
     await firstPage()
     const id = await insertItem(server.app, { title: '刚发布的资讯', minutesAgo: -1 })
     expect((await firstPage())[0].informationId).toBe(id)
+  })
+})
+
+describe('a news page answered from kept rows', () => {
+  // What the list answered when every page was read with the staff member's marks joined in.
+  const plainPage = async (staffId: number | null, offset: number): Promise<string> => {
+    const list = await server.app.db.all(`SELECT ${itemColumns} FROM news_information i ${itemJoins}
+      WHERE i.is_published = 1 ${releaseOrder} LIMIT 10 OFFSET @offset`, { staffId, offset })
+    return JSON.stringify({ code: 0, success: true, message: '成功', data: { list: withListCovers(list as Array<{ tempType: number }>, SMALL_COVER_LAYOUTS) } })
+  }
+  const pageText = async (pageIndex: number, token?: string): Promise<string> => {
+    const reply = await call(server.app, 'getVondCkitchenInformationPageList', { pageIndex, pageSize: 10 }, token)
+    expect(reply.body.code).toBe(0)
+    return reply.response.body
+  }
+
+  it('is the same text as the page read with the marks joined in, for each kind of reader', async () => {
+    const [reader, thumber, both] = await Promise.all(['liujianguo', 'p_vond', 'zhangzhiqiang'].map((name) => signInAs(server.app, name)))
+    const items = await server.app.db.column<string>(`SELECT information_id FROM news_information i WHERE is_published = 1 ${releaseOrder} LIMIT 12`)
+    const act = (token: string, informationId: string, operateType: 1 | 2) => call(server.app, 'setOperationForArticle', { informationId, operateType }, token)
+    for (const id of [items[0], items[3], items[11]]) expect((await act(reader.token, id, 1)).body.code).toBe(0)
+    for (const id of [items[1], items[3]]) expect((await act(thumber.token, id, 2)).body.code).toBe(0)
+    for (const id of [items[2], items[10]]) {
+      expect((await act(both.token, id, 1)).body.code).toBe(0)
+      expect((await act(both.token, id, 2)).body.code).toBe(0)
+    }
+    const cases: Array<[string, { token: string; staffId: number } | undefined]> = [
+      ['a visitor', undefined], ['a reader', reader], ['a thumbs-up giver', thumber], ['both on one item', both],
+    ]
+    // Twice each, so that the second asks are answered from kept rows and their marked copies.
+    for (let round = 0; round < 2; round++) {
+      for (const [name, who] of cases) {
+        for (const pageIndex of [1, 2]) {
+          expect(await pageText(pageIndex, who?.token), `${name}, page ${pageIndex}, round ${round}`).toBe(await plainPage(who?.staffId ?? null, (pageIndex - 1) * 10))
+        }
+      }
+    }
   })
 })
