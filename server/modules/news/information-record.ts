@@ -147,24 +147,36 @@ function withStaffMarks(rows: readonly InformationItem[], found: readonly string
   return rows.map((row) => markedCopy(row, marks.has(`r${row.informationId}`), marks.has(`t${row.informationId}`)))
 }
 
-/** One item with its body, tags and what the staff member has done with it; drafts only when asked. */
-export async function informationDetail(
-  db: Queries, informationId: string, staffId: number | null, includeDrafts = false,
-): Promise<InformationDetail | undefined> {
-  const row = await db.get<Omit<InformationDetail, 'tagList'>>(`
+/**
+ * The item's tags in their order, as a JSON list in a column of the item's own statement (one
+ * statement, on PostgreSQL one round trip, where a second query for the tags was another).
+ */
+const tagListColumn = (db: Queries): string => db.dialect === 'sqlite'
+  ? `(SELECT json_group_array(json_object('informationTagId', t.tag_id, 'informationTagName', t.tag_name) ORDER BY it.tag_sort, t.tag_name)
+      FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id WHERE it.information_id = i.information_id)`
+  : `(SELECT COALESCE(json_agg(json_build_object('informationTagId', t.tag_id, 'informationTagName', t.tag_name) ORDER BY it.tag_sort, t.tag_name), '[]'::json)
+      FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id WHERE it.information_id = i.information_id)`
+
+const detailSql = (db: Queries): string => `
     SELECT ${itemColumns}, i.information_content AS informationContent,
       i.information_from_staff_id AS informationFromStaffId, COALESCE(p.platform_name, '') AS platformName,
       CASE WHEN EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id AND c.staff_id = @staffId) THEN 1 ELSE 0 END AS isCollect,
       i.is_comment AS isComment,
-      CASE WHEN EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) THEN 1 ELSE 0 END AS isSubscribe
+      CASE WHEN EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) THEN 1 ELSE 0 END AS isSubscribe,
+      ${tagListColumn(db)} AS tagList
     FROM news_information i ${itemJoins}
-    WHERE i.information_id = @informationId AND (i.is_published = 1 OR @includeDrafts = 1)`,
-    { informationId, staffId, includeDrafts: includeDrafts ? 1 : 0 })
+    WHERE i.information_id = @informationId AND (i.is_published = 1 OR @includeDrafts = 1)`
+const detailSqlOf = { sqlite: '', postgres: '' }
+
+/** One item with its body, tags and what the staff member has done with it; drafts only when asked. */
+export async function informationDetail(
+  db: Queries, informationId: string, staffId: number | null, includeDrafts = false,
+): Promise<InformationDetail | undefined> {
+  const row = await db.get<Omit<InformationDetail, 'tagList'> & { tagList: string | InformationTag[] }>(
+    (detailSqlOf[db.dialect] ||= detailSql(db)), { informationId, staffId, includeDrafts: includeDrafts ? 1 : 0 })
   if (!row) return undefined
-  const tagList = await db.all<InformationTag>(`
-    SELECT t.tag_id AS informationTagId, t.tag_name AS informationTagName
-    FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id
-    WHERE it.information_id = ? ORDER BY it.tag_sort, t.tag_name`, [informationId])
+  // SQLite answers the list as its text, PostgreSQL's driver reads json itself.
+  const tagList = typeof row.tagList === 'string' ? (JSON.parse(row.tagList) as InformationTag[]) : row.tagList
   return { ...row, tagList }
 }
 
