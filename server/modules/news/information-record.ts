@@ -71,6 +71,8 @@ export interface ItemFilters {
 export interface ItemQuery extends ItemFilters, Page {
   order?: string
   staffId: number | null
+  /** columns after the item's, the same for every reader (naming i, s and p) */
+  columns?: string
 }
 
 /**
@@ -80,16 +82,18 @@ export interface ItemQuery extends ItemFilters, Page {
  * checks the kept rows, and laid on as frozen copies kept beside each row. The array is the
  * caller's; its rows are frozen, so changing one fails at once rather than reaching others.
  */
-export async function listItems(db: Queries, query: ItemQuery & { covers?: readonly number[] }): Promise<InformationItem[]> {
+export async function listItems<T extends InformationItem = InformationItem>(
+  db: Queries, query: ItemQuery & { covers?: readonly number[] },
+): Promise<T[]> {
   const where = ['i.is_published = 1', ...(query.where ?? [])].join(' AND ')
-  const sql = `SELECT ${listColumns} FROM ${query.source?.from ?? 'news_information i'} ${topicJoins}
+  const sql = `SELECT ${listColumns}${query.columns ? `, ${query.columns}` : ''} FROM ${query.source?.from ?? 'news_information i'} ${topicJoins}
     WHERE ${where} ${query.order ?? query.source?.order ?? releaseOrder} LIMIT @limit OFFSET @offset`
   // Some lists' conditions name the staff member (their subscriptions): then they are part of the key.
   const params = { ...query.params, limit: query.limit, offset: query.offset, ...(sql.includes('@staffId') ? { staffId: query.staffId } : {}) }
   const covers = query.covers ?? []
   const { staffId } = query
   const { rows, found } = await keptRows(db, `${sql}\n${JSON.stringify(params)}\n${covers.join(',')}`, async () => {
-    const read = await db.all<InformationItem>(sql, params)
+    const read = await db.all<T>(sql, params)
     return (covers.length > 0 ? withListCovers(read, covers) : read).map((row) => Object.freeze(row))
   }, (rows) => (staffId === null || rows.length === 0 ? undefined : staffMarks(db, staffId, rows)))
   return withStaffMarks(rows, found)
@@ -129,7 +133,7 @@ function staffMarks(db: Queries, staffId: number, rows: readonly InformationItem
 /** A kept row's copies with marks on, by 1 (read) + 2 (thumbs-up); frozen like the row, so their JSON is written once too. */
 const markedCopies = new WeakMap<InformationItem, Array<InformationItem | undefined>>()
 
-function markedCopy(row: InformationItem, read: boolean, thumbs: boolean): InformationItem {
+function markedCopy<T extends InformationItem>(row: T, read: boolean, thumbs: boolean): T {
   const at = (read ? 1 : 0) + (thumbs ? 2 : 0)
   if (at === 0) return row
   let copies = markedCopies.get(row)
@@ -137,11 +141,11 @@ function markedCopy(row: InformationItem, read: boolean, thumbs: boolean): Infor
     copies = []
     markedCopies.set(row, copies)
   }
-  return (copies[at] ??= Object.freeze({ ...row, staffReadNum: read ? 1 : 0, isThumbs: thumbs ? 1 : 0 }))
+  return (copies[at] ??= Object.freeze({ ...row, staffReadNum: read ? 1 : 0, isThumbs: thumbs ? 1 : 0 })) as T
 }
 
 /** The rows with the marks found on them; a visitor has none. */
-function withStaffMarks(rows: readonly InformationItem[], found: readonly string[]): InformationItem[] {
+function withStaffMarks<T extends InformationItem>(rows: readonly T[], found: readonly string[]): T[] {
   if (found.length === 0) return rows.slice()
   const marks = new Set(found)
   return rows.map((row) => markedCopy(row, marks.has(`r${row.informationId}`), marks.has(`t${row.informationId}`)))
