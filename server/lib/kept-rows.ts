@@ -9,9 +9,9 @@
 // The mark is taken before the rows are read: a commit in between leaves rows newer than their
 // mark, which only makes the next ask read again.
 //
-// What each caller must read fresh about the rows (a staff member's marks on them) travels in the
-// statement that reads the mark: one statement a request while the rows stand (on PostgreSQL one
-// round trip), whose look-up sees the same moment as the mark.
+// What each caller must read fresh about the rows (a staff member's marks on them) is read with the
+// mark, after it: on PostgreSQL in the mark's own statement (one round trip a request while the rows
+// stand), on SQLite, in process, as the next statement.
 import type { Queries } from '../db/database'
 
 export const KEEP_MS = 1000
