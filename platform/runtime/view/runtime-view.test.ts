@@ -56,12 +56,15 @@ Object.defineProperty(HTMLElement.prototype, 'inert', {
 })
 const inert = (element: HTMLElement) => element.inert
 
+/** Vue's updates and the tasks they ask for (jsdom has no requestIdleCallback: a timer stands in) */
 async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
 describe('the page a push covers', () => {
-  it('never takes a tap: a shield covers it until it is inert, one frame after the new page is drawn', async () => {
+  it('never takes a tap: a shield covers it until it is inert, after the new page\'s first frame', async () => {
     const { runtime, view, frameOf, shield } = setup()
     await runtime.switchTab(HOME)
     await settle()
