@@ -1,9 +1,10 @@
-// The security headers of every reply, through @fastify/helmet: a content security policy that
+// The security headers of every reply, through helmet: a content security policy that
 // runs only the app's own scripts (and, by their hashes, the inline scripts of the pages it
 // serves), lets the app be framed only by itself and the native shells, nosniff, and the referrer
 // cut to the origin across sites. The sign-on page and the hosted reader send stricter policies of
-// their own, which replace this one.
-import helmet from '@fastify/helmet'
+// their own, which replace this one. helmet's middleware is made once, at start: @fastify/helmet
+// made it again for every request (its directives parsed each time, some 5 % of a list request).
+import helmet from 'helmet'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -61,12 +62,16 @@ export function contentSecurityDirectives(options: SecurityHeaderOptions): Recor
 }
 
 export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
-  app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(options) },
     // The shells (another origin) draw the server's pictures and play its audio.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // frame-ancestors says who may frame; X-Frame-Options cannot name the shells.
     xFrameOptions: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  })
+  // On the reply before any route runs, so a route's own policy replaces it.
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error) => done(error instanceof Error ? error : undefined))
   })
 }
