@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerSigned, primaryServices } from './app'
+import { answerChange, primaryServices } from './app'
 import type { MessageChannel } from './channel-calls'
 import { primaryWriter, writesToPrimary } from './primary-writes'
 import { tokenExpiredReply } from './sessions'
@@ -37,7 +37,7 @@ describe('writes handed to the primary', () => {
   beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvale-primary-writes-'))
     primary = await startTestServer({ dataDir })
-    const writer = primaryWriter(primary.app.db, primaryServices(), answerSigned)
+    const writer = primaryWriter(primary.app.db, primaryServices(), answerChange)
     for (const pair of pairs) writer.serve(pair.primary)
     const { databaseUrl } = primary
     one = await startTestServer({ dataDir, databaseUrl, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })

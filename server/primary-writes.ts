@@ -9,8 +9,7 @@ import type { Queries } from './db/database'
 import type { ServiceName } from '../contract/catalogue'
 import { answerCalls, callsOf, type MessageChannel } from './channel-calls'
 import type { AnyService, Envelope } from './service'
-import { refuse } from './service'
-import { ReplayMemory, signatureMessages } from './signature'
+import { ReplayMemory } from './signature'
 
 /** What a worker hands over: the request past its signature check. */
 export interface WriteAsk {
@@ -26,23 +25,20 @@ export interface WriteAsk {
   at: number
 }
 
-/** Runs a request past its signature: the token, the day's sign-in, then the service. */
-export type AnswerSigned = (
-  db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
-) => Promise<Envelope>
+/** Runs a change past its signature: its replay mark, the token, the day's sign-in, then the service. */
+export type AnswerChange = (db: Queries, replays: ReplayMemory, def: AnyService, ask: Omit<WriteAsk, 'name'>) => Promise<Envelope>
 
 export type WriteHandOver = (ask: WriteAsk) => Promise<Envelope>
 
 const WRITE_CALLS = 'write'
 
 /** In the primary: the writes of every worker, run over the primary's own connection. */
-export function primaryWriter(db: Queries, services: ReadonlyMap<ServiceName, AnyService>, answerSigned: AnswerSigned) {
+export function primaryWriter(db: Queries, services: ReadonlyMap<ServiceName, AnyService>, answerChange: AnswerChange) {
   const replays = new ReplayMemory(db)
-  const run = async (ask: WriteAsk): Promise<Envelope> => {
-    const def = services.get(ask.name)
-    if (!def) throw new Error(`no service "${ask.name}" in the primary`)
-    if (!(await replays.admit(ask.authorization, ask.token, ask.at))) return refuse(signatureMessages.replayed)
-    return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
+  const run = async ({ name, ...ask }: WriteAsk): Promise<Envelope> => {
+    const def = services.get(name)
+    if (!def) throw new Error(`no service "${name}" in the primary`)
+    return answerChange(db, replays, def, ask)
   }
   return {
     /** Answers one worker's hand-overs. */

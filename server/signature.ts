@@ -86,25 +86,29 @@ export class ReplayMemory {
 
   /** true the first time a signature comes with this token (it is remembered then), false for a replay */
   async admit(authorization: string, token: string | undefined, now: number): Promise<boolean> {
+    // On SQLite in a transaction, whose begin waits for the write lock as the services' writes do
+    // (a lone statement would wait under SQLite's slower busy handler); PostgreSQL needs none.
+    const take = () => this.take(authorization, token, now)
+    return this.db.dialect === 'sqlite' ? this.db.transaction(take) : take()
+  }
+
+  /** `admit` inside a transaction the caller holds (on SQLite), or on PostgreSQL. */
+  async take(authorization: string, token: string | undefined, now: number): Promise<boolean> {
     // Removing what has run out is housekeeping, done at most once a second per process: the
     // statement below takes an entry that has run out as new whether or not it is still there.
     const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
-    const sweep = now - this.sweptAt >= SWEEP_EVERY_MS
-    if (sweep) this.sweptAt = now
-    const write = async (): Promise<boolean> => {
-      if (sweep) await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
-      // One statement, so two nodes taking the same signature at once cannot both have it: the
-      // primary key lets one insert, and the other's update finds the entry in force.
-      const taken = await this.db.run(
-        `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
-         ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
-        [key, now + this.keepMs, now],
-      )
-      return taken.changes === 1
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now
+      await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
     }
-    // On SQLite in a transaction, whose begin waits for the write lock as the services' writes do
-    // (a lone statement would wait under SQLite's slower busy handler); PostgreSQL needs none.
-    return this.db.dialect === 'sqlite' ? this.db.transaction(write) : write()
+    // One statement, so two nodes taking the same signature at once cannot both have it: the
+    // primary key lets one insert, and the other's update finds the entry in force.
+    const taken = await this.db.run(
+      `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
+       ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
+      [key, now + this.keepMs, now],
+    )
+    return taken.changes === 1
   }
 
   async size(): Promise<number> {
