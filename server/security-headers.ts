@@ -2,12 +2,13 @@
 // runs only the app's own scripts (and, by their hashes, the inline scripts of the pages it
 // serves), lets the app be framed only by itself and the native shells, nosniff, and the referrer
 // cut to the origin across sites. The sign-on page and the hosted reader send stricter policies of
-// their own, which replace this one. helmet's middleware is made once, at start: @fastify/helmet
-// made it again for every request (its directives parsed each time, some 5 % of a list request).
+// their own, which replace this one. What helmet sets is read once, at start: @fastify/helmet ran
+// helmet again for every request (its directives parsed each time, some 5 % of a list request).
 import helmet from 'helmet'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
 /** The HTML pages of a built app that may carry inline scripts: the app's page and the static pages. */
@@ -61,7 +62,8 @@ export function contentSecurityDirectives(options: SecurityHeaderOptions): Recor
   }
 }
 
-export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+/** What helmet's middleware sets, read once by running it on a stand-in reply: none of it depends on the request. */
+export function helmetHeaders(options: SecurityHeaderOptions): Readonly<Record<string, string>> {
   const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(options) },
     // The shells (another origin) draw the server's pictures and play its audio.
@@ -70,8 +72,22 @@ export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOpt
     xFrameOptions: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
+  const headers: Record<string, string> = {}
+  const standIn = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failure: unknown
+  setHeaders({} as IncomingMessage, standIn as unknown as ServerResponse, (error?: unknown) => void (failure = error))
+  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure))
+  return Object.freeze(headers)
+}
+
+export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  const headers = helmetHeaders(options)
   // On the reply before any route runs, so a route's own policy replaces it.
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, (error) => done(error instanceof Error ? error : undefined))
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }
