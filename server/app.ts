@@ -10,7 +10,7 @@ import cors from '@fastify/cors'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName, type TransportKind } from '../contract/catalogue'
-import { readRequest, refuse, signedInRequest, type AnyService, type Envelope } from './service'
+import { readRequest, refuse, signedInRequest, type AnyService, type Envelope, type Staff } from './service'
 import type { Database, Queries } from './db/database'
 import { databaseFileName, openDatabase } from './db/open-database'
 import { sqliteHandle } from './db/sqlite-database'
@@ -127,10 +127,11 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 /** A signed request past its signature: the token, the day's sign-in, then the service. */
 export async function answerSigned(
   db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+  session?: { staff: Staff | null },
 ): Promise<Envelope> {
   // Scheduled articles whose time has come are out before anything is read.
   await releaseDueArticlesNow(db)
-  const staff = await resolveSession(db, token)
+  const staff = session ? session.staff : await resolveSession(db, token)
   if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.
   if (def.access === 'staff' && !staff) return tokenExpiredReply
@@ -145,17 +146,22 @@ export async function answerSigned(
  * A module's service that changes state, past its signature: its replay mark, then the request. On
  * SQLite in one transaction, so a comment commits once, not once for the mark and once for
  * itself (a request that fails leaves no mark, as it leaves nothing else). PostgreSQL takes the
- * mark in its one statement and keeps the service's own transactions (a comment's is read
- * committed, which a serializable transaction around it would undo).
+ * mark with the session in one statement and keeps the service's own transactions (a comment's is
+ * read committed, which a serializable transaction around it would undo).
  */
 export async function answerChange(
   db: Queries, replays: ReplayMemory, def: AnyService, ask: Omit<WriteAsk, 'name'>,
 ): Promise<Envelope> {
-  const answer = async (): Promise<Envelope> => {
-    if (!(await replays.take(ask.authorization, ask.token, ask.at))) return refuse(signatureMessages.replayed)
-    return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
+  if (db.dialect === 'sqlite') {
+    return db.transaction(async () => {
+      if (!(await replays.take(ask.authorization, ask.token, ask.at))) return refuse(signatureMessages.replayed)
+      return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
+    })
   }
-  return db.dialect === 'sqlite' ? db.transaction(answer) : answer()
+  // One round trip for the mark and the session.
+  const { taken, staff } = await replays.takeWithSession(ask.authorization, ask.token, ask.at)
+  if (!taken) return refuse(signatureMessages.replayed)
+  return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin, { staff })
 }
 
 /** The services the primary runs for its workers: the modules' that change state (not the sign-on's). */

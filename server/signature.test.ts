@@ -8,6 +8,7 @@ import { canonicalParams, signature, textToSign } from '../contract/signing'
 import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
 import { signInAs, signedPost, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
 import type { ServiceName } from '../contract/catalogue'
+import { testEngine } from './testing/test-database'
 
 describe('signed requests', () => {
   let server: TestServer
@@ -119,6 +120,19 @@ describe('replay memory', () => {
     expect(await memory.admit('b', 'token-1', 1600)).toBe(false)
     expect(await memory.admit('c', 'token-1', 5000)).toBe(true)
     expect(await memory.size()).toBe(1)
+  })
+
+  it.runIf(testEngine() === 'postgres')('takes a mark and reads its session in one statement: the staff member of a live token only', async () => {
+    const memory = new ReplayMemory(server.app.db, 1000)
+    const { token, staffId } = await signInAs(server.app, 'lijingyi')
+    const now = Date.now()
+    const staff = expect.objectContaining({ staffId, accountName: 'lijingyi' })
+    expect(await memory.takeWithSession('x', token, now)).toEqual({ taken: true, staff })
+    expect(await memory.takeWithSession('x', token, now + 1)).toEqual({ taken: false, staff })
+    expect(await memory.takeWithSession('y', 'no-such-token', now)).toEqual({ taken: true, staff: null })
+    expect(await memory.takeWithSession('z', undefined, now)).toEqual({ taken: true, staff: null })
+    await server.app.db.run('UPDATE staff_session SET expires_at = ? WHERE staff_id = ?', [now, staffId])
+    expect(await memory.takeWithSession('w', token, now)).toEqual({ taken: true, staff: null })
   })
 })
 

@@ -6,7 +6,8 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Queries } from './db/database'
 import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
-import { refuse, type Envelope } from './service'
+import { refuse, type Envelope, type Staff } from './service'
+import { SESSION_STAFF_COLUMNS, sessionParams, staffOfRow } from './sessions'
 
 /** How often the replay memory removes the signatures it no longer needs. */
 const SWEEP_EVERY_MS = 1000
@@ -109,6 +110,31 @@ export class ReplayMemory {
       [key, now + this.keepMs, now],
     )
     return taken.changes === 1
+  }
+
+  /**
+   * `take` and the token's session in one statement, for PostgreSQL, where each statement is a
+   * round trip: the staff member is read whether or not the mark is taken (a replay is refused
+   * either way).
+   */
+  async takeWithSession(authorization: string, token: string | undefined, now: number): Promise<{ taken: boolean; staff: Staff | null }> {
+    const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now
+      await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
+    }
+    const row = await this.db.get<{ taken: number; staffId: number | null; accountName: string | null; staffName: string | null }>(
+      `WITH taken AS (
+         INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
+         ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?
+         RETURNING 1)
+       SELECT (SELECT COUNT(*) FROM taken) AS taken, ${SESSION_STAFF_COLUMNS}
+         FROM (SELECT 1 AS one) AS here
+         LEFT JOIN staff_session AS t ON t.token_hash = ? AND t.expires_at > ?
+         LEFT JOIN staff AS s ON s.staff_id = t.staff_id`,
+      [key, now + this.keepMs, now, ...sessionParams(token, now)],
+    )
+    return { taken: Number(row?.taken) === 1, staff: staffOfRow(row) }
   }
 
   async size(): Promise<number> {
