@@ -32,13 +32,60 @@ export type WriteHandOver = (ask: WriteAsk) => Promise<Envelope>
 
 const WRITE_CALLS = 'write'
 
-/** In the primary: the writes of every worker, run over the primary's own connection. */
+/** The most hand-overs one commit takes: the first of them waits for the others' work. */
+const MOST_PER_COMMIT = 32
+
+interface Waiting {
+  def: AnyService
+  ask: Omit<WriteAsk, 'name'>
+  done: (answer: Envelope) => void
+  fail: (error: unknown) => void
+}
+
+/**
+ * In the primary: the writes of every worker, run over the primary's own connection, one at a
+ * time. The hand-overs that arrive while a transaction runs are run together in the next one, each
+ * in a savepoint of its own (one that fails is rolled back alone), and answered once it commits:
+ * on SQLite the commit, which writes the pages of the write-ahead log, was a quarter of the
+ * primary's time with one commit per comment.
+ */
 export function primaryWriter(db: Queries, services: ReadonlyMap<ServiceName, AnyService>, answerChange: AnswerChange) {
   const replays = new ReplayMemory(db)
-  const run = async ({ name, ...ask }: WriteAsk): Promise<Envelope> => {
+  let queue: Waiting[] = []
+  let running = false
+  const runQueued = async (): Promise<void> => {
+    running = true
+    while (queue.length > 0) {
+      const batch = queue.slice(0, MOST_PER_COMMIT)
+      queue = queue.slice(batch.length)
+      let settled: Array<{ answer: Envelope } | { error: unknown }> = []
+      try {
+        await db.transaction(async () => {
+          settled = []
+          // answerChange's own transaction is a savepoint of this one.
+          for (const { def, ask } of batch) settled.push(await answerChange(db, replays, def, ask).then((answer) => ({ answer }), (error: unknown) => ({ error })))
+        })
+      } catch (error) {
+        for (const waiting of batch) waiting.fail(error)
+        continue
+      }
+      batch.forEach((waiting, at) => {
+        const result = settled[at]
+        if ('answer' in result) waiting.done(result.answer)
+        else waiting.fail(result.error)
+      })
+    }
+    running = false
+  }
+  const run = ({ name, ...ask }: WriteAsk): Promise<Envelope> => {
     const def = services.get(name)
-    if (!def) throw new Error(`no service "${name}" in the primary`)
-    return answerChange(db, replays, def, ask)
+    if (!def) return Promise.reject(new Error(`no service "${name}" in the primary`))
+    // (PostgreSQL's nodes write for themselves; a serializable transaction around a comment's would undo its read committed.)
+    if (db.dialect !== 'sqlite') return answerChange(db, replays, def, ask)
+    return new Promise<Envelope>((done, fail) => {
+      queue.push({ def, ask, done, fail })
+      if (!running) void runQueued()
+    })
   }
   return {
     /** Answers one worker's hand-overs. */
