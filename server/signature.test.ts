@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sample } from './testing/served-entries/rows'
-import { canonicalParams, signature, textToSign } from '../contract/signing'
-import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
+import { authorizationHeader, canonicalParams, signature, textToSign } from '../contract/signing'
+import { ReplayMemory, serverAuthorization, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
 import { signInAs, signedPost, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
 import type { ServiceName } from '../contract/catalogue'
 import { testEngine } from './testing/test-database'
@@ -213,6 +213,7 @@ describe('the server HMAC', () => {
     for (const key of [TEST_SIGNING_KEY, '', '密钥']) {
       const text = textToSign('POST', path, canonicalParams(fields), 1718000000000)
       expect(serverSignature(text, key)).toBe(signature(text, key))
+      expect(serverAuthorization(key, serverSignature(text, key))).toBe(authorizationHeader(key, signature(text, key)))
     }
   })
 })

@@ -5,7 +5,7 @@
 // a signature is accepted once only (per token).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Queries } from './db/database'
-import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
+import { canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
 import { refuse, type Envelope, type Staff } from './service'
 import { SESSION_STAFF_COLUMNS, sessionParams, staffOfRow } from './sessions'
 
@@ -50,6 +50,11 @@ export function serverSignature(text: string, key: string): string {
   return createHmac('sha1', key).update(text, 'utf8').digest('hex')
 }
 
+/** The app's `authorizationHeader` with node's Base64 (the signature is ASCII, so its UTF-8 is its Latin-1), a fourth of its cost. */
+export function serverAuthorization(key: string, hexSignature: string): string {
+  return `${SCHEME}${key}:${Buffer.from(hexSignature, 'latin1').toString('base64')}`
+}
+
 /** Why a signed request is refused (one of `signatureMessages`), or null when it is genuine and fresh. */
 export function signatureRefusal(parts: SignedRequestParts, signingKey: string, now: number): string | null {
   const { authorization, timestamp } = parts
@@ -58,7 +63,7 @@ export function signatureRefusal(parts: SignedRequestParts, signingKey: string, 
   const colon = authorization.indexOf(':', SCHEME.length)
   if (colon < 0 || !sameText(authorization.slice(SCHEME.length, colon), signingKey)) return signatureMessages.invalid
   const signs = (canonical: string) =>
-    sameText(authorization, authorizationHeader(signingKey, serverSignature(textToSign(parts.method, parts.path, canonical, timestamp), signingKey)))
+    sameText(authorization, serverAuthorization(signingKey, serverSignature(textToSign(parts.method, parts.path, canonical, timestamp), signingKey)))
   // A received "" is an empty list, which the app signs as "key=", or an empty text, which a
   // client that sends its whole record leaves out of the signed text: either reading may verify.
   const genuine =
