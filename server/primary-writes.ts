@@ -56,6 +56,9 @@ export function primaryWriter(db: Queries, services: ReadonlyMap<ServiceName, An
   const runQueued = async (): Promise<void> => {
     running = true
     while (queue.length > 0) {
+      // A turn of the event loop first: the hand-overs that have reached the other workers'
+      // channels by now join this commit (a transaction runs to its end without one).
+      await new Promise<void>((next) => setImmediate(next))
       const batch = queue.slice(0, MOST_PER_COMMIT)
       queue = queue.slice(batch.length)
       let settled: Array<{ answer: Envelope } | { error: unknown }> = []
