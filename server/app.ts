@@ -10,7 +10,7 @@ import cors from '@fastify/cors'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { catalogueTable, type CatalogueEntry, type ServiceName, type TransportKind } from '../contract/catalogue'
-import { readRequest, refuse, signedInRequest, type AnyService, type Envelope } from './service'
+import { readRequest, refuse, signedInRequest, type AnyService, type Envelope, type Staff } from './service'
 import type { Database, Queries } from './db/database'
 import { databaseFileName, openDatabase } from './db/open-database'
 import { sqliteHandle } from './db/sqlite-database'
@@ -18,7 +18,7 @@ import { checkpointInBackground } from './db/wal-checkpoints'
 import { allServices } from './modules/index'
 import { createSsoServices } from './sso'
 import { DevOutbox, OUTBOX_LOOPBACK_ONLY, isFromThisMachine } from './dev-outbox'
-import { createSignatureGuard, type SignatureGuard } from './signature'
+import { createSignatureGuard, ReplayMemory, signatureMessages, type SignatureGuard } from './signature'
 import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { receivedFields, requestOrigin } from './received-fields'
 import { AUDIO_LIMIT_BYTES, FILES_PREFIX, removeUnreferencedUploads, uploadHandler } from './upload'
@@ -37,7 +37,7 @@ import { DatabasePasswordKeys, PasswordKeyPool, makePasswordKey } from './passwo
 import { signOnSecret } from './sign-on-secret'
 import { readerShelves } from './hosted/shelves'
 import { productionSignOnCosts, type SignOnCosts } from './settings'
-import type { WriteHandOver } from './primary-writes'
+import type { WriteAsk, WriteHandOver } from './primary-writes'
 import { RATE_LIMITED_MESSAGE, defaultRateLimits, limitHooks, registerRateLimits, SIGN_ON_SERVICES, sourceAddress, type RateLimits } from './rate-limits'
 import { registerOps } from './ops/register'
 import { requestIdOptions } from './ops/request-ids'
@@ -127,10 +127,11 @@ function servedServices(ssoServices: readonly AnyService[]): Map<ServiceName, An
 /** A signed request past its signature: the token, the day's sign-in, then the service. */
 export async function answerSigned(
   db: Queries, def: AnyService, fields: Record<string, string>, token: string | undefined, source: string, origin: string,
+  session?: { staff: Staff | null },
 ): Promise<Envelope> {
   // Scheduled articles whose time has come are out before anything is read.
   await releaseDueArticlesNow(db)
-  const staff = await resolveSession(db, token)
+  const staff = session ? session.staff : await resolveSession(db, token)
   if (staff) await signedInRequest(db, staff)
   // The one check of the token for the services of a signed-in staff member.
   if (def.access === 'staff' && !staff) return tokenExpiredReply
@@ -139,6 +140,28 @@ export async function answerSigned(
   const read = await readRequest(def.fields, fields, caller)
   if ('refusal' in read) return refuse(read.refusal)
   return def.handle({ ...caller, fields: read.value })
+}
+
+/**
+ * A module's service that changes state, past its signature: its replay mark, then the request. On
+ * SQLite in one transaction, so a comment commits once, not once for the mark and once for
+ * itself (a request that fails leaves no mark, as it leaves nothing else). PostgreSQL takes the
+ * mark with the session in one statement and keeps the service's own transactions (a comment's is
+ * read committed, which a serializable transaction around it would undo).
+ */
+export async function answerChange(
+  db: Queries, replays: ReplayMemory, def: AnyService, ask: Omit<WriteAsk, 'name'>,
+): Promise<Envelope> {
+  if (db.dialect === 'sqlite') {
+    return db.transaction(async () => {
+      if (!(await replays.take(ask.authorization, ask.token, ask.at))) return refuse(signatureMessages.replayed)
+      return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin)
+    })
+  }
+  // One round trip for the mark and the session.
+  const { taken, staff } = await replays.takeWithSession(ask.authorization, ask.token, ask.at)
+  if (!taken) return refuse(signatureMessages.replayed)
+  return answerSigned(db, def, ask.fields, ask.token, ask.source, ask.origin, { staff })
 }
 
 /** The services the primary runs for its workers: the modules' that change state (not the sign-on's). */
@@ -150,7 +173,10 @@ export function primaryServices(): Map<ServiceName, AnyService> {
  * A catalogue entry without a service (`def` undefined) answers "暂未开放" to a signed request.
  * With `writes`, the request is handed to the primary once its signature is checked.
  */
-function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Queries, guard: SignatureGuard, writes: WriteHandOver | undefined) {
+function signedHandler(
+  entry: CatalogueEntry, def: AnyService | undefined, db: Queries, guard: SignatureGuard, change: { writes?: WriteHandOver; replays: ReplayMemory } | undefined,
+) {
+  const writes = change?.writes
   return async function signed(request: FastifyRequest): Promise<Envelope> {
     const fields = receivedFields(entry.method === 'GET' ? request.query : request.body)
     if (!fields) return refuse('请求参数格式错误')
@@ -163,17 +189,18 @@ function signedHandler(entry: CatalogueEntry, def: AnyService | undefined, db: Q
         timestamp: headerText(request.headers.timestamp),
         token: headerText(request.headers.user_token),
       },
-      // The primary keeps the replay memory of what it is handed.
-      (def?.mutates ?? false) && !writes,
+      // A module's change takes its replay mark with the change itself (answerChange), in the
+      // primary when it is handed over.
+      (def?.mutates ?? false) && !change,
     )
     if (refusal) return refusal
     if (!def) return refuse(NOT_OPEN_MESSAGE)
     const token = headerText(request.headers.user_token)
     const source = sourceAddress(request)
     const origin = requestOrigin(request)
-    if (writes) {
-      const authorization = headerText(request.headers['x-authorization']) ?? ''
-      return writes({ name: entry.name, fields, authorization, token, source, origin, at: Date.now() })
+    if (change) {
+      const ask = { fields, authorization: headerText(request.headers['x-authorization']) ?? '', token, source, origin, at: Date.now() }
+      return writes ? writes({ name: entry.name, ...ask }) : answerChange(db, change.replays, def, ask)
     }
     return answerSigned(db, def, fields, token, source, origin)
   }
@@ -269,6 +296,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.staticRoot) app.register(fastifyStatic, { root: resolve(options.staticRoot), prefix: '/', index: false, wildcard: true })
 
   const guard = createSignatureGuard(options.signingKey, db)
+  const replays = new ReplayMemory(db)
   const keyPool = new PasswordKeyPool(() => makePasswordKey(costs.rsaModulusLength))
   app.addHook('onClose', async () => keyPool.stop())
   const outbox = options.devOutbox ? new DevOutbox(db) : null
@@ -300,9 +328,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     for (const entry of catalogueTable) {
       const def = served.get(entry.name)
-      const handOver = options.writes && def && handedOver.has(entry.name) ? options.writes : undefined
+      const change = def && handedOver.has(entry.name) ? { writes: options.writes, replays } : undefined
       const route = unsignedRoutes[entry.kind] ?? {
-        handler: signedHandler(entry, def, db, guard, handOver),
+        handler: signedHandler(entry, def, db, guard, change),
         onRequest: SIGN_ON_SERVICES.has(entry.name) ? [limited.signOn] : [],
       }
       for (const base of BASE_PATHS) routes.route({ method: entry.method, url: base + entry.path, ...route })

@@ -5,12 +5,14 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerSigned, primaryServices } from './app'
+import { answerChange, primaryServices } from './app'
 import type { MessageChannel } from './channel-calls'
 import { primaryWriter, writesToPrimary } from './primary-writes'
 import { tokenExpiredReply } from './sessions'
 import { signatureMessages } from './signature'
 import { call, signedPost, signInAs, startTestServer, type TestServer } from './test-client'
+import type { AnyService } from './service'
+import { testEngine } from './testing/test-database'
 
 /** A worker's channel to the primary in this process, each message a later JSON copy, counted. */
 function channelPair() {
@@ -37,7 +39,7 @@ describe('writes handed to the primary', () => {
   beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvale-primary-writes-'))
     primary = await startTestServer({ dataDir })
-    const writer = primaryWriter(primary.app.db, primaryServices(), answerSigned)
+    const writer = primaryWriter(primary.app.db, primaryServices(), answerChange)
     for (const pair of pairs) writer.serve(pair.primary)
     const { databaseUrl } = primary
     one = await startTestServer({ dataDir, databaseUrl, writes: writesToPrimary(pairs[0].worker), checkpoints: 'elsewhere' })
@@ -65,6 +67,33 @@ describe('writes handed to the primary', () => {
   it('answers a write without a valid token as one process does', async () => {
     const reply = await call(one.app, 'saveInformationCommenRecordInfo', { informationId, commentContent: '没有登录' }, 'not-a-token')
     expect(reply.body).toMatchObject({ code: tokenExpiredReply.code, message: tokenExpiredReply.message })
+  })
+
+  it.runIf(testEngine() === 'sqlite')('runs the writes that wait together in one transaction, each in a savepoint of its own', async () => {
+    const db = primary.app.db
+    await db.exec('CREATE TABLE batch_note (note TEXT NOT NULL)')
+    // A change that writes its note, and fails after writing when its source says so.
+    const note: AnyService = {
+      name: 'saveInformationCommenRecordInfo',
+      access: 'optional',
+      mutates: true,
+      async handle({ db: tx, source }) {
+        await tx.run('INSERT INTO batch_note (note) VALUES (?)', [source])
+        if (source === 'fails') throw new Error('the change failed')
+        return { code: 0, success: true, message: source }
+      },
+    }
+    const pair = channelPair()
+    primaryWriter(db, new Map([[note.name, note]]), answerChange).serve(pair.primary)
+    const write = writesToPrimary(pair.worker)
+    const at = Date.now()
+    const ask = (authorization: string, source: string) =>
+      write({ name: note.name, fields: {}, authorization, token: undefined, source, origin: 'http://corvale.test', at })
+    const answers = await Promise.allSettled([ask('VOND a', 'first'), ask('VOND b', 'fails'), ask('VOND a', 'replayed'), ask('VOND c', 'last')])
+    expect(answers.map((answer) => (answer.status === 'fulfilled' ? answer.value.message : 'failed'))).toEqual(['first', 'failed', signatureMessages.replayed, 'last'])
+    expect(await db.column('SELECT note FROM batch_note ORDER BY rowid')).toEqual(['first', 'last'])
+    // The failed change took no replay mark: sent again, it runs.
+    expect((await ask('VOND b', 'again')).message).toBe('again')
   })
 
   it('keeps reads in the worker', async () => {

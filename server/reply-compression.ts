@@ -3,6 +3,9 @@
 // several times the compression of a few kilobytes itself. gzip at its default level packs such
 // JSON as tightly as brotli's quality 4 in about half the time, so it comes first. Files sent as
 // streams are left to the compress plugin; the hashed assets are compressed at build time.
+// A text compresses to the same bytes every time, so the bytes of the last few texts are kept by
+// their text: a list page asked again (by anyone whose reply is the same text) is not compressed
+// again. Looking a 12 KB text up costs some 8 µs, compressing it about 100 µs.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { acceptsEncoding, withListValue, type ContentEncoding } from './lib/accept-encoding'
@@ -11,9 +14,39 @@ export const COMPRESS_FROM_BYTES = 1024
 
 const COMPRESSIBLE_TYPE = /^(?:application\/(?:json|javascript)|text\/|image\/svg\+xml)/
 
+/** How many texts each encoding keeps the bytes of, and the longest text kept (in UTF-16 units). */
+const KEPT_TEXTS = 32
+const KEPT_TEXT_MAX_LENGTH = 64 * 1024
+
+/** The compressed bytes of the texts last compressed, the most recently used last. */
+export class CompressedTexts {
+  private readonly kept = new Map<string, Buffer>()
+
+  constructor(
+    private readonly compress: (text: string) => Buffer,
+    private readonly size = KEPT_TEXTS,
+  ) {}
+
+  encode(text: string): Buffer {
+    if (text.length > KEPT_TEXT_MAX_LENGTH) return this.compress(text)
+    let bytes = this.kept.get(text)
+    if (bytes) {
+      this.kept.delete(text)
+    } else {
+      bytes = this.compress(text)
+      if (this.kept.size >= this.size) this.kept.delete(this.kept.keys().next().value as string)
+    }
+    this.kept.set(text, bytes)
+    return bytes
+  }
+}
+
+const gzipTexts = new CompressedTexts((text) => gzipSync(text))
+const brotliTexts = new CompressedTexts((text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }))
+
 const ENCODERS: ReadonlyArray<{ encoding: ContentEncoding; encode: (text: string) => Buffer }> = [
-  { encoding: 'gzip', encode: (text) => gzipSync(text) },
-  { encoding: 'br', encode: (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) },
+  { encoding: 'gzip', encode: (text) => gzipTexts.encode(text) },
+  { encoding: 'br', encode: (text) => brotliTexts.encode(text) },
 ]
 
 /** Whether the text's UTF-8 takes `bytes` or more, without measuring most texts (1 to 3 bytes a UTF-16 unit). */

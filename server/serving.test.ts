@@ -67,6 +67,33 @@ describe('serving', () => {
       expect(body.data.list.length).toBeGreaterThan(0)
     })
 
+    it("compress each staff member's own page, and the page again after their reading", async () => {
+      const other = (await signInAs(server.app, 'lijingyi')).token
+      const page = async (as: string, accept?: string) => {
+        const fields = { pageIndex: 1, pageSize: 20 }
+        const { path } = entryOf('getVondCkitchenInformationPageList')
+        const headers = signedHeaders({ method: 'POST', path, fields, signingKey: TEST_SIGNING_KEY, token: as, timestamp: Date.now() })
+        const response = await server.app.inject({
+          method: 'POST', url: `/api${path}`, payload: formBody(fields), headers: { ...headers, ...(accept ? { 'accept-encoding': accept } : {}) },
+        })
+        expect(response.headers['content-encoding']).toBe(accept)
+        return decoded(response.rawPayload, accept).toString('utf8')
+      }
+      const first = JSON.parse(await page(token)) as { data: { list: Array<{ informationId: string; staffReadNum: number }> } }
+      const item = first.data.list.find((row) => row.staffReadNum === 0)
+      if (!item) throw new Error('every item of the page is read already')
+      expect(await page(token, 'gzip')).toBe(await page(token))
+      expect((await signedPost(server.app, 'setOperationForArticle', { informationId: item.informationId, operateType: 1 }, { token })).body.code).toBe(0)
+      for (const [as, read] of [[token, 1], [other, 0]] as const) {
+        for (const accept of ['gzip', 'br']) {
+          const text = await page(as, accept)
+          expect(text).toBe(await page(as))
+          const row = (JSON.parse(text) as typeof first).data.list.find((entry) => entry.informationId === item.informationId)
+          expect(row?.staffReadNum).toBe(read)
+        }
+      }
+    })
+
     it('compress a page made in memory too, keeping the vary of a shell origin', async () => {
       const response = await server.app.inject({
         method: 'GET', url: '/api/auth', headers: { 'accept-encoding': 'gzip, br', origin: 'capacitor://localhost' },

@@ -31,16 +31,29 @@ interface StaffRow {
   staffName: string
 }
 
+/** The staff member's columns of a session, as `StaffRow`, for a query that joins `staff AS s`. */
+export const SESSION_STAFF_COLUMNS = 's.staff_id AS staffId, s.account_name AS accountName, s.staff_name AS staffName'
+
+/** The parameters of a session's look-up (`t.token_hash = ? AND t.expires_at > ?`); no token matches none. */
+export const sessionParams = (token: string | undefined, now: number): [string | null, number] => [token ? secretHash(token) : null, now]
+
+/** The staff member of a row read with SESSION_STAFF_COLUMNS, or null when its columns are empty. */
+export function staffOfRow(row: { staffId: number | null; accountName: string | null; staffName: string | null } | undefined): Staff | null {
+  return row && row.staffId !== null && row.accountName !== null && row.staffName !== null
+    ? { staffId: row.staffId, accountName: row.accountName, staffName: row.staffName }
+    : null
+}
+
 /** The staff member of a token, or null when the token is missing, unknown or expired. */
 export async function resolveSession(db: Queries, token: string | undefined, now = Date.now()): Promise<Staff | null> {
   if (!token) return null
   const row = await db.get<StaffRow>(
-    `SELECT s.staff_id AS staffId, s.account_name AS accountName, s.staff_name AS staffName
+    `SELECT ${SESSION_STAFF_COLUMNS}
        FROM staff_session AS t JOIN staff AS s ON s.staff_id = t.staff_id
       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    [secretHash(token), now],
+    sessionParams(token, now),
   )
-  return row ? { staffId: row.staffId, accountName: row.accountName, staffName: row.staffName } : null
+  return staffOfRow(row)
 }
 
 /** The text of a single-valued request header, or undefined. */

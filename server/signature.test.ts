@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sample } from './testing/served-entries/rows'
-import { canonicalParams, signature, textToSign } from '../contract/signing'
-import { ReplayMemory, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
+import { authorizationHeader, canonicalParams, signature, textToSign } from '../contract/signing'
+import { ReplayMemory, serverAuthorization, serverSignature, SIGNATURE_WINDOW_MS, signatureMessages } from './signature'
 import { signInAs, signedPost, startTestServer, TEST_SIGNING_KEY, type TestServer } from './test-client'
 import type { ServiceName } from '../contract/catalogue'
+import { testEngine } from './testing/test-database'
 
 describe('signed requests', () => {
   let server: TestServer
@@ -120,6 +121,19 @@ describe('replay memory', () => {
     expect(await memory.admit('c', 'token-1', 5000)).toBe(true)
     expect(await memory.size()).toBe(1)
   })
+
+  it.runIf(testEngine() === 'postgres')('takes a mark and reads its session in one statement: the staff member of a live token only', async () => {
+    const memory = new ReplayMemory(server.app.db, 1000)
+    const { token, staffId } = await signInAs(server.app, 'lijingyi')
+    const now = Date.now()
+    const staff = expect.objectContaining({ staffId, accountName: 'lijingyi' })
+    expect(await memory.takeWithSession('x', token, now)).toEqual({ taken: true, staff })
+    expect(await memory.takeWithSession('x', token, now + 1)).toEqual({ taken: false, staff })
+    expect(await memory.takeWithSession('y', 'no-such-token', now)).toEqual({ taken: true, staff: null })
+    expect(await memory.takeWithSession('z', undefined, now)).toEqual({ taken: true, staff: null })
+    await server.app.db.run('UPDATE staff_session SET expires_at = ? WHERE staff_id = ?', [now, staffId])
+    expect(await memory.takeWithSession('w', token, now)).toEqual({ taken: true, staff: null })
+  })
 })
 
 describe('replays across restarts and back ends', () => {
@@ -199,6 +213,7 @@ describe('the server HMAC', () => {
     for (const key of [TEST_SIGNING_KEY, '', '密钥']) {
       const text = textToSign('POST', path, canonicalParams(fields), 1718000000000)
       expect(serverSignature(text, key)).toBe(signature(text, key))
+      expect(serverAuthorization(key, serverSignature(text, key))).toBe(authorizationHeader(key, signature(text, key)))
     }
   })
 })

@@ -5,8 +5,9 @@
 // a signature is accepted once only (per token).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Queries } from './db/database'
-import { authorizationHeader, canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
-import { refuse, type Envelope } from './service'
+import { canonicalParamsOfReceived, textToSign, type SignedMethod } from '../contract/signing'
+import { refuse, type Envelope, type Staff } from './service'
+import { SESSION_STAFF_COLUMNS, sessionParams, staffOfRow } from './sessions'
 
 /** How often the replay memory removes the signatures it no longer needs. */
 const SWEEP_EVERY_MS = 1000
@@ -49,6 +50,11 @@ export function serverSignature(text: string, key: string): string {
   return createHmac('sha1', key).update(text, 'utf8').digest('hex')
 }
 
+/** The app's `authorizationHeader` with node's Base64 (the signature is ASCII, so its UTF-8 is its Latin-1), a fourth of its cost. */
+export function serverAuthorization(key: string, hexSignature: string): string {
+  return `${SCHEME}${key}:${Buffer.from(hexSignature, 'latin1').toString('base64')}`
+}
+
 /** Why a signed request is refused (one of `signatureMessages`), or null when it is genuine and fresh. */
 export function signatureRefusal(parts: SignedRequestParts, signingKey: string, now: number): string | null {
   const { authorization, timestamp } = parts
@@ -57,7 +63,7 @@ export function signatureRefusal(parts: SignedRequestParts, signingKey: string, 
   const colon = authorization.indexOf(':', SCHEME.length)
   if (colon < 0 || !sameText(authorization.slice(SCHEME.length, colon), signingKey)) return signatureMessages.invalid
   const signs = (canonical: string) =>
-    sameText(authorization, authorizationHeader(signingKey, serverSignature(textToSign(parts.method, parts.path, canonical, timestamp), signingKey)))
+    sameText(authorization, serverAuthorization(signingKey, serverSignature(textToSign(parts.method, parts.path, canonical, timestamp), signingKey)))
   // A received "" is an empty list, which the app signs as "key=", or an empty text, which a
   // client that sends its whole record leaves out of the signed text: either reading may verify.
   const genuine =
@@ -86,25 +92,54 @@ export class ReplayMemory {
 
   /** true the first time a signature comes with this token (it is remembered then), false for a replay */
   async admit(authorization: string, token: string | undefined, now: number): Promise<boolean> {
+    // On SQLite in a transaction, whose begin waits for the write lock as the services' writes do
+    // (a lone statement would wait under SQLite's slower busy handler); PostgreSQL needs none.
+    const take = () => this.take(authorization, token, now)
+    return this.db.dialect === 'sqlite' ? this.db.transaction(take) : take()
+  }
+
+  /** `admit` inside a transaction the caller holds (on SQLite), or on PostgreSQL. */
+  async take(authorization: string, token: string | undefined, now: number): Promise<boolean> {
     // Removing what has run out is housekeeping, done at most once a second per process: the
     // statement below takes an entry that has run out as new whether or not it is still there.
     const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
-    const sweep = now - this.sweptAt >= SWEEP_EVERY_MS
-    if (sweep) this.sweptAt = now
-    const write = async (): Promise<boolean> => {
-      if (sweep) await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
-      // One statement, so two nodes taking the same signature at once cannot both have it: the
-      // primary key lets one insert, and the other's update finds the entry in force.
-      const taken = await this.db.run(
-        `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
-         ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
-        [key, now + this.keepMs, now],
-      )
-      return taken.changes === 1
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now
+      await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
     }
-    // On SQLite in a transaction, whose begin waits for the write lock as the services' writes do
-    // (a lone statement would wait under SQLite's slower busy handler); PostgreSQL needs none.
-    return this.db.dialect === 'sqlite' ? this.db.transaction(write) : write()
+    // One statement, so two nodes taking the same signature at once cannot both have it: the
+    // primary key lets one insert, and the other's update finds the entry in force.
+    const taken = await this.db.run(
+      `INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
+       ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?`,
+      [key, now + this.keepMs, now],
+    )
+    return taken.changes === 1
+  }
+
+  /**
+   * `take` and the token's session in one statement, for PostgreSQL, where each statement is a
+   * round trip: the staff member is read whether or not the mark is taken (a replay is refused
+   * either way).
+   */
+  async takeWithSession(authorization: string, token: string | undefined, now: number): Promise<{ taken: boolean; staff: Staff | null }> {
+    const key = createHash('sha256').update(`${authorization}\n${token ?? ''}`, 'utf8').digest('hex')
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now
+      await this.db.run('DELETE FROM seen_signature WHERE forget_at <= ?', [now])
+    }
+    const row = await this.db.get<{ taken: number; staffId: number | null; accountName: string | null; staffName: string | null }>(
+      `WITH taken AS (
+         INSERT INTO seen_signature (signature_hash, forget_at) VALUES (?, ?)
+         ON CONFLICT (signature_hash) DO UPDATE SET forget_at = excluded.forget_at WHERE seen_signature.forget_at <= ?
+         RETURNING 1)
+       SELECT (SELECT COUNT(*) FROM taken) AS taken, ${SESSION_STAFF_COLUMNS}
+         FROM (SELECT 1 AS one) AS here
+         LEFT JOIN staff_session AS t ON t.token_hash = ? AND t.expires_at > ?
+         LEFT JOIN staff AS s ON s.staff_id = t.staff_id`,
+      [key, now + this.keepMs, now, ...sessionParams(token, now)],
+    )
+    return { taken: Number(row?.taken) === 1, staff: staffOfRow(row) }
   }
 
   async size(): Promise<number> {

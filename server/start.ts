@@ -7,7 +7,7 @@
 import cluster from 'node:cluster'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { answerSigned, buildServer, primaryServices, uploadsDirOf } from './app'
+import { answerChange, buildServer, primaryServices, uploadsDirOf } from './app'
 import type { MessageChannel } from './channel-calls'
 import { databaseFileName, openDatabase } from './db/open-database'
 import { sqliteHandle } from './db/sqlite-database'
@@ -93,7 +93,7 @@ async function lead(): Promise<void> {
   // Made before the workers start, so that they all read the one made (SQLite without the setting).
   signOnSecret(readSignOnSecret(), dataDir, databaseUrl !== undefined)
   const db = await openDatabase({ dataDir, databaseUrl, uploadsDir: uploadsDirOf(dataDir) })
-  const writer = writesInPrimary ? primaryWriter(db, primaryServices(), answerSigned) : undefined
+  const writer = writesInPrimary ? primaryWriter(db, primaryServices(), answerChange) : undefined
   // The workers' write-ahead log is copied back by one thread here (server/db/wal-checkpoints.ts).
   const sqlite = sqliteHandle(db)
   if (sqlite) {
