@@ -5,7 +5,7 @@
 // streams are left to the compress plugin; the hashed assets are compressed at build time.
 // A text compresses to the same bytes every time, so the bytes of the last few texts are kept by
 // their text: a list page asked again (by anyone whose reply is the same text) is not compressed
-// again. Looking a 12 KB text up costs some 8 µs, compressing it about 100 µs.
+// again. Looking a 12 KB text up costs some 24 µs (hashing the text), compressing it 100–130 µs.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { acceptsEncoding, withListValue, type ContentEncoding } from './lib/accept-encoding'
