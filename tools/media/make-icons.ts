@@ -1,5 +1,7 @@
 // Draws the tab-bar icons, the header icons and the two logos as SVG and renders them to palette
-// PNGs at twice their display size, into static/images/ (part of npm run make:media):
+// PNGs at twice their display size, into static/images/ (part of npm run make:media). The icons
+// (no lettering, so no font of the machine's in them) are also written as the SVG itself: the
+// build writes those of the first screen into its code, where they take a fraction of the PNG's bytes.
 //   node --import tsx tools/media/make-icons.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -118,6 +120,10 @@ pictures.push({
   file: 'icons/app-icon.png', width: 32, height: 32,
   svg: svg(32, 32, `<rect width="32" height="32" rx="7" fill="${RED}"/>${emblem(WHITE, 5, 5, 22)}`),
 })
+
+for (const picture of pictures) {
+  if (picture.file.startsWith('icons/') && !picture.svg.includes('<text')) writeFileSync(join(images, picture.file.replace(/\.png$/, '.svg')), `${picture.svg}\n`)
+}
 
 const browser = await launchChromium()
 try {
