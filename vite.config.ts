@@ -104,7 +104,9 @@ export default defineConfig({
       // at its poster's first show). Then the rest of the home page, which an article opened by its
       // address does not load; the article's own code and its body's sanitiser; what the article
       // shares with the other pages (the navigation bar, fields, notices), one chunk for them all;
-      // the login page's own.
+      // the login page's, with what it draws that the chunks before took not (the checkbox, the
+      // form): a signed-out visitor is sent to it at once, and each of its files is a round trip;
+      // the few pages sharing a piece of it load it with them.
       { name: 'start', roots: [...HOME, ...PLATFORM, ...POPUP_CARD], sharedWith: [...ARTICLE, ...PLATFORM, ...POPUP_CARD], withEntry: true },
       { name: 'home', roots: HOME },
       { name: 'article', roots: ARTICLE, exclusive: true },
@@ -112,7 +114,7 @@ export default defineConfig({
       // and the other pages (the login page among them) do not
       { name: 'body', roots: [/\/components\/article-body\/article-body\.ts$/] },
       { name: 'pages', roots: ARTICLE },
-      { name: 'login', roots: LOGIN, exclusive: true },
+      { name: 'login', roots: LOGIN },
     ]),
     splashFirst(),
     // after splash-first, which leaves the style sheet it inlines non-blocking. The page the app
