@@ -14,6 +14,7 @@ import { headerText, resolveSession, tokenExpiredReply } from './sessions'
 import { requestOrigin } from './received-fields'
 import { PARTIAL_PREFIX, type FileStore } from './file-store/file-store'
 import { LocalFileStore } from './file-store/local-file-store'
+import { UploadGate } from './upload-gate'
 
 export const FILES_PREFIX = '/files/'
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024
@@ -264,22 +265,19 @@ export function uploadHandler(context: UploadContext) {
   const { db, uploadsDir } = context
   const store = context.store ?? new LocalFileStore(uploadsDir)
   const now = context.now ?? Date.now
-  let inFlight = 0
-  const inFlightOf = new Map<number, number>()
+  const gate = new UploadGate(UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_PER_STAFF)
 
   return async function upload(request: FastifyRequest, reply: FastifyReply): Promise<Reply<'uploadpic'>> {
     const staff = await resolveSession(db, headerText(request.headers.user_token))
     if (!staff) return tokenExpiredReply
     if (!request.isMultipart()) return refuse(uploadMessages.notMultipart)
-    const own = inFlightOf.get(staff.staffId) ?? 0
-    if (inFlight >= UPLOADS_IN_FLIGHT || own >= UPLOADS_IN_FLIGHT_PER_STAFF) {
+    // Taken before the allowance is read (a wait on the database), so that requests at once count each other.
+    const leave = gate.enter(staff.staffId)
+    if (!leave) {
       // The body is not read: the connection is closed after this answer.
       reply.header('connection', 'close')
       return refuse(uploadMessages.busy)
     }
-    // Taken before the allowance is read (a wait on the database), so that requests at once count each other.
-    inFlight++
-    inFlightOf.set(staff.staffId, own + 1)
     try {
       const allowance = DAILY_UPLOAD_BYTES - await uploadedToday(db, staff.staffId, now())
       if (allowance <= 0) {
@@ -311,10 +309,7 @@ export function uploadHandler(context: UploadContext) {
       reply.header('cache-control', 'no-store')
       return ok({ fileName: `${requestOrigin(request)}${FILES_PREFIX}${fileName}` }, uploadMessages.done)
     } finally {
-      inFlight--
-      const left = (inFlightOf.get(staff.staffId) ?? 1) - 1
-      if (left > 0) inFlightOf.set(staff.staffId, left)
-      else inFlightOf.delete(staff.staffId)
+      leave()
     }
   }
 }

@@ -7,6 +7,8 @@ import {
   type ArticleState, type SaveAction,
 } from './articles-store'
 import { uploadArticlePicture } from './articles-upload'
+import { UploadGate } from '../upload-gate'
+import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_PER_STAFF, uploadMessages } from '../upload'
 
 const EDITORS = ['editor'] as const
 const SEARCH_LIMIT = 50
@@ -22,6 +24,8 @@ function optional(text: string | undefined, limit = 64): string | undefined {
 }
 
 export function registerArticles(routes: ConsoleRoutes): void {
+  // each picture is decoded whole: a burst of uploads waits its turn (per process, as the app's)
+  const pictureGate = new UploadGate(UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_PER_STAFF)
   consoleRoute(routes, {
     method: 'GET',
     url: '/articles',
@@ -70,6 +74,18 @@ export function registerArticles(routes: ConsoleRoutes): void {
     method: 'POST',
     url: '/articles/pictures',
     roles: EDITORS,
-    handle: ({ db, account, request }) => uploadArticlePicture(db, routes.files, account, request),
+    handle: async ({ db, account, request, reply }) => {
+      const leave = pictureGate.enter(account.accountName)
+      if (!leave) {
+        // The body is not read: the connection is closed after this answer.
+        reply.header('connection', 'close')
+        throw refusal(uploadMessages.busy, 429)
+      }
+      try {
+        return await uploadArticlePicture(db, routes.files, account, request)
+      } finally {
+        leave()
+      }
+    },
   })
 }

@@ -1,6 +1,7 @@
 // The articles list: a title search and three filters, a page at a time. A failed load keeps the
 // rows shown and says why (the api shows the server's words); nothing waits behind a spinner.
 import { reactive } from 'vue'
+import { pagedLoad } from '../../paged-table'
 import { articlesApi, type ArticleOptions, type ArticleRow, type ArticleState } from './article'
 
 export interface ListFilters {
@@ -16,30 +17,16 @@ export function articleList(source = articlesApi) {
     page: 1,
     pageSize: 20,
     total: 0,
-    rows: [] as ArticleRow[],
+    list: [] as ArticleRow[],
     options: { platforms: [], channels: [], tags: [] } as ArticleOptions,
     loading: false,
     failed: false,
   })
-  let asked = 0
-
-  async function load(): Promise<void> {
-    const mine = ++asked
-    state.loading = true
-    try {
-      const page = await source.page({ ...state.filters, page: state.page })
-      // a slower earlier answer must not replace a later one
-      if (mine !== asked) return
-      state.rows = page.list
-      state.total = page.total
-      state.pageSize = page.pageSize
-      state.failed = false
-    } catch {
-      if (mine === asked) state.failed = true
-    } finally {
-      if (mine === asked) state.loading = false
-    }
-  }
+  const load = pagedLoad(
+    state,
+    (page) => source.page({ ...state.filters, page }),
+    (answer) => { state.pageSize = answer.pageSize },
+  )
 
   async function loadOptions(): Promise<void> {
     try {
@@ -51,13 +38,11 @@ export function articleList(source = articlesApi) {
 
   /** A new search or filter starts at the first page. */
   function search(): Promise<void> {
-    state.page = 1
-    return load()
+    return load(1)
   }
 
   function goTo(page: number): Promise<void> {
-    state.page = page
-    return load()
+    return load(page)
   }
 
   function reset(): Promise<void> {

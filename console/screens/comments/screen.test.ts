@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setApiHooks } from '../../api'
+import { describe, expect, it } from 'vitest'
+import { fakeServer, ok, refused } from '../../testing'
 import { commentsScreen, hiddenText, type ModeratedComment } from './screen'
 
 const shown = (commentId: string): ModeratedComment => ({
@@ -7,24 +7,8 @@ const shown = (commentId: string): ModeratedComment => ({
   accountName: 'wangxiaodong', content: `评论 ${commentId}`, createTime: '2026-12-31 09:00:00', hiddenAt: null, hiddenBy: null,
 })
 
-let sent: { url: string; body: unknown }[]
-let replies: Array<() => Response>
-const failed = vi.fn()
-beforeEach(() => {
-  setApiHooks({ signedOut() {}, failed })
-  failed.mockReset()
-  sent = []
-  replies = []
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined })
-    const next = replies.shift()
-    if (!next) throw new Error(`unexpected request ${url}`)
-    return next()
-  }))
-})
-afterEach(() => vi.unstubAllGlobals())
-
-const ok = (data: unknown) => () => new Response(JSON.stringify({ ok: true, data }), { status: 200 })
+const server = fakeServer()
+const { replies, sent, failed } = server
 
 describe('the comments screen', () => {
   it('hides one, the row taking the server\'s answer, and a refusal leaves the row as it was', async () => {
@@ -38,7 +22,7 @@ describe('the comments screen', () => {
     expect(screen.state.list.map((c) => c.hiddenAt)).toEqual([null, hidden.hiddenAt])
     expect(screen.state.busy).toBe('')
 
-    replies.push(() => new Response(JSON.stringify({ ok: false, message: '该评论已隐藏' }), { status: 409 }))
+    replies.push(refused('该评论已隐藏', 409))
     expect(await screen.setHidden(screen.state.list[0], true)).toBe(false)
     expect(failed).toHaveBeenCalledWith('该评论已隐藏')
     expect(screen.state.list[0].hiddenAt).toBeNull()

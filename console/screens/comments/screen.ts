@@ -3,6 +3,7 @@
 // restored with one button.
 import { reactive } from 'vue'
 import { api } from '../../api'
+import { pagedLoad } from '../../paged-table'
 import type { CommentKind, ModeratedComment } from '../../../server/console/comments'
 
 export type { ModeratedComment }
@@ -37,23 +38,16 @@ export function commentsScreen() {
     busy: '',
   })
 
-  async function load(page = state.page): Promise<void> {
-    state.loading = true
-    try {
+  const load = pagedLoad(
+    state,
+    async (page) => {
       const staff = state.staff.trim()
       const answer = await api.get<{ list: ModeratedComment[]; total: number }>('/comments', { page, kind: state.kind, state: state.status, staff })
-      state.list = answer.list
-      state.total = answer.total
-      state.page = page
-      state.staffShown = staff
-      state.failed = false
-    } catch {
-      // the api has said why; the last list stays, with a way to try again
-      state.failed = true
-    } finally {
-      state.loading = false
-    }
-  }
+      return { ...answer, staff }
+    },
+    // the filter the rows shown were asked with, not the one being typed
+    (answer) => { state.staffShown = answer.staff },
+  )
 
   /** A staff member's comments at a glance: the name tapped in the table becomes the filter. */
   function byStaff(comment: ModeratedComment): Promise<void> {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setApiHooks } from '../../api'
+import { describe, expect, it } from 'vitest'
+import { fakeServer, ok, refused } from '../../testing'
 import { durationText, reviewsScreen, type WorkUnderReview } from './screen'
 
 const work = (workId: number): WorkUnderReview => ({
@@ -7,22 +7,8 @@ const work = (workId: number): WorkUnderReview => ({
   createTime: '2026-06-04 12:33:51', reviewReason: '', reviewedBy: null, reviewedAt: null,
 })
 
-let sent: { url: string; body: unknown }[]
-let replies: Array<() => Response>
-beforeEach(() => {
-  setApiHooks({ signedOut() {}, failed() {} })
-  sent = []
-  replies = []
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined })
-    const next = replies.shift()
-    if (!next) throw new Error(`unexpected request ${url}`)
-    return next()
-  }))
-})
-afterEach(() => vi.unstubAllGlobals())
-
-const ok = (data: unknown) => () => new Response(JSON.stringify({ ok: true, data }), { status: 200 })
+const server = fakeServer()
+const { replies, sent } = server
 
 describe('the reviews screen', () => {
   it('sends no rejection without a reason, then rejects with the trimmed reason and reloads the list', async () => {
@@ -48,7 +34,7 @@ describe('the reviews screen', () => {
     const screen = reviewsScreen()
     screen.startReject('manuscript', 'a'.repeat(32), '稿件')
     screen.state.reason = '数据待核实'
-    replies.push(() => new Response(JSON.stringify({ ok: false, message: '稿件已审核通过' }), { status: 409 }))
+    replies.push(refused('稿件已审核通过', 409))
     expect(await screen.confirmReject()).toBe(false)
     expect(screen.state.rejecting).not.toBeNull()
     expect(screen.state.busy).toBe(false)

@@ -3,6 +3,7 @@
 // decided ones on a second list. A decision leaves the row's list at once.
 import { reactive } from 'vue'
 import { api } from '../../api'
+import { pagedLoad } from '../../paged-table'
 import type { Manuscript, ReviewQueue, WorkUnderReview } from '../../../server/console/reviews'
 
 export type { Manuscript, WorkUnderReview }
@@ -25,20 +26,7 @@ function listOf<T>(path: string) {
   const state = reactive({ list: [] as T[], total: 0, page: 1, queue: 'review' as ReviewQueue, loading: false, failed: false }) as {
     list: T[]; total: number; page: number; queue: ReviewQueue; loading: boolean; failed: boolean
   }
-  async function load(page = state.page): Promise<void> {
-    state.loading = true
-    try {
-      const answer = await api.get<{ list: T[]; total: number }>(path, { page, queue: state.queue })
-      state.list = answer.list
-      state.total = answer.total
-      state.page = page
-      state.failed = false
-    } catch {
-      state.failed = true
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = pagedLoad(state, (page) => api.get<{ list: T[]; total: number }>(path, { page, queue: state.queue }))
   return { state, load }
 }
 

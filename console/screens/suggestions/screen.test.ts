@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setApiHooks } from '../../api'
+import { describe, expect, it } from 'vitest'
+import { fakeServer, ok, refused } from '../../testing'
 import { suggestionsScreen, type Suggestion } from './screen'
 
 const unread = (feedbackId: number): Suggestion => ({
@@ -7,19 +7,8 @@ const unread = (feedbackId: number): Suggestion => ({
   staffName: '王晓东', accountName: 'wangxiaodong', departmentName: '安全环保部', mobilePhone: '', readAt: null, readBy: null,
 })
 
-let replies: Array<(url: string) => Response>
-beforeEach(() => {
-  setApiHooks({ signedOut() {}, failed() {} })
-  replies = []
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-    const next = replies.shift()
-    if (!next) throw new Error(`unexpected request ${url}`)
-    return next(url)
-  }))
-})
-afterEach(() => vi.unstubAllGlobals())
-
-const ok = (data: unknown) => () => new Response(JSON.stringify({ ok: true, data }), { status: 200 })
+const server = fakeServer()
+const { replies } = server
 
 describe('the suggestions screen', () => {
   it('opens one at once and shows the reading the server kept; the unread count goes down', async () => {
@@ -44,7 +33,7 @@ describe('the suggestions screen', () => {
     const screen = suggestionsScreen()
     replies.push(ok({ list: [unread(5)], total: 1, unread: 1 }))
     await screen.load(1)
-    replies.push(() => new Response(JSON.stringify({ ok: false, message: '该建议不存在' }), { status: 404 }))
+    replies.push(refused('该建议不存在', 404))
     await screen.open(screen.state.list[0])
     expect(screen.state.list[0].readAt).toBeNull()
     expect(screen.state.unread).toBe(1)

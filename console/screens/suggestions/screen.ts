@@ -1,6 +1,7 @@
 // The suggestions staff send, newest first; opening one shows its pictures and marks it read.
 import { reactive } from 'vue'
 import { api } from '../../api'
+import { pagedLoad } from '../../paged-table'
 import type { Suggestion } from '../../../server/console/suggestions'
 
 export type { Suggestion }
@@ -16,17 +17,11 @@ export function suggestionsScreen() {
     list: [] as Suggestion[], total: 0, unread: 0, page: 1, unreadOnly: false, loading: false, failed: false,
     open: null as Suggestion | null,
   })
-  async function load(page = state.page) {
-    state.loading = true
-    try {
-      const answer = await api.get<SuggestionPage>('/suggestions', { page, unread: state.unreadOnly ? 1 : undefined })
-      Object.assign(state, { list: answer.list, total: answer.total, unread: answer.unread, page, failed: false })
-    } catch {
-      state.failed = true
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = pagedLoad(
+    state,
+    (page) => api.get<SuggestionPage>('/suggestions', { page, unread: state.unreadOnly ? 1 : undefined }),
+    (answer) => { state.unread = answer.unread },
+  )
   /** Shows one at once; the mark of its reading replaces it when the server has kept it. */
   async function open(suggestion: Suggestion) {
     state.open = suggestion
