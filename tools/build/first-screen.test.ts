@@ -82,6 +82,11 @@ describe('the pictures written into the code', () => {
     expect(() => dataAddress(root, 'a.txt')).toThrow(/not a picture/)
   })
 
+  it('refuses an SVG a tag of which names an attribute twice (as XML it would draw nothing)', () => {
+    writeFileSync(join(root, 'twice.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><path d="M1 1" stroke-width="1.8" stroke-width="2"/></svg>')
+    expect(() => dataAddress(root, 'twice.svg')).toThrow(/names "stroke-width" twice/)
+  })
+
   it('in place of each whole quoted address, in any quotes; a longer address or none left alone', () => {
     const pictures = new Map([['/static/i/a.png', 'data:A']])
     expect(withPicturesInline(`const a = '/static/i/a.png'; h("img", { src: "/static/i/a.png" }); x(\`/static/i/a.png\`)`, pictures))

@@ -31,12 +31,27 @@ export interface FirstScreenPictures {
 
 const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
 
+/** The first attribute a tag of the markup names twice: an SVG picture is XML, which draws nothing then. */
+export function repeatedAttribute(markup: string): string | undefined {
+  for (const tag of markup.match(/<[a-z][^>]*>/gi) ?? []) {
+    const names = [...tag.matchAll(/\s([a-z:-]+)=/gi)].map((m) => m[1])
+    const repeated = names.find((name, i) => names.indexOf(name) !== i)
+    if (repeated) return repeated
+  }
+  return undefined
+}
+
 /** A picture's file as a data address (an SVG as its text, which compresses with the code). */
 export function dataAddress(root: string, file: string): string {
   const type = PICTURE_TYPES[extname(file)]
   if (!type) throw new Error(`${file}: not a picture the build can write into the code`)
   const bytes = readFileSync(join(root, file))
-  if (type === 'image/svg+xml') return `data:${type},${encodeURIComponent(bytes.toString('utf8').replace(/>\s+</g, '><').trim())}`
+  if (type === 'image/svg+xml') {
+    const svg = bytes.toString('utf8')
+    const repeated = repeatedAttribute(svg)
+    if (repeated) throw new Error(`${file}: a tag names "${repeated}" twice, and the picture would not draw`)
+    return `data:${type},${encodeURIComponent(svg.replace(/>\s+</g, '><').trim())}`
+  }
   return `data:${type};base64,${bytes.toString('base64')}`
 }
 

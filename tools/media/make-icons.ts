@@ -121,8 +121,17 @@ pictures.push({
   svg: svg(32, 32, `<rect width="32" height="32" rx="7" fill="${RED}"/>${emblem(WHITE, 5, 5, 22)}`),
 })
 
+// A drawing may name an attribute twice (the line style, then its own stroke width): the HTML page
+// the PNGs are drawn in keeps the first, while an SVG file is XML, which refuses the repeat. The
+// file keeps the first too, so that it draws as the PNG does.
+const withoutRepeats = (markup: string) =>
+  markup.replace(/<[a-z][^>]*>/gi, (tag) => {
+    const seen = new Set<string>()
+    return tag.replace(/\s([a-z-]+)="[^"]*"/gi, (attribute, name: string) => (seen.has(name) ? '' : (seen.add(name), attribute)))
+  })
+
 for (const picture of pictures) {
-  if (picture.file.startsWith('icons/') && !picture.svg.includes('<text')) writeFileSync(join(images, picture.file.replace(/\.png$/, '.svg')), `${picture.svg}\n`)
+  if (picture.file.startsWith('icons/') && !picture.svg.includes('<text')) writeFileSync(join(images, picture.file.replace(/\.png$/, '.svg')), `${withoutRepeats(picture.svg)}\n`)
 }
 
 const browser = await launchChromium()
