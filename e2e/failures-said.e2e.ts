@@ -4,7 +4,7 @@
 // under the column strip rather than behind it.
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, openRoute, topRoute, topPage, openHome, back } from './fixtures'
-import { nextFrame } from './still'
+import { nextFrame, screenStill } from './still'
 
 const NETWORK = '网络连接失败，请稍后重试'
 
@@ -129,4 +129,53 @@ test('a pull-down shows its line under the column strip, and offline says so at 
     await expect(notice).toHaveCount(0, { timeout: 4000 })
   }
   await context.setOffline(false)
+})
+
+test('a home column whose first page failed says so in its own box, and its 重新加载 brings the cards; an empty column says so too', async ({ page }) => {
+  const { homeChannels } = await import('../server/seed/news-content/catalogue')
+  const channelOf = (name: string) => homeChannels.find((c) => c.channelName === name)?.channelId ?? ''
+  const columnList = '**/getVondCkitchenInformationPageList.json'
+  const asks = (request: { postData(): string | null }, name: string) => new URLSearchParams(request.postData() ?? '').get('channelId') === channelOf(name)
+  // 安全's pages fail until the route is lifted; 党建 has nothing in it
+  await page.route(columnList, async (route) => {
+    if (asks(route.request(), '安全')) await route.fulfill({ status: 502, body: '' })
+    else if (asks(route.request(), '党建')) await route.fulfill({ json: { code: 0, message: '', data: { list: [] } } })
+    else await route.fallback()
+  })
+  await openHome(page, { signedIn: true, cards: true })
+  const home = topPage(page)
+  const box = (name: string) => home.locator('.home__page').nth(homeChannels.findIndex((c) => c.channelName === name))
+  const onScreen = async (name: string) => {
+    const at = await box(name).getByText('暂无相关数据').boundingBox()
+    return at !== null && at.x >= 0 && at.x + at.width <= 390
+  }
+
+  await home.locator('.home__tab', { hasText: '安全' }).click()
+  await expect(home.locator('.home__tab--on')).toHaveText('安全')
+  const retry = box('安全').getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  await expect.poll(() => onScreen('安全')).toBe(true)
+  // the notice is the shown column's: no other box draws one
+  await expect(home.getByText('暂无相关数据')).toHaveCount(1)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await screenStill(page)
+  await page.screenshot({ path: 'e2e/screenshots/home-column-failed.png' })
+
+  await page.unroute(columnList)
+  await page.route(columnList, async (route) => {
+    if (asks(route.request(), '党建')) await route.fulfill({ json: { code: 0, message: '', data: { list: [] } } })
+    else await route.fallback()
+  })
+  await retry.click()
+  await expect(box('安全').locator('.info-card').first()).toBeVisible()
+  await expect(home.getByText('暂无相关数据')).toHaveCount(0)
+
+  await home.locator('.home__tab', { hasText: '党建' }).click()
+  await expect(home.locator('.home__tab--on')).toHaveText('党建')
+  await expect(box('党建').getByText('暂无相关数据')).toBeVisible()
+  await expect.poll(() => onScreen('党建')).toBe(true)
+  await expect(box('党建').getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  await expect(home.getByText('暂无相关数据')).toHaveCount(1)
+  await screenStill(page)
+  await page.screenshot({ path: 'e2e/screenshots/home-column-empty.png' })
 })

@@ -4,6 +4,7 @@ import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ListView } from '@/app/kit/list-page'
 import PagedView from './index.vue'
+import PagedBare from './bare.vue'
 
 const view = (state: Partial<ListView> = {}): ListView => ({ skeleton: false, failed: false, failure: '', empty: false, lineShown: false, line: 'loadmore', filling: false, ...state })
 
@@ -40,5 +41,32 @@ describe('paged-view', () => {
     const decided = drawn({ view: view({ failed: true, empty: false }), failedShown: false, emptyShown: true, emptyText: '当日暂无积分记录' })
     expect(decided.find('.van-empty').text()).toContain('当日暂无积分记录')
     expect(decided.find('.van-button').exists()).toBe(false)
+  })
+
+  it('the frame alone draws nothing of its own: each state only through the page\'s slot', async () => {
+    const slots = {
+      items: () => h('p', { class: 'row' }, '甲'),
+      loading: () => h('div', { class: 'skeleton' }),
+      failed: ({ retry }: { retry: () => void }) => h('button', { class: 'again', onClick: retry }),
+      empty: () => h('i', { class: 'none' }),
+      line: ({ shown, line }: { shown: boolean; line: string }) => h('s', { class: 'line' }, `${String(shown)} ${line}`),
+    }
+    const bare = (state: Partial<ListView>, props: { placeholders?: boolean } = {}, given: Partial<typeof slots> = slots) =>
+      mount(PagedBare, { props: { view: view(state), ...props }, slots: given as never })
+
+    const failed = bare({ failed: true, empty: true, lineShown: true, line: 'nomore' })
+    expect(failed.find('.none').exists()).toBe(false)
+    expect(failed.find('.line').text()).toBe('true nomore')
+    await failed.find('.again').trigger('click')
+    expect(failed.emitted('retry')).toHaveLength(1)
+
+    const plain = bare({ failed: true, lineShown: true }, {}, { items: slots.items })
+    expect(plain.find('.van-empty').exists()).toBe(false)
+    expect(plain.find('.load-line').exists()).toBe(false)
+    expect(plain.find('[data-measure="list-end"]').exists()).toBe(true)
+
+    expect(bare({ skeleton: true }).find('.skeleton').exists()).toBe(true)
+    expect(bare({ skeleton: true }, { placeholders: false }).find('.row').exists()).toBe(true)
+    expect(bare({ empty: true }).find('.none').exists()).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 // The home page's columns: the three built-in ones, the column data each holds, and the tab list
 // built from the server's channels and the user's chosen `storageTabs`.
-import type { PagedList } from '@/app/kit/paged-list'
+import type { ListPage } from '@/app/kit/list-page'
 import type { Channel } from '@/contract/records'
 import type { BannerEntry, FeedItem, FollowItem, MediaEntry, SpecialTopicEntry } from '@/components/info-card/types'
 
@@ -74,24 +74,24 @@ export interface MainColumns {
  * (one array for the list's life), so the column data below only points at them.
  */
 export interface FixedLists {
-  recommend: PagedList<FeedItem>
+  recommend: ListPage<FeedItem>
   /** important news: the two sub-lists 中央 and 行业 */
-  center: PagedList<FeedItem>
-  industry: PagedList<FeedItem>
+  center: ListPage<FeedItem>
+  industry: ListPage<FeedItem>
   /** the articles of the subscribed media accounts */
-  subscribed: PagedList<FollowItem>
+  subscribed: ListPage<FollowItem>
 }
 
 /** A column's data at its start: no banners or media yet, and the items of its lists. */
 export const startData = {
-  recommend: (lists: FixedLists): RecommendData => ({ swiperBannerData: [], hotNewsData: [], fixedBannerData: [], abstractData: lists.recommend.state.items }),
+  recommend: (lists: FixedLists): RecommendData => ({ swiperBannerData: [], hotNewsData: [], fixedBannerData: [], abstractData: lists.recommend.list.state.items }),
   focus: (lists: FixedLists): FocusData => ({
-    centerData: lists.center.state.items,
-    industryData: lists.industry.state.items,
-    abstractData: lists.center.state.items,
+    centerData: lists.center.list.state.items,
+    industryData: lists.industry.list.state.items,
+    abstractData: lists.center.list.state.items,
   }),
-  unitfuse: (lists: FixedLists): UnitfuseData => ({ mediaData: [], abstractData: lists.subscribed.state.items }),
-  channel: (list: PagedList<FeedItem>): ChannelData => ({ abstractData: list.state.items }),
+  unitfuse: (lists: FixedLists): UnitfuseData => ({ mediaData: [], abstractData: lists.subscribed.list.state.items }),
+  channel: (column: ListPage<FeedItem>): ChannelData => ({ abstractData: column.list.state.items }),
 }
 
 export function startColumns(lists: FixedLists): MainColumns {

@@ -191,7 +191,7 @@ describe('column list', () => {
     // the start position 1 is the recommend column
     expect(s.page.state.topTabs[s.page.state.tabsCurrent].keys).toBe('recommend')
     expect(channelColumn(s, ID.industry)).toEqual({ flag: false, newsData: { abstractData: [] } })
-    expect(s.page.lists.channel(ID.industry)?.state.page).toBe(1)
+    expect(s.page.lists.channel(ID.industry)?.list.state.page).toBe(1)
   })
 
   it('keeps a server column\'s entry and data when the list is loaded again, and a failed list changes nothing', async () => {
@@ -238,7 +238,7 @@ describe('start loading', () => {
     expect(recommend.fixedBannerData).toEqual([{ cover: '/t1.png', title: '第二个专题', tid: 't1' }])
     expect(titles(recommend.abstractData)).toEqual(['rec-1-0', 'rec-1-1'])
     expect(recommend.abstractData.every((i) => i.iType === 2)).toBe(true)
-    expect(s.page.lists.recommend.state.page).toBe(2)
+    expect(s.page.lists.recommend.list.state.page).toBe(2)
     const focus = s.page.state.main.focus.newsData
     expect(titles(focus.abstractData)).toEqual(['center-1-0', 'center-1-1'])
     expect(focus.abstractData).toBe(focus.centerData)
@@ -246,7 +246,7 @@ describe('start loading', () => {
     // the media strip ends with a blank spacer
     expect(unit.mediaData).toEqual([{ tid: 'm1', text: '安全环保', mpic: '/m1.png' }, { tid: '', text: '', mpic: '' }])
     expect(unit.abstractData).toMatchObject([{ tid: 'sub-1-0', platformId: 'm1', txtLayout: 'ltrp' }, { tid: 'sub-1-1' }])
-    expect(s.page.lists.subscribed.state.page).toBe(2)
+    expect(s.page.lists.subscribed.list.state.page).toBe(2)
   })
 
   it('asks for the subscribed articles also when no media account is subscribed', async () => {
@@ -292,7 +292,7 @@ describe('selecting a server column', () => {
     expect(s.page.state.inViewFlag).toBe(false)
     expect(s.page.state.loadingIconShow).toBe(false)
     expect(channelColumn(s, ID.industry).newsData).toEqual({ abstractData: [] })
-    expect(s.page.lists.channel(ID.industry)?.state.page).toBe(1)
+    expect(s.page.lists.channel(ID.industry)?.list.state.page).toBe(1)
     fail = false
     tapTab(s, '行业')
     await settle()
@@ -393,7 +393,7 @@ describe('important-news sub-lists', () => {
     const focus = s.page.state.main.focus.newsData
     expect(titles(focus.abstractData)).toEqual(['industry-1-0', 'industry-1-1', 'industry-2-0', 'industry-2-1'])
     expect(titles(focus.centerData)).toEqual(['center-1-0', 'center-1-1'])
-    expect(s.page.lists.industry.state.page).toBe(3)
+    expect(s.page.lists.industry.list.state.page).toBe(3)
   })
 
   it('shows "loading" while a page is asked for at the bottom, and "loadmore" once it came', async () => {
@@ -419,6 +419,72 @@ describe('important-news sub-lists', () => {
     emitAppEvent('viewFocus', { index: 2, name: '行业', keys: 'focus' })
     await settle()
     expect(sent(s, 'getVondCkitchenInformationPageList')).toHaveLength(before)
+  })
+})
+
+describe('what the boxes draw under their rows', () => {
+  /** What a column's box draws: its failure with the retry, its empty notice, its load-more line. */
+  const drawn = (s: Setup, key: string) => {
+    const view = s.page.columnView(key)
+    return { failed: view.failed, empty: view.empty, line: view.lineShown ? view.line : null }
+  }
+  const nothing = { failed: false, empty: false, line: null }
+
+  it('the selected column\'s failure, empty notice and line are drawn in its own box only, and follow the selection', async () => {
+    let fail = true
+    const s = await started({
+      answers: {
+        getVondCkitchenInformationPageList: (f, r) => (fail && f.channelId === ID.industry ? testReply.status(502) : server().getVondCkitchenInformationPageList!(f, r)),
+      },
+    })
+    tapTab(s, '行业')
+    await settle()
+    expect(drawn(s, ID.industry)).toEqual({ failed: true, empty: false, line: null })
+    expect(drawn(s, 'recommend')).toEqual(nothing)
+
+    // an empty first page: the notice and a second of "nomore", in that column's box
+    tapTab(s, '安全')
+    await settle()
+    expect(drawn(s, ID.safety)).toEqual({ failed: false, empty: true, line: 'nomore' })
+    expect(drawn(s, ID.industry)).toEqual(nothing)
+    await vi.advanceTimersByTimeAsync(homeTimes.noMoreShown)
+    expect(drawn(s, ID.safety)).toEqual({ failed: false, empty: true, line: null })
+
+    // back on the failed column, which asks again as it is chosen: its cards, no notice
+    fail = false
+    tapTab(s, '行业')
+    await settle()
+    expect(drawn(s, ID.industry)).toEqual(nothing)
+    expect(drawn(s, ID.safety)).toEqual(nothing)
+    expect(titles(channelColumn(s, ID.industry).newsData.abstractData)).toEqual(['ind-col-1-0', 'ind-col-1-1'])
+  })
+
+  it('the important-news box draws the line of the sub-list it shows', async () => {
+    const s = await started()
+    tapTab(s, '要闻')
+    s.page.onReachBottom()
+    await settle()
+    expect(drawn(s, 'focus')).toEqual({ failed: false, empty: false, line: 'nomore' })
+    // "行业" chosen while the central list's "nomore" still shows: the box draws the industry list's line
+    emitAppEvent('viewFocus', { index: 2, name: '行业', keys: 'focus' })
+    expect(drawn(s, 'focus')).toEqual(nothing)
+    await settle()
+    s.page.onReachBottom()
+    expect(drawn(s, 'focus')).toEqual({ failed: false, empty: false, line: 'loading' })
+  })
+
+  it('asks for no page by itself while a list\'s end shows on the screen: the pager always leaves a bottom to reach', async () => {
+    const s = setup()
+    s.boxes['list-end'] = { top: 300, left: 0, width: 390, height: 1, bottom: 301, right: 390 }
+    s.page.onLoad()
+    s.page.onShow()
+    s.page.onReady()
+    await settle()
+    await vi.advanceTimersByTimeAsync(homeTimes.startShown)
+    expect(columnPages(s, ID.recommend)).toEqual([1])
+    s.page.onReachBottom()
+    await settle()
+    expect(columnPages(s, ID.recommend)).toEqual([1, 2])
   })
 })
 
@@ -451,7 +517,7 @@ describe('reaching the bottom', () => {
     s.page.onReachBottom()
     await settle()
     expect(s.page.state).toMatchObject({ loadStatus: 'nomore', statusShow: true })
-    expect(s.page.lists.recommend.state.page).toBe(3)
+    expect(s.page.lists.recommend.list.state.page).toBe(3)
     tapTab(s, '订阅')
     s.page.onReachBottom()
     await settle()
@@ -469,7 +535,7 @@ describe('pull-down refresh', () => {
     tapTab(s, '推荐')
     s.page.onReachBottom()
     await settle()
-    expect(s.page.lists.recommend.state.page).toBe(3)
+    expect(s.page.lists.recommend.list.state.page).toBe(3)
     const requestsBefore = sent(s, 'getInformationClassify').length
     s.page.onPullDownRefresh()
     expect(s.page.state.main.recommend.flag).toBe(true)

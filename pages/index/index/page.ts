@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { onAppEvent } from '@/app/events'
 import { definePage } from '@/app/kit/define-page'
-import { createPagedList, type LoadLine, type LoadOutcome, type PagedList } from '@/app/kit/paged-list'
+import { createListPage, type ListPage, type ListView } from '@/app/kit/list-page'
+import { createPagedList, type LoadLine, type LoadOutcome, type PagedListOptions } from '@/app/kit/paged-list'
 import { ask, listOf } from '@/net/ask'
 import { todoUpdateForInformationByStorage, type ReadMarkItem } from '@/net/config/todoRelevant'
 import type { InformationItem } from '@/contract/records'
@@ -58,19 +59,25 @@ const answered = (outcome: LoadOutcome) => outcome === 'appended' || outcome ===
 
 const PAGE_SIZE = 20
 
+/**
+ * The pager is always a window and 40 px taller than the column shown (`getElSize`), so the page
+ * scrolls and its bottom is reached: no column's list pages on by itself.
+ */
+const BOTTOM_ONLY = { canFill: () => false }
+
 export const createPage = definePage((ctx) => {
-  const feedItem = (record: InformationItem): FeedItem => toFeedItem(record, 2)
+  /** A column's paged list, of PAGE_SIZE a page, that asks its next page at the bottom only. */
+  const column = <R, I>(options: Omit<PagedListOptions<R, I>, 'pageSize' | 'noMoreMs'>): ListPage<I> =>
+    createListPage(ctx, createPagedList({ pageSize: PAGE_SIZE, noMoreMs: homeTimes.noMoreShown, ...options }), BOTTOM_ONLY)
   const informationList = (
     label: string,
     filter: () => { channelId?: string; informationType?: number; tagName?: string },
     loadingLine = false,
-  ): PagedList<FeedItem> =>
-    createPagedList({
-      pageSize: PAGE_SIZE,
+  ): ListPage<FeedItem> =>
+    column({
       label,
       loadingLine,
-      noMoreMs: homeTimes.noMoreShown,
-      map: feedItem,
+      map: (record: InformationItem) => toFeedItem(record, 2),
       fetch: (page) => ask(ctx.services, 'getVondCkitchenInformationPageList', { ...filter(), ...page }, { label }),
     })
   // The built-in columns' lists; every server column gets its own list when the channels arrive.
@@ -79,19 +86,17 @@ export const createPage = definePage((ctx) => {
     // only the important-news lists show "loading" at the bottom
     center: informationList('focus 中央', () => ({ tagName: FOCUS_TAGS[1] }), true),
     industry: informationList('focus 行业', () => ({ tagName: FOCUS_TAGS[2] }), true),
-    subscribed: createPagedList({
-      pageSize: PAGE_SIZE,
+    subscribed: column({
       label: 'subscribed articles',
       loadingLine: false,
-      noMoreMs: homeTimes.noMoreShown,
       map: toFollowItem,
       fetch: (page) => ask(ctx.services, 'getVondCkitchenInformationStaffSubPageList', page),
     }),
   }
-  const channelLists = new Map<string, PagedList<FeedItem>>()
+  const channelLists = new Map<string, ListPage<FeedItem>>()
 
   /** The list the selected column shows (for important news, its selected sub-list). */
-  function selectedList(): PagedList<unknown> | undefined {
+  function selectedList(): ListPage<unknown> | undefined {
     switch (state.channelKeys) {
       case 'recommend':
         return lists.recommend
@@ -103,6 +108,30 @@ export const createPage = definePage((ctx) => {
         return channelLists.get(state.channelKeys)
     }
   }
+
+  /** What the selected column's box draws under its rows: its list's failure and line, the page's empty notice. */
+  const selectedView: ListView = {
+    // the start indicator stands for the first pages
+    skeleton: false,
+    get failed() {
+      return selectedList()?.view.failed ?? false
+    },
+    get failure() {
+      return selectedList()?.view.failure ?? ''
+    },
+    get empty() {
+      return state.emptyShow
+    },
+    get lineShown() {
+      return selectedList()?.view.lineShown ?? false
+    },
+    get line() {
+      return selectedList()?.view.line ?? 'loadmore'
+    },
+    filling: false,
+  }
+  /** The other boxes draw nothing there, whatever their lists did. */
+  const unselectedView: ListView = { skeleton: false, failed: false, failure: '', empty: false, lineShown: false, line: 'loadmore', filling: false }
 
   const state = reactive({
     topTabs: [] as TabRecord[],
@@ -124,15 +153,18 @@ export const createPage = definePage((ctx) => {
     columnsFailed: false,
     /** the load-more line of the list the selected column shows */
     get statusShow(): boolean {
-      return selectedList()?.state.lineShown ?? false
+      return selectedView.lineShown
     },
     get loadStatus(): LoadStatus {
-      return selectedList()?.state.line ?? 'loadmore'
+      return selectedView.line
     },
     /** the selected column's first page failed: the empty notice offers to ask again */
     get firstPageFailed(): boolean {
-      const list = selectedList()
-      return list !== undefined && list.state.status === 'error' && list.state.items.length === 0
+      return selectedView.failed
+    },
+    /** the selected column has no box in the pager (no channels yet, or its tab is gone): its notices show over the pager */
+    get selectedUndrawn(): boolean {
+      return !state.topTabs.some((tab) => tab.keys === state.channelKeys)
     },
     activePopShow: false,
     guide: false,
@@ -155,7 +187,7 @@ export const createPage = definePage((ctx) => {
 
   /** `inViewFlag`: a server column's first page is on its way. */
   function firstPageOnItsWay(): boolean {
-    for (const list of channelLists.values()) if (list.state.status === 'loading' && list.state.items.length === 0) return true
+    for (const { view } of channelLists.values()) if (view.skeleton) return true
     return false
   }
 
@@ -245,7 +277,7 @@ export const createPage = definePage((ctx) => {
   }
 
   async function todoGetNewsListByWhat(): Promise<void> {
-    if (answered(await lists.recommend.loadMore())) state.backFlag = true
+    if (answered(await lists.recommend.more())) state.backFlag = true
   }
 
   // ---- important-news column
@@ -256,7 +288,7 @@ export const createPage = definePage((ctx) => {
 
   async function todoViewFocus(payload?: ViewFocusPayload): Promise<void> {
     if (payload) state.viewFocusIndex = Number(payload.index) === 2 ? 2 : 1
-    const outcome = await (state.viewFocusIndex === 2 ? lists.industry : lists.center).loadMore()
+    const outcome = await (state.viewFocusIndex === 2 ? lists.industry : lists.center).more()
     // a failed page leaves the shown sub-list as it was; one on its way sets it when it comes
     if (!answered(outcome)) return
     const data = state.main.focus.newsData
@@ -279,7 +311,7 @@ export const createPage = definePage((ctx) => {
   }
 
   async function todoUnitArticel(): Promise<void> {
-    if ((await lists.subscribed.loadMore()) === 'appended' && isSelected('unitfuse')) state.emptyShow = false
+    if ((await lists.subscribed.more()) === 'appended' && isSelected('unitfuse')) state.emptyShow = false
   }
 
   // ---- server columns
@@ -290,7 +322,7 @@ export const createPage = definePage((ctx) => {
     const list = channelLists.get(key)
     if (!column || !list) return
     const data = column.newsData
-    const outcome = await list.loadMore()
+    const outcome = await list.more()
     // Cleared on any outcome: after a failed first page, selecting the tab again asks again.
     state.inViewFlag = firstPageOnItsWay()
     if (outcome === 'skipped' || outcome === 'dropped') return
@@ -327,7 +359,7 @@ export const createPage = definePage((ctx) => {
     const column = state.main[tab.keys]
     if (!column || column.newsData.abstractData.length > 0) return
     if (!isFixedKey(tab.keys)) {
-      if (channelLists.get(tab.keys)?.state.status === 'loading') return
+      if (channelLists.get(tab.keys)?.list.state.status === 'loading') return
       state.inViewFlag = true
       void todoViewColumnById()
       return
@@ -370,9 +402,9 @@ export const createPage = definePage((ctx) => {
    * refusal of the selected column's list says the refresh failed (a request that got no reply has
    * been told already, by the app's network notice).
    */
-  async function refreshList(list: PagedList<unknown>): Promise<void> {
-    const outcome = await list.refresh()
-    if (outcome === 'failed' && list === selectedList() && list.lastFailure?.kind === 'refused') {
+  async function refreshList(column: ListPage<unknown>): Promise<void> {
+    const outcome = await column.refresh()
+    if (outcome === 'failed' && column === selectedList() && column.list.lastFailure?.kind === 'refused') {
       ctx.toast({ message: homeTexts.refreshFailed, type: 'default' })
     }
   }
@@ -391,7 +423,7 @@ export const createPage = definePage((ctx) => {
       state.backFlag = true
     })
     void refreshList(lists.center)
-    if (lists.industry.state.items.length > 0 || state.viewFocusIndex === 2) void refreshList(lists.industry)
+    if (lists.industry.list.state.items.length > 0 || state.viewFocusIndex === 2) void refreshList(lists.industry)
     void todoViewUnit(true)
   }
 
@@ -400,7 +432,7 @@ export const createPage = definePage((ctx) => {
    * data is new, so a reply asked for before the restart finds nothing to fill.
    */
   function restartFixedColumns(): void {
-    for (const list of Object.values(lists)) list.reset()
+    for (const { list } of Object.values(lists)) list.reset()
     state.main.recommend.newsData = startData.recommend(lists)
     state.main.focus.newsData = startData.focus(lists)
     state.main.unitfuse.newsData = startData.unitfuse(lists)
@@ -421,7 +453,7 @@ export const createPage = definePage((ctx) => {
       case 'focus':
         return todoViewFocus()
       case 'unitfuse':
-        return lists.subscribed.state.items.length > 0 ? todoUnitArticel() : todoViewUnit()
+        return lists.subscribed.list.state.items.length > 0 ? todoUnitArticel() : todoViewUnit()
       default:
         return todoViewColumnById()
     }
@@ -531,8 +563,10 @@ export const createPage = definePage((ctx) => {
 
   return {
     state,
-    /** the paged lists of the columns, for the screen's tests and the columns' own state */
+    /** the columns' lists, for the screen's tests */
     lists: { ...lists, channel: (key: string) => channelLists.get(key) },
+    /** what a column's box draws under its rows */
+    columnView: (key: string): ListView => (key === state.channelKeys ? selectedView : unselectedView),
     todoGetInformationClassify,
     initMainData,
     todoGetBanner,
