@@ -19,6 +19,8 @@ import { median } from './stats'
 export interface OpenBack {
   /** medians, ms */
   openMs: number
+  /** the article's title drawn, the page still sliding in (it takes taps only once in) */
+  titleMs: number
   backMs: number
   cycles: number
   /** JS heap growth over the counted cycles, bytes */
@@ -30,11 +32,22 @@ const WARM_UP = 5
 /**
  * Taps (a touch, as a phone's) what `tap` selects, then waits in the page frame by frame until
  * `done` holds, and answers the time from the touch to the frame after it. The page's code is
- * written as text: the script runner's helpers do not exist in the page.
+ * written as text: the script runner's helpers do not exist in the page. With `early`, the touch
+ * starts a watch of its own, frame by frame, for the frame after `early` first holds (this one
+ * does not wait for the script runner's round trip), answered as `earlyMs`.
  */
-async function timeTap(page: Page, tap: string, done: string): Promise<number> {
+async function timeTap(page: Page, tap: string, done: string, early?: string): Promise<{ ms: number; earlyMs: number }> {
+  if (early) {
+    await page.evaluate(`addEventListener('touchstart', (event) => {
+      const start = event.timeStamp
+      window.__early = new Promise((resolve) => {
+        const look = () => (${early}) ? requestAnimationFrame((next) => resolve(next - start)) : requestAnimationFrame(look)
+        look()
+      })
+    }, { capture: true, once: true })`)
+  }
   await page.locator(tap).first().tap()
-  return page.evaluate(`new Promise((resolve, reject) => {
+  const ms = (await page.evaluate(`new Promise((resolve, reject) => {
     const start = window.__touchAt
     const limit = performance.now() + 10000
     const look = (now) => {
@@ -43,14 +56,19 @@ async function timeTap(page: Page, tap: string, done: string): Promise<number> {
       else requestAnimationFrame(look)
     }
     look(performance.now())
-  })`) as Promise<number>
+  })`)) as number
+  const earlyMs = early ? ((await page.evaluate('window.__early')) as number) : NaN
+  return { ms, earlyMs }
 }
 
 /** the page the user sees: the top one, neither hidden nor inert */
 const topFrame = `Array.from(document.querySelectorAll('.runtime-view__page')).filter((f) => f.style.display !== 'none' && !f.inert).pop()`
+/** the page on top, inert while it slides in */
+const topShown = `Array.from(document.querySelectorAll('.runtime-view__page')).filter((f) => f.style.display !== 'none').pop()`
 const OPEN = {
   tap: '.runtime-view__page:not([inert]) .main-card--recommend .info-card .info-card__body',
   done: `(${topFrame})?.querySelector('.article__title')?.textContent.trim()`,
+  title: `(${topShown})?.querySelector('.article__title')?.textContent.trim()`,
 }
 const BACK = {
   tap: '.runtime-view__page:not([inert]) .navbar-card__back',
@@ -82,22 +100,24 @@ export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenB
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
     }
     const opens: number[] = []
+    const titles: number[] = []
     const backs: number[] = []
     let before = 0
     for (let cycle = 0; cycle < WARM_UP + cycles; cycle++) {
       if (cycle === WARM_UP) before = await heap()
-      const open = await timeTap(page, OPEN.tap, OPEN.done)
+      const open = await timeTap(page, OPEN.tap, OPEN.done, OPEN.title)
       // the page slides in (100 ms): a tap on its back mark waits for it, as a person's would
       await page.waitForTimeout(300)
-      const back = await timeTap(page, BACK.tap, BACK.done)
+      const { ms: back } = await timeTap(page, BACK.tap, BACK.done)
       await page.waitForTimeout(300)
       if (cycle >= WARM_UP) {
-        opens.push(open)
+        opens.push(open.ms)
+        titles.push(open.earlyMs)
         backs.push(back)
       }
     }
     const after = await heap()
-    return { openMs: median(opens), backMs: median(backs), cycles, heapGrowth: after - before }
+    return { openMs: median(opens), titleMs: median(titles), backMs: median(backs), cycles, heapGrowth: after - before }
   } finally {
     await browser?.close()
     await app.close()
@@ -107,7 +127,8 @@ export async function measureOpenBack(dist = 'dist', cycles = 45): Promise<OpenB
 
 export function printOpenBack(result: OpenBack): void {
   console.log(`\nWarm, ${CPU_SLOWDOWN}x CPU, signed in, medians of ${result.cycles} open/back cycles:`)
-  console.log(`  tap on a card to the article's title   ${result.openMs.toFixed(0).padStart(5)} ms`)
+  console.log(`  tap on a card to the article's title   ${result.openMs.toFixed(0).padStart(5)} ms  (the page in, taking taps)`)
+  console.log(`  the title first drawn on it            ${result.titleMs.toFixed(0).padStart(5)} ms  (the page still sliding in)`)
   console.log(`  back to the list                        ${result.backMs.toFixed(0).padStart(5)} ms`)
   console.log(`  JS heap growth over the cycles          ${(result.heapGrowth / 1024 / 1024).toFixed(2).padStart(5)} MB`)
 }

@@ -7,6 +7,7 @@ import { fixedChannels } from '../seed/news-content/catalogue'
 import { informationMessages } from './vondCkitchenInformation'
 import { insertItem } from '../testing/news-items'
 import { addComment } from './news/comments'
+import { itemColumns, itemJoins } from './news/information-record'
 import { localDateTime, localDayStart } from '../lib/local-time'
 
 interface Staff { token: string; staffId: number }
@@ -135,6 +136,47 @@ describe('an item for a visitor and for staff', () => {
   it('answers a visitor an empty list of subscribed articles', async () => {
     const reply = await call<{ list: unknown[] }>(server.app, 'getVondCkitchenInformationStaffSubPageList', { pageIndex: 1, pageSize: 20 })
     expect(reply.body).toMatchObject({ code: 0, data: { list: [] } })
+  })
+})
+
+describe("an item's record", () => {
+  // The record as it was read before its tags joined its statement: the item, then its tags.
+  const plainRecord = async (informationId: string, staffId: number | null): Promise<string> => {
+    const row = await server.app.db.get(`
+      SELECT ${itemColumns}, i.information_content AS informationContent,
+        i.information_from_staff_id AS informationFromStaffId, COALESCE(p.platform_name, '') AS platformName,
+        CASE WHEN EXISTS (SELECT 1 FROM news_collect c WHERE c.information_id = i.information_id AND c.staff_id = @staffId) THEN 1 ELSE 0 END AS isCollect,
+        i.is_comment AS isComment,
+        CASE WHEN EXISTS (SELECT 1 FROM news_subscribe b WHERE b.platform_id = i.platform_id AND b.staff_id = @staffId) THEN 1 ELSE 0 END AS isSubscribe
+      FROM news_information i ${itemJoins} WHERE i.information_id = @informationId`, { informationId, staffId })
+    const tagList = await server.app.db.all(`
+      SELECT t.tag_id AS informationTagId, t.tag_name AS informationTagName
+      FROM news_information_tag it JOIN news_tag t ON t.tag_id = it.tag_id
+      WHERE it.information_id = ? ORDER BY it.tag_sort, t.tag_name`, [informationId])
+    return JSON.stringify({ code: 0, success: true, message: '成功', data: { vondCkitchenInformationEntity: { ...row, tagList } } })
+  }
+
+  it('is the same text as the item and its tags read apart, with no tags, one, and several in their order', async () => {
+    const none = await insertItem(server.app, { title: '没有标签的资讯' })
+    const one = await insertItem(server.app, { title: '一个标签的资讯' })
+    const several = await insertItem(server.app, { title: '几个标签的资讯' })
+    const tags = [['tagfixture1', '乙标签'], ['tagfixture2', '甲标签'], ['tagfixture3', 'A"引号\\标签']]
+    for (const [tagId, name] of tags) await server.app.db.run('INSERT INTO news_tag (tag_id, tag_name) VALUES (?, ?)', [tagId, name])
+    await server.app.db.run('INSERT INTO news_information_tag (tag_id, information_id, tag_sort) VALUES (?, ?, 1)', ['tagfixture1', one])
+    // two with the same place, ordered by name, after one with a lower place
+    for (const [tagId, sort] of [['tagfixture1', 2], ['tagfixture2', 2], ['tagfixture3', 1]] as const) {
+      await server.app.db.run('INSERT INTO news_information_tag (tag_id, information_id, tag_sort) VALUES (?, ?, ?)', [tagId, several, sort])
+    }
+    expect((await call(server.app, 'setOperationForArticle', { informationId: several, operateType: 2 }, wang.token)).body.code).toBe(0)
+    expect((await call(server.app, 'saveStaffInformationCollect', { informationId: one }, wang.token)).body.code).toBe(0)
+    for (const informationId of [none, one, several]) {
+      for (const who of [undefined, wang, li]) {
+        const reply = await call(server.app, 'getInformationById', { informationId }, who?.token)
+        expect(reply.response.body, `${informationId} for ${who?.staffId ?? 'a visitor'}`).toBe(await plainRecord(informationId, who?.staffId ?? null))
+      }
+    }
+    const record = JSON.parse(await plainRecord(several, null)) as { data: { vondCkitchenInformationEntity: InformationDetail } }
+    expect(record.data.vondCkitchenInformationEntity.tagList.map((tag) => tag.informationTagId)).toEqual(['tagfixture3', 'tagfixture1', 'tagfixture2'])
   })
 })
 

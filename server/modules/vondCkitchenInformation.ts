@@ -9,9 +9,9 @@ import { optionalChoice, optionalText, pageArgs, requiredChoice, requiredId, req
 import { localDateTime, localDayStart } from '../lib/local-time'
 import { addComment, commentPage, MAX_COMMENT_LENGTH, threadOf } from './news/comments'
 import {
-  channelItems, informationDetail, itemColumns, itemJoins, listItems, publishedItem, releaseOrder, type ItemFilters, type ItemSource,
+  channelItems, informationDetail, listItems, publishedItem, type ItemFilters, type ItemSource,
 } from './news/information-record'
-import { FOLLOW_SMALL_COVER_LAYOUTS, SMALL_COVER_LAYOUTS, withListCovers } from './news/list-pictures'
+import { FOLLOW_SMALL_COVER_LAYOUTS, SMALL_COVER_LAYOUTS } from './news/list-pictures'
 import { recordRead, toggleCollect, toggleThumbs } from './news/staff-actions'
 import { titleFilter } from './news/title-search'
 import { staffCollectPage } from './news/staff-lists'
@@ -113,12 +113,14 @@ export const services: ServiceList = [
     mutates: false,
     fields: { page: pageArgs() },
     async handle({ db, fields: { page }, staff }) {
-      const list = await db.all<HeadlineItem>(`
-        SELECT ${itemColumns}, COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction
-        FROM news_information i ${itemJoins}
-        WHERE i.is_headline = 1 AND i.is_published = 1 ${releaseOrder} LIMIT @limit OFFSET @offset`,
-      { staffId: staff?.staffId ?? null, ...page })
-      return ok({ list: withListCovers(list) })
+      const list = await listItems<HeadlineItem>(db, {
+        where: ['i.is_headline = 1'],
+        columns: 'COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction',
+        staffId: staff?.staffId ?? null,
+        ...page,
+        covers: SMALL_COVER_LAYOUTS,
+      })
+      return ok({ list })
     },
   }),
   defineService({

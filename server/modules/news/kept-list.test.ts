@@ -8,6 +8,8 @@ import { PostgresDatabase } from '../../db/postgres-database'
 import { SqliteDatabase } from '../../db/sqlite-database'
 import { call, signInAs, startTestServer, type TestServer } from '../../test-client'
 import { insertItem } from '../../testing/news-items'
+import { itemColumns, itemJoins, releaseOrder } from './information-record'
+import { SMALL_COVER_LAYOUTS, withListCovers } from './list-pictures'
 
 type Item = Required<records.InformationItem>
 
@@ -76,5 +78,57 @@ describe('a kept news page', () => {
     await firstPage()
     const id = await insertItem(server.app, { title: '刚发布的资讯', minutesAgo: -1 })
     expect((await firstPage())[0].informationId).toBe(id)
+  })
+})
+
+describe('a news page answered from kept rows', () => {
+  // What a list answered when every page was read with the staff member's marks joined in.
+  const lists = [
+    { service: 'getVondCkitchenInformationPageList', where: '1 = 1', columns: '' },
+    { service: 'getHotNewsList', where: 'i.is_headline = 1', columns: ', COALESCE(s.special_introduction, i.information_summary) AS specialIntroduction' },
+  ] as const
+  type List = (typeof lists)[number]
+  const plainPage = async (list: List, staffId: number | null, offset: number): Promise<string> => {
+    const rows = await server.app.db.all(`SELECT ${itemColumns}${list.columns} FROM news_information i ${itemJoins}
+      WHERE i.is_published = 1 AND ${list.where} ${releaseOrder} LIMIT 10 OFFSET @offset`, { staffId, offset })
+    return JSON.stringify({ code: 0, success: true, message: '成功', data: { list: withListCovers(rows as Array<{ tempType: number }>, SMALL_COVER_LAYOUTS) } })
+  }
+  const pageText = async (list: List, pageIndex: number, token?: string): Promise<string> => {
+    const reply = await call(server.app, list.service, { pageIndex, pageSize: 10 }, token)
+    expect(reply.body.code).toBe(0)
+    return reply.response.body
+  }
+
+  it('is the same text as the page read with the marks joined in, for each list and kind of reader', async () => {
+    const [reader, thumber, both] = await Promise.all(['liujianguo', 'p_vond', 'zhangzhiqiang'].map((name) => signInAs(server.app, name)))
+    const items = await server.app.db.column<string>(`SELECT information_id FROM news_information i
+      WHERE is_published = 1 AND (is_headline = 1 OR information_id IN (SELECT information_id FROM news_information i WHERE is_published = 1 ${releaseOrder} LIMIT 8))
+      ${releaseOrder} LIMIT 12`)
+    const act = (token: string, informationId: string, operateType: 1 | 2) => call(server.app, 'setOperationForArticle', { informationId, operateType }, token)
+    for (const id of [items[0], items[3], items[11]]) expect((await act(reader.token, id, 1)).body.code).toBe(0)
+    for (const id of [items[1], items[3]]) expect((await act(thumber.token, id, 2)).body.code).toBe(0)
+    for (const id of [items[2], items[10]]) {
+      expect((await act(both.token, id, 1)).body.code).toBe(0)
+      expect((await act(both.token, id, 2)).body.code).toBe(0)
+    }
+    const cases: Array<[string, { token: string; staffId: number } | undefined]> = [
+      ['a visitor', undefined], ['a reader', reader], ['a thumbs-up giver', thumber], ['both on one item', both],
+    ]
+    // Twice each, so that the second asks are answered from kept rows and their marked copies.
+    for (let round = 0; round < 2; round++) {
+      for (const list of lists) {
+        for (const [name, who] of cases) {
+          for (const pageIndex of [1, 2]) {
+            expect(await pageText(list, pageIndex, who?.token), `${list.service}, ${name}, page ${pageIndex}, round ${round}`)
+              .toBe(await plainPage(list, who?.staffId ?? null, (pageIndex - 1) * 10))
+          }
+        }
+      }
+    }
+    // the marks were on both lists' pages
+    for (const list of lists) {
+      const shown = (JSON.parse(await pageText(list, 1, both.token)) as { data: { list: Item[] } }).data.list
+      expect(shown.some((item) => item.staffReadNum === 1 && item.isThumbs === 1), list.service).toBe(true)
+    }
   })
 })
