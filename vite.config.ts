@@ -59,6 +59,11 @@ function staticFolder(): Plugin {
   }
 }
 
+const FIRST_SCREEN_ICONS = [
+  'search', 'bars', 'add-o', 'arrow', 'cross', 'success', 'fail', 'clear',
+  'arrow-left', 'good-job', 'good-job-o', 'star', 'star-o', 'edit', 'share-o',
+]
+
 // The first screens' code, grouped into chunks (tools/build/start-chunk.ts).
 const HOME = [/\/pages\/index\/index\/(page\.ts|index\.vue)$/]
 const ARTICLE = [/\/pages\/article\/article\/(page\.ts|index\.vue)$/]
@@ -90,14 +95,18 @@ export default defineConfig({
     // the types of <VanButton> and the others, for the type check, in components.d.ts
     vantComponents({ dts: join(root, 'components.d.ts') }),
     staticFolder(),
-    iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es')),
+    // the icons the first screens draw (home, an article, the login page, the toasts) stay in the
+    // style sheet index.html carries; the others come in a font file when a page first draws one
+    iconSubset(['app', 'components', 'pages', 'platform'].map((dir) => join(root, dir)), join(root, 'node_modules', 'vant', 'es'), FIRST_SCREEN_ICONS),
     startChunks([
       // The app's kit: the platform, and what the two ways into the app, the home page and an
       // article opened from a link, both draw with (the popup card too, which the home page loads
       // at its poster's first show). Then the rest of the home page, which an article opened by its
       // address does not load; the article's own code and its body's sanitiser; what the article
       // shares with the other pages (the navigation bar, fields, notices), one chunk for them all;
-      // the login page's own.
+      // the login page's, with what it draws that the chunks before took not (the checkbox, the
+      // form): a signed-out visitor is sent to it at once, and each of its files is a round trip;
+      // the few pages sharing a piece of it load it with them.
       { name: 'start', roots: [...HOME, ...PLATFORM, ...POPUP_CARD], sharedWith: [...ARTICLE, ...PLATFORM, ...POPUP_CARD], withEntry: true },
       { name: 'home', roots: HOME },
       { name: 'article', roots: ARTICLE, exclusive: true },
@@ -105,21 +114,31 @@ export default defineConfig({
       // and the other pages (the login page among them) do not
       { name: 'body', roots: [/\/components\/article-body\/article-body\.ts$/] },
       { name: 'pages', roots: ARTICLE },
-      { name: 'login', roots: LOGIN, exclusive: true },
+      { name: 'login', roots: LOGIN },
     ]),
     splashFirst(),
-    // after splash-first, which leaves the style sheet it inlines non-blocking. The page the app opens at: its chunks and pictures leave with the entry script. The home
-    // page's pictures are the tab bar's icons (home selected) and the activity poster, there
-    // when the splash goes; an article opened from a link draws none of them.
-    firstScreen([
+    // after splash-first, which leaves the style sheet it inlines non-blocking. The page the app
+    // opens at: its chunks leave with the entry script, then its pictures: the home page's
+    // activity poster, there when the splash goes (an article opened from a link draws none).
+    // The small pictures of the first screens (the tab bar's icons with home selected, the
+    // header's, the two logos) are written into the code that draws them, and the app's icon into
+    // the page: each would be a request of its own, half a second apiece on slow 4G.
+    firstScreen(
+      [
+        { path: /^\/(index\.html)?$|^\/pages\/index\/index$/, modules: HOME, pictures: ['/static/images/recite/pop/003.png'] },
+        { path: /^\/pages\/article\/article$/, modules: ARTICLE },
+        { path: /^\/pages\/auth\/login$/, modules: LOGIN },
+      ],
       {
-        path: /^\/(index\.html)?$|^\/pages\/index\/index$/,
-        modules: HOME,
-        pictures: ['icons/001.png', 'icons/002.png', 'icons/035a.png', 'icons/052.png', 'icons/004.png', 'recite/pop/003.png'].map((name) => `/static/images/${name}`),
+        root,
+        // the icons as the SVG they are drawn from (tools/media/make-icons.ts), the logos as they are
+        inline: Object.fromEntries([
+          ...['001', '002', '035a', '052', '004', '047', '051'].map((icon) => [`/static/images/icons/${icon}.png`, `static/images/icons/${icon}.svg`]),
+          ...['logo2', 'logo3'].map((logo) => [`/static/images/${logo}.png`, `static/images/${logo}.png`]),
+        ]),
+        icon: 'static/images/icons/app-icon.png',
       },
-      { path: /^\/pages\/article\/article$/, modules: ARTICLE },
-      { path: /^\/pages\/auth\/login$/, modules: LOGIN },
-    ]),
+    ),
     hashedAssetCompression(),
     // last: its worker lists the build's files once every other plugin has written them
     appShellWorker(),

@@ -3,6 +3,8 @@
 // writes the app's own style sheet into the page (it is needed before anything draws, and small),
 // and a script that, by the address the app opens at, preloads that page's chunks and style sheets
 // and then its pictures, so that they all leave with the entry script, the code first.
+import { readFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 export interface FirstScreen {
@@ -12,6 +14,58 @@ export interface FirstScreen {
   modules: readonly RegExp[]
   /** pictures the page draws at once, as the app addresses them (not hashed) */
   pictures?: readonly string[]
+}
+
+export interface FirstScreenPictures {
+  /** the folder the app's "/static/..." addresses are under (the project's root) */
+  root: string
+  /**
+   * small pictures the first screens draw (the tab bar's and header's icons, the logos): written
+   * into the code that names them, as data addresses, so that none of them is a request of its own;
+   * each address with the file to write (the picture itself, or the SVG it was drawn from)
+   */
+  inline?: Readonly<Record<string, string>>
+  /** the app's icon, written into the page: the browser asks for /favicon.ico otherwise */
+  icon?: string
+}
+
+const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
+
+/** The first attribute a tag of the markup names twice: an SVG picture is XML, which draws nothing then. */
+export function repeatedAttribute(markup: string): string | undefined {
+  for (const tag of markup.match(/<[a-z][^>]*>/gi) ?? []) {
+    const names = [...tag.matchAll(/\s([a-z:-]+)=/gi)].map((m) => m[1])
+    const repeated = names.find((name, i) => names.indexOf(name) !== i)
+    if (repeated) return repeated
+  }
+  return undefined
+}
+
+/** A picture's file as a data address (an SVG as its text, which compresses with the code). */
+export function dataAddress(root: string, file: string): string {
+  const type = PICTURE_TYPES[extname(file)]
+  if (!type) throw new Error(`${file}: not a picture the build can write into the code`)
+  const bytes = readFileSync(join(root, file))
+  if (type === 'image/svg+xml') {
+    const svg = bytes.toString('utf8')
+    const repeated = repeatedAttribute(svg)
+    if (repeated) throw new Error(`${file}: a tag names "${repeated}" twice, and the picture would not draw`)
+    return `data:${type},${encodeURIComponent(svg.replace(/>\s+</g, '><').trim())}`
+  }
+  return `data:${type};base64,${bytes.toString('base64')}`
+}
+
+/**
+ * The code with every quoted occurrence of a listed address (the whole string, in any of the
+ * three quotes) replaced by that picture's data address; null when it names none of them.
+ */
+export function withPicturesInline(code: string, pictures: ReadonlyMap<string, string>): string | null {
+  let out = code
+  for (const [address, data] of pictures) {
+    if (!out.includes(address)) continue
+    for (const quote of ["'", '"', '`']) out = out.split(`${quote}${address}${quote}`).join(JSON.stringify(data))
+  }
+  return out === code ? null : out
 }
 
 /** The parts of an output chunk and asset this plugin reads (Rollup's and Rolldown's share them). */
@@ -44,7 +98,11 @@ export function pageFiles(bundle: Record<string, BundleFile>, modules: readonly 
   return [...js, ...new Set(css)]
 }
 
-/** The inline script: for the page the address names, a preload link per file, code first. */
+/**
+ * The inline script: for the page the address names, a preload link per file, code first; its
+ * pictures once that code and the entry script are in, so that they do not take the connection's
+ * bandwidth from the code. (The entry's preload link is its script's own request, not a second.)
+ */
 export function preloadScript(screens: readonly { path: RegExp; files: readonly string[]; pictures: readonly string[] }[], base = '/'): string {
   const table = screens.map((screen) => `[${screen.path.toString()},${JSON.stringify(screen.files.map((file) => base + file))},${JSON.stringify(screen.pictures)}]`)
   return `for (const [path, files, pictures] of [${table.join(',')}]) {
@@ -56,9 +114,19 @@ export function preloadScript(screens: readonly { path: RegExp; files: readonly 
     if (as !== 'image') link.crossOrigin = ''
     link.href = href
     document.head.appendChild(link)
+    return link
   }
-  for (const file of files) add(file, file.endsWith('.css') ? 'preload' : 'modulepreload', file.endsWith('.css') ? 'style' : undefined)
-  for (const picture of pictures) add(picture, 'preload', 'image')
+  const entries = [...document.querySelectorAll('script[type=module][src]')].map((script) => script.getAttribute('src'))
+  const code = [
+    ...files.map((file) => add(file, file.endsWith('.css') ? 'preload' : 'modulepreload', file.endsWith('.css') ? 'style' : undefined)),
+    ...(pictures.length > 0 ? entries.map((entry) => add(entry, 'modulepreload')) : []),
+  ]
+  let waiting = code.length
+  const codeIn = () => {
+    if (--waiting <= 0) for (const picture of pictures) add(picture, 'preload', 'image')
+  }
+  if (pictures.length > 0) for (const link of code) link.onload = link.onerror = codeIn
+  if (pictures.length > 0 && code.length === 0) codeIn()
   break
 }`
 }
@@ -79,13 +147,19 @@ export function inlineStyles(html: string, sheets: Record<string, string>, base 
   return { html: out, styles }
 }
 
-export function firstScreen(screens: readonly FirstScreen[]): Plugin {
+export function firstScreen(screens: readonly FirstScreen[], pictures?: FirstScreenPictures): Plugin {
   let base = '/'
+  const inline = new Map(Object.entries(pictures?.inline ?? {}).map(([address, file]) => [address, dataAddress(pictures?.root ?? '.', file)]))
   return {
     name: 'first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    transform(code, id) {
+      if (inline.size === 0 || id.includes('/node_modules/')) return null
+      const out = withPicturesInline(code, inline)
+      return out === null ? null : { code: out, map: null }
     },
     transformIndexHtml: {
       // after splash-first (later in the plugin list): the sheets it made non-blocking are inlined here
@@ -106,6 +180,7 @@ export function firstScreen(screens: readonly FirstScreen[]): Plugin {
         const inlined = inlineStyles(html, sheets, base)
         // the sheets last: the parser reaches the scripts, and their requests leave, without waiting for them
         const tags: HtmlTagDescriptor[] = [
+          ...(pictures?.icon ? [{ tag: 'link', attrs: { rel: 'icon', href: dataAddress(pictures.root, pictures.icon) }, injectTo: 'head' } satisfies HtmlTagDescriptor] : []),
           { tag: 'script', children: script, injectTo: 'head' },
           ...inlined.styles.map((sheet): HtmlTagDescriptor => ({ tag: 'style', children: sheet, injectTo: 'head' })),
         ]

@@ -63,6 +63,25 @@ describe('the subset icon style sheet', () => {
     expect(dropped.length).toBe(none.length)
   })
 
+  it('split: the first screens\' glyphs inline, the others in a font file at its address, each face limited to its glyphs', async () => {
+    const out: { font?: Buffer; address?: string } = {}
+    const css = await subsetIconCss(vantCss, keep, { first: new Set(['arrow-left']), address: (font) => `/assets/icons-${font.length}.woff2` }, out)
+    const glyph = (name: string) => iconRules(vantCss).find((rule) => rule.name === name)?.glyph ?? ''
+    const range = (name: string) => `U+${glyph(name).codePointAt(0)?.toString(16)}`
+    const faces = css.match(/@font-face\{[^}]*\}/g) ?? []
+    expect(faces).toHaveLength(2)
+    expect(faces[0]).toMatch(/url\(data:font\/woff2;base64,/)
+    expect(faces[0]).toContain(`unicode-range:${range('arrow-left')}}`)
+    expect(faces[1]).toContain(`url(${out.address})`)
+    const later = /unicode-range:([^}]*)/.exec(faces[1])?.[1].split(',')
+    expect(later?.sort()).toEqual([range('cross'), range('star-o')].sort())
+    expect(out.address).toBe(`/assets/icons-${out.font?.length}.woff2`)
+    // the file's font has the later glyphs and not the first one
+    const none = await subsetFont(out.font as Buffer, '', { targetFormat: 'sfnt' })
+    expect((await subsetFont(out.font as Buffer, glyph('star-o'), { targetFormat: 'sfnt' })).length).toBeGreaterThan(none.length)
+    expect((await subsetFont(out.font as Buffer, glyph('arrow-left'), { targetFormat: 'sfnt' })).length).toBe(none.length)
+  })
+
   it('refuses a style sheet whose font it cannot find', async () => {
     await expect(subsetIconCss('.van-icon-x:before{content:"\\e600"}', keep)).rejects.toThrow(/no inline woff2/)
   })

@@ -2,6 +2,10 @@
 // first screen). The build keeps only the icons the app can draw: names found in our own sources
 // and in Vant's components (which draw some themselves: arrows, the clear mark, toast icons).
 // The kept set is a function of the sources, so the style sheet's hashed name changes with it.
+// Of those, only the icons the first screens draw travel inside the style sheet (it is written into
+// index.html); the others are a font file of their own, which the browser fetches when a page first
+// draws one of them (the two faces share the family and split it by `unicode-range`).
+import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
@@ -90,19 +94,53 @@ function vantClosure(vantRoot: string, folders: Iterable<string>): string[] {
   return [...seen]
 }
 
-/** The style sheet with only the kept icons' rules and a font of only their glyphs. */
-export async function subsetIconCss(css: string, keep: ReadonlySet<string>): Promise<string> {
-  const face = FONT_FACE.exec(css)
-  const font = face && WOFF2.exec(face[0])
-  if (!face || !font) throw new Error('the icon style sheet has no inline woff2 font: its format changed')
+/** A `unicode-range` naming each glyph. */
+function unicodeRange(glyphs: readonly string[]): string {
+  return glyphs.map((glyph) => `U+${(glyph.codePointAt(0) ?? 0).toString(16)}`).join(',')
+}
+
+const face = (src: string, range?: string) =>
+  `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:${src} format("woff2")${range ? `;unicode-range:${range}` : ''}}`
+
+export interface SplitIcons {
+  /** the icons the first screens draw: their glyphs stay inline */
+  first: ReadonlySet<string>
+  /** the address the other glyphs' font file is served at, from its bytes (its hashed name) */
+  address: (font: Buffer) => string
+}
+
+/**
+ * The style sheet with only the kept icons' rules and a font of only their glyphs; with `split`,
+ * the first screens' glyphs inline and the others in a font file (`font`, to be written at
+ * `address`), each face limited to its glyphs.
+ */
+export async function subsetIconCss(css: string, keep: ReadonlySet<string>, split?: SplitIcons): Promise<string>
+export async function subsetIconCss(css: string, keep: ReadonlySet<string>, split: SplitIcons, out: { font?: Buffer; address?: string }): Promise<string>
+export async function subsetIconCss(css: string, keep: ReadonlySet<string>, split?: SplitIcons, out: { font?: Buffer; address?: string } = {}): Promise<string> {
+  const fontFace = FONT_FACE.exec(css)
+  const font = fontFace && WOFF2.exec(fontFace[0])
+  if (!fontFace || !font) throw new Error('the icon style sheet has no inline woff2 font: its format changed')
+  const source = Buffer.from(font[1], 'base64')
   const rules = iconRules(css)
   const kept = rules.filter((rule) => keep.has(rule.name))
-  const subset = await subsetFont(Buffer.from(font[1], 'base64'), kept.map((rule) => rule.glyph).join(''), { targetFormat: 'woff2' })
+  const subset = (glyphs: readonly string[]) => subsetFont(source, glyphs.join(''), { targetFormat: 'woff2' })
   // One source, inline: the original also names a woff file on a public CDN, which the app never needs.
-  const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")}`
-  let out = css.replace(face[0], newFace)
-  for (const rule of rules) if (!keep.has(rule.name)) out = out.replace(rule.css, '')
-  return out
+  let faces: string
+  if (!split) {
+    faces = face(`url(data:font/woff2;base64,${(await subset(kept.map((rule) => rule.glyph))).toString('base64')})`)
+  } else {
+    const first = kept.filter((rule) => split.first.has(rule.name)).map((rule) => rule.glyph)
+    const later = kept.filter((rule) => !split.first.has(rule.name)).map((rule) => rule.glyph)
+    faces = face(`url(data:font/woff2;base64,${(await subset(first)).toString('base64')})`, unicodeRange(first))
+    if (later.length > 0) {
+      out.font = await subset(later)
+      out.address = split.address(out.font)
+      faces += face(`url(${out.address})`, unicodeRange(later))
+    }
+  }
+  let result = css.replace(fontFace[0], faces)
+  for (const rule of rules) if (!keep.has(rule.name)) result = result.replace(rule.css, '')
+  return result
 }
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -115,11 +153,18 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 }
 
 /** Vite plugin: subsets Vant's icon style sheet by the names our sources under `roots` and the
- *  Vant components they import can draw. */
-export function iconSubset(roots: readonly string[], vantRoot: string): Plugin {
+ *  Vant components they import can draw; the glyphs of `firstScreen` stay inline, the others go
+ *  to a hashed font file under assets/. */
+export function iconSubset(roots: readonly string[], vantRoot: string, firstScreen?: readonly string[]): Plugin {
+  let base = '/'
+  let assetsDir = 'assets'
   return {
     name: 'icon-subset',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+      assetsDir = config.build.assetsDir
+    },
     async transform(code, id) {
       if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null
       const known = new Set(iconRules(code).map((rule) => rule.name))
@@ -133,7 +178,12 @@ export function iconSubset(roots: readonly string[], vantRoot: string): Plugin {
         }
       }
       for (const file of vantClosure(vantRoot, folders)) for (const name of iconNamesInLibrary(readFileSync(file, 'utf8'), known)) keep.add(name)
-      return { code: await subsetIconCss(code, keep), map: null }
+      if (!firstScreen) return { code: await subsetIconCss(code, keep), map: null }
+      const fileName = (font: Buffer) => `${assetsDir}/vant-icon-${createHash('sha256').update(font).digest('base64url').slice(0, 8)}.woff2`
+      const out: { font?: Buffer; address?: string } = {}
+      const css = await subsetIconCss(code, keep, { first: new Set(firstScreen), address: (font) => base + fileName(font) }, out)
+      if (out.font) this.emitFile({ type: 'asset', fileName: fileName(out.font), source: out.font })
+      return { code: css, map: null }
     },
   }
 }

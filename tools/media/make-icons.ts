@@ -1,5 +1,7 @@
 // Draws the tab-bar icons, the header icons and the two logos as SVG and renders them to palette
-// PNGs at twice their display size, into static/images/ (part of npm run make:media):
+// PNGs at twice their display size, into static/images/ (part of npm run make:media). The icons
+// (no lettering, so no font of the machine's in them) are also written as the SVG itself: the
+// build writes those of the first screen into its code, where they take a fraction of the PNG's bytes.
 //   node --import tsx tools/media/make-icons.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -118,6 +120,19 @@ pictures.push({
   file: 'icons/app-icon.png', width: 32, height: 32,
   svg: svg(32, 32, `<rect width="32" height="32" rx="7" fill="${RED}"/>${emblem(WHITE, 5, 5, 22)}`),
 })
+
+// A drawing may name an attribute twice (the line style, then its own stroke width): the HTML page
+// the PNGs are drawn in keeps the first, while an SVG file is XML, which refuses the repeat. The
+// file keeps the first too, so that it draws as the PNG does.
+const withoutRepeats = (markup: string) =>
+  markup.replace(/<[a-z][^>]*>/gi, (tag) => {
+    const seen = new Set<string>()
+    return tag.replace(/\s([a-z-]+)="[^"]*"/gi, (attribute, name: string) => (seen.has(name) ? '' : (seen.add(name), attribute)))
+  })
+
+for (const picture of pictures) {
+  if (picture.file.startsWith('icons/') && !picture.svg.includes('<text')) writeFileSync(join(images, picture.file.replace(/\.png$/, '.svg')), `${withoutRepeats(picture.svg)}\n`)
+}
 
 const browser = await launchChromium()
 try {
