@@ -1,5 +1,6 @@
 // What every page shares, assembled in start-up order: the common utilities and the named router,
 // the shared store, the signed HTTP client with its hooks, the service catalogue and the login gate.
+import type { Pinia } from 'pinia'
 import type { Platform } from '@/platform/types'
 import type { Transport } from '@/platform/transport/types'
 import type { PageMoves } from '@/platform/runtime/types'
@@ -19,14 +20,15 @@ export interface AppServicesDeps {
   moves: PageMoves
   transport: Transport
   settings: ClientSettings
+  pinia: Pinia
 }
 
-export function createAppServices({ platform, moves, transport, settings }: AppServicesDeps): AppServices {
+export function createAppServices({ platform, moves, transport, settings, pinia }: AppServicesDeps): AppServices {
   const { storage } = platform
   // The common utilities and the named router, and the shared store restored from device storage.
   const common = createCommon({ moves, system: platform.system, storage })
   const router = createRouter(common)
-  const store = createAppStore(storage)
+  const store = createAppStore(pinia, storage)
   // The signed HTTP client. A 501 reply means the sign-in has ended: the client has cleared the
   // token, and the staff record goes too, so that pages ask as a visitor from then on (their gate
   // sees nobody signed in) instead of sending staff requests that answer 501 again. The login page

@@ -1,5 +1,6 @@
 // Start-up: the shared services, the app object, then the first page.
 import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
 import RuntimeView from '@/platform/runtime/view/RuntimeView.vue'
 import { PageRuntime, type PageInstance } from '@/platform/runtime/stack'
 import type { Platform } from '@/platform/types'
@@ -39,7 +40,8 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
 
   // 1-3, 5-7. Common utilities, router and store for every page (Vant components are imported by
   // the screens that use them), the signed client with its hooks, the catalogue and the login gate.
-  const app = createAppServices({ platform, moves: runtime, transport, settings: deploymentSettings() })
+  const pinia = createPinia()
+  const app = createAppServices({ platform, moves: runtime, transport, settings: deploymentSettings(), pinia })
   holder.app = app
   // A handle for debugging in the browser's console and for the browser tests: the router only.
   ;(globalThis as { __corvale?: unknown }).__corvale = { router: app.router }
@@ -59,7 +61,7 @@ export async function start(platform: Platform, transport: Transport, mountOn: E
     host.drew(page)
     firstDraw()
   }
-  createApp({ render: () => h(RuntimeView, { runtime, onDrawn }) }).mount(mountOn)
+  createApp({ render: () => h(RuntimeView, { runtime, onDrawn }) }).use(pinia).mount(mountOn)
   appObject.onLaunch()
   platform.lifecycle.onForeground(() => runtime.appShow())
   platform.lifecycle.onBackground(() => runtime.appHide())

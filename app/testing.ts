@@ -1,5 +1,6 @@
 // Page contexts for logic tests: the test platform, an in-memory transport answering by service
 // name, a page stack that records moves, and everything else real (common, router, store, gate).
+import { createPinia } from 'pinia'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/test'
 import { createTestTransport, testReply, type TestTransport, type TypedReply } from '@/platform/transport/test'
 import type { TransportRequest } from '@/platform/transport/types'
@@ -98,7 +99,7 @@ export function createTestContext(options: TestContextOptions): TestContext {
     const fields = typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {}
     return answer ? answer(fields, request) : testReply.ok()
   })
-  const app = createAppServices({ platform, moves, transport, settings: testSettings })
+  const app = createAppServices({ platform, moves, transport, settings: testSettings, pinia: createPinia() })
   if (options.user !== undefined) app.setStoreField('user', options.user)
   const view = new PageViewSlot()
   const ctx = makePageContext(app, options.route, options.options ?? {}, view)

@@ -9,7 +9,9 @@
 //   as "key=", which a form body cannot tell from an empty list: the server rebuilds the signed
 //   text both ways (see canonicalParamsOfReceived);
 // - `nickName` is sent but never signed.
-import { hex, hmacSha1, utf8Bytes } from './hmac-sha1'
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha1 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 export type FieldScalar = string | number | boolean
 export type FieldValue = FieldScalar | readonly FieldScalar[] | null | undefined
@@ -83,7 +85,7 @@ export function textToSign(method: SignedMethod, path: string, canonical: string
 
 /** HMAC-SHA1 of `text` keyed with `key` (both UTF-8), as 40 lower-case hexadecimal characters. */
 export function signature(text: string, key: string): string {
-  return hex(hmacSha1(utf8Bytes(key), utf8Bytes(text)))
+  return bytesToHex(hmac(sha1, utf8ToBytes(key), utf8ToBytes(text)))
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
@@ -91,7 +93,7 @@ const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
 /** The header's text encoder: standard Base64 (with "=" padding) of the UTF-8 bytes of the text. */
 export const CusBASE64 = {
   encoder(text: string): string {
-    const bytes = utf8Bytes(text)
+    const bytes = utf8ToBytes(text)
     let out = ''
     for (let i = 0; i < bytes.length; i += 3) {
       const b0 = bytes[i]

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
 import { createLoginGate, type GateParams } from './gate'
 import { createAppStore, setStoreField } from './store'
 import { createMemoryStorage } from '@/platform/test'
@@ -10,7 +11,7 @@ const needsLogin: GateParams = { type: 'default', message: '您还没登录', ur
 
 function setup(stack: StackEntry[], user: object | '' = {}) {
   const storage = createMemoryStorage()
-  const store = createAppStore(storage)
+  const store = createAppStore(createPinia(), storage)
   setStoreField(store, storage, 'user', user)
   const Path = vi.fn(async () => true)
   const gate = createLoginGate({ storage, stack: () => stack, user: () => store.user, Path })
@@ -160,18 +161,18 @@ describe('follow-up when a later toast replaces the gate\'s toast', () => {
 describe('store', () => {
   it('survives a restart through device storage', () => {
     const storage = createMemoryStorage()
-    const first = createAppStore(storage)
+    const first = createAppStore(createPinia(), storage)
     setStoreField(first, storage, 'user', { staffName: '李静', staffId: 3 })
     setStoreField(first, storage, 'user.departmentName', '安全环保部')
     setStoreField(first, storage, 'storageTabs', ['a', 'b'])
-    const second = createAppStore(storage)
+    const second = createAppStore(createPinia(), storage)
     expect(second.user).toEqual({ staffName: '李静', staffId: 3, departmentName: '安全环保部' })
     expect(second.storageTabs).toEqual(['a', 'b'])
   })
 
   it('a dotted name into the empty text starts a record', () => {
     const storage = createMemoryStorage()
-    const store = createAppStore(storage)
+    const store = createAppStore(createPinia(), storage)
     setStoreField(store, storage, 'user', '')
     setStoreField(store, storage, 'user.staffName', '赵磊')
     expect(store.user).toEqual({ staffName: '赵磊' })
@@ -179,7 +180,7 @@ describe('store', () => {
 
   it('ignores unreadable stored values', () => {
     const storage = createMemoryStorage({ 'store.user': 42, 'store.storageTabs': { x: 1 } })
-    const store = createAppStore(storage)
+    const store = createAppStore(createPinia(), storage)
     expect(store.user).toEqual({})
     expect(store.storageTabs).toEqual([])
   })

@@ -1,8 +1,6 @@
 // The shared store: the signed-in staff record and the chosen home columns, kept in device
 // storage so they survive a restart of the app. Every page reads it; `setStoreField` writes it.
-// Two reactive fields and a patch: Vue's own reactivity does it, without a store library in the
-// app's first script.
-import { isReactive, reactive } from 'vue'
+import { defineStore, type Pinia } from 'pinia'
 import type { DeviceStorage } from '@/platform/types'
 import type { StaffRecord } from '../contract/records'
 
@@ -19,34 +17,11 @@ export interface StoreFields {
 const PERSISTED = ['user', 'storageTabs'] as const
 const storageKey = (field: string) => `store.${field}`
 
-export interface AppStore extends StoreFields {
-  /** Writes fields: a record into a record is merged into it, key by key; anything else replaces. */
-  $patch(patch: Partial<StoreFields> | ((state: StoreFields) => void)): void
-}
+export const useAppStore = defineStore('app', {
+  state: (): StoreFields => ({ user: {}, storageTabs: [] }),
+})
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
-
-function merge(target: Record<string, unknown>, patch: Record<string, unknown>): void {
-  for (const key of Object.keys(patch)) {
-    const into = target[key]
-    const value = patch[key]
-    if (isPlainRecord(into) && isPlainRecord(value) && Object.hasOwn(target, key) && !isReactive(value)) merge(into, value)
-    else target[key] = value
-  }
-}
-
-function newStore(): AppStore {
-  const store: AppStore = reactive({
-    user: {},
-    storageTabs: [],
-    $patch(patch: Partial<StoreFields> | ((state: StoreFields) => void)) {
-      if (typeof patch === 'function') patch(store)
-      else merge(store as unknown as Record<string, unknown>, patch)
-    },
-  }) as AppStore
-  return store
-}
+export type AppStore = ReturnType<typeof useAppStore>
 
 /** Fills the store from device storage; call once, before the first page. */
 export function restoreStore(store: AppStore, storage: DeviceStorage): void {
@@ -83,14 +58,14 @@ export function setStoreField(store: AppStore, storage: DeviceStorage, name: str
     }
     cursor[inner[inner.length - 1]] = value
     store.$patch((state) => {
-      ;(state as unknown as Record<string, unknown>)[key] = record
+      ;(state as Record<string, unknown>)[key] = record
     })
   }
   storage.set(storageKey(key), JSON.parse(JSON.stringify(store[key])) as unknown)
 }
 
-export function createAppStore(storage: DeviceStorage): AppStore {
-  const store = newStore()
+export function createAppStore(pinia: Pinia, storage: DeviceStorage): AppStore {
+  const store = useAppStore(pinia)
   restoreStore(store, storage)
   return store
 }
