@@ -40,7 +40,14 @@ export async function awardSignIn(db: Queries, staffId: number, now = new Date()
   const before = days.get(staffId)
   days.set(staffId, day)
   try {
-    return await award(db, { staffId, rule: PointsRule.login, sourceId: day, now })
+    const points = await award(db, { staffId, rule: PointsRule.login, sourceId: day, now })
+    // A fresh award can still be undone with the change it ran in (its transaction rolled back):
+    // the next request asks the ledger again, and the day is settled once the ledger has it.
+    if (points > 0 && days.get(staffId) === day) {
+      if (before === undefined) days.delete(staffId)
+      else days.set(staffId, before)
+    }
+    return points
   } catch (error) {
     if (days.get(staffId) === day) {
       if (before === undefined) days.delete(staffId)

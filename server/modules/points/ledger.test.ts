@@ -117,6 +117,17 @@ describe('the ledger', () => {
     expect((await rows()).map((row) => (row as { day: string }).day)).toEqual(days.slice(0, 1 + secondPoints))
   })
 
+  it('awards the sign-in again when the change it was awarded in was rolled back', async () => {
+    await expect(db.transaction(async () => {
+      expect(await awardSignIn(db, STAFF, MORNING)).toBe(1)
+      throw new Error('the change failed')
+    })).rejects.toThrow('the change failed')
+    expect(await rows()).toHaveLength(0)
+    expect(await awardSignIn(db, STAFF, MORNING)).toBe(1)
+    expect(await awardSignIn(db, STAFF, MORNING)).toBe(0)
+    expect(await rows()).toHaveLength(1)
+  })
+
   it('settles the sign-in once when the first requests of the day come at once', async () => {
     const written = await Promise.all(Array.from({ length: 10 }, () => awardSignIn(db, STAFF, MORNING)))
     expect(written.sort()).toEqual([...Array<number>(9).fill(0), 1])
