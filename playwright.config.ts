@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test'
+import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { PHONE } from './e2e/phone'
 
 /** Debian's Chromium (or the one CHROMIUM_PATH names); Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -26,18 +27,9 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global-setup.ts',
   use: {
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     browserName: 'chromium',
     trace: 'off',
-    // The web build's service worker would answer the app's files from its cache and change what a
-    // test's request routes see; only e2e/offline.e2e.ts, which tests it, lets it run.
-    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,8 +1,8 @@
 // The editors' console in the browser tests: a desktop window, and signing in as a demo console
 // account through its own sign-in screen.
 import type { Browser, Page } from '@playwright/test'
-import { devices } from '@playwright/test'
 import { baseUrl, expect } from './fixtures'
+import { PHONE } from './phone'
 import { demoConsoleAccounts } from '../server/seed/console-accounts'
 
 /** `test.use(DESKTOP)` in a console road. */
@@ -29,15 +29,6 @@ export async function signOutOfConsole(page: Page): Promise<void> {
 
 /** A phone beside the console, in a context of its own (the app's own storage and size). */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  })
+  const context = await browser.newContext(PHONE)
   return context.newPage()
 }

@@ -1,7 +1,7 @@
 // The articles screen's services: the list (title search, channel, media account, state, paged),
 // what the editor offers, one article, saving (draft, publish now, publish at a time), taking one
 // down, and the pictures an article is given. Editors and admins.
-import { bodyObject, consoleRoute, refusal, type ConsoleContext, type ConsoleRoutes } from './routes'
+import { bodyObject, consoleRoute, pageParam, refusal, type ConsoleContext, type ConsoleRoutes } from './routes'
 import {
   ARTICLE_STATES, articleMessages, articleOf, articleOptions, articlePage, draftOf, saveArticle, takeDownArticle,
   type ArticleState, type SaveAction,
@@ -13,10 +13,6 @@ import { UPLOADS_IN_FLIGHT, UPLOADS_IN_FLIGHT_PER_STAFF, uploadMessages } from '
 const EDITORS = ['editor'] as const
 const SEARCH_LIMIT = 50
 
-function pageOf(text: string | undefined): number {
-  const page = Number(text ?? 1)
-  return Number.isSafeInteger(page) && page >= 1 ? page : 1
-}
 
 function optional(text: string | undefined, limit = 64): string | undefined {
   const value = (text ?? '').trim()
@@ -38,7 +34,7 @@ export function registerArticles(routes: ConsoleRoutes): void {
         channelId: optional(query.channelId),
         platformId: optional(query.platformId),
         state: state as ArticleState | undefined,
-        page: pageOf(query.page),
+        page: pageParam(query.page),
       })
     },
   })

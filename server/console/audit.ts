@@ -3,7 +3,7 @@
 import type { Queries } from '../db/database'
 import { localDateTime } from '../lib/local-time'
 import type { ConsoleAccount } from './accounts'
-import { consoleRoute, type ConsoleRoutes } from './routes'
+import { consoleRoute, pageParam, type ConsoleRoutes } from './routes'
 
 /** What a change was made to: a kind ('article', 'comment', 'suggestion', …) and its id. */
 export interface AuditSubject {
@@ -75,10 +75,6 @@ export async function auditPage(
   return { list: rows.map((row) => ({ ...row, auditId: Number(row.auditId), detail: parsedDetail(row.detail) })), total: Number(total) }
 }
 
-function pageNumber(text: string | undefined): number {
-  const page = Number(text ?? 1)
-  return Number.isSafeInteger(page) && page >= 1 ? page : 1
-}
 
 export function registerAudit(routes: ConsoleRoutes): void {
   consoleRoute(routes, {
@@ -86,6 +82,6 @@ export function registerAudit(routes: ConsoleRoutes): void {
     url: '/audit',
     roles: [],
     handle: ({ db, query }) =>
-      auditPage(db, { page: pageNumber(query.page), accountName: query.account || undefined, subjectKind: query.kind || undefined }),
+      auditPage(db, { page: pageParam(query.page), accountName: query.account || undefined, subjectKind: query.kind || undefined }),
   })
 }

@@ -6,7 +6,7 @@ import type { Queries } from '../db/database'
 import { recountComments } from '../modules/news/comments'
 import type { ConsoleAccount } from './accounts'
 import { recordAudit } from './audit'
-import { bodyObject, consoleRoute, refusal, type ConsoleRoutes } from './routes'
+import { bodyObject, consoleRoute, pageParam, refusal, type ConsoleRoutes } from './routes'
 
 export const COMMENT_KINDS = ['article', 'video', 'course'] as const
 export type CommentKind = (typeof COMMENT_KINDS)[number]
@@ -139,10 +139,6 @@ function kindOf(text: unknown): CommentKind {
   throw refusal(commentMessages.badKind)
 }
 
-function pageOf(text: string | undefined): number {
-  const page = Number(text ?? 1)
-  return Number.isSafeInteger(page) && page >= 1 ? page : 1
-}
 
 export function registerComments(routes: ConsoleRoutes): void {
   consoleRoute(routes, {
@@ -150,7 +146,7 @@ export function registerComments(routes: ConsoleRoutes): void {
     url: '/comments',
     roles: ['editor'],
     handle: ({ db, query }) => commentsPage(db, {
-      page: pageOf(query.page),
+      page: pageParam(query.page),
       kind: query.kind ? kindOf(query.kind) : undefined,
       staff: query.staff?.trim().slice(0, 40) || undefined,
       state: query.state === 'hidden' || query.state === 'shown' ? query.state : undefined,

@@ -6,7 +6,7 @@ import { AudioStatus } from '../../contract/records/vondActivityKivStaffAudioRec
 import { audioAddress, decideReview, REJECT_REASON_MAX, reviewMessages, type ReviewDecision } from '../modules/vondActivityKivStaffAudioRecord'
 import type { ConsoleAccount } from './accounts'
 import { recordAudit } from './audit'
-import { bodyObject, consoleRoute, idParam, refusal, type ConsoleRoutes } from './routes'
+import { bodyObject, consoleRoute, pageParam, idParam, refusal, type ConsoleRoutes } from './routes'
 
 export const REVIEWS_PAGE_SIZE = 20
 
@@ -133,10 +133,6 @@ function queueOf(text: string | undefined): ReviewQueue {
   return text === 'decided' ? 'decided' : 'review'
 }
 
-function pageOf(text: string | undefined): number {
-  const page = Number(text ?? 1)
-  return Number.isSafeInteger(page) && page >= 1 ? page : 1
-}
 
 function decisionOf(body: unknown): { verdict: ReviewDecision; reason: string } {
   const fields = bodyObject(body)
@@ -152,7 +148,7 @@ function manuscriptId(text: string | undefined): string {
 export function registerReviews(routes: ConsoleRoutes): void {
   consoleRoute(routes, {
     method: 'GET', url: '/reviews/works', roles: ['reviewer'],
-    handle: ({ db, query }) => worksPage(db, queueOf(query.queue), pageOf(query.page)),
+    handle: ({ db, query }) => worksPage(db, queueOf(query.queue), pageParam(query.page)),
   })
   consoleRoute(routes, {
     method: 'POST', url: '/reviews/works/:id/decision', roles: ['reviewer'],
@@ -163,7 +159,7 @@ export function registerReviews(routes: ConsoleRoutes): void {
   })
   consoleRoute(routes, {
     method: 'GET', url: '/reviews/manuscripts', roles: ['reviewer'],
-    handle: ({ db, query }) => manuscriptsPage(db, queueOf(query.queue), pageOf(query.page)),
+    handle: ({ db, query }) => manuscriptsPage(db, queueOf(query.queue), pageParam(query.page)),
   })
   consoleRoute(routes, {
     method: 'GET', url: '/reviews/manuscripts/:id', roles: ['reviewer'],

@@ -111,6 +111,12 @@ export function idParam(value: string | undefined, what = '编号'): number {
   return id
 }
 
+/** A list's page from the query: a positive whole number, the first page for anything else. */
+export function pageParam(text: string | undefined): number {
+  const page = Number(text ?? 1)
+  return Number.isSafeInteger(page) && page >= 1 ? page : 1
+}
+
 /** The body as an object of fields, or a 400 refusal. */
 export function bodyObject(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refusal('请求内容格式错误')

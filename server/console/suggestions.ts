@@ -4,7 +4,7 @@ import type { Queries } from '../db/database'
 import { localDateTime } from '../lib/local-time'
 import { FILES_PREFIX } from '../upload'
 import { recordAudit } from './audit'
-import { consoleRoute, idParam, refusal, type ConsoleRoutes } from './routes'
+import { consoleRoute, pageParam, idParam, refusal, type ConsoleRoutes } from './routes'
 
 export const SUGGESTION_PAGE_SIZE = 20
 
@@ -24,19 +24,8 @@ export interface Suggestion {
   readBy: string | null
 }
 
-interface Row {
-  feedbackId: number
-  content: string
-  pictures: string
-  contactConsent: number
-  createTime: string
-  staffName: string
-  accountName: string
-  departmentName: string
-  mobilePhone: string
-  readAt: string | null
-  readBy: string | null
-}
+/** A suggestion as stored: its pictures a comma list, the consent 0 or 1. */
+type Row = Omit<Suggestion, 'pictures' | 'contactConsent'> & { pictures: string; contactConsent: number }
 
 const SELECT = `
   SELECT f.feedback_id AS feedbackId, f.feedback_content AS content, f.feedback_img AS pictures,
@@ -82,10 +71,7 @@ export function registerSuggestions(routes: ConsoleRoutes): void {
     method: 'GET',
     url: '/suggestions',
     roles: ['editor', 'reviewer'],
-    handle: ({ db, query }) => {
-      const page = Number(query.page ?? 1)
-      return suggestionPage(db, { page: Number.isSafeInteger(page) && page >= 1 ? page : 1, unreadOnly: query.unread === '1' })
-    },
+    handle: ({ db, query }) => suggestionPage(db, { page: pageParam(query.page), unreadOnly: query.unread === '1' }),
   })
   consoleRoute(routes, {
     method: 'POST',
